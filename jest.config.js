@@ -1,0 +1,38 @@
+// Unit and screen tests run under jest-expo (web and phone platforms); server and store integration
+// tests run in Node against the demo server on 127.0.0.1; browser tests run in Node driving Chromium.
+const expoPreset = require('jest-expo/jest-preset');
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@react-native-picker/.*))',
+];
+
+const client = (platform) => ({
+  ...expoPreset,
+  displayName: `client-${platform}`,
+  ...require(`jest-expo/${platform}/jest-preset`),
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  transformIgnorePatterns,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+});
+
+module.exports = {
+  projects: [
+    client('ios'),
+    client('web'),
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.itest.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns,
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Store integration tests set the base address to their own server in each file.
+process.env.EXPO_PUBLIC_SERVER_URL = process.env.EXPO_PUBLIC_SERVER_URL ?? 'http://127.0.0.1:8080/';

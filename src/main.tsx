@@ -1,0 +1,111 @@
+// Entry point: the root view MyApp with the store wiring, the shell settings, start-up and the route table.
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { Auth } from './providers/auth';
+import { WiringProvider, useStore } from './providers/wiring_context';
+import { createAppWiring } from './wiring_setup';
+import type { Wiring } from './providers/wiring';
+import { screens } from './navigation/screens';
+import { linking } from './navigation/linking';
+import type { RouteParams } from './navigation/routes';
+import { APP_TITLE, FONT_FAMILY, appTheme, themeAccentColor } from './theme';
+import { getBaseUrl, ConfigError } from './utils/server';
+import { useAppFonts } from './platform/fonts';
+
+const Stack = createStackNavigator<RouteParams>();
+
+function checkConfig(): string | null {
+  try {
+    getBaseUrl();
+    return null;
+  } catch (e) {
+    return e instanceof ConfigError ? e.message : String(e);
+  }
+}
+
+export function ConfigErrorPage({ message }: { message: string }) {
+  return (
+    <View style={styles.center} testID="config.error">
+      <Text style={styles.configTitle}>The app is not configured</Text>
+      <Text style={styles.configText}>{message}</Text>
+    </View>
+  );
+}
+
+export function StartSpinner() {
+  return (
+    <View style={styles.center} testID="startup.spinner" accessibilityLabel="Ачааллаж байна" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={themeAccentColor} />
+    </View>
+  );
+}
+
+/** Shows the spinner while a stored login is restored; then the navigator, whatever the outcome. */
+export function AppShell() {
+  const auth = useStore(Auth);
+  const [restoring, setRestoring] = useState(() => !auth.isAuth);
+
+  useEffect(() => {
+    if (!restoring) return;
+    let live = true;
+    auth
+      .tryAutoLogin()
+      .catch(() => false)
+      .finally(() => {
+        if (live) setRestoring(false);
+      });
+    return () => {
+      live = false;
+    };
+    // Start-up runs once; later notifications keep the open pages as they are.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (restoring) return <StartSpinner />;
+  return (
+    <NavigationContainer
+      theme={appTheme}
+      linking={Platform.OS === 'web' ? linking : undefined}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+        {screens.map((s) => (
+          <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function Root({ wiring }: { wiring: Wiring }) {
+  const fontsReady = useAppFonts();
+  const configProblem = useMemo(checkConfig, []);
+  if (configProblem !== null) return <ConfigErrorPage message={configProblem} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <WiringProvider wiring={wiring}>
+          <StatusBar style="dark" />
+          {fontsReady ? <AppShell /> : <StartSpinner />}
+        </WiringProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default function MyApp() {
+  const wiring = useMemo(() => createAppWiring(), []);
+  return <Root wiring={wiring} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
+  configTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: '#273242', marginBottom: 12 },
+  configText: { fontFamily: FONT_FAMILY, fontSize: 15, color: '#273242', textAlign: 'center' },
+});

@@ -1,0 +1,24 @@
+// Web addresses for the route names, so pages can be reloaded and shared on the web build.
+import type { LinkingOptions } from '@react-navigation/native';
+import type { RouteParams } from './routes';
+
+const int = (v: string): number => (/^-?\d+$/.test(v) ? Number(v) : NaN);
+
+export const linking: LinkingOptions<RouteParams> = {
+  prefixes: [],
+  config: {
+    initialRouteName: '/home',
+    screens: {
+      '/home': '',
+      '/auth': 'auth',
+      '/auth-signup': 'auth-signup',
+      '/login': 'login',
+      '/course-details': { path: 'course-details/:id', parse: { id: int } },
+      '/my-course-details': { path: 'my-course-details/:id', parse: { id: int } },
+      '/news-screen': 'news-screen',
+      '/edit-profile': 'edit-profile',
+      '/edit-password': 'edit-password',
+      '/chat-screen': 'chat-screen',
+    },
+  },
+};

@@ -1,0 +1,19 @@
+// Phones: React Native's FormData streams the file from its uri and sets the part's length.
+import { baseName, type PostMultipart, type UploadAnswer } from './upload_api';
+import { decodeBytes } from '../utils/text_codec';
+
+export const postMultipart: PostMultipart = async (url, fields, fileField, file) => {
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, v);
+  // React Native's FormData takes a {uri, name, type} part.
+  form.append(fileField, { uri: file.uri, name: baseName(file), type: 'application/octet-stream' } as unknown as Blob);
+  const res = await fetch(url, { method: 'POST', body: form, credentials: 'omit' });
+  return toAnswer(res);
+};
+
+export function toAnswer(res: Response): UploadAnswer {
+  return {
+    status: res.status,
+    bodyUtf8: async () => decodeBytes(new Uint8Array(await res.arrayBuffer()), 'utf-8'),
+  };
+}

@@ -1,0 +1,12 @@
+// Web: the picked picture arrives as a File or a blob:/data: address; send its bytes as the file part.
+import { baseName, type PostMultipart } from './upload_api';
+import { toAnswer } from './upload';
+
+export const postMultipart: PostMultipart = async (url, fields, fileField, file) => {
+  const blob = file.file ?? (await (await fetch(file.uri)).blob());
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, v);
+  form.append(fileField, new Blob([blob], { type: 'application/octet-stream' }), baseName(file));
+  const res = await fetch(url, { method: 'POST', body: form, credentials: 'omit' });
+  return toAnswer(res);
+};

@@ -1,0 +1,40 @@
+// The picked picture as the upload needs it, and the shape both platform twins implement.
+export interface DeviceFile {
+  /** file://, content://, blob: or data: address of the picture */
+  uri: string;
+  /** the file's path or name; its last segment is the name sent */
+  path?: string;
+  /** bytes, when the picker knows it */
+  size?: number;
+  /** the File object the web picker hands over, when there is one */
+  file?: Blob;
+}
+
+export interface UploadAnswer {
+  status: number;
+  /** reads the body as UTF-8, regardless of headers */
+  bodyUtf8(): Promise<string>;
+}
+
+export type PostMultipart = (
+  url: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  fileField: string,
+  file: DeviceFile,
+) => Promise<UploadAnswer>;
+
+/** The last path segment, which is what the file part is named. */
+export function baseName(file: DeviceFile): string {
+  const source = file.path ?? file.uri;
+  const clean = source.split(/[?#]/)[0];
+  const seg = clean.split('/').filter((s) => s !== '');
+  return seg.length ? decodeURIComponentSafe(seg[seg.length - 1]) : 'image.jpg';
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}

@@ -1,0 +1,172 @@
+// Who is signed in: the token other stores send, the learner's record, and the login record on the device.
+import { Store } from './store';
+import { User } from '../models/user';
+import { HttpException } from '../models/http_exception';
+import { asObject, text, type JsonObject } from '../models/convert';
+import { encodeQueryValue as q, getText, postFormJson, serverUrl } from '../utils/server';
+import { protectedStore as defaultProtectedStore } from '../platform/secure_store';
+import type { ProtectedStore } from '../platform/secure_store_api';
+import { postMultipart as defaultPostMultipart } from '../platform/upload';
+import type { DeviceFile, PostMultipart } from '../platform/upload_api';
+
+export const LOGIN_RECORD_KEY = 'userData';
+
+export interface AuthDeps {
+  protectedStore?: ProtectedStore;
+  postMultipart?: PostMultipart;
+}
+
+export class Auth extends Store {
+  private _token: string | undefined;
+  private _user: User | undefined;
+  private _registerResponse: string | undefined;
+  private readonly protectedStore: ProtectedStore;
+  private readonly postMultipart: PostMultipart;
+
+  constructor(deps: AuthDeps = {}) {
+    super();
+    this.protectedStore = deps.protectedStore ?? defaultProtectedStore;
+    this.postMultipart = deps.postMultipart ?? defaultPostMultipart;
+  }
+
+  get token(): string | undefined {
+    return this._token;
+  }
+
+  get user(): User | undefined {
+    return this._user;
+  }
+
+  get registerResponse(): string | undefined {
+    return this._registerResponse;
+  }
+
+  get isAuth(): boolean {
+    return this._token !== undefined;
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const answer = await this.getObject(`/api/login?email=${q(email)}&password=${q(password)}`);
+    if (answer['validity'] === 0) throw new HttpException('Auth Failed');
+    const token = text(answer, 'token');
+    const user = new User({
+      userId: text(answer, 'user_id'),
+      firstName: text(answer, 'first_name'),
+      lastName: text(answer, 'last_name'),
+      email: text(answer, 'email'),
+      role: text(answer, 'role'),
+    });
+    this._token = token;
+    this._user = user;
+    this.notifyListeners();
+    // The user is stored as JSON text inside the record, as the record's readers expect.
+    const record = JSON.stringify({ token: token ?? null, user: JSON.stringify(user.toJson()) });
+    await this.protectedStore.setItem(LOGIN_RECORD_KEY, record);
+  }
+
+  async register(name: string, email: string, phone: string, password: string): Promise<void> {
+    const { status, text: body } = await getText(
+      `/api/signu?username=${q(name)}&email=${q(email)}&phone=${q(phone)}&password=${q(password)}`,
+    );
+    // An error status is a refusal, not an active registration.
+    if (status >= 400) throw new HttpException('Registration Failed');
+    this._registerResponse = body;
+    this.notifyListeners();
+  }
+
+  async tryAutoLogin(): Promise<boolean> {
+    const stored = await this.protectedStore.getItem(LOGIN_RECORD_KEY);
+    if (stored === null) return false;
+    const record = asObject(JSON.parse(stored) as unknown, 'login record');
+    this._token = text(record, 'token');
+    const userText = record['user'];
+    if (typeof userText !== 'string') throw new TypeError('The login record holds no user');
+    this._user = User.fromJson(JSON.parse(userText) as unknown);
+    this.notifyListeners();
+    return true;
+  }
+
+  async logout(): Promise<void> {
+    this._token = undefined;
+    this.notifyListeners();
+    await this.protectedStore.removeItem(LOGIN_RECORD_KEY);
+  }
+
+  async getUserInfo(): Promise<void> {
+    if (this._token === undefined) throw new HttpException('No Auth User');
+    const answer = await this.getObject(`/api/userdata?auth_token=${q(this._token)}`);
+    const image = text(answer, 'image');
+    const facebook = text(answer, 'facebook');
+    const twitter = text(answer, 'twitter');
+    const linkedIn = text(answer, 'linkedin');
+    const biography = text(answer, 'biography');
+    const user = (this._user ??= new User());
+    user.image = image;
+    user.facebook = facebook;
+    user.twitter = twitter;
+    user.linkedIn = linkedIn;
+    user.biography = biography;
+    this.notifyListeners();
+  }
+
+  async updateUserData(next: User): Promise<void> {
+    const answer = asObject(
+      await postFormJson('/api/update_userdata', [
+        ['auth_token', this._token],
+        ['first_name', next.firstName],
+        ['last_name', next.lastName],
+        ['email', next.email],
+        ['biography', next.biography],
+        ['twitter_link', next.twitter],
+        ['facebook_link', next.facebook],
+        ['linkedin_link', next.linkedIn],
+      ]),
+      'answer',
+    );
+    if (answer['status'] === 'failed') throw new HttpException('Update Failed');
+    const values = {
+      firstName: text(answer, 'first_name'),
+      lastName: text(answer, 'last_name'),
+      email: text(answer, 'email'),
+      image: text(answer, 'image'),
+      twitter: text(answer, 'twitter'),
+      facebook: text(answer, 'facebook'),
+      linkedIn: text(answer, 'linkedin'),
+      biography: text(answer, 'biography'),
+    };
+    Object.assign((this._user ??= new User()), values);
+    this.notifyListeners();
+  }
+
+  async updateUserPassword(currentPassword: string, newPassword: string): Promise<void> {
+    const answer = asObject(
+      await postFormJson('/api/update_password', [
+        ['auth_token', this._token],
+        ['current_password', currentPassword],
+        ['new_password', newPassword],
+        ['confirm_password', newPassword],
+      ]),
+      'answer',
+    );
+    if (answer['status'] === 'failed') throw new HttpException('Password update Failed');
+  }
+
+  async userImageUpload(file: DeviceFile): Promise<void> {
+    const answer = await this.postMultipart(
+      serverUrl('/api/upload_user_image'),
+      [['auth_token', this._token ?? 'null']],
+      'file',
+      file,
+    );
+    // Any status but 200 is a failed upload, not a silent success.
+    if (answer.status !== 200) throw new HttpException('Upload Failed');
+    const body = asObject(JSON.parse(await answer.bodyUtf8()) as unknown, 'answer');
+    if (body['status'] !== 'success') throw new HttpException('Upload Failed');
+    this.notifyListeners();
+  }
+
+  private async getObject(path: string): Promise<JsonObject> {
+    const { text: body } = await getText(path);
+    return asObject(JSON.parse(body) as unknown, 'answer');
+  }
+}

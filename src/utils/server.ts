@@ -1,0 +1,166 @@
+// How every store reaches the server: the base address, URL forming, query encoding, the three request kinds
+// and decoding of answers. Nothing here looks at status codes except the multipart upload.
+import { utf8Encode, decodeBytes } from './text_codec';
+
+export const SERVER_URL_SETTING = 'EXPO_PUBLIC_SERVER_URL';
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
+
+function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** Checks a base address: absolute, ending with "/", and https unless the host is a loopback one. */
+export function checkBaseUrl(raw: string | undefined): string {
+  if (raw === undefined || raw === '') {
+    throw new ConfigError(`${SERVER_URL_SETTING} is not set: build the app with the server's base address, e.g. https://example.mn/`);
+  }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${SERVER_URL_SETTING} is not an absolute address: ${raw}`);
+  }
+  if (!raw.endsWith('/')) throw new ConfigError(`${SERVER_URL_SETTING} must end with "/": ${raw}`);
+  if (url.pathname !== '/' || url.search !== '' || url.hash !== '') {
+    throw new ConfigError(`${SERVER_URL_SETTING} must hold only the scheme and host: ${raw}`);
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new ConfigError(`${SERVER_URL_SETTING} must not carry credentials`);
+  }
+  if (url.protocol === 'https:') return raw;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return raw;
+  throw new ConfigError(`${SERVER_URL_SETTING} must use https (http is allowed only for a loopback host): ${raw}`);
+}
+
+let baseUrl: string | undefined;
+let overrideUrl: string | undefined;
+
+/** The base address, checked once; throws ConfigError for a bad or missing setting. */
+export function getBaseUrl(): string {
+  if (overrideUrl !== undefined) return overrideUrl;
+  if (baseUrl === undefined) {
+    // Expo inlines EXPO_PUBLIC_* at build time only for this literal form.
+    baseUrl = checkBaseUrl(process.env.EXPO_PUBLIC_SERVER_URL);
+  }
+  return baseUrl;
+}
+
+/** Tests point the client at their own server. */
+export function setBaseUrlForTesting(url: string | undefined): void {
+  overrideUrl = url === undefined ? undefined : checkBaseUrl(url);
+}
+
+/** The base address followed by the path exactly as they stand (the doubled slash is intended). */
+export function serverUrl(path: string): string {
+  return getBaseUrl() + path;
+}
+
+export class QueryEncodingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QueryEncodingError';
+  }
+}
+
+const HEX = '0123456789ABCDEF';
+
+function isUnreserved(b: number): boolean {
+  return (
+    (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a) || (b >= 0x30 && b <= 0x39) ||
+    b === 0x2d || b === 0x5f || b === 0x2e || b === 0x7e
+  );
+}
+
+function assertWellFormed(text: string): void {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+      throw new QueryEncodingError('The text holds a broken character and cannot be sent');
+    }
+    if (c >= 0xdc00 && c <= 0xdfff) throw new QueryEncodingError('The text holds a broken character and cannot be sent');
+  }
+}
+
+/**
+ * Encodes a query value: UTF-8, every byte but A-Z a-z 0-9 - _ . ~ as %XX (upper case);
+ * an absent value is the four letters null.
+ */
+export function encodeQueryValue(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  const s = String(value);
+  assertWellFormed(s);
+  const bytes = utf8Encode(s);
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    out += isUnreserved(b) ? String.fromCharCode(b) : '%' + HEX[b >> 4] + HEX[b & 15];
+  }
+  return out;
+}
+
+/** Reads the charset parameter of a Content-Type value; none gives undefined. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  const m = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
+  return m ? m[2] : undefined;
+}
+
+/** Decodes an answer's bytes with the charset its header names; JSON without one is UTF-8. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  return decodeBytes(bytes, charsetOf(contentType) ?? 'utf-8');
+}
+
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+async function readAnswer(res: Response): Promise<RawAnswer> {
+  const buf = new Uint8Array(await res.arrayBuffer());
+  return { status: res.status, text: decodeBody(buf, res.headers.get('content-type')) };
+}
+
+/** GET: no body and no headers of the client's own; no cookies. */
+export async function getText(path: string): Promise<RawAnswer> {
+  const res = await fetch(serverUrl(path), { method: 'GET', credentials: 'omit' });
+  return readAnswer(res);
+}
+
+/** GET, then parse the body as JSON whatever the status code. */
+export async function getJson(path: string): Promise<unknown> {
+  const { text } = await getText(path);
+  return JSON.parse(text) as unknown;
+}
+
+/** Encodes form fields in the order given, as application/x-www-form-urlencoded UTF-8. */
+export function encodeForm(fields: ReadonlyArray<readonly [string, string | null | undefined]>): string {
+  return fields.map(([k, v]) => `${encodeQueryValue(k)}=${encodeQueryValue(v)}`).join('&');
+}
+
+/** POST with form fields in the given order; the body is parsed as JSON whatever the status. */
+export async function postFormJson(
+  path: string,
+  fields: ReadonlyArray<readonly [string, string | null | undefined]>,
+): Promise<unknown> {
+  const res = await fetch(serverUrl(path), {
+    method: 'POST',
+    credentials: 'omit',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: encodeForm(fields),
+  });
+  const { text } = await readAnswer(res);
+  return JSON.parse(text) as unknown;
+}
