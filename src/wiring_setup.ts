@@ -1,9 +1,11 @@
 // Builds the application's wiring: one slot per store, the two derived ones following Auth.
 import { Wiring, FixedSlot } from './providers/wiring';
 import { Auth } from './providers/auth';
+import { NewsProvider } from './providers/news_provider';
 
 export function createAppWiring(auth: Auth = new Auth()): Wiring {
   const wiring = new Wiring();
   wiring.register(Auth, new FixedSlot(() => auth));
+  wiring.register(NewsProvider, new FixedSlot(() => new NewsProvider()));
   return wiring;
 }
