@@ -1,19 +1,21 @@
 // Unit and screen tests run under jest-expo (web and phone platforms); server and store integration
 // tests run in Node against the demo server on 127.0.0.1; browser tests run in Node driving Chromium.
-const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@react-native-picker/.*))',
 ];
 
-const client = (platform) => ({
-  ...expoPreset,
+const client = (platform) => {
+  // eslint-disable-next-line no-unused-vars
+  const { watchPlugins, ...preset } = require(`jest-expo/${platform}/jest-preset`);
+  return {
+  ...preset,
   displayName: `client-${platform}`,
-  ...require(`jest-expo/${platform}/jest-preset`),
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns,
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-});
+  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
+  };
+};
 
 module.exports = {
   projects: [
@@ -30,6 +32,8 @@ module.exports = {
     {
       displayName: 'e2e',
       testEnvironment: 'node',
+      globalSetup: '<rootDir>/e2e/global_setup.mjs',
+      globalTeardown: '<rootDir>/e2e/global_teardown.mjs',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns,

@@ -1,0 +1,119 @@
+// Browser test harness: Debian's Chromium driven by playwright-core at a phone-sized, touch viewport,
+// against the web build served by the demo server (started once per run by the global set-up).
+import { readFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// eslint-disable-next-line @typescript-eslint/ban-ts-comment
+// @ts-ignore plain ES module without types
+import { findChromium } from './chromium.mjs';
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+/** The demo server's base address, ending with "/". */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run browser tests through jest (its global set-up starts the server)');
+  return url;
+}
+
+/** The demo server's database file, for tests that act as the service (granting a course, say). */
+export function dbPath(): string {
+  const p = process.env.E2E_DB_PATH;
+  if (!p) throw new Error('E2E_DB_PATH is not set');
+  return p;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium() as string,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** console errors and uncaught page errors seen so far */
+  errors: string[];
+}
+
+/** A fresh context (own storage) with a phone viewport and touch. */
+export async function openPhone(browser: Browser, opts: { permissions?: string[] } = {}): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { ...PHONE },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    permissions: opts.permissions,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return { context, page, errors };
+}
+
+/** Opens a path of the web app (e.g. "" for home, "news-screen"). */
+export async function goto(page: Page, appPath = ''): Promise<void> {
+  await page.goto(baseUrl() + appPath, { waitUntil: 'load' });
+}
+
+/** Wipes and reseeds the demo database (test mode only). Prefer unique data per test where you can. */
+export async function resetData(): Promise<void> {
+  const res = await fetch(baseUrl() + '__test/reset', { method: 'POST' });
+  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+}
+
+const artifacts = path.join(__dirname, 'artifacts');
+
+/** Saves a screenshot under e2e/artifacts/<name>.png and returns its path (look at it with the file tool). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifacts, { recursive: true });
+  const file = path.join(artifacts, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ target: string[]; html: string }>;
+}
+
+/** Runs axe-core on the page; returns the violations of serious or critical impact. */
+export async function axeSerious(page: Page): Promise<AxeViolation[]> {
+  const source = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  await page.addScriptTag({ content: source });
+  const violations = (await page.evaluate(async () => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const axe = (window as any).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return result.violations.map((v: any) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      nodes: v.nodes.slice(0, 5).map((n: any) => ({ target: n.target, html: String(n.html).slice(0, 200) })),
+    }));
+  })) as AxeViolation[];
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/** Signs the page's app in by the real form: registers nothing, uses an existing account. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await goto(page, 'auth');
+  await page.getByTestId('auth.phone').fill(phone);
+  await page.getByTestId('auth.password').fill(password);
+  await page.getByTestId('auth.submit').click();
+}
+
+export const DEMO_PHONE = process.env.DEMO_PHONE ?? '99119911';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';

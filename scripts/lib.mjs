@@ -1,0 +1,81 @@
+// Shared helpers of the project's commands: dependency check, free ports, the web build.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed with ${r.status}`);
+}
+
+/** Installs the locked packages when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const lock = path.join(root, 'package-lock.json');
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  const stale = !existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs;
+  if (stale) {
+    console.log('Installing packages from the lock file…');
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+  // The SQLite binding is compiled at install; a missing build means the install script did not run.
+  const probe = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:')"], { cwd: root });
+  if (probe.status !== 0) {
+    console.log('Building the SQLite binding…');
+    run('npm', ['rebuild', 'better-sqlite3']);
+  }
+}
+
+/** A free TCP port on the loopback interface. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Exports the web app for a base address into outDir. */
+export function buildWeb(serverUrl, outDir) {
+  console.log(`Building the web app for ${serverUrl} …`);
+  const pre = path.join(root, 'scripts', 'prepare_web.mjs');
+  if (existsSync(pre)) run(process.execPath, [pre]);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** Starts a TypeScript entry with tsx as a child process. */
+export function startTs(entry, env, stdio = 'inherit') {
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  return spawn(tsx, [entry], { cwd: root, env: { ...process.env, ...env }, stdio });
+}
+
+/** Waits until the URL answers. */
+export async function waitFor(url, ms = 60000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`);
+}
+
+export function readJson(p) {
+  return JSON.parse(readFileSync(p, 'utf8'));
+}
+
+export { execFileSync };

@@ -1,0 +1,69 @@
+// `npm test`: installs what is missing, then type-check, lint, unit/screen/server tests and browser tests.
+// The last line reads "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { ensureDependencies, root } from './lib.mjs';
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n▶ ${name}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function check(name, cmd, args) {
+  if (step(name, cmd, args)) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+}
+
+function jest(name, args, env = {}) {
+  const out = path.join(mkdtempSync(path.join(tmpdir(), 'pelmark-jest-')), 'result.json');
+  const ok = step(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args], env);
+  if (!existsSync(out)) {
+    failed++;
+    failures.push(`${name} (jest did not report)`);
+    return;
+  }
+  const result = JSON.parse(readFileSync(out, 'utf8'));
+  passed += result.numPassedTests;
+  failed += result.numFailedTests;
+  // A suite that fails to load reports no failed test; count it so it cannot pass silently.
+  const broken = result.testResults.filter((s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed'));
+  failed += broken.length;
+  for (const s of result.testResults) {
+    for (const a of s.assertionResults) if (a.status === 'failed') failures.push(`${path.relative(root, s.name)}: ${a.fullName}`);
+  }
+  for (const s of broken) failures.push(`${path.relative(root, s.name)}: suite failed to run`);
+  if (!ok && result.numFailedTests === 0 && broken.length === 0 && result.numTotalTests === 0) {
+    failed++;
+    failures.push(`${name}: jest failed`);
+  }
+}
+
+try {
+  ensureDependencies();
+} catch (e) {
+  console.error(String(e));
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+check('type-check (tsc --noEmit)', 'npx', ['tsc', '--noEmit']);
+check('lint (eslint)', 'npx', ['eslint', '.', '--max-warnings=0']);
+jest('unit, screen and server tests', ['--selectProjects', 'client-ios', 'client-web', 'server']);
+jest('browser tests', ['--selectProjects', 'e2e', '--runInBand']);
+
+if (failures.length) {
+  console.log('\nFailed:');
+  for (const f of failures) console.log(`  ✗ ${f}`);
+}
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
