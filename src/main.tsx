@@ -16,6 +16,8 @@ import type { RouteParams } from './navigation/routes';
 import { APP_TITLE, FONT_FAMILY, appTheme, themeAccentColor } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
 import { useAppFonts } from './platform/fonts';
+import { DialogHost } from './widgets/dialog_host';
+import { ToastHost } from './widgets/toast_host';
 
 const Stack = createStackNavigator<RouteParams>();
 
@@ -92,6 +94,8 @@ export function Root({ wiring }: { wiring: Wiring }) {
         <WiringProvider wiring={wiring}>
           <StatusBar style="dark" />
           {fontsReady ? <AppShell /> : <StartSpinner />}
+          <DialogHost />
+          <ToastHost />
         </WiringProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

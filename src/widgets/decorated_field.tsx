@@ -1,0 +1,135 @@
+// The shared text fields: the sign-in/sign-up field and the read-only payment row with its copy action.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { accentColor, hintTextColor, textColor, type FieldIcon, type InputDecoration } from '../constants';
+import { FONT_FAMILY } from '../theme';
+
+export { buildInputDecoration, buildInputDecorationPayment, type InputDecoration } from '../constants';
+
+const UNFOCUSED_OUTLINE = 'rgba(0, 0, 0, 0.12)';
+const ERROR_COLOR = '#D32F2F';
+const ICON_SIZE = 22;
+
+function renderIcon(icon: FieldIcon | undefined) {
+  if (icon === undefined) return null;
+  if (typeof icon === 'function') return icon(accentColor, ICON_SIZE);
+  return <MaterialIcons name={icon} size={ICON_SIZE} color={accentColor} />;
+}
+
+export interface DecoratedTextFieldProps extends Omit<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'editable'> {
+  decoration: InputDecoration;
+  /** The validation message shown under the field. */
+  error?: string | null;
+}
+
+/** A text field with the sign-in decoration: the outline follows the focus, the hint is bold and light. */
+export function DecoratedTextField({ decoration, error, style, onFocus, onBlur, onChangeText, value, defaultValue, testID, ...rest }: DecoratedTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const [typed, setTyped] = useState(() => (defaultValue ?? '') !== '');
+  const empty = value !== undefined ? value === '' : !typed;
+  const hasError = error !== undefined && error !== null && error !== '';
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label} nativeID={testID ? `${testID}.label` : undefined}>
+        {decoration.label}
+      </Text>
+      <View
+        style={[
+          styles.outline,
+          { borderColor: hasError ? ERROR_COLOR : focused ? accentColor : UNFOCUSED_OUTLINE },
+        ]}
+        testID={testID ? `${testID}.outline` : undefined}
+      >
+        {decoration.icon !== undefined ? <View style={styles.leading}>{renderIcon(decoration.icon)}</View> : null}
+        <TextInput
+          accessibilityLabel={decoration.label}
+          {...rest}
+          testID={testID}
+          value={value}
+          defaultValue={defaultValue}
+          editable={decoration.enabled}
+          placeholder={decoration.hint}
+          placeholderTextColor={hintTextColor}
+          style={[styles.input, empty ? styles.hint : null, style]}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          onChangeText={(t) => {
+            setTyped(t !== '');
+            onChangeText?.(t);
+          }}
+        />
+      </View>
+      {hasError ? (
+        <Text style={styles.error} testID={testID ? `${testID}.error` : undefined} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PaymentFieldProps {
+  decoration: InputDecoration;
+  value: string;
+  testID?: string;
+  /** The copy button's accessible name; "Хуулах" followed by the label when not given. */
+  copyLabel?: string;
+}
+
+/** A read-only row of the payment page: the value, and a trailing copy action with "Хуулах". */
+export function PaymentField({ decoration, value, testID, copyLabel }: PaymentFieldProps) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{decoration.label}</Text>
+      <View style={[styles.outline, { borderColor: UNFOCUSED_OUTLINE }]} testID={testID ? `${testID}.outline` : undefined}>
+        <TextInput
+          style={[styles.input, styles.readOnly]}
+          value={value}
+          editable={false}
+          accessibilityLabel={decoration.label}
+          testID={testID}
+        />
+        {decoration.onCopy !== undefined ? (
+          <Pressable
+            onPress={decoration.onCopy}
+            style={styles.copy}
+            accessibilityRole="button"
+            accessibilityLabel={copyLabel ?? `Хуулах: ${decoration.label}`}
+            testID={testID ? `${testID}.copy` : undefined}
+            hitSlop={8}
+          >
+            <MaterialIcons name="content-copy" size={20} color={accentColor} />
+            <Text style={styles.copyText}>Хуулах</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginVertical: 6 },
+  label: { fontFamily: FONT_FAMILY, color: textColor, fontWeight: '700', fontSize: 14, marginBottom: 6, marginLeft: 4 },
+  outline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 15,
+    minHeight: 52,
+    paddingHorizontal: 12,
+  },
+  leading: { marginRight: 10 },
+  input: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, paddingVertical: 12 },
+  hint: { fontSize: 15, fontWeight: '700' },
+  readOnly: { fontWeight: '700' },
+  copy: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
+  copyText: { fontFamily: FONT_FAMILY, color: accentColor, fontWeight: '700', fontSize: 14, marginLeft: 4 },
+  error: { fontFamily: FONT_FAMILY, color: ERROR_COLOR, fontSize: 12, marginTop: 4, marginLeft: 8 },
+});

@@ -1,0 +1,74 @@
+// Draws the error dialogs that CommonFunctions.showErrorDialog opens: the newest on top, closed by "Okay" or a tap outside.
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { closeDialog, dialogChannel } from '../models/common_functions';
+import { textColor } from '../constants';
+import { FONT_FAMILY, primaryColor } from '../theme';
+
+export const ERROR_DIALOG_TITLE = 'An Error Occurred!';
+
+export function DialogHost() {
+  const open = useSyncExternalStore(dialogChannel.subscribe, dialogChannel.get, dialogChannel.get);
+  const top = open.length > 0 ? open[open.length - 1] : undefined;
+  if (top === undefined) return null;
+  const close = () => closeDialog(top.id);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.scrim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          testID="error_dialog.outside"
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+        />
+        <View
+          style={styles.box}
+          testID="error_dialog"
+          role="alertdialog"
+          aria-modal
+          aria-label={ERROR_DIALOG_TITLE}
+          accessibilityViewIsModal
+        >
+          <Text style={styles.title} role="heading">
+            {ERROR_DIALOG_TITLE}
+          </Text>
+          <Text style={styles.message}>{top.message}</Text>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={close}
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel="Okay"
+              testID="error_dialog.okay"
+              style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.buttonText}>Okay</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center', padding: 40 },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+    elevation: 24,
+  },
+  title: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 16 },
+  message: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#424242' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
+  buttonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: primaryColor },
+});

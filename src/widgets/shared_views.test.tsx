@@ -1,0 +1,163 @@
+import React from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StarDisplayWidget } from './star_display_widget';
+import { Customtext } from './custom_text';
+import { DialogHost } from './dialog_host';
+import { ToastHost } from './toast_host';
+import { DecoratedTextField, PaymentField } from './decorated_field';
+import { CommonFunctions, dialogChannel, toastChannel } from '../models/common_functions';
+import { accentColor, buildInputDecoration, buildInputDecorationPayment, hintTextColor, textColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+
+// The testing library drives React Native's host views; the web twin of these views is checked in the DOM
+// by shared_views_dom.test.tsx.
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+describeNative('StarDisplayWidget', () => {
+  test.each([
+    [0, 0],
+    [3, 3],
+    [5, 5],
+    [7, 5],
+    [-2, 0],
+  ])('value %p fills %p of five', (value, filled) => {
+    render(<StarDisplayWidget value={value} filledStar={<Text>F</Text>} emptyStar={<Text>E</Text>} testID="stars" />);
+    const row = screen.getByTestId('stars');
+    const cells = React.Children.toArray(row.props.children);
+    expect(cells).toHaveLength(5);
+    const order = screen.getAllByText(/^[FE]$/).map((t) => t.props.children);
+    expect(order).toEqual([...Array(filled).fill('F'), ...Array(5 - filled).fill('E')]);
+  });
+});
+
+describeNative('Customtext', () => {
+  test('a text alone is size 15, bold, in the text colour and the app font', () => {
+    render(<Customtext text="Сайн уу" />);
+    const style = StyleSheet.flatten(screen.getByText('Сайн уу').props.style);
+    expect(style).toEqual({ fontFamily: FONT_FAMILY, fontSize: 15, color: textColor, fontWeight: '700' });
+  });
+
+  test('given values replace the defaults', () => {
+    render(<Customtext text="x" size={20} color="#FFFFFF" fontWeight="400" />);
+    expect(StyleSheet.flatten(screen.getByText('x').props.style)).toMatchObject({ fontSize: 20, color: '#FFFFFF', fontWeight: '400' });
+  });
+});
+
+describeNative('error dialog', () => {
+  afterEach(() => act(() => dialogChannel.set([])));
+
+  test('returns at once: the caller runs on while the dialog is open, and "Okay" closes it', () => {
+    render(<DialogHost />);
+    let after = false;
+    act(() => {
+      CommonFunctions.showErrorDialog('Could not process request!');
+      after = true;
+    });
+    expect(after).toBe(true);
+    expect(screen.getByTestId('error_dialog')).toBeTruthy();
+    expect(screen.getByText('An Error Occurred!')).toBeTruthy();
+    expect(screen.getByText('Could not process request!')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Okay' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error_dialog.okay'));
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+  });
+
+  test('a tap outside closes it', () => {
+    render(<DialogHost />);
+    act(() => CommonFunctions.showErrorDialog('Алдаа'));
+    // The scrim is hidden from screen readers (the dialog is modal); a finger still reaches it.
+    fireEvent.press(screen.getByTestId('error_dialog.outside', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+  });
+
+  test('a second dialog stacks over the first; closing it shows the first again', () => {
+    render(<DialogHost />);
+    act(() => {
+      CommonFunctions.showErrorDialog('one');
+      CommonFunctions.showErrorDialog('two');
+    });
+    expect(screen.getByText('two')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error_dialog.okay'));
+    expect(screen.getByText('one')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error_dialog.okay'));
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+  });
+});
+
+describeNative('toast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => toastChannel.set(null));
+    jest.useRealTimers();
+  });
+
+  test('shows white size-16 text on grey for one second', () => {
+    render(<ToastHost />);
+    act(() => CommonFunctions.showSuccessToast('Хуулагдлаа'));
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({ backgroundColor: '#9E9E9E' });
+    expect(StyleSheet.flatten(screen.getByText('Хуулагдлаа').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByTestId('toast')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('a new toast replaces the one showing and gets its own full second', () => {
+    render(<ToastHost />);
+    act(() => CommonFunctions.showSuccessToast('first'));
+    act(() => jest.advanceTimersByTime(600));
+    act(() => CommonFunctions.showSuccessToast('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describeNative('field decorations', () => {
+  const outlineColor = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor;
+
+  test('the outline is the accent while focused and black 12% otherwise; the hint is light, bold, 15', () => {
+    const onChange = jest.fn();
+    render(
+      <DecoratedTextField
+        decoration={buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар')}
+        testID="login.phone"
+        keyboardType="phone-pad"
+        onChangeText={onChange}
+      />,
+    );
+    const input = screen.getByTestId('login.phone');
+    expect(input.props.placeholder).toBe('Утасны дугаар');
+    expect(input.props.placeholderTextColor).toBe(hintTextColor);
+    expect(input.props.keyboardType).toBe('phone-pad');
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontSize: 15, fontWeight: '700' });
+    expect(outlineColor('login.phone.outline')).toBe('rgba(0, 0, 0, 0.12)');
+    fireEvent(input, 'focus');
+    expect(outlineColor('login.phone.outline')).toBe(accentColor);
+    fireEvent.changeText(input, '99112233');
+    expect(onChange).toHaveBeenCalledWith('99112233');
+    fireEvent(input, 'blur');
+    expect(outlineColor('login.phone.outline')).toBe('rgba(0, 0, 0, 0.12)');
+    expect(screen.getByLabelText('Утасны дугаараа оруулна уу')).toBe(input);
+  });
+
+  test('an error shows under the field', () => {
+    render(<DecoratedTextField decoration={buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг')} testID="pw" error="Нууц үг хэт богино" secureTextEntry />);
+    expect(screen.getByTestId('pw.error').props.children).toBe('Нууц үг хэт богино');
+    expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
+  });
+
+  test('the payment row is read-only and its "Хуулах" button runs the copy action', () => {
+    const onCopy = jest.fn();
+    render(<PaymentField decoration={buildInputDecorationPayment('Дансны дугаар', onCopy)} value="5000123456" testID="pay.account" />);
+    expect(screen.getByTestId('pay.account').props.editable).toBe(false);
+    expect(screen.getByTestId('pay.account').props.value).toBe('5000123456');
+    expect(screen.getByText('Хуулах')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onCopy).toHaveBeenCalledTimes(1);
+  });
+});
