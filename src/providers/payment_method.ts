@@ -1,0 +1,22 @@
+// The service's bank accounts for transfers; fetched without a token, the payment screen shows the first.
+import { Store } from './store';
+import { Payment } from '../models/payment';
+import { asListOrNull, listOf } from '../models/convert';
+import { getJson } from '../utils/server';
+
+export class PaymentMethod extends Store {
+  private _items: Payment[] = [];
+
+  /** A copy of the list, in the server's order. */
+  get items(): Payment[] {
+    return [...this._items];
+  }
+
+  /** Replaces the list with the server's and notifies; a JSON null answer changes nothing. */
+  async fetchMethod(): Promise<void> {
+    const array = asListOrNull(await getJson('/api/payment'), 'payment answer');
+    if (array === null) return;
+    this._items = listOf(array, Payment.fromJson, 'payment method');
+    this.notifyListeners();
+  }
+}
