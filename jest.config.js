@@ -1,4 +1,4 @@
-// Unit and screen tests run under jest-expo (web and phone platforms); server and store integration
+// Unit and screen tests run under jest-expo (phone platform; web twins' tests on the web platform); server and store integration
 // tests run in Node against the demo server on 127.0.0.1; browser tests run in Node driving Chromium.
 
 const transformIgnorePatterns = [
@@ -11,7 +11,10 @@ const client = (platform) => {
   return {
   ...preset,
   displayName: `client-${platform}`,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  // Screen tests use @testing-library/react-native, which drives the native host views: they run on the phone
+  // platform. The web project runs the tests of web twins, named *.web.test.ts(x).
+  testMatch: platform === 'web' ? ['<rootDir>/src/**/*.web.test.ts?(x)'] : ['<rootDir>/src/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: platform === 'web' ? ['/node_modules/'] : ['/node_modules/', '\\.web\\.test\\.tsx?$'],
   transformIgnorePatterns,
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
   };

@@ -1,2 +1,6 @@
 // Screen tests: the base address the app would be built with.
 process.env.EXPO_PUBLIC_SERVER_URL = process.env.EXPO_PUBLIC_SERVER_URL ?? 'http://127.0.0.1:8080/';
+import 'react-native-gesture-handler/jestSetup';
+// Safe-area insets come from the native side; tests get the library's own fixed ones.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,40 @@
+// The web build served by the demo server starts in a phone-sized browser: spinner first, then the first page.
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, goto, screenshot } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the start-up spinner shows, then the first page, with no error in the console', async () => {
+  const { page, errors, context } = await openPhone(browser);
+  // Note every test id that appears, however briefly, from the first paint on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      document.querySelectorAll('[data-testid]').forEach((el) => {
+        const id = el.getAttribute('data-testid');
+        if (id && !seen.includes(id)) seen.push(id);
+      });
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await goto(page);
+  await page.getByTestId('home.page').or(page.getByTestId('start.page')).or(page.getByTestId('tabs.page')).first().waitFor();
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen).toContain('startup.spinner');
+  expect(seen.indexOf('startup.spinner')).toBeLessThan(
+    Math.max(seen.indexOf('start.page'), seen.indexOf('tabs.page'), seen.indexOf('home.page')),
+  );
+  expect(await page.title()).toBe('Pelmark App');
+  const viewport = page.viewportSize();
+  expect(viewport).toEqual({ width: 390, height: 844 });
+  expect(await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0)).toBe(true);
+  await screenshot(page, 'startup_first_page');
+  expect(errors).toEqual([]);
+  await context.close();
+});
