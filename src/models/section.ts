@@ -1,0 +1,33 @@
+// One section of a course's curriculum, with its lessons in server order.
+import { asList, listOf, text, textId, type JsonObject } from './convert';
+import { Lesson } from './lesson';
+
+export class Section {
+  constructor(
+    /** sent as a JSON string of decimal digits */
+    readonly id: number,
+    readonly title: string | undefined,
+    /** as the server formats it */
+    readonly totalDuration: string | undefined,
+    readonly lessons: Lesson[],
+  ) {}
+
+  private static build(obj: JsonObject, lesson: (o: JsonObject) => Lesson): Section {
+    return new Section(
+      textId(obj, 'id'),
+      text(obj, 'title'),
+      text(obj, 'total_duration'),
+      listOf(asList(obj['lessons'], 'lessons'), lesson, 'lesson'),
+    );
+  }
+
+  /** A section of a course's detail: lessons in catalogue form. */
+  static fromCatalogueJson(obj: JsonObject): Section {
+    return Section.build(obj, Lesson.fromCatalogueJson);
+  }
+
+  /** A section of the learner's own course: lessons in enrolled form. */
+  static fromEnrolledJson(obj: JsonObject): Section {
+    return Section.build(obj, Lesson.fromEnrolledJson);
+  }
+}
