@@ -1,0 +1,41 @@
+// The PDF viewer both platform twins implement: download through a cache of ours with progress, then every page.
+import type { ReactNode } from 'react';
+
+export interface PdfViewProps {
+  url: string;
+  /** Drawn while the document downloads; the progress text is already formatted ("0.0", "45.0", "100.0"). */
+  renderProgress: (progressText: string) => ReactNode;
+  /** Drawn in place of the document when the download or the document fails. */
+  renderError: (message: string) => ReactNode;
+  testID?: string;
+}
+
+/** The downloaded share in per cent, rounded to a whole number, written with one decimal; 0.0 with no total. */
+export function formatProgress(received: number, total: number | undefined): string {
+  if (total === undefined || !(total > 0)) return '0.0';
+  const percent = Math.round(Math.min(1, Math.max(0, received / total)) * 100);
+  return percent.toFixed(1);
+}
+
+/** The failure's own text, as the viewer shows it. */
+export function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+export class DownloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+/** The total size an answer announces, or undefined when it sends none (or a compressed length). */
+export function announcedLength(contentLength: string | null, contentEncoding: string | null): number | undefined {
+  if (contentLength === null || !/^\d+$/.test(contentLength.trim())) return undefined;
+  // A compressed body's length does not match the bytes the reader hands over.
+  if (contentEncoding !== null && contentEncoding.trim() !== '' && contentEncoding.trim().toLowerCase() !== 'identity') {
+    return undefined;
+  }
+  return Number(contentLength.trim());
+}
