@@ -1,12 +1,25 @@
 // Builds the application's wiring: one slot per store, the two derived ones following Auth.
-import { Wiring, FixedSlot } from './providers/wiring';
+import { Wiring, FixedSlot, DerivedSlot } from './providers/wiring';
 import { Auth } from './providers/auth';
+import { Categories } from './providers/categories';
+import { Courses } from './providers/courses';
+import { Languages } from './providers/misc_provider';
 import { NewsProvider } from './providers/news_provider';
 import { PaymentMethod } from './providers/payment_method';
 
 export function createAppWiring(auth: Auth = new Auth()): Wiring {
   const wiring = new Wiring();
   wiring.register(Auth, new FixedSlot(() => auth));
+  wiring.register(Categories, new FixedSlot(() => new Categories()));
+  wiring.register(
+    Courses,
+    new DerivedSlot(
+      () => auth,
+      (token, prev) => new Courses(token, prev?.items ?? [], prev?.topItems ?? []),
+      new Courses(undefined, [], []),
+    ),
+  );
+  wiring.register(Languages, new FixedSlot(() => new Languages()));
   wiring.register(NewsProvider, new FixedSlot(() => new NewsProvider()));
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));
   return wiring;

@@ -2,6 +2,8 @@ import { Store } from './store';
 import { DerivedSlot, FixedSlot, Wiring } from './wiring';
 import { Auth } from './auth';
 import type { ProtectedStore } from '../platform/secure_store_api';
+import { createAppWiring } from '../wiring_setup';
+import { Courses, NoElementError } from './courses';
 
 // A derived store of the test's own: carries a token and hands its list to the next instance.
 class Lists extends Store {
@@ -110,5 +112,47 @@ describe('derived store wiring', () => {
   test('an unwired store type is a clear error', () => {
     class Unwired extends Store {}
     expect(() => new Wiring().get(Unwired)).toThrow(/Unwired/);
+  });
+});
+
+describe('Courses in the app wiring', () => {
+  // Answers every request with the same JSON body; enough to give the first instance its lists.
+  function answerWith(body: unknown) {
+    const bytes = new TextEncoder().encode(JSON.stringify(body));
+    return jest.spyOn(globalThis, 'fetch').mockImplementation(async () =>
+      ({ status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer }) as unknown as Response,
+    );
+  }
+  const course = (id: string) => ({ id, title: `Курс ${id}`, rating: 4 });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a notification of Auth gives a new Courses with the token, both lists and no detail', async () => {
+    const auth = new Auth({ protectedStore: memoryStore({ userData: storedRecord }) });
+    const wiring = createAppWiring(auth);
+    const first = wiring.get(Courses);
+    expect(first.token).toBeUndefined();
+
+    answerWith([course('1'), course('2')]);
+    await first.fetchTopCourses();
+    answerWith([course('7')]);
+    await first.fetchCoursesByCategory(3);
+    answerWith([{ requirements: [], outcomes: [], is_wishlisted: false, is_purchased: 0, sections: [] }]);
+    await first.fetchCourseDetailById(7);
+    expect(first.getCourseDetail()).toBeDefined();
+
+    await auth.tryAutoLogin();
+    const second = wiring.get(Courses);
+    expect(second).not.toBe(first);
+    expect(second.token).toBe('tok123');
+    expect(second.topItems.map((c) => c.id)).toEqual([1, 2]);
+    expect(second.items.map((c) => c.id)).toEqual([7]);
+    // The records are shared; the lists are not.
+    expect(second.items[0]).toBe(first.items[0]);
+    expect(() => second.getCourseDetail()).toThrow(NoElementError);
+
+    await auth.logout();
+    expect(wiring.get(Courses).token).toBeUndefined();
+    expect(wiring.get(Courses).items.map((c) => c.id)).toEqual([7]);
   });
 });

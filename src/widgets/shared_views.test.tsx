@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StarDisplayWidget } from './star_display_widget';
 import { Customtext } from './custom_text';
@@ -10,11 +10,7 @@ import { CommonFunctions, dialogChannel, toastChannel } from '../models/common_f
 import { accentColor, buildInputDecoration, buildInputDecorationPayment, hintTextColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 
-// The testing library drives React Native's host views; the web twin of these views is checked in the DOM
-// by shared_views_dom.test.tsx.
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
-
-describeNative('StarDisplayWidget', () => {
+describe('StarDisplayWidget', () => {
   test.each([
     [0, 0],
     [3, 3],
@@ -31,7 +27,7 @@ describeNative('StarDisplayWidget', () => {
   });
 });
 
-describeNative('Customtext', () => {
+describe('Customtext', () => {
   test('a text alone is size 15, bold, in the text colour and the app font', () => {
     render(<Customtext text="Сайн уу" />);
     const style = StyleSheet.flatten(screen.getByText('Сайн уу').props.style);
@@ -44,7 +40,7 @@ describeNative('Customtext', () => {
   });
 });
 
-describeNative('error dialog', () => {
+describe('error dialog', () => {
   afterEach(() => act(() => dialogChannel.set([])));
 
   test('returns at once: the caller runs on while the dialog is open, and "Okay" closes it', () => {
@@ -85,7 +81,7 @@ describeNative('error dialog', () => {
   });
 });
 
-describeNative('toast', () => {
+describe('toast', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     act(() => toastChannel.set(null));
@@ -117,7 +113,7 @@ describeNative('toast', () => {
   });
 });
 
-describeNative('field decorations', () => {
+describe('field decorations', () => {
   const outlineColor = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor;
 
   test('the outline is the accent while focused and black 12% otherwise; the hint is light, bold, 15', () => {

@@ -1,0 +1,187 @@
+// The catalogue store: top courses, the one course list (category, search, filter, wishlist), a course's detail,
+// and the wishlist toggle. Rebuilt by the wiring on every notification of Auth with the token and both lists.
+import { Store } from './store';
+import { Course } from '../models/course';
+import { CourseDetail } from '../models/course_detail';
+import { Lesson } from '../models/lesson';
+import { Section } from '../models/section';
+import { asList, asListOrNull, asObject, listOf, text, type Json } from '../models/convert';
+import { encodeQueryValue as q, getJson } from '../utils/server';
+
+/** Reading the detail before any has been fetched. */
+export class NoElementError extends Error {
+  constructor(message = 'No element') {
+    super(message);
+    this.name = 'NoElementError';
+  }
+}
+
+/** A course id that neither list holds. */
+export class CourseNotFoundError extends Error {
+  constructor(readonly id: number) {
+    super(`No course with id ${id}`);
+    this.name = 'CourseNotFoundError';
+  }
+}
+
+/** One Course per element, in order; one bad element fails the whole list. */
+export function buildCourseList(array: unknown): Course[] {
+  return listOf(asList(array, 'course list'), Course.fromJson, 'course');
+}
+
+/** Catalogue-form lessons, one per element. */
+export function buildCourseLessons(array: unknown): Lesson[] {
+  return listOf(asList(array, 'lessons'), Lesson.fromCatalogueJson, 'lesson');
+}
+
+/** Sections of a course's detail, their lessons in catalogue form. */
+export function buildCourseSections(array: unknown): Section[] {
+  return listOf(asList(array, 'sections'), Section.fromCatalogueJson, 'section');
+}
+
+export class Courses extends Store {
+  private _items: Course[];
+  private _topItems: Course[];
+  private _details: CourseDetail[] = [];
+
+  constructor(
+    readonly token: string | undefined,
+    items: Course[],
+    topItems: Course[],
+  ) {
+    super();
+    this._items = items;
+    this._topItems = topItems;
+  }
+
+  /** A copy of the course list (category, search, filter or wishlist, whichever finished last). */
+  get items(): Course[] {
+    return [...this._items];
+  }
+
+  /** A copy of the top list. */
+  get topItems(): Course[] {
+    return [...this._topItems];
+  }
+
+  /** The first fetched detail itself, not a copy; fails when none has been fetched on this instance. */
+  getCourseDetail(): CourseDetail {
+    const first = this._details[0];
+    if (first === undefined) throw new NoElementError('No course detail has been fetched');
+    return first;
+  }
+
+  /** The course with this id from the course list, else from the top list; fails when neither holds it. */
+  findById(id: number): Course {
+    const found = this._items.find((c) => c.id === id) ?? this._topItems.find((c) => c.id === id);
+    if (found === undefined) throw new CourseNotFoundError(id);
+    return found;
+  }
+
+  buildCourseList(array: unknown): Course[] {
+    return buildCourseList(array);
+  }
+
+  buildCourseSections(array: unknown): Section[] {
+    return buildCourseSections(array);
+  }
+
+  buildCourseLessons(array: unknown): Lesson[] {
+    return buildCourseLessons(array);
+  }
+
+  async fetchTopCourses(): Promise<void> {
+    const list = await this.fetchList('/api/top_courses');
+    if (list === null) return;
+    this._topItems = list;
+    this.notifyListeners();
+  }
+
+  async fetchCoursesByCategory(categoryId: number): Promise<void> {
+    await this.fillItems(`/api/category_wise_course?category_id=${q(categoryId)}`);
+  }
+
+  async fetchCoursesBySearchQuery(searchQuery: string): Promise<void> {
+    await this.fillItems(`/api/courses_by_search_string?search_string=${q(searchQuery)}`);
+  }
+
+  /** "all" in any place means no restriction on that criterion. */
+  async filterCourses(category: string, price: string, level: string, language: string, rating: string): Promise<void> {
+    await this.fillItems(
+      `/api/filter_course?selected_category=${q(category)}&selected_price=${q(price)}&selected_level=${q(level)}` +
+        `&selected_language=${q(language)}&selected_rating=${q(rating)}`,
+    );
+  }
+
+  async fetchMyWishlist(): Promise<void> {
+    await this.fillItems(`/api/my_wishlist?auth_token=${q(this.token)}`);
+  }
+
+  /** With a token the flags are the learner's. */
+  async fetchCourseDetailById(courseId: number): Promise<void> {
+    const path =
+      this.token !== undefined
+        ? `/api/course_details_by_id?auth_token=${q(this.token)}&course_id=${q(courseId)}`
+        : `/api/course_details_by_id?course_id=${q(courseId)}`;
+    const array = asListOrNull(await getJson(path), 'course detail answer');
+    if (array === null) return;
+    this._details = listOf(array, (obj) => CourseDetail.fromJson(obj, buildCourseSections), 'course detail');
+    this.notifyListeners();
+  }
+
+  /**
+   * From the detail page the heart flips at once and the listeners hear of it; the server's "added" or "removed"
+   * then sets the flag quietly. When the server does not confirm (no answer, a body that is not a JSON object, or
+   * another status) the flip is undone and announced, so the heart never shows what the server does not hold;
+   * a failure still reaches the caller. From the wishlist, "removed" takes the card out of the course list.
+   */
+  async toggleWishlist(courseId: number, fromWishlist: boolean): Promise<void> {
+    const path = `/api/toggle_wishlist_items?auth_token=${q(this.token)}&course_id=${q(courseId)}`;
+    if (fromWishlist) {
+      const status = await this.toggleStatus(path);
+      if (status === 'removed') {
+        this._items = this._items.filter((c) => c.id !== courseId);
+        this.notifyListeners();
+      }
+      return;
+    }
+    const detail = this.getCourseDetail();
+    const before = detail.isWishlisted;
+    detail.isWishlisted = !before;
+    this.notifyListeners();
+    let status: string | undefined;
+    try {
+      status = await this.toggleStatus(path);
+    } catch (e) {
+      this.undoFlip(detail, before);
+      throw e;
+    }
+    if (status === 'removed') detail.isWishlisted = false;
+    else if (status === 'added') detail.isWishlisted = true;
+    else this.undoFlip(detail, before);
+  }
+
+  private undoFlip(detail: CourseDetail, before: boolean): void {
+    if (detail.isWishlisted === before) return;
+    detail.isWishlisted = before;
+    this.notifyListeners();
+  }
+
+  private async toggleStatus(path: string): Promise<string | undefined> {
+    return text(asObject(await getJson(path), 'wishlist answer'), 'status');
+  }
+
+  private async fillItems(path: string): Promise<void> {
+    const list = await this.fetchList(path);
+    if (list === null) return;
+    this._items = list;
+    this.notifyListeners();
+  }
+
+  /** The whole list, or null for a JSON null answer; status codes are not looked at. */
+  private async fetchList(path: string): Promise<Course[] | null> {
+    const array: Json[] | null = asListOrNull(await getJson(path), 'course list answer');
+    if (array === null) return null;
+    return buildCourseList(array);
+  }
+}
