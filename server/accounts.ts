@@ -1,0 +1,221 @@
+// Accounts: sign-in, registration, the profile, the password and the profile picture.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { param, userByToken, userImageUrl, type UserRow } from './common';
+import { hashPassword, imageKind, IMAGE_MIME, newToken, tokenKey, verifyPassword } from './security';
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+const PHONE = /^\+?[0-9]{6,15}$/;
+const EMAIL = /^[^\s@]{1,100}@[^\s@]{1,100}$/;
+
+function isText(v: string | undefined, min: number, max: number): v is string {
+  return v !== undefined && v.length >= min && v.length <= max;
+}
+
+export interface AccountOptions {
+  /** sign-in attempts allowed per client address and minute */
+  loginAttemptsPerMinute: number;
+}
+
+function profile(ctx: ServerContext, u: UserRow) {
+  return {
+    user_id: String(u.id),
+    first_name: u.first_name,
+    // The service keeps the learner's phone number in the last-name field.
+    last_name: u.phone,
+    email: u.email,
+    role: u.role,
+    image: userImageUrl(ctx.publicUrl, u),
+    facebook: u.facebook,
+    twitter: u.twitter,
+    linkedin: u.linkedin,
+    biography: u.biography,
+  };
+}
+
+export function userImagePath(ctx: ServerContext, userId: number): string {
+  return path.join(ctx.dataDir, 'user_image', `${userId}.jpg`);
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, opts: AccountOptions): void {
+  const { db } = ctx;
+
+  app.get(
+    '/api/login',
+    { config: { rateLimit: { max: opts.loginAttemptsPerMinute, timeWindow: 60_000 } } },
+    async (req) => {
+      const login = param(req.query, 'email')?.trim();
+      const password = param(req.query, 'password');
+      if (!login || password === undefined || login.length > 200 || password.length > 200) {
+        await verifyPassword('', undefined);
+        return { validity: 0 };
+      }
+      const user = (
+        login.includes('@')
+          ? db.prepare('SELECT * FROM users WHERE email = ?').get(login)
+          : db.prepare('SELECT * FROM users WHERE phone = ?').get(login)
+      ) as UserRow | undefined;
+      if (!(await verifyPassword(password, user?.password_hash)) || user === undefined) return { validity: 0 };
+      const token = newToken();
+      db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+        tokenKey(token),
+        user.id,
+        Date.now(),
+      );
+      return {
+        validity: 1,
+        token,
+        user_id: String(user.id),
+        first_name: user.first_name,
+        last_name: user.phone,
+        email: user.email,
+        role: user.role,
+      };
+    },
+  );
+
+  app.get('/api/signu', async (req, reply) => {
+    const name = param(req.query, 'username')?.trim();
+    const email = param(req.query, 'email')?.trim();
+    const phone = param(req.query, 'phone')?.trim();
+    const password = param(req.query, 'password');
+    if (!isText(name, 1, 100) || !isText(email, 3, 200) || !EMAIL.test(email) || !isText(phone, 6, 16) ||
+        !PHONE.test(phone) || !isText(password, 4, 200)) {
+      return reply.code(400).send({ status: 'failed', message: 'invalid registration details' });
+    }
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      // The client reads this bare text as "the e-mail address is taken".
+      return reply.type('text/plain; charset=utf-8').send('email');
+    }
+    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
+      return reply.code(409).send({ status: 'failed', message: 'phone number already registered' });
+    }
+    const hash = await hashPassword(password);
+    try {
+      db.prepare(
+        "INSERT INTO users (first_name, phone, email, password_hash, role, created_at) VALUES (?, ?, ?, ?, 'user', ?)",
+      ).run(name, phone, email, hash, Date.now());
+    } catch (e) {
+      // Two registrations raced for the same address or number.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return reply.code(409).send({ status: 'failed', message: 'already registered' });
+      }
+      throw e;
+    }
+    return reply.type('text/plain; charset=utf-8').send('success');
+  });
+
+  app.get('/api/userdata', async (req) => {
+    const user = userByToken(db, param(req.query, 'auth_token'));
+    if (!user) return { status: 'failed' };
+    return profile(ctx, user);
+  });
+
+  app.post('/api/update_userdata', async (req) => {
+    const user = userByToken(db, param(req.body, 'auth_token'));
+    if (!user) return { status: 'failed' };
+    const firstName = param(req.body, 'first_name')?.trim();
+    const phone = param(req.body, 'last_name')?.trim();
+    const email = param(req.body, 'email')?.trim();
+    const links = ['biography', 'twitter_link', 'facebook_link', 'linkedin_link'].map((k) => param(req.body, k) ?? '');
+    if (!isText(firstName, 1, 100) || !isText(phone, 6, 16) || !PHONE.test(phone) || !isText(email, 3, 200) ||
+        !EMAIL.test(email) || links.some((v) => v.length > 2000)) {
+      return { status: 'failed' };
+    }
+    const [biography, twitter, facebook, linkedin] = links;
+    try {
+      db.prepare(
+        `UPDATE users SET first_name = ?, phone = ?, email = ?, biography = ?, twitter = ?, facebook = ?, linkedin = ?
+         WHERE id = ?`,
+      ).run(firstName, phone, email, biography, twitter, facebook, linkedin, user.id);
+    } catch (e) {
+      // The number or address belongs to another learner.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { status: 'failed' };
+      throw e;
+    }
+    const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    return { status: 'success', ...profile(ctx, updated) };
+  });
+
+  app.post('/api/update_password', async (req) => {
+    const token = param(req.body, 'auth_token');
+    const user = userByToken(db, token);
+    const current = param(req.body, 'current_password') ?? '';
+    const next = param(req.body, 'new_password');
+    const confirm = param(req.body, 'confirm_password');
+    if (!user || token === undefined) return { status: 'failed' };
+    if (!isText(next, 4, 200) || next !== confirm || current.length > 200) return { status: 'failed' };
+    if (!(await verifyPassword(current, user.password_hash))) return { status: 'failed' };
+    const hash = await hashPassword(next);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Other devices signed in with the old password must sign in again.
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, tokenKey(token));
+    })();
+    return { status: 'success' };
+  });
+
+  app.post('/api/upload_user_image', async (req, reply) => {
+    if (!req.isMultipart()) return reply.code(400).send({ status: 'failed' });
+    let token: string | undefined;
+    let bytes: Buffer | undefined;
+    try {
+      for await (const part of req.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, fieldSize: 1024 } })) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && bytes === undefined) bytes = await part.toBuffer();
+          else part.file.resume();
+        } else if (part.fieldname === 'auth_token' && typeof part.value === 'string') {
+          token = part.value;
+        }
+      }
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ status: 'failed' });
+      if (code?.startsWith('FST_')) return reply.code(400).send({ status: 'failed' });
+      throw e;
+    }
+    const user = userByToken(db, token);
+    if (!user) return reply.code(401).send({ status: 'failed' });
+    if (bytes === undefined || bytes.length > MAX_IMAGE_BYTES || imageKind(bytes) === undefined) {
+      return { status: 'failed' };
+    }
+    const file = userImagePath(ctx, user.id);
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
+    await fs.promises.writeFile(tmp, bytes);
+    await fs.promises.rename(tmp, file);
+    const version = Math.max(Date.now(), (user.image_version ?? 0) + 1);
+    db.prepare('UPDATE users SET image_version = ? WHERE id = ?').run(version, user.id);
+    return { status: 'success' };
+  });
+
+  // The learner's uploaded picture; learners without one (instructors in the chat, say) get their placeholder.
+  app.get('/uploads/user_image/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    const m = /^([1-9][0-9]{0,14})\.jpg$/.exec(name);
+    if (!m) return reply.code(404).send({ status: 'not found' });
+    const id = Number(m[1]);
+    const user = db.prepare('SELECT id, image_version FROM users WHERE id = ?').get(id) as
+      | Pick<UserRow, 'id' | 'image_version'>
+      | undefined;
+    if (!user) return reply.code(404).send({ status: 'not found' });
+    let bytes: Buffer | undefined;
+    if (user.image_version !== null) {
+      try {
+        bytes = await fs.promises.readFile(userImagePath(ctx, id));
+      } catch {
+        bytes = undefined;
+      }
+    }
+    const kind = bytes && imageKind(bytes);
+    if (!bytes || !kind) return reply.redirect(`/uploads/thumbnails/user_${id}.png`, 302);
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(IMAGE_MIME[kind])
+      .send(bytes);
+  });
+}

@@ -1,0 +1,158 @@
+// The demo learning service as a Fastify app: database set-up, the API, site pages and the web build.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import querystring from 'node:querystring';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { ServerContext } from './context';
+import { dropAll, migrate, openDatabase, type Db } from './db';
+import { seedCore } from './seed';
+import { isLoopbackAddress, redactUrl } from './security';
+import { registerAccountRoutes } from './accounts';
+import { registerCatalogueRoutes } from './catalogue';
+import { registerPaymentRoutes } from './payment';
+import { registerMyCourseRoutes } from './my_courses';
+import { migrateNews, registerNewsRoutes, seedNews } from './news';
+import { migrateSite, registerSitePages, seedQuizzes } from './site';
+
+export const DEFAULT_DEMO_PHONE = '99119911';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+export interface AppOptions {
+  /** default ':memory:' */
+  dbPath?: string;
+  /** ends with '/', e.g. http://127.0.0.1:8080/ */
+  publicUrl: string;
+  /** folder of the web build served at '/', with index.html for unknown page addresses */
+  webRoot?: string;
+  /** uploads; a fresh temporary folder when absent (removed when the app closes) */
+  dataDir?: string;
+  testMode?: boolean;
+  demoPhone?: string;
+  demoPassword?: string;
+  logger?: boolean;
+  /** where the request log goes (standard output when absent) */
+  logStream?: NodeJS.WritableStream;
+  /** sign-in attempts per client address and minute; 10 by default, far more in test mode */
+  loginAttemptsPerMinute?: number;
+}
+
+/** Creates the schema of every area and seeds a new database; the order matters (quizzes need lessons). */
+function setUpDatabase(db: Db, opts: AppOptions): void {
+  const isNew = migrate(db);
+  migrateNews(db);
+  migrateSite(db);
+  if (isNew) {
+    seedCore(db, {
+      demoPhone: opts.demoPhone ?? DEFAULT_DEMO_PHONE,
+      demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    });
+  }
+  seedNews(db, opts.publicUrl);
+  seedQuizzes(db);
+}
+
+function requestForLog(req: FastifyRequest) {
+  return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+}
+
+// Paths that never fall back to the web app's page.
+const NO_PAGE_FALLBACK = /^\/+(api|uploads|__test)(\/|$)/;
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  if (!/^https?:\/\/[^/]+\/$/.test(opts.publicUrl)) {
+    throw new Error(`publicUrl must be an absolute address ending with "/": ${opts.publicUrl}`);
+  }
+  const testMode = opts.testMode ?? false;
+  const app = Fastify({
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // Tokens and passwords travel in query strings; the log keeps only redacted addresses.
+          serializers: { req: requestForLog },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+        }
+      : false,
+  });
+
+  let ownDataDir: string | undefined;
+  const dataDir = opts.dataDir ?? (ownDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmark-data-')));
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(opts.dbPath ?? ':memory:');
+  const ctx: ServerContext = { db, publicUrl: opts.publicUrl, dataDir, testMode };
+  try {
+    setUpDatabase(db, opts);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  app.addHook('onClose', async () => {
+    db.close();
+    if (ownDataDir) fs.rmSync(ownDataDir, { recursive: true, force: true });
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, body, done) => done(null, querystring.parse(body as string)),
+  );
+  await app.register(multipart);
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) {
+      req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+      return reply.code(500).send({ status: 'failed', message: 'Internal Server Error' });
+    }
+    return reply.code(status).send({ status: 'failed', statusCode: status, message: err.message });
+  });
+
+  registerAccountRoutes(app, ctx, {
+    loginAttemptsPerMinute: opts.loginAttemptsPerMinute ?? (testMode ? 10_000 : 10),
+  });
+  registerCatalogueRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerMyCourseRoutes(app, ctx);
+  registerNewsRoutes(app, ctx);
+  registerSitePages(app, ctx);
+
+  if (testMode) {
+    // Browser tests start each scenario from the seeded data.
+    app.post('/__test/reset', async (req, reply) => {
+      if (!isLoopbackAddress(req.socket.remoteAddress)) return reply.code(403).send({ status: 'failed' });
+      dropAll(db);
+      setUpDatabase(db, opts);
+      fs.rmSync(path.join(dataDir, 'user_image'), { recursive: true, force: true });
+      return { status: 'success' };
+    });
+  }
+
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
+  if (webRoot && fs.existsSync(webRoot)) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, wildcard: true });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !NO_PAGE_FALLBACK.test(pathname) && !lastSegment.includes('.');
+    if (isPage && indexFile && fs.existsSync(indexFile)) {
+      // Page addresses of the web app (course-details/7, auth, ...) all load the app itself.
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(await fs.promises.readFile(indexFile));
+    }
+    return reply.code(404).send({ status: 'failed', message: 'Not Found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,115 @@
+// Password hashing, tokens, log redaction and upload checks of the demo server.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 64 } as const;
+
+function scryptAsync(password: string, salt: Buffer, keyLen: number, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keyLen, opts, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+function encodeHash(salt: Buffer, key: Buffer): string {
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+/** "scrypt$N$r$p$salt$key", with a fresh random salt. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.keyLen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return encodeHash(salt, key);
+}
+
+/** The seed hashes its one account synchronously. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(password, salt, SCRYPT.keyLen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
+}
+
+/** A stored value that no password matches (accounts that cannot sign in). */
+export const NO_PASSWORD = '!';
+
+// Hashed when the learner is unknown, so that a wrong phone number costs as long as a wrong password.
+const DUMMY_HASH = hashPasswordSync(randomBytes(8).toString('hex'));
+
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const parts = (stored ?? DUMMY_HASH).split('$');
+  const usable = parts.length === 6 && parts[0] === 'scrypt';
+  const [, n, r, p, saltHex, keyHex] = usable ? parts : DUMMY_HASH.split('$');
+  const expected = Buffer.from(keyHex, 'hex');
+  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return usable && stored !== undefined && key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** 32 random bytes as hex. */
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** Tokens are kept only as their SHA-256, which is what a lookup compares. */
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+const SECRET_PARAMS = new Set(['password', 'auth_token', 'token', 'current_password', 'new_password', 'confirm_password']);
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}
+
+/** A request URL fit for the log: the values of secret query parameters are replaced. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  const redacted = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return SECRET_PARAMS.has(safeDecode(key).trim().toLowerCase()) ? `${key}=[redacted]` : pair;
+    })
+    .join('&');
+  return url.slice(0, q + 1) + redacted;
+}
+
+export type ImageKind = 'jpeg' | 'png' | 'gif' | 'webp';
+
+/** Tells a picture by its first bytes; anything else gives undefined. */
+export function imageKind(bytes: Uint8Array): ImageKind | undefined {
+  const b = bytes;
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpeg';
+  if (b.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v)) return 'png';
+  if (b.length >= 6) {
+    const head = Buffer.from(b.subarray(0, 6)).toString('latin1');
+    if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
+  }
+  if (b.length >= 12) {
+    const riff = Buffer.from(b.subarray(0, 4)).toString('latin1');
+    const webp = Buffer.from(b.subarray(8, 12)).toString('latin1');
+    if (riff === 'RIFF' && webp === 'WEBP') return 'webp';
+  }
+  return undefined;
+}
+
+export const IMAGE_MIME: Record<ImageKind, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+export function isLoopbackAddress(addr: string | undefined): boolean {
+  if (!addr) return false;
+  const a = addr.startsWith('::ffff:') ? addr.slice(7) : addr;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
