@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { RouteName } from './routes';
 import { StartPlaceholder } from '../screens/start_placeholder';
+import { PaymentScreen } from '../screens/payment_screen';
 
 export interface ScreenEntry {
   name: RouteName;
@@ -13,4 +14,5 @@ export interface ScreenEntry {
 
 export const screens: ScreenEntry[] = [
   { name: '/home', component: StartPlaceholder },
+  { name: '/payment', component: PaymentScreen },
 ];

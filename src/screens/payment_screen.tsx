@@ -1,0 +1,139 @@
+// How to pay by bank transfer: the service's first account, the transfer description and the amount, each
+// copyable; "QPay" and card payment are announced as coming soon.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ScreenProps } from '../navigation/routes';
+import { useStore, useStoreOnce } from '../providers/wiring_context';
+import { PaymentMethod } from '../providers/payment_method';
+import { Auth } from '../providers/auth';
+import { accentColor, panelColor, textColor } from '../constants';
+import { SwipeTabs, TAB_BAR_HEIGHT } from '../widgets/swipe_tabs';
+import { PaymentBankPage } from '../widgets/payment_bank_page';
+import { TopBar } from '../widgets/top_bar';
+import { FONT_FAMILY, appTheme } from '../theme';
+
+export const PAYMENT_TITLE = 'Төлбөрийн цонх';
+export const COMING_SOON = 'Тун удахгүй...';
+export const BAD_ARGS_TEXT = 'Төлбөрийн мэдээлэл буруу байна. Буцаад дахин сонгоно уу.';
+
+const TABS = [
+  { key: 'account', title: 'Дансаар', testID: 'payment.tab.account' },
+  { key: 'qpay', title: 'QPay', testID: 'payment.tab.qpay' },
+  { key: 'card', title: 'Картаар', testID: 'payment.tab.card' },
+] as const;
+
+/**
+ * The route's argument: [amount, caption]. On the web it may come from an address, so it is checked here
+ * rather than trusted; anything else than two texts gives null.
+ */
+export function readPaymentArgs(params: unknown): [string, string] | null {
+  if (params === null || typeof params !== 'object') return null;
+  const args = (params as { args?: unknown }).args;
+  if (!Array.isArray(args) || args.length !== 2) return null;
+  const [amount, caption] = args as unknown[];
+  if (typeof amount !== 'string' || typeof caption !== 'string') return null;
+  return [amount, caption];
+}
+
+/** The amount as shown and copied: every "₮" removed, and the spaces it leaves at the ends. */
+export function amountWithoutSign(amount: string): string {
+  return amount.replace(/₮/g, '').trim();
+}
+
+export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
+  const args = readPaymentArgs(route.params);
+  const store = useStore(PaymentMethod);
+  const auth = useStoreOnce(Auth);
+  // Taken once when the screen is set up: the learner's phone number, kept in lastName.
+  const [description] = useState(() => (auth.token !== undefined ? auth.user?.lastName : undefined));
+  const [loading, setLoading] = useState(true);
+  const { width, height } = useWindowDimensions();
+  const live = useRef(true);
+
+  const load = useCallback(() => {
+    setLoading(true);
+    // A failure is not shown: the page is drawn from what the store already holds.
+    store
+      .fetchMethod()
+      .catch(() => undefined)
+      .finally(() => {
+        if (live.current) setLoading(false);
+      });
+  }, [store]);
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
+
+  let body: React.ReactNode;
+  if (args === null) {
+    body = (
+      <View style={styles.center} testID="payment.bad_args">
+        <Text style={styles.message}>{BAD_ARGS_TEXT}</Text>
+      </View>
+    );
+  } else if (loading) {
+    body = (
+      <View style={styles.center} testID="payment.spinner" accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
+        <ActivityIndicator size="large" color={accentColor} />
+      </View>
+    );
+  } else {
+    const [amount, caption] = args;
+    const method = store.items[0];
+    const boxHeight = Math.round(height * 0.78);
+    body = (
+      <ScrollView testID="payment.content">
+        <SwipeTabs
+          look="box"
+          testID="payment.tabs"
+          tabs={TABS}
+          initialWidth={width}
+          style={{ height: TAB_BAR_HEIGHT + boxHeight }}
+          renderPage={(key) => (
+            <View style={styles.box}>
+              <View style={styles.card}>
+                {key === 'account' ? (
+                  <PaymentBankPage
+                    method={method}
+                    caption={caption}
+                    amount={amountWithoutSign(amount)}
+                    description={description}
+                    onRetry={load}
+                  />
+                ) : (
+                  <View style={styles.center} testID={`payment.page.${key}`}>
+                    <Text style={styles.soon}>{COMING_SOON}</Text>
+                  </View>
+                )}
+              </View>
+            </View>
+          )}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="payment.page">
+      <TopBar title={PAYMENT_TITLE} onBack={goBack} testID="payment.top_bar" />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appTheme.colors.background },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { flex: 1, paddingHorizontal: 20, paddingVertical: 10 },
+  card: { flex: 1, backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden' },
+  soon: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, textAlign: 'center' },
+  message: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center' },
+});

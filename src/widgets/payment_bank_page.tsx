@@ -1,0 +1,128 @@
+// The "by account" page of the payment screen: the service's first bank account, what to write in the transfer,
+// the amount, each with a copy button; or a clear message when the service lists no account.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import * as Clipboard from 'expo-clipboard';
+import type { Payment } from '../models/payment';
+import { CommonFunctions } from '../models/common_functions';
+import { accentColor, buildInputDecorationPayment, textColor } from '../constants';
+import { PaymentField } from './decorated_field';
+import { FONT_FAMILY } from '../theme';
+
+export const COPIED = 'Хуулагдлаа';
+export const DESCRIPTION_PLACEHOLDER = 'Таны утасны дугаар';
+/** Shown in place of a copy when there is no description to copy (no learner signed in). */
+export const DESCRIPTION_HINT = 'Гүйлгээний утга дээр утасны дугаараа бичнэ үү';
+export const NOTHING_TO_COPY = 'Хуулах мэдээлэл алга';
+export const NO_METHOD_TEXT = 'Төлбөрийн дансны мэдээлэл одоогоор алга байна. Дахин оролдоно уу.';
+export const RETRY_TEXT = 'Дахин оролдох';
+export const NOTICE =
+  'Таны хичээлийн эрх 5-10 минут дотор идэвхэжнэ. Та миний сургалт цэсээс хичээлээ үзээрэй. Амжилт хүсье!';
+
+// Packaged pictures are bundled by require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../assets/images/khanbank.png') as number;
+
+/** Puts the text on the clipboard, then the toast; a failed copy shows nothing, and never a false "copied". */
+export async function copyToClipboard(value: string | undefined, whenEmpty: string = NOTHING_TO_COPY): Promise<void> {
+  if (value === undefined || value === '') {
+    CommonFunctions.showSuccessToast(whenEmpty);
+    return;
+  }
+  try {
+    const done = await Clipboard.setStringAsync(value);
+    if (done === false) return;
+  } catch {
+    return;
+  }
+  CommonFunctions.showSuccessToast(COPIED);
+}
+
+export interface PaymentBankPageProps {
+  /** The first payment method, if the service lists any. */
+  method: Payment | undefined;
+  caption: string;
+  /** Already without "₮". */
+  amount: string;
+  /** The learner's transfer description; absent for a guest. */
+  description: string | undefined;
+  onRetry: () => void;
+}
+
+export function PaymentBankPage({ method, caption, amount, description, onRetry }: PaymentBankPageProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="payment.bank_page">
+      <View style={styles.titleRow}>
+        <Image source={logo} style={styles.logo} contentFit="contain" accessible accessibilityLabel="Банкны лого" />
+        <View style={styles.gap} />
+        <Text style={styles.title} testID="payment.method_title">
+          {method?.title ?? ''}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <Text style={styles.caption} testID="payment.caption">
+        {caption}
+      </Text>
+      {method === undefined ? (
+        <View style={styles.empty} testID="payment.no_method">
+          <Text style={styles.emptyText}>{NO_METHOD_TEXT}</Text>
+          <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry} testID="payment.retry">
+            <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <>
+          <View style={styles.space} />
+          <PaymentField
+            testID="payment.number"
+            value={method.number ?? ''}
+            decoration={buildInputDecorationPayment('Дансны дугаар', () => void copyToClipboard(method.number))}
+          />
+          <View style={styles.space} />
+          <PaymentField
+            testID="payment.owner"
+            value={method.owner ?? ''}
+            decoration={buildInputDecorationPayment('Хүлээн авагч', () => void copyToClipboard(method.owner))}
+          />
+          <View style={styles.space} />
+          <PaymentField
+            testID="payment.description"
+            value={description ?? DESCRIPTION_PLACEHOLDER}
+            decoration={buildInputDecorationPayment('Гүйлгээний утга', () => void copyToClipboard(description, DESCRIPTION_HINT))}
+          />
+          <View style={styles.space} />
+          <View style={styles.divider} />
+          <View style={styles.space} />
+          <PaymentField
+            testID="payment.amount"
+            value={amount}
+            decoration={buildInputDecorationPayment('Шилжүүлэх дүн', () => void copyToClipboard(amount))}
+          />
+        </>
+      )}
+      <View style={styles.space} />
+      <View style={styles.divider} />
+      <View style={styles.space} />
+      <Text style={styles.notice} testID="payment.notice">
+        {NOTICE}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 25 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  logo: { width: 25, height: 25 },
+  gap: { width: 5 },
+  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, color: textColor, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 8 },
+  caption: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentColor, textAlign: 'center' },
+  space: { height: 15 },
+  empty: { alignItems: 'center', paddingVertical: 24 },
+  emptyText: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center', marginBottom: 16 },
+  retry: { borderRadius: 15, borderWidth: 1, borderColor: accentColor, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentColor },
+  notice: { fontFamily: FONT_FAMILY, fontSize: 14, color: textColor, textAlign: 'center' },
+});
