@@ -50,14 +50,16 @@ const seeded = (id: number) => new Course(id, `Курс ${id}`, undefined, '1000
 
 interface Case {
   name: string;
-  make: () => { lists: () => unknown[][]; run: () => Promise<void>; subscribe: (l: () => void) => () => void; filled: () => unknown[]; detail?: boolean };
+  make: () => Promise<{ lists: () => unknown[][]; run: () => Promise<void>; subscribe: (l: () => void) => () => void; filled: () => unknown[]; detail?: boolean }>;
 }
 
 function coursesCase(name: string, run: (c: Courses) => Promise<void>, which: 'items' | 'topItems' | 'detail'): Case {
   return {
     name,
-    make: () => {
+    make: async () => {
       const c = new Courses('tok', [seeded(1), seeded(2)], [seeded(3)]);
+      body = JSON.stringify([{ requirements: ['r'], outcomes: [], is_wishlisted: true, is_purchased: 1, sections: [] }]);
+      await c.fetchCourseDetailById(1);
       const detailOf = () => {
         try {
           return [c.getCourseDetail()];
@@ -85,15 +87,19 @@ const cases: Case[] = [
   coursesCase('fetchCourseDetailById', (c) => c.fetchCourseDetailById(7), 'detail'),
   {
     name: 'fetchCategories',
-    make: () => {
+    make: async () => {
       const s = new Categories();
+      body = JSON.stringify([{ id: '1', name: 'Хэл' }, { id: '2', name: 'Код' }]);
+      await s.fetchCategories();
       return { lists: () => [s.items], run: () => s.fetchCategories(), subscribe: (l) => s.subscribe(l), filled: () => s.items };
     },
   },
   {
     name: 'fetchLanguages',
-    make: () => {
+    make: async () => {
       const s = new Languages();
+      body = JSON.stringify([{ id: 1, value: 'mongolian', displayedValue: 'Монгол' }]);
+      await s.fetchLanguages();
       return { lists: () => [s.items], run: () => s.fetchLanguages(), subscribe: (l) => s.subscribe(l), filled: () => s.items };
     },
   },
@@ -113,8 +119,8 @@ describe.each(cases)('$name over arbitrary bodies', ({ make }) => {
     let failed = 0;
     await fc.assert(
       fc.asyncProperty(bodies, async (b) => {
+        const store = await make();
         body = b;
-        const store = make();
         const before = store.lists();
         let heard = 0;
         store.subscribe(() => heard++);
