@@ -1,0 +1,334 @@
+// Accounts over real HTTP: sign-in, registration, profile, password, picture upload, and the security rules.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { DEMO, q, startServer, type RunningServer } from './testing';
+import { redactUrl, tokenKey } from './security';
+import { openDatabase } from './db';
+import { MAX_IMAGE_BYTES } from './accounts';
+
+let s: RunningServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+
+let counter = 0;
+/** Registers a fresh learner and signs them in. */
+async function newLearner(password = 'secret1') {
+  counter++;
+  const phone = `8800${String(1000 + counter)}`;
+  const email = `learner${counter}@example.mn`;
+  const res = await s.get(`/api/signu?username=${q('Туршилт Хэрэглэгч')}&email=${q(email)}&phone=${phone}&password=${q(password)}`);
+  expect(await res.text()).toBe('success');
+  const login = (await s.getJson(`/api/login?email=${phone}&password=${q(password)}`)) as Record<string, unknown>;
+  return { phone, email, password, token: login.token as string, id: login.user_id as string };
+}
+
+function upload(token: string | undefined, bytes: Uint8Array, name = 'photo.jpg') {
+  const form = new FormData();
+  if (token !== undefined) form.append('auth_token', token);
+  form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), name);
+  return fetch(s.url('/api/upload_user_image'), { method: 'POST', body: form });
+}
+
+describe('sign-in', () => {
+  test('the demo learner signs in by phone number with the keys and types the client reads', async () => {
+    const res = await s.get(`/api/login?email=${DEMO.phone}&password=${DEMO.password}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const body = (await res.json()) as Record<string, unknown>;
+    expect(body).toMatchObject({ validity: 1, user_id: '1', last_name: DEMO.phone, email: 'demo@pelmark.mn', role: 'user' });
+    expect(body.first_name).toBe('Бат-Эрдэнэ');
+    expect(body.token).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  test('a real e-mail address is accepted too, whatever its case', async () => {
+    const body = (await s.getJson(`/api/login?email=${q('Demo@Pelmark.MN')}&password=${DEMO.password}`)) as Record<string, unknown>;
+    expect(body.validity).toBe(1);
+  });
+
+  test.each([
+    ['a wrong password', DEMO.phone, 'wrong'],
+    ['an unknown phone number', '12345678', DEMO.password],
+    ['an SQL quote in the phone number', "' OR '1'='1", DEMO.password],
+    ['an SQL comment after the number', `${DEMO.phone}' --`, 'x'],
+    ['an SQL quote in the password', DEMO.phone, "' OR '1'='1"],
+    ['no password at all', DEMO.phone, undefined],
+    ['an instructor account, which has no password', '99001001', ''],
+  ])('%s gives validity 0 and no token', async (_name, phone, password) => {
+    const path = password === undefined ? `/api/login?email=${q(phone)}` : `/api/login?email=${q(phone)}&password=${q(password)}`;
+    const res = await s.get(path);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ validity: 0 });
+  });
+
+  test('every sign-in gets its own random token; the database keeps only its hash and a scrypt hash of the password', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmark-acc-'));
+    const onFile = await startServer({ dbPath: path.join(dir, 'demo.sqlite'), dataDir: dir });
+    try {
+      const a = await onFile.demoToken();
+      const b = await onFile.demoToken();
+      expect(a).not.toBe(b);
+      const db = openDatabase(path.join(dir, 'demo.sqlite'), { mustExist: true });
+      try {
+        const sessions = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+        expect(sessions).not.toContain(a);
+        expect(sessions).toContain(tokenKey(a));
+        const users = db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string };
+        expect(users.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
+        expect(users.password_hash).not.toContain(DEMO.password);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await onFile.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('registration', () => {
+  test('a new learner gets the plain success text and can then sign in; the e-mail taken gives the bare text "email"', async () => {
+    const learner = await newLearner();
+    expect(learner.token).toMatch(/^[0-9a-f]{64}$/);
+    const dup = await s.get(
+      `/api/signu?username=${q('Өөр хүн')}&email=${q(learner.email.toUpperCase())}&phone=88776655&password=abcd`,
+    );
+    expect(dup.status).toBe(200);
+    expect(await dup.text()).toBe('email');
+  });
+
+  test.each([
+    ['no name', 'username=&email=a%40b.mn&phone=88112233&password=abcd'],
+    ['no e-mail', 'username=Bat&phone=88112233&password=abcd'],
+    ['an e-mail without an at sign', 'username=Bat&email=abcdef&phone=88112233&password=abcd'],
+    ['a phone number with letters', 'username=Bat&email=a%40b.mn&phone=8811ab33&password=abcd'],
+    ['a three-character password', 'username=Bat&email=a%40b.mn&phone=88112233&password=abc'],
+  ])('%s is refused with an error status', async (_name, query) => {
+    const res = await s.get(`/api/signu?${query}`);
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  test('a phone number that is already registered is refused with an error status', async () => {
+    const res = await s.get(`/api/signu?username=Bat&email=${q('fresh@example.mn')}&phone=${DEMO.phone}&password=abcd`);
+    expect(res.status).toBe(409);
+  });
+});
+
+describe('profile', () => {
+  test('userdata answers the profile fields as texts, the picture as an absolute address', async () => {
+    const token = await s.demoToken();
+    const body = (await s.getJson(`/api/userdata?auth_token=${token}`)) as Record<string, unknown>;
+    for (const key of ['image', 'facebook', 'twitter', 'linkedin', 'biography', 'first_name', 'last_name', 'email']) {
+      expect(typeof body[key]).toBe('string');
+    }
+    expect(body.image).toBe('http://127.0.0.1:8080/uploads/thumbnails/user_1.png');
+  });
+
+  test.each([['a wrong token', 'f'.repeat(64)], ['a malformed token', "x' OR 1=1 --"], ['no token', undefined]])(
+    'userdata with %s answers "status" "failed"',
+    async (_n, token) => {
+      const body = await s.getJson(token === undefined ? '/api/userdata' : `/api/userdata?auth_token=${q(token)}`);
+      expect(body).toEqual({ status: 'failed' });
+    },
+  );
+
+  test('update_userdata saves the fields and answers them back; a bad token or a taken address fails', async () => {
+    const me = await newLearner();
+    const fields = {
+      first_name: 'Сараа',
+      last_name: me.phone,
+      email: me.email,
+      biography: 'Дизайнд дуртай',
+      twitter_link: 'https://twitter.com/saraa',
+      facebook_link: 'https://facebook.com/saraa',
+      linkedin_link: 'https://linkedin.com/in/saraa',
+    };
+    const ok = (await (await s.postForm('/api/update_userdata', { auth_token: me.token, ...fields })).json()) as Record<string, unknown>;
+    expect(ok).toMatchObject({
+      first_name: 'Сараа',
+      last_name: me.phone,
+      email: me.email,
+      biography: 'Дизайнд дуртай',
+      twitter: fields.twitter_link,
+      facebook: fields.facebook_link,
+      linkedin: fields.linkedin_link,
+    });
+    expect(typeof ok.image).toBe('string');
+    const again = (await s.getJson(`/api/userdata?auth_token=${me.token}`)) as Record<string, unknown>;
+    expect(again.biography).toBe('Дизайнд дуртай');
+
+    const bad = await s.postForm('/api/update_userdata', { auth_token: 'nope', ...fields });
+    expect(await bad.json()).toEqual({ status: 'failed' });
+    const taken = await s.postForm('/api/update_userdata', { auth_token: me.token, ...fields, email: 'demo@pelmark.mn' });
+    expect(await taken.json()).toEqual({ status: 'failed' });
+    const empty = await s.postForm('/api/update_userdata', { auth_token: me.token, ...fields, first_name: '' });
+    expect(await empty.json()).toEqual({ status: 'failed' });
+  });
+});
+
+describe('password change', () => {
+  test('refusals leave the password as it was; success replaces it', async () => {
+    const me = await newLearner('oldpass');
+    const change = async (fields: Record<string, string>) =>
+      ((await (await s.postForm('/api/update_password', fields)).json()) as { status: string }).status;
+    const good = { auth_token: me.token, current_password: 'oldpass', new_password: 'newpass', confirm_password: 'newpass' };
+    expect(await change({ ...good, auth_token: 'bad' })).toBe('failed');
+    expect(await change({ ...good, current_password: 'wrong' })).toBe('failed');
+    expect(await change({ ...good, confirm_password: 'other' })).toBe('failed');
+    expect(await change({ ...good, new_password: 'abc', confirm_password: 'abc' })).toBe('failed');
+    const login = async (pw: string) => ((await s.getJson(`/api/login?email=${me.phone}&password=${pw}`)) as { validity: number }).validity;
+    expect(await login('oldpass')).toBe(1);
+    expect(await change(good)).toBe('success');
+    expect(await login('oldpass')).toBe(0);
+    expect(await login('newpass')).toBe(1);
+  });
+});
+
+describe('profile picture upload', () => {
+  test('a PNG is stored and served under uploads/user_image/<id>.jpg, and the profile points at it', async () => {
+    const me = await newLearner();
+    const res = await upload(me.token, PNG);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ status: 'success' });
+    const profile = (await s.getJson(`/api/userdata?auth_token=${me.token}`)) as { image: string };
+    expect(profile.image).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8080/uploads/user_image/${me.id}\\.jpg\\?v=\\d+$`));
+    const pic = await s.get(`/uploads/user_image/${me.id}.jpg`);
+    expect(pic.status).toBe(200);
+    expect(pic.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await pic.arrayBuffer())).toEqual(PNG);
+  });
+
+  test('a learner without an upload is sent to the placeholder picture', async () => {
+    const res = await fetch(s.url('/uploads/user_image/2.jpg'), { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/uploads/thumbnails/user_2.png');
+  });
+
+  test.each([
+    ['a text file named .jpg', Buffer.from('just some text, not a picture'), 200],
+    ['an HTML page named .jpg', Buffer.from('<html><script>alert(1)</script></html>'), 200],
+    ['an empty file', Buffer.alloc(0), 200],
+    ['a 6 MB picture', Buffer.concat([JPEG, Buffer.alloc(6 * 1024 * 1024)]), 413],
+  ])('%s is refused with "status" "failed" and nothing stored', async (_n, bytes, status) => {
+    const me = await newLearner();
+    const res = await upload(me.token, bytes);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ status: 'failed' });
+    const profile = (await s.getJson(`/api/userdata?auth_token=${me.token}`)) as { image: string };
+    expect(profile.image).toContain('/uploads/thumbnails/');
+  });
+
+  test('a picture of exactly the limit is taken', async () => {
+    const me = await newLearner();
+    const res = await upload(me.token, Buffer.concat([JPEG, Buffer.alloc(MAX_IMAGE_BYTES - JPEG.length)]));
+    expect(await res.json()).toEqual({ status: 'success' });
+  });
+
+  test('an upload without a valid token is refused with an error status', async () => {
+    const res = await upload('0'.repeat(64), JPEG);
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ status: 'failed' });
+  });
+
+  test.each(['..%2F..%2Fpackage.json', '1.png', '01.jpg', '1.jpg.tmp', '%2E%2E'])(
+    'the picture route serves only <id>.jpg names: %s is not found',
+    async (name) => {
+      const res = await s.get(`/uploads/user_image/${name}`);
+      expect(res.status).toBe(404);
+    },
+  );
+});
+
+describe('paths outside the served folders', () => {
+  test.each(['/..%2F..%2Fpackage.json', '/../server/app.ts', '/%2e%2e/%2e%2e/etc/passwd', '/uploads/../package.json'])(
+    '%s is not served',
+    async (path) => {
+      const res = await fetch(s.base.replace(/\/$/, '') + path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('"devDependencies"');
+    },
+  );
+});
+
+describe('sign-in rate limit', () => {
+  test('a burst of wrong sign-ins from one address hits the limit with a JSON 429', async () => {
+    const limited = await startServer({ testMode: false, loginAttemptsPerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await limited.get(`/api/login?email=${DEMO.phone}&password=wrong${i}`)).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      const res = await limited.get(`/api/login?email=${DEMO.phone}&password=${DEMO.password}`);
+      expect(res.status).toBe(429);
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(((await res.json()) as { statusCode: number }).statusCode).toBe(429);
+      // Other endpoints are not limited.
+      expect((await limited.get('/api/categories')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('request log', () => {
+  test.each([
+    ['/api/login?email=99119911&password=s3cr3t', '/api/login?email=99119911&password=[redacted]'],
+    ['//api/userdata?auth_token=abc123', '//api/userdata?auth_token=[redacted]'],
+    ['/api/x?Password=a&b=2&auth%5Ftoken=t#frag', '/api/x?Password=[redacted]&b=2&auth%5Ftoken=[redacted]'],
+    ['/api/top_courses', '/api/top_courses'],
+    ['/api/y?current_password=a&new_password=b&confirm_password=c&token=d', '/api/y?current_password=[redacted]&new_password=[redacted]&confirm_password=[redacted]&token=[redacted]'],
+  ])('redacts %s', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected);
+  });
+
+  test('the log of a running server holds neither the password nor the token of a sign-in', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const logged = await startServer({ logger: true, logStream: stream });
+    try {
+      const secret = 'Pa55-word';
+      await logged.get(`/api/login?email=${DEMO.phone}&password=${secret}`);
+      const token = await logged.demoToken();
+      await logged.get(`/api/userdata?auth_token=${token}`);
+      await logged.get(`/api/no_such_endpoint?auth_token=${token}`);
+      const log = lines.join('');
+      expect(log).toContain('/api/userdata?auth_token=[redacted]');
+      expect(log).toContain('password=[redacted]');
+      expect(log).not.toContain(secret);
+      expect(log).not.toContain(DEMO.password);
+      expect(log).not.toContain(token);
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('test-mode reset', () => {
+  test('wipes what the tests changed and reseeds, from loopback only in test mode', async () => {
+    const me = await newLearner();
+    expect(me.token).toBeTruthy();
+    const res = await fetch(s.url('/__test/reset'), { method: 'POST' });
+    expect(await res.json()).toEqual({ status: 'success' });
+    const after = (await s.getJson(`/api/login?email=${me.phone}&password=${me.password}`)) as { validity: number };
+    expect(after.validity).toBe(0);
+    expect(((await s.getJson(`/api/login?email=${DEMO.phone}&password=${DEMO.password}`)) as { validity: number }).validity).toBe(1);
+
+    const plain = await startServer({ testMode: false });
+    try {
+      expect((await fetch(plain.url('/__test/reset'), { method: 'POST' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
