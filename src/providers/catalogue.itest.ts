@@ -78,12 +78,13 @@ describe('Courses list fetches', () => {
     expect(c.items).toEqual([]);
   });
 
-  test.each([
-    ['every criterion "all" lists every course', ['all', 'all', 'all', 'all', 'all'], (_c: Course) => true],
+  type Criteria = [string, string, string, string, string];
+  test.each<[string, Criteria, (c: Course) => boolean]>([
+    ['every criterion "all" lists every course', ['all', 'all', 'all', 'all', 'all'], () => true],
     ['free courses cost "0"', ['all', 'free', 'all', 'all', 'all'], (c: Course) => c.price === '0'],
     ['paid courses cost more', ['all', 'paid', 'all', 'all', 'all'], (c: Course) => Number(c.price) > 0],
     ['a rating of 4 means at least four stars', ['all', 'all', 'all', 'all', '4'], (c: Course) => (c.rating ?? 0) >= 4],
-  ] as const)('filter: %s', async (_name, criteria, holds) => {
+  ])('filter: %s', async (_name, criteria, holds) => {
     const c = new Courses(undefined, [], []);
     await c.filterCourses(...criteria);
     expect(c.items.length).toBeGreaterThan(0);
