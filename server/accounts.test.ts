@@ -29,10 +29,10 @@ async function newLearner(password = 'secret1') {
   return { phone, email, password, token: login.token as string, id: login.user_id as string };
 }
 
-function upload(token: string | undefined, bytes: Uint8Array, name = 'photo.jpg') {
+function upload(token: string | undefined, bytes: Buffer, name = 'photo.jpg') {
   const form = new FormData();
   if (token !== undefined) form.append('auth_token', token);
-  form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), name);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
   return fetch(s.url('/api/upload_user_image'), { method: 'POST', body: form });
 }
 
