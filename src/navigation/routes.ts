@@ -27,6 +27,8 @@ export type RouteParams = {
   '/chat-page': ChatArgument;
   /** The filter panel, a transparent page that rises from the bottom over the tab shell. */
   '/filter': undefined;
+  /** The PDF viewer opened as a full page (not one of the named routes of the app's table). */
+  '/pdf-viewer': { url: string };
 };
 
 export type RouteName = keyof RouteParams;

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { NewsProvider } from './news_provider';
 import { setBaseUrlForTesting } from '../utils/server';
+import { newsArgOf } from '../models/site_pages';
 
 interface Reply {
   status?: number;
@@ -174,7 +175,7 @@ test('the viewer argument points at the item pages under the base address', asyn
   const store = new NewsProvider();
   replies.set('//api/news', answer([item('42')]));
   await store.fetchNewsAll();
-  expect(store.argFor(store.itemsAll[0])).toEqual({
+  expect(newsArgOf(store.itemsAll[0])).toEqual({
     title: 'Мэдээ 42',
     imgUrl: 'http://127.0.0.1/pic/42.png',
     url: `${base}news/call/42`,

@@ -2,8 +2,7 @@
 import { Store } from './store';
 import { News } from '../models/news';
 import { asListOrNull, listOf } from '../models/convert';
-import { getJson, getBaseUrl } from '../utils/server';
-import { newsArgFor, type NewsArg } from '../models/news_args';
+import { getJson } from '../utils/server';
 
 export class NewsProvider extends Store {
   private _items: News[] = [];
@@ -31,11 +30,6 @@ export class NewsProvider extends Store {
     if (list === null) return;
     this._itemsAll = list;
     this.notifyListeners();
-  }
-
-  /** The viewer's argument for an item, with the configured base address. */
-  argFor(item: News): NewsArg {
-    return newsArgFor(item, getBaseUrl());
   }
 }
 

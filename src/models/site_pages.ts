@@ -1,0 +1,20 @@
+// Addresses of the service's site pages that the viewers open; all sit under the one base address.
+import { encodeQueryValue, getBaseUrl } from '../utils/server';
+import { newsArgFor, type NewsArg } from './news_args';
+
+/** How many leading characters of a Vimeo page address stand before the video's number. */
+export const VIMEO_PREFIX_LENGTH = 18;
+
+/**
+ * The service's video player page for a lesson's Vimeo address: the first 18 characters are dropped whatever
+ * they are. Undefined when nothing would be left (no address, or one of 18 characters or fewer).
+ */
+export function videoPlayerUrl(lessonUrl: string | undefined): string | undefined {
+  if (lessonUrl === undefined || lessonUrl.length <= VIMEO_PREFIX_LENGTH) return undefined;
+  return `${getBaseUrl()}apps/?videoUrl=${encodeQueryValue(lessonUrl.slice(VIMEO_PREFIX_LENGTH))}`;
+}
+
+/** The news viewer's argument for an item: its embeddable and its public page. */
+export function newsArgOf(item: { id: number; title?: string; imgUrl?: string }): NewsArg {
+  return newsArgFor(item, getBaseUrl());
+}

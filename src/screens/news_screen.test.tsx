@@ -1,0 +1,119 @@
+// The news screen: first fetch, refresh (success and failure), and a tap that opens the item's viewer.
+import React from 'react';
+import type * as RN from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
+import { renderStack } from '../test_utils/stack_harness';
+import { createAppWiring } from '../wiring_setup';
+import { FixedSlot } from '../providers/wiring';
+import { NewsProvider } from '../providers/news_provider';
+import { News } from '../models/news';
+import { REFRESH_FAILED_TEXT } from './news_screen';
+import { closeDialog, dialogChannel } from '../models/common_functions';
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof RN>('react-native');
+  return { WebView: (props: object) => <View {...props} /> };
+});
+
+const n = (id: number, title = `Мэдээ ${id}`) => new News(id, title, `http://127.0.0.1:8080/pic/${id}.png`, `Товч ${id}`, undefined);
+
+/** A news store whose full-list fetches are answered by the test, one by one. */
+class FakeNews extends NewsProvider {
+  private pending: Array<(answer: News[] | Error) => void> = [];
+  private held: News[] = [];
+  calls = 0;
+  override get itemsAll(): News[] {
+    return [...this.held];
+  }
+  override fetchNewsAll(): Promise<void> {
+    this.calls++;
+    return new Promise((resolve, reject) => {
+      this.pending.push((answer) => {
+        if (answer instanceof Error) return reject(answer);
+        this.held = answer;
+        resolve();
+      });
+    });
+  }
+  async answer(answer: News[] | Error) {
+    const next = this.pending.shift();
+    if (next === undefined) throw new Error('no fetch pending');
+    await act(async () => next(answer));
+  }
+}
+
+function show() {
+  const store = new FakeNews();
+  const wiring = createAppWiring().register(NewsProvider, new FixedSlot(() => store));
+  renderStack(wiring, '/news-screen');
+  return store;
+}
+
+const rowTitles = () => screen.queryAllByTestId(/^news_item\./).map((r) => r.props.accessibilityLabel as string);
+
+async function pullToRefresh() {
+  await act(async () => {
+    screen.getByTestId('news_screen.list').props.refreshControl.props.onRefresh();
+  });
+}
+
+afterEach(() => {
+  for (const d of dialogChannel.get()) closeDialog(d.id);
+});
+
+test('the first fetch shows a spinner, then the heading and one row per item in order', async () => {
+  const store = show();
+  expect(screen.getByTestId('news_screen.loading')).toBeTruthy();
+  await store.answer([n(3), n(1), n(2)]);
+  expect(screen.queryByTestId('news_screen.loading')).toBeNull();
+  expect(screen.getByText('Таны мэдлэгт')).toBeTruthy();
+  expect(rowTitles()).toEqual(['Мэдээ 3', 'Мэдээ 1', 'Мэдээ 2']);
+  expect(store.calls).toBe(1);
+});
+
+test('an empty list shows the heading alone', async () => {
+  const store = show();
+  await store.answer([]);
+  expect(screen.getByText('Таны мэдлэгт')).toBeTruthy();
+  expect(rowTitles()).toEqual([]);
+});
+
+test('a failed first fetch keeps the spinner and shows no message', async () => {
+  const store = show();
+  await store.answer(new Error('offline'));
+  expect(screen.getByTestId('news_screen.loading')).toBeTruthy();
+  expect(screen.queryByText(REFRESH_FAILED_TEXT)).toBeNull();
+});
+
+test('a refresh replaces the rows with the current list, in the server order', async () => {
+  const store = show();
+  await store.answer([n(1), n(2)]);
+  await pullToRefresh();
+  await store.answer([n(9), n(2), n(7)]);
+  expect(rowTitles()).toEqual(['Мэдээ 9', 'Мэдээ 2', 'Мэдээ 7']);
+});
+
+test('a failed refresh opens the error dialog and leaves the rows in place', async () => {
+  const store = show();
+  await store.answer([n(1), n(2)]);
+  await pullToRefresh();
+  await store.answer(new Error('Network request failed'));
+  expect(await screen.findByText(REFRESH_FAILED_TEXT)).toBeTruthy();
+  expect(screen.getByText('An Error Occurred!')).toBeTruthy();
+  expect(screen.queryByText('Network request failed')).toBeNull();
+  expect(rowTitles()).toEqual(['Мэдээ 1', 'Мэдээ 2']);
+  expect(screen.getByTestId('news_screen.list').props.refreshControl.props.refreshing).toBe(false);
+});
+
+test('a tap on a row opens the item in the news viewer, sharing its public page', async () => {
+  const store = show();
+  await store.answer([n(12, 'Арван хоёр')]);
+  fireEvent.press(screen.getByLabelText('Арван хоёр'));
+  await waitFor(() => expect(screen.getByTestId('news_view')).toBeTruthy());
+  expect(screen.getByRole('header', { name: 'Арван хоёр' })).toBeTruthy();
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  fireEvent.press(screen.getByLabelText('Хуваалцах'));
+  expect(share).toHaveBeenCalledWith({ message: 'http://127.0.0.1:8080/news/read/12' });
+  share.mockRestore();
+});

@@ -1,0 +1,81 @@
+// The video lesson viewer: the service's player page for the lesson's Vimeo address, on black.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppWebView } from '../platform/web_view';
+import { videoPlayerUrl } from '../models/site_pages';
+import type { ScreenProps } from '../navigation/routes';
+import { accentColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+import { AppTopBar } from '../widgets/app_top_bar';
+import { CenterMessage, CenterSpinner, closeViewer } from '../widgets/viewer_parts';
+
+/** Shown in place of the player when the lesson carries no usable video address. */
+export const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
+
+function textParam(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>) {
+  const title = textParam(route.params?.title) ?? '';
+  const page = videoPlayerUrl(textParam(route.params?.url));
+  const [loading, setLoading] = useState(true);
+
+  return (
+    <View style={styles.screen} testID="temp_view">
+      <AppTopBar
+        backgroundColor="#000000"
+        title={
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        }
+      />
+      <View style={styles.body}>
+        {page === undefined ? (
+          <CenterMessage text={NO_VIDEO_TEXT} color="#FFFFFF" testID="temp_view.no_video" />
+        ) : (
+          <>
+            <AppWebView
+              source={{ uri: page }}
+              title={title || 'Видео хичээл'}
+              testID="temp_view.web"
+              style={styles.fill}
+              onPageFinished={() => setLoading(false)}
+            />
+            {loading ? <CenterSpinner testID="temp_view.loading" background="#000000" style={StyleSheet.absoluteFill} /> : null}
+          </>
+        )}
+      </View>
+      <Pressable
+        style={styles.exit}
+        onPress={() => closeViewer(navigation)}
+        accessibilityRole="button"
+        accessibilityLabel="Гарах"
+        testID="temp_view.exit"
+      >
+        <MaterialIcons name="exit-to-app" size={24} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: '#000000' },
+  title: { flex: 1, fontFamily: FONT_FAMILY, color: '#FFFFFF', fontSize: 20, textAlign: 'right', paddingRight: 16 },
+  exit: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+});

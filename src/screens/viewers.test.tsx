@@ -1,0 +1,138 @@
+// The page viewers on the phone platform: the video page address, the loading layers and the news viewer's wait.
+import React from 'react';
+import type * as RN from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+import { renderStack } from '../test_utils/stack_harness';
+import { createAppWiring } from '../wiring_setup';
+import { NO_VIDEO_TEXT } from './temp_view_screen';
+import { NEWS_WAIT_MS } from './webview_screen_iframe';
+import { newsArgOf } from '../models/site_pages';
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof RN>('react-native');
+  return { WebView: (props: object) => <View {...props} /> };
+});
+
+const BASE = 'http://127.0.0.1:8080/';
+
+describe('TempViewScreen', () => {
+  test.each([
+    ['the Vimeo page with the number 123', 'https://vimeo.com/123', `${BASE}apps/?videoUrl=123`],
+    ['the first 18 characters dropped whatever they are', 'https://player.x/a12345', `${BASE}apps/?videoUrl=12345`],
+    ['the rest encoded as a query value', 'https://vimeo.com/12 3&x=é', `${BASE}apps/?videoUrl=12%203%26x%3D%C3%A9`],
+  ])('%s', (_name, url, page) => {
+    renderStack(createAppWiring(), '/temp-view', { title: 'Хичээл 1', url });
+    expect(screen.getByTestId('temp_view.web').props.source).toEqual({ uri: page });
+    expect(screen.getByText('Хичээл 1')).toBeTruthy();
+  });
+
+  test('the black loading layer stays until the page reports it finished, and never comes back', () => {
+    renderStack(createAppWiring(), '/temp-view', { title: 'Хичээл', url: 'https://vimeo.com/123' });
+    expect(screen.getByTestId('temp_view.loading')).toBeTruthy();
+    act(() => screen.getByTestId('temp_view.web').props.onLoadEnd());
+    expect(screen.queryByTestId('temp_view.loading')).toBeNull();
+    act(() => screen.getByTestId('temp_view.web').props.onLoadEnd());
+    expect(screen.queryByTestId('temp_view.loading')).toBeNull();
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['short', 'https://vimeo'],
+    ['exactly the 18 characters, with no number after them', 'https://vimeo.com/'],
+  ])('an address that is %s shows the app message, no player', (_name, url) => {
+    renderStack(createAppWiring(), '/temp-view', { title: 'Хичээл', url });
+    expect(screen.getByText(NO_VIDEO_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('temp_view.web')).toBeNull();
+    expect(screen.getByLabelText('Гарах')).toBeTruthy();
+  });
+});
+
+describe('WebviewScreen', () => {
+  test('loads the address at once, with a spinner over it until the page finished', () => {
+    const url = `${BASE}/home/quiz_mobile_web_view/7`;
+    renderStack(createAppWiring(), '/webview', { url });
+    expect(screen.getByTestId('webview.web').props.source).toEqual({ uri: url });
+    expect(screen.getByTestId('webview.loading')).toBeTruthy();
+    act(() => screen.getByTestId('webview.web').props.onLoadEnd());
+    expect(screen.queryByTestId('webview.loading')).toBeNull();
+  });
+
+  test('the phone web view allows no file access and opens no windows', () => {
+    renderStack(createAppWiring(), '/webview', { url: `${BASE}x` });
+    const props = screen.getByTestId('webview.web').props;
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('window.open');
+    const allowed = (url: string) => props.onShouldStartLoadWithRequest({ url });
+    expect([`${BASE}a`, 'https://x.mn/', 'data:text/html,x', 'about:blank'].map(allowed)).toEqual([true, true, true, true]);
+    expect(['file:///etc/passwd', 'javascript:alert(1)', 'intent://x', 'content://a/b'].map(allowed)).toEqual([false, false, false, false]);
+  });
+});
+
+describe('WebviewScreenIframe', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const news5 = () => newsArgOf({ id: 5, title: 'Шинэ сургалт', imgUrl: `${BASE}pic/5.png` });
+
+  test('a spinner for 2.5 s, then the page with the picture over the item\'s embeddable page', () => {
+    renderStack(createAppWiring(), '/webview-iframe', { news: news5() });
+    expect(screen.getByTestId('news_view.loading')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(NEWS_WAIT_MS - 1));
+    expect(screen.getByTestId('news_view.loading')).toBeTruthy();
+    expect(screen.queryByTestId('news_view.web')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('news_view.loading')).toBeNull();
+    const uri: string = screen.getByTestId('news_view.web').props.source.uri;
+    expect(uri.startsWith('data:text/html;charset=utf-8,')).toBe(true);
+    const page = decodeURIComponent(uri.slice(uri.indexOf(',') + 1));
+    expect(page).toContain(`<img src="${BASE}pic/5.png"`);
+    expect(page).toContain(`src="${BASE}news/call/5"></iframe>`);
+  });
+
+  test('closing the viewer before the timer fires leaves nothing running', () => {
+    const set = jest.spyOn(global, 'setTimeout');
+    const clear = jest.spyOn(global, 'clearTimeout');
+    const view = renderStack(createAppWiring(), '/webview-iframe', { news: news5() });
+    const waits = set.mock.calls.map((c, i) => [c[1], set.mock.results[i].value]).filter(([ms]) => ms === NEWS_WAIT_MS);
+    expect(waits).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1000));
+    view.unmount();
+    expect(clear).toHaveBeenCalledWith(waits[0][1]);
+    act(() => jest.advanceTimersByTime(NEWS_WAIT_MS));
+    set.mockRestore();
+    clear.mockRestore();
+  });
+
+  test('the share button shares the public page', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderStack(createAppWiring(), '/webview-iframe', { news: news5() });
+    fireEvent.press(screen.getByLabelText('Хуваалцах'));
+    expect(share).toHaveBeenCalledWith({ message: `${BASE}news/read/5` });
+    share.mockRestore();
+  });
+
+  test('a crafted picture address adds nothing to the page', () => {
+    const crafted = { ...news5(), imgUrl: 'javascript:alert(1)//"><script>alert(2)</script>' };
+    renderStack(createAppWiring(), '/webview-iframe', { news: crafted });
+    act(() => jest.advanceTimersByTime(NEWS_WAIT_MS));
+    const uri: string = screen.getByTestId('news_view.web').props.source.uri;
+    const page = decodeURIComponent(uri.slice(uri.indexOf(',') + 1));
+    expect(page).toContain('<img src="" style=');
+    expect(page).not.toContain('script');
+    expect(page).not.toContain('alert');
+  });
+
+  test('an argument that lost its shape (a broken web address) says so instead of failing', () => {
+    renderStack(createAppWiring(), '/webview-iframe', { news: 'nonsense' as never });
+    expect(screen.getByText('Мэдээ олдсонгүй.')).toBeTruthy();
+  });
+});

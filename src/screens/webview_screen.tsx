@@ -1,0 +1,36 @@
+// One page of the service (the quiz page of a lesson) in a web view, on white, under the logo bar.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppWebView } from '../platform/web_view';
+import type { ScreenProps } from '../navigation/routes';
+import { AppTopBar } from '../widgets/app_top_bar';
+import { AppLogo } from '../widgets/app_logo';
+import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
+
+export const NO_PAGE_TEXT = 'Хуудасны хаяг олдсонгүй.';
+
+export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
+  const url = typeof route.params?.url === 'string' && route.params.url !== '' ? route.params.url : undefined;
+  const [loading, setLoading] = useState(true);
+
+  return (
+    <View style={styles.screen} testID="webview">
+      <AppTopBar title={<AppLogo />} backgroundColor="#FFFFFF" />
+      <View style={styles.body}>
+        {url === undefined ? (
+          <CenterMessage text={NO_PAGE_TEXT} testID="webview.no_page" />
+        ) : (
+          <>
+            <AppWebView source={{ uri: url }} title="Хуудас" testID="webview.web" style={styles.body} onPageFinished={() => setLoading(false)} />
+            {loading ? <CenterSpinner testID="webview.loading" background="#FFFFFF" style={StyleSheet.absoluteFill} /> : null}
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+});

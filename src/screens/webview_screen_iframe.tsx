@@ -1,0 +1,73 @@
+// The news viewer: the item's picture over its embeddable page, shown after a fixed 2.5 s wait, with a share button.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppWebView } from '../platform/web_view';
+import { shareText } from '../platform/share';
+import type { ScreenProps } from '../navigation/routes';
+import type { NewsArg } from '../models/news_args';
+import { textColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+import { AppTopBar, IconAction } from '../widgets/app_top_bar';
+import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
+import { newsPageDataUrl } from '../widgets/news_page';
+
+export const NEWS_WAIT_MS = 2500;
+export const NO_NEWS_TEXT = 'Мэдээ олдсонгүй.';
+
+/** The route's argument as it arrives (from a tap, or decoded from a web address). */
+function readNewsArg(value: unknown): NewsArg | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const v = value as Record<string, unknown>;
+  if (typeof v.url !== 'string' || typeof v.realUrl !== 'string') return undefined;
+  const opt = (x: unknown) => (typeof x === 'string' ? x : undefined);
+  return { title: opt(v.title), imgUrl: opt(v.imgUrl), url: v.url, realUrl: v.realUrl };
+}
+
+export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
+  const news = readNewsArg(route.params?.news);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    // A timer that would fire after the viewer closed is cleared with it.
+    const timer = setTimeout(() => setLoading(false), NEWS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [route.params]);
+
+  const share = () => {
+    if (news !== undefined) shareText(news.realUrl).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.screen} testID="news_view">
+      <AppTopBar
+        backgroundColor="#FFFFFF"
+        title={
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {news?.title ?? ''}
+          </Text>
+        }
+        actions={news !== undefined ? <IconAction icon="share" label="Хуваалцах" onPress={share} testID="news_view.share" /> : undefined}
+      />
+      <View style={styles.body}>
+        {news === undefined ? (
+          <CenterMessage text={NO_NEWS_TEXT} testID="news_view.missing" />
+        ) : loading ? (
+          <CenterSpinner testID="news_view.loading" />
+        ) : (
+          <AppWebView
+            source={{ uri: newsPageDataUrl(news.imgUrl, news.url) }}
+            title={news.title ?? 'Мэдээ'}
+            testID="news_view.web"
+            style={styles.body}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, color: textColor },
+});

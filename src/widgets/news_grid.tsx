@@ -1,0 +1,85 @@
+// The home page's news card (a fixed placeholder under the picture, the title under it) and the strip of cards.
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
+import type { News } from '../models/news';
+import { newsArgOf } from '../models/site_pages';
+import type { Nav } from '../navigation/routes';
+import { placeholderBackgroundColor, textColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+
+/** The same placeholder for every news card. */
+export const NEWS_BLUR_HASH = 'LRK]}$4.WBRjC,waR*WV;kxt$%Wq';
+export const NEWS_CARD_WIDTH = 200;
+
+export interface NewsGridProps {
+  id: number;
+  title?: string;
+  short?: string;
+  /** kept with the item; the card does not show it */
+  content?: string;
+  imgUrl?: string;
+  style?: ViewStyle;
+}
+
+export function NewsGrid({ id, title, imgUrl, style }: NewsGridProps) {
+  const navigation = useNavigation<Nav>();
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null, style]}
+      onPress={() => navigation.push('/webview-iframe', { news: newsArgOf({ id, title, imgUrl }) })}
+      accessibilityRole="button"
+      accessibilityLabel={title ?? 'Мэдээ'}
+      testID={`news_card.${id}`}
+    >
+      <View style={styles.pictureBox}>
+        <Image
+          source={imgUrl !== undefined ? { uri: imgUrl } : null}
+          placeholder={{ blurhash: NEWS_BLUR_HASH, width: 32, height: 32 }}
+          placeholderContentFit="fill"
+          style={styles.picture}
+          contentFit="cover"
+          accessible={false}
+          cachePolicy="memory-disk"
+        />
+      </View>
+      <View style={styles.titleBox}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The fields of one news record as a card takes them. */
+export function newsGridProps(news: News): NewsGridProps {
+  return { id: news.id, title: news.title, short: news.short, content: news.content, imgUrl: news.imgUrl };
+}
+
+/** A horizontal strip of news cards, in the order given. */
+export function NewsGridStrip({ items, testID = 'news_strip' }: { items: readonly News[]; testID?: string }) {
+  return (
+    <FlatList
+      horizontal
+      data={items}
+      keyExtractor={(n) => String(n.id)}
+      renderItem={({ item }) => <NewsGrid {...newsGridProps(item)} style={styles.stripItem} />}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: NEWS_CARD_WIDTH, borderRadius: 15, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  pictureBox: { width: NEWS_CARD_WIDTH, aspectRatio: 1.8, borderRadius: 15, overflow: 'hidden', backgroundColor: placeholderBackgroundColor },
+  picture: { width: NEWS_CARD_WIDTH, height: 110, borderRadius: 15 },
+  titleBox: { height: 40, justifyContent: 'center', paddingHorizontal: 4 },
+  title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: textColor },
+  strip: { paddingHorizontal: 12 },
+  stripItem: { marginHorizontal: 4 },
+});

@@ -1,0 +1,59 @@
+// One row of the news screen: the picture on the left, the title over the short description on the right.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
+import type { News } from '../models/news';
+import { newsArgOf } from '../models/site_pages';
+import type { Nav } from '../navigation/routes';
+import { panelColor, placeholderBackgroundColor, textColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+
+export function NewsListItem({ news }: { news: News }) {
+  const navigation = useNavigation<Nav>();
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      onPress={() => navigation.push('/webview-iframe', { news: newsArgOf(news) })}
+      accessibilityRole="button"
+      accessibilityLabel={news.title ?? 'Мэдээ'}
+      testID={`news_item.${news.id}`}
+    >
+      <View style={styles.left}>
+        <Image
+          source={news.imgUrl !== undefined ? { uri: news.imgUrl } : null}
+          style={styles.picture}
+          contentFit="cover"
+          accessible={false}
+          cachePolicy="memory-disk"
+        />
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.title} numberOfLines={2}>
+          {news.title ?? ''}
+        </Text>
+        <Text style={styles.short} numberOfLines={2}>
+          {news.short ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: panelColor,
+    borderRadius: 15,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 8,
+  },
+  pressed: { opacity: 0.85 },
+  left: { flex: 3, alignItems: 'flex-start' },
+  picture: { width: 100, height: 100, borderRadius: 15, backgroundColor: placeholderBackgroundColor },
+  right: { flex: 7, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12 },
+  title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: textColor },
+  short: { fontFamily: FONT_FAMILY, fontSize: 12, color: '#9E9E9E', marginTop: 4 },
+});

@@ -1,0 +1,40 @@
+// The PDF viewer: the document downloaded through our cache with its progress, then every page under the logo bar.
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PdfView } from '../platform/pdf_view';
+import { accentColor } from '../constants';
+import { AppTopBar } from './app_top_bar';
+import { AppLogo } from './app_logo';
+import { Customtext } from './custom_text';
+import { CenterMessage } from './viewer_parts';
+
+export const DOWNLOADING_TEXT = 'Татаж байна түр хүлээнэ үү ';
+
+export function PDFViewerFromUrl({ url }: { url: string }) {
+  return (
+    <View style={styles.screen} testID="pdf_viewer">
+      <AppTopBar title={<AppLogo />} backgroundColor="#FFFFFF" />
+      <View style={styles.body}>
+        <PdfView
+          url={url}
+          testID="pdf_viewer.pages"
+          renderProgress={(progress) => (
+            <View style={styles.center} testID="pdf_viewer.progress" accessibilityRole="progressbar" accessibilityLabel={`${progress}%`}>
+              <ActivityIndicator size="large" color={accentColor} />
+              <View style={styles.gap} />
+              <Customtext text={`${DOWNLOADING_TEXT}${progress}%`} testID="pdf_viewer.progress_text" />
+            </View>
+          )}
+          renderError={(message) => <CenterMessage text={message} testID="pdf_viewer.error" />}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  gap: { height: 16 },
+});

@@ -1,0 +1,37 @@
+// Small pieces the page viewers share: the centred spinner, a centred message, closing a viewer.
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { accentColor, textColor } from '../constants';
+import { Customtext } from './custom_text';
+
+export function CenterSpinner({ testID, background, style }: { testID?: string; background?: string; style?: ViewStyle }) {
+  return (
+    <View
+      style={[styles.center, background !== undefined ? { backgroundColor: background } : null, style]}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Ачааллаж байна"
+    >
+      <ActivityIndicator size="large" color={accentColor} />
+    </View>
+  );
+}
+
+export function CenterMessage({ text, color = textColor, testID }: { text: string; color?: string; testID?: string }) {
+  return (
+    <View style={styles.center} testID={testID}>
+      <Customtext text={text} color={color} />
+    </View>
+  );
+}
+
+/** Back to the page that opened the viewer; a viewer opened by its web address goes to the home page. */
+export function closeViewer(navigation: NavigationProp<ParamListBase>): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
