@@ -6,7 +6,7 @@ import { buildWeb, freePort, startTs, waitFor, root } from '../scripts/lib.mjs';
 import { findChromium } from './chromium.mjs';
 
 export default async function globalSetup() {
-  findChromium(); // fails early with how to install it
+  process.env.E2E_CHROMIUM = findChromium(); // fails early with how to install it
   if (process.env.E2E_BASE_URL) return;
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;

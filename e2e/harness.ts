@@ -3,9 +3,6 @@
 import { readFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-// eslint-disable-next-line @typescript-eslint/ban-ts-comment
-// @ts-ignore plain ES module without types
-import { findChromium } from './chromium.mjs';
 
 export const PHONE = { width: 390, height: 844 } as const;
 
@@ -25,7 +22,8 @@ export function dbPath(): string {
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium() as string,
+    // Found by the global set-up, which fails the run with install advice when there is none.
+    executablePath: process.env.E2E_CHROMIUM,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });

@@ -47,7 +47,7 @@ export function buildWeb(serverUrl, outDir) {
   console.log(`Building the web app for ${serverUrl} …`);
   const pre = path.join(root, 'scripts', 'prepare_web.mjs');
   if (existsSync(pre)) run(process.execPath, [pre]);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
