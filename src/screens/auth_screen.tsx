@@ -1,0 +1,101 @@
+// The sign-in page ("/auth"): the welcome heading over the sign-in card.
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps, Nav } from '../navigation/routes';
+import { useNavigation } from '@react-navigation/native';
+import { Auth } from '../providers/auth';
+import { useStoreOnce } from '../providers/wiring_context';
+import { HttpException } from '../models/http_exception';
+import { CommonFunctions } from '../models/common_functions';
+import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
+import { AuthCardBox, AuthFrame } from '../widgets/auth_frame';
+import { ButtonSpinner, PillButton } from '../widgets/pill_button';
+import { accentButtonColor } from '../widgets/readable_colors';
+import { textColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
+import { useMounted } from '../widgets/use_mounted';
+
+const validatePhone = atLeast(6, PHONE_MESSAGE);
+const validatePassword = atLeast(4, PASSWORD_MESSAGE);
+
+export function AuthScreen(_props: ScreenProps<'/auth'>) {
+  return (
+    <AuthFrame testID="auth.page">
+      <Text style={styles.heading} role="heading" aria-level={1}>
+        ТАВТАЙ МОРИЛ
+      </Text>
+      <AuthCard />
+    </AuthFrame>
+  );
+}
+
+/** The sign-in card: phone number (kept under "email") and password, checked only when submitted. */
+function AuthCard() {
+  const navigation = useNavigation<Nav>();
+  const auth = useStoreOnce(Auth);
+  const mounted = useMounted();
+  const authData = useRef<{ email: string; password: string }>({ email: '', password: '' });
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ phone: string | null; password: string | null }>({ phone: null, password: null });
+  const [loading, setLoading] = useState(false);
+
+  const submit = async () => {
+    const found = { phone: validatePhone(phone), password: validatePassword(password) };
+    setErrors(found);
+    if (found.phone !== null || found.password !== null) return;
+    authData.current = { email: phone, password };
+    setLoading(true);
+    try {
+      await auth.login(authData.current.email, authData.current.password);
+      navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+      CommonFunctions.showSuccessToast(WELCOME_TOAST);
+    } catch (e) {
+      CommonFunctions.showErrorDialog(e instanceof HttpException ? LOGIN_REFUSED : LOGIN_FAILED);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  return (
+    <AuthCardBox height={350} testID="auth.card">
+      <DecoratedTextField
+        decoration={buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар')}
+        value={phone}
+        onChangeText={setPhone}
+        error={errors.phone}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        testID="auth.phone"
+      />
+      <View style={styles.gap15} />
+      <DecoratedTextField
+        decoration={buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг')}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        onSubmitEditing={() => void submit()}
+        testID="auth.password"
+      />
+      <View style={styles.gap20} />
+      {loading ? (
+        <ButtonSpinner testID="auth.spinner" />
+      ) : (
+        <PillButton text="Нэвтрэх" color={accentButtonColor} onPress={() => void submit()} testID="auth.submit" />
+      )}
+      <View style={styles.gap20} />
+      <PillButton text="Шинэ хэрэглэгч болох" color={textColor} onPress={() => navigation.replace('/auth-signup')} testID="auth.to_signup" />
+    </AuthCardBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },
+  gap15: { height: 15 },
+  gap20: { height: 20 },
+});

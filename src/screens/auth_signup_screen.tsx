@@ -1,0 +1,152 @@
+// The registration page ("/auth-signup"): name, phone number, e-mail address and password; it does not sign in.
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav, ScreenProps } from '../navigation/routes';
+import { Auth } from '../providers/auth';
+import { useStoreOnce } from '../providers/wiring_context';
+import { CommonFunctions } from '../models/common_functions';
+import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
+import { AuthCardBox, AuthFrame } from '../widgets/auth_frame';
+import { ButtonSpinner, PillButton } from '../widgets/pill_button';
+import { accentButtonColor } from '../widgets/readable_colors';
+import { textColor } from '../constants';
+import {
+  DUPLICATE_EMAIL_TOAST,
+  EMAIL_MESSAGE,
+  NAME_MESSAGE,
+  PASSWORD_MESSAGE,
+  PHONE_MESSAGE,
+  REGISTERED_TOAST,
+  REGISTER_FAILED,
+  atLeast,
+} from '../widgets/auth_messages';
+import { useMounted } from '../widgets/use_mounted';
+
+type Key = 'name' | 'phone' | 'email' | 'password';
+
+const validators: Record<Key, (v: string) => string | null> = {
+  name: atLeast(6, NAME_MESSAGE),
+  phone: atLeast(6, PHONE_MESSAGE),
+  email: atLeast(6, EMAIL_MESSAGE),
+  password: atLeast(4, PASSWORD_MESSAGE),
+};
+
+const EMPTY: Record<Key, string> = { name: '', phone: '', email: '', password: '' };
+const NO_ERRORS: Record<Key, string | null> = { name: null, phone: null, email: null, password: null };
+
+/** The server's answer text when the e-mail address is already registered. */
+const DUPLICATE_EMAIL_ANSWER = 'email';
+
+export function AuthSignupScreen(_props: ScreenProps<'/auth-signup'>) {
+  return (
+    <AuthFrame testID="signup.page">
+      <AuthCard />
+    </AuthFrame>
+  );
+}
+
+function AuthCard() {
+  const navigation = useNavigation<Nav>();
+  const auth = useStoreOnce(Auth);
+  const mounted = useMounted();
+  const authData = useRef<Record<Key, string>>({ ...EMPTY });
+  const [values, setValues] = useState<Record<Key, string>>({ ...EMPTY });
+  const [errors, setErrors] = useState<Record<Key, string | null>>(NO_ERRORS);
+  const [loading, setLoading] = useState(false);
+
+  const set = (key: Key) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+
+  const submit = async () => {
+    const found = {
+      name: validators.name(values.name),
+      phone: validators.phone(values.phone),
+      email: validators.email(values.email),
+      password: validators.password(values.password),
+    };
+    setErrors(found);
+    if (Object.values(found).some((m) => m !== null)) return;
+    authData.current = { ...values };
+    setLoading(true);
+    try {
+      const { name, email, phone, password } = authData.current;
+      await auth.register(name, email, phone, password);
+      if (auth.registerResponse === DUPLICATE_EMAIL_ANSWER) {
+        navigation.replace('/auth-signup');
+        CommonFunctions.showSuccessToast(DUPLICATE_EMAIL_TOAST);
+      } else {
+        navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+        CommonFunctions.showSuccessToast(REGISTERED_TOAST);
+      }
+    } catch {
+      // A failed request or an error status is a refusal: the learner stays on the form.
+      CommonFunctions.showErrorDialog(REGISTER_FAILED);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  return (
+    <AuthCardBox testID="signup.card">
+      <DecoratedTextField
+        decoration={buildInputDecoration('person', 'Та нэрээ оруулна уу', 'Таны нэр')}
+        value={values.name}
+        onChangeText={set('name')}
+        error={errors.name}
+        autoComplete="name"
+        textContentType="name"
+        autoCapitalize="words"
+        testID="signup.name"
+      />
+      <View style={styles.gap15} />
+      <DecoratedTextField
+        decoration={buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар')}
+        value={values.phone}
+        onChangeText={set('phone')}
+        error={errors.phone}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        testID="signup.phone"
+      />
+      <View style={styles.gap15} />
+      <DecoratedTextField
+        decoration={buildInputDecoration('email', 'Та и-мэйл хаягаа оруулна уу', 'И-мэйл хаяг')}
+        value={values.email}
+        onChangeText={set('email')}
+        error={errors.email}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="signup.email"
+      />
+      <View style={styles.gap15} />
+      <DecoratedTextField
+        decoration={buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг')}
+        value={values.password}
+        onChangeText={set('password')}
+        error={errors.password}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        onSubmitEditing={() => void submit()}
+        testID="signup.password"
+      />
+      <View style={styles.gap20} />
+      {loading ? (
+        <ButtonSpinner testID="signup.spinner" />
+      ) : (
+        <PillButton text="Бүртгүүлэх" color={accentButtonColor} onPress={() => void submit()} testID="signup.submit" />
+      )}
+      <View style={styles.gap20} />
+      <PillButton text="Нэвтрэх" color={textColor} onPress={() => navigation.replace('/auth')} testID="signup.to_signin" />
+    </AuthCardBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap15: { height: 15 },
+  gap20: { height: 20 },
+});

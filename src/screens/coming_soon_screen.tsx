@@ -1,0 +1,52 @@
+// Plain pages for places whose screens come later: a signed-in tab shows its label, the chat says it is coming.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTopBar } from '../widgets/app_top_bar';
+import { AppLogo } from '../widgets/app_logo';
+import { textColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+
+/** A tab page that shows only its label. */
+export function TabLabelPage({ label, testID }: { label: string; testID?: string }) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function MyCoursesTabPage() {
+  return <TabLabelPage label="Миний сургалт" testID="tabs.page.my_courses" />;
+}
+
+export function WishlistTabPage() {
+  return <TabLabelPage label="Дараа сурна" testID="tabs.page.wishlist" />;
+}
+
+export function AccountTabPage() {
+  return <TabLabelPage label="Тохиргоо" testID="tabs.page.account" />;
+}
+
+/** "/chat-screen" until the instructor chat arrives. */
+export function ChatComingSoonScreen() {
+  return (
+    <View style={styles.fill} testID="chat.coming_soon">
+      <AppTopBar title={<AppLogo />} />
+      <View style={styles.page}>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          Багштай чатлах
+        </Text>
+        <Text style={styles.text}>Удахгүй нэмэгдэнэ</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor },
+  text: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor, marginTop: 8 },
+});

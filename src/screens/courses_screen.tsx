@@ -1,0 +1,131 @@
+// The course list ("/courses"): the courses of a category, a search, a filter or the whole catalogue.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import type { ScreenProps } from '../navigation/routes';
+import { useStore } from '../providers/wiring_context';
+import { Courses } from '../providers/courses';
+import type { Course } from '../models/course';
+import { CoursesPageData, type CoursesArgs } from '../models/courses_page_data';
+import { CommonFunctions } from '../models/common_functions';
+import { AppTopBar } from '../widgets/app_top_bar';
+import { AppLogo } from '../widgets/app_logo';
+import { CourseListItem } from '../widgets/course_list_item';
+import { useMounted } from '../widgets/use_mounted';
+import { accentColor, textColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+import { readCoursesArgs } from './courses_args';
+
+export const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
+
+/** The fetch a list kind asks for; a filter result is already in the store. */
+function fetchFor(courses: Courses, args: CoursesArgs): Promise<void> {
+  switch (args.type) {
+    case CoursesPageData.Category:
+      return courses.fetchCoursesByCategory(args.category_id ?? 0);
+    case CoursesPageData.Search:
+      return courses.fetchCoursesBySearchQuery(args.seacrh_query ?? '');
+    case CoursesPageData.All:
+      return courses.filterCourses('all', 'all', 'all', 'all', 'all');
+    case CoursesPageData.Filter:
+      return Promise.resolve();
+  }
+}
+
+export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
+  const [args] = useState(() => readCoursesArgs(route.params));
+  return (
+    <View style={styles.page} testID="courses.page">
+      <AppTopBar title={<AppLogo />} backgroundColor="rgba(255, 255, 255, 0.7)" />
+      {args === null ? (
+        <View style={styles.center} role="main">
+          <Text style={styles.heading} testID="courses.bad_address">
+            Хуудас олдсонгүй
+          </Text>
+        </View>
+      ) : (
+        <CourseList args={args} />
+      )}
+    </View>
+  );
+}
+
+function CourseList({ args }: { args: CoursesArgs }) {
+  const courses = useStore(Courses);
+  const mounted = useMounted();
+  const firstShow = useRef(true);
+  const [loading, setLoading] = useState(args.type !== CoursesPageData.Filter);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    if (!firstShow.current) return;
+    firstShow.current = false;
+    if (args.type === CoursesPageData.Filter) return;
+    // A failed first fetch is not reported: the spinner stays.
+    fetchFor(courses, args).then(
+      () => {
+        if (mounted.current) setLoading(false);
+      },
+      () => undefined,
+    );
+    // The fetch is decided once, at first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Pulling down repeats this page's own fetch; a filter result has nothing to repeat.
+  const refresh = async () => {
+    if (args.type === CoursesPageData.Filter) return;
+    setRefreshing(true);
+    try {
+      await fetchFor(courses, args);
+    } catch {
+      CommonFunctions.showErrorDialog(LIST_REFRESH_FAILED);
+    }
+    if (mounted.current) setRefreshing(false);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.center} testID="courses.spinner" accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
+        <ActivityIndicator size="large" color={accentColor} />
+      </View>
+    );
+  }
+
+  const items = courses.items;
+  return (
+    <View style={styles.fill} role="main">
+      <FlashList<Course>
+        data={items}
+        keyExtractor={(c) => String(c.id)}
+        renderItem={({ item }) => (
+          <CourseListItem
+            id={item.id}
+            title={item.title}
+            thumbnail={item.thumbnail}
+            rating={item.rating}
+            price={item.price}
+            dprice={item.dprice}
+            instructorName={item.instructorName}
+          />
+        )}
+        ListHeaderComponent={
+          <Text style={styles.heading} role="heading" aria-level={1} testID="courses.count">
+            {` ${items.length} курс байна`}
+          </Text>
+        }
+        ListFooterComponent={<View style={styles.gap15} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor]} tintColor={accentColor} />}
+        testID="courses.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, paddingHorizontal: 10, paddingVertical: 10 },
+  gap15: { height: 15 },
+});

@@ -1,0 +1,152 @@
+// The home page: top courses, the premium banner, the categories and the latest news, each leading to its list.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
+import { useStore } from '../providers/wiring_context';
+import { Categories } from '../providers/categories';
+import { Courses } from '../providers/courses';
+import { NewsProvider } from '../providers/news_provider';
+import type { Category } from '../models/category';
+import type { Course } from '../models/course';
+import type { News } from '../models/news';
+import { CoursesPageData } from '../models/courses_page_data';
+import { CommonFunctions } from '../models/common_functions';
+import { CoureGrid } from '../widgets/course_grid';
+import { CategoryListItem, categoryCardColor, getGradiant } from '../widgets/category_list_item';
+import { DiscountBanner } from '../widgets/discount_banner';
+import { NewsGrid } from '../widgets/news_grid';
+import { linkTextColor } from '../widgets/readable_colors';
+import { useMounted } from '../widgets/use_mounted';
+import { accentColor, textColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+
+export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
+
+export function HomeScreen() {
+  const navigation = useNavigation<Nav>();
+  const categoriesStore = useStore(Categories);
+  const coursesStore = useStore(Courses);
+  const newsStore = useStore(NewsProvider);
+  const mounted = useMounted();
+  const firstShow = useRef(true);
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [topCourses, setTopCourses] = useState<Course[]>([]);
+  const [news, setNews] = useState<News[]>([]);
+
+  useEffect(() => {
+    if (!firstShow.current) return;
+    firstShow.current = false;
+    setLoading(true);
+    // Three fetches at once; each success ends the spinner and replaces only its own copy.
+    const done = (apply: () => void) => () => {
+      if (!mounted.current) return;
+      setLoading(false);
+      apply();
+    };
+    const ignore = () => undefined;
+    categoriesStore.fetchCategories().then(done(() => setCategories(categoriesStore.items)), ignore);
+    coursesStore.fetchTopCourses().then(done(() => setTopCourses(coursesStore.topItems)), ignore);
+    newsStore.fetchNews5().then(done(() => setNews(newsStore.items)), ignore);
+    // The first show runs once; later store changes only redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refreshList = async () => {
+    setRefreshing(true);
+    try {
+      await categoriesStore.fetchCategories();
+      await coursesStore.fetchTopCourses();
+      await newsStore.fetchNews5();
+      if (mounted.current) {
+        setCategories(categoriesStore.items);
+        setTopCourses(coursesStore.topItems);
+        setNews(newsStore.items);
+      }
+    } catch {
+      CommonFunctions.showErrorDialog(REFRESH_FAILED);
+    }
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const allCourses = () => navigation.push('/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.All });
+
+  if (loading) {
+    return (
+      <View style={styles.center} testID="home.spinner" accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
+        <ActivityIndicator size="large" color={accentColor} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      testID="home.scroll"
+      contentContainerStyle={styles.column}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[accentColor]} tintColor={accentColor} />}
+    >
+      <HeadingRow title="Шилдэг сургалтууд" action="Бүх сургалт" onAction={allCourses} testID="home.all_courses" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.topStrip} contentContainerStyle={styles.stripContent} testID="home.top_courses">
+        {topCourses.map((c) => (
+          <CoureGrid key={c.id} id={c.id} title={c.title} thumbnail={c.thumbnail} rating={c.rating} price={c.price} dprice={c.dprice} />
+        ))}
+      </ScrollView>
+      <View style={styles.gap15} />
+      <DiscountBanner
+        title="80% хямдрал  (бүх сургалт)"
+        subtitle="Premium эрх - 365 хоног"
+        onTap={() => navigation.push('/payment', { args: ['150000', 'Premium эрх 80% хямдрал'] })}
+        testID="home.banner"
+      />
+      <HeadingRow title="Сургалтын ангилал" action="Бүх сургалт" onAction={allCourses} testID="home.all_courses_2" />
+      <View testID="home.categories">
+        {categories.map((c, i) => (
+          <CategoryListItem
+            key={c.id}
+            id={c.id}
+            title={c.title}
+            thumbnail={c.thumbnail}
+            numberOfCourses={c.numberOfCourses}
+            color={categoryCardColor(i)}
+            gradient={getGradiant(i)}
+          />
+        ))}
+      </View>
+      <HeadingRow title="Таны мэдлэгт" action="Бүх мэдээ" onAction={() => navigation.push('/news-screen')} testID="home.all_news" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.newsStrip} contentContainerStyle={styles.stripContent} testID="home.news">
+        {news.map((n) => (
+          <NewsGrid key={n.id} id={n.id} title={n.title} short={n.short} content={n.content} imgUrl={n.imgUrl} />
+        ))}
+      </ScrollView>
+      <View style={styles.gap15} />
+    </ScrollView>
+  );
+}
+
+function HeadingRow({ title, action, onAction, testID }: { title: string; action: string; onAction: () => void; testID: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText} role="heading" aria-level={2}>
+        {title}
+      </Text>
+      <Pressable onPress={onAction} accessibilityRole="button" accessibilityLabel={`${title}: ${action}`} testID={testID} style={styles.textButton} hitSlop={6}>
+        <Text style={styles.textButtonText}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: {},
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
+  headingText: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '700', color: textColor },
+  textButton: { paddingVertical: 8, paddingHorizontal: 8, minHeight: 40, justifyContent: 'center' },
+  textButtonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: linkTextColor },
+  topStrip: { height: 220, flexGrow: 0 },
+  newsStrip: { height: 180, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 5, alignItems: 'flex-start' },
+  gap15: { height: 15 },
+});

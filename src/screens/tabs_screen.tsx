@@ -1,0 +1,108 @@
+// The frame of the app ("/home"): a top bar with search and chat, one of four pages, the filter button
+// and the bottom bar. The pages are chosen once, when the shell is set up, by whether someone is signed in.
+import React, { useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav, ScreenProps } from '../navigation/routes';
+import { Auth } from '../providers/auth';
+import { useStoreOnce } from '../providers/wiring_context';
+import { CoursesPageData } from '../models/courses_page_data';
+import { AppTopBar, IconAction } from '../widgets/app_top_bar';
+import { AppLogo } from '../widgets/app_logo';
+import { SearchField } from '../widgets/search_field';
+import { BOTTOM_BAR_HEIGHT, BottomTabBar, type TabItem } from '../widgets/bottom_tab_bar';
+import { accentColor, textColor } from '../constants';
+import { HomeScreen } from './home_screen';
+import { LoginScreen } from './login_screen';
+import { AccountTabPage, MyCoursesTabPage, WishlistTabPage } from './coming_soon_screen';
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  { label: 'Нvvр', icon: 'school', testID: 'tabs.tab.0' },
+  { label: 'Миний сургалт', icon: 'laptop', testID: 'tabs.tab.1' },
+  { label: 'Дараа сурна', icon: 'favorite-border', testID: 'tabs.tab.2' },
+  { label: 'Тохиргоо', icon: 'account-circle', testID: 'tabs.tab.3' },
+];
+
+const GUEST_PAGES: readonly ComponentType[] = [HomeScreen, LoginScreen, LoginScreen, LoginScreen];
+// My courses, the wishlist and the account page arrive with their own screens; until then each tab shows its label.
+const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesTabPage, WishlistTabPage, AccountTabPage];
+
+export const SEARCH_LABEL = 'Сургалт хайх';
+
+export function TabsScreen(_props: ScreenProps<'/home'>) {
+  const navigation = useNavigation<Nav>();
+  const auth = useStoreOnce(Auth);
+  // Set-up: decided once, before the first drawing; signing in or out later opens a new shell.
+  const [pages] = useState(() => (auth.token !== undefined ? SIGNED_IN_PAGES : GUEST_PAGES));
+  const [selected, setSelected] = useState(0);
+  const [searchMode, setSearchMode] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const signedIn = auth.token !== undefined;
+
+  const submitSearch = (submitted: string) => {
+    if (submitted === '') return;
+    setSearchText('');
+    navigation.push('/courses', { category_id: null, seacrh_query: submitted, type: CoursesPageData.Search });
+  };
+
+  const Page = pages[selected];
+  return (
+    <View style={styles.page} testID="tabs.page">
+      <AppTopBar
+        back={false}
+        title={
+          searchMode ? (
+            <SearchField label={SEARCH_LABEL} value={searchText} onChangeText={setSearchText} onSubmit={submitSearch} testID="tabs.search_field" />
+          ) : (
+            <AppLogo />
+          )
+        }
+        actions={
+          <>
+            <IconAction icon="search" label={SEARCH_LABEL} onPress={() => setSearchMode((on) => !on)} testID="tabs.search_button" />
+            <IconAction
+              icon="chat"
+              label="Багштай чатлах"
+              onPress={() => navigation.push(signedIn ? '/chat-screen' : '/auth')}
+              testID="tabs.chat_button"
+            />
+          </>
+        }
+      />
+      <View style={styles.body} role="main">
+        {/* Only the selected page exists; choosing a tab builds its page anew. */}
+        <Page key={selected} />
+      </View>
+      <Pressable
+        onPress={() => navigation.push('/filter')}
+        accessibilityRole="button"
+        accessibilityLabel="Курс шүүх"
+        testID="tabs.filter_button"
+        android_ripple={{ color: textColor, borderless: false }}
+        style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : null]}
+      >
+        <MaterialIcons name="filter-list" size={24} color="#FFFFFF" />
+      </Pressable>
+      <BottomTabBar items={TAB_ITEMS} selected={selected} onSelect={setSelected} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  body: { flex: 1 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: BOTTOM_BAR_HEIGHT + 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  fabPressed: { backgroundColor: '#E85F25' },
+});

@@ -1,0 +1,75 @@
+// The top bar of the app's pages: an optional back arrow, a title view and icon actions, no shadow.
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { mutedTextColor } from '../constants';
+
+export const TOP_BAR_HEIGHT = 56;
+
+export interface AppTopBarProps {
+  title: ReactNode;
+  actions?: ReactNode;
+  /** Background, e.g. white at 12% or 24% opacity. */
+  backgroundColor?: string;
+  /** Show the back arrow when there is a page to go back to (the default); false hides it. */
+  back?: boolean;
+  testID?: string;
+  style?: ViewStyle;
+}
+
+export function AppTopBar({ title, actions, backgroundColor = 'rgba(255, 255, 255, 0.12)', back = true, testID, style }: AppTopBarProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const showBack = back && navigation.canGoBack();
+  return (
+    <View
+      style={[styles.bar, { backgroundColor, paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }, style]}
+      testID={testID}
+      role="banner"
+    >
+      {showBack ? (
+        <IconAction icon="arrow-back" label="Буцах" onPress={() => navigation.goBack()} testID="top_bar.back" />
+      ) : (
+        <View style={styles.sidePad} />
+      )}
+      <View style={styles.title}>{title}</View>
+      {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+export interface IconActionProps {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  size?: number;
+  color?: string;
+}
+
+/** An icon button of a top bar: icon in mutedTextColor, a touch target of 48. */
+export function IconAction({ icon, label, onPress, testID, size = 24, color = mutedTextColor }: IconActionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
+      hitSlop={4}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  sidePad: { width: 12 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+});

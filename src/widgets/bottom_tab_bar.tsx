@@ -1,0 +1,63 @@
+// The tab shell's bottom bar: fixed layout, every label always shown, the selected item highlighted.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { mutedTextColor, panelColor } from '../constants';
+import { linkTextColor, readableMutedTextColor } from './readable_colors';
+import { FONT_FAMILY } from '../theme';
+
+export interface TabItem {
+  label: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  testID: string;
+}
+
+export interface BottomTabBarProps {
+  items: readonly TabItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+}
+
+export const BOTTOM_BAR_HEIGHT = 56;
+
+export function BottomTabBar({ items, selected, onSelect }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom, height: BOTTOM_BAR_HEIGHT + insets.bottom }]} role="tablist" testID="tabs.bar">
+      {items.map((item, i) => {
+        const on = i === selected;
+        return (
+          <Pressable
+            key={item.testID}
+            onPress={() => onSelect(i)}
+            role="tab"
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: on }}
+            aria-selected={on}
+            testID={item.testID}
+            style={styles.item}
+          >
+            <MaterialIcons name={item.icon} size={24} color={on ? linkTextColor : mutedTextColor} />
+            <Text style={[styles.label, { color: on ? linkTextColor : readableMutedTextColor }]} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: panelColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  label: { fontFamily: FONT_FAMILY, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,84 @@
+// A category row of the home page: picture, name and course count on the gradient of its position.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
+import { CoursesPageData } from '../models/courses_page_data';
+import { FONT_FAMILY } from '../theme';
+
+// Packaged pictures are reached through the bundler's require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ARROW = require('../../assets/images/long_arrow_right.png') as number;
+
+const CARD_COLORS = ['#594CF5', '#F65054', '#2BD0A8'] as const;
+
+const GRADIENTS: ReadonlyArray<readonly [string, string]> = [
+  ['#0076DC', '#DD3EA4'],
+  ['#007DDF', '#00DAD9'],
+  ['#00D4DA', '#00F93F'],
+  ['#FF614A', '#FF24AC'],
+  ['#FFA200', '#FFCD00'],
+];
+
+/** The card colour of the row at position i: cycles through three colours. */
+export function categoryCardColor(position: number): string {
+  return CARD_COLORS[position % 3];
+}
+
+/** The gradient of the row at position i: positions 0 to 9 by their row, 10 and above that of position 0. */
+export function getGradiant(position: number): readonly [string, string] {
+  return position >= 0 && position <= 9 ? GRADIENTS[position % 5] : GRADIENTS[0];
+}
+
+export interface CategoryListItemProps {
+  id: number;
+  title?: string;
+  thumbnail?: string;
+  numberOfCourses?: number;
+  color: string;
+  gradient: readonly [string, string];
+}
+
+export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color, gradient }: CategoryListItemProps) {
+  const navigation = useNavigation<Nav>();
+  const count = `${numberOfCourses ?? 0} курс`;
+  return (
+    <Pressable
+      onPress={() => navigation.push('/courses', { category_id: id, seacrh_query: null, type: CoursesPageData.Category })}
+      accessibilityRole="button"
+      accessibilityLabel={`${title ?? ''}, ${count}`}
+      testID={`category.${id}`}
+      style={({ pressed }) => [styles.card, { backgroundColor: color }, pressed ? styles.pressed : null]}
+    >
+      <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.gradient} testID={`category.${id}.gradient`}>
+        <View style={styles.pictureCell}>
+          <Image source={thumbnail !== undefined ? { uri: thumbnail } : null} contentFit="cover" style={styles.picture} accessible={false} alt="" />
+        </View>
+        <View style={styles.textCell}>
+          <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+            {title ?? ''}
+          </Text>
+          <Text style={styles.count}>{count}</Text>
+        </View>
+        <View style={styles.arrowCell}>
+          <Image source={ARROW} tintColor="#FFFFFF" contentFit="contain" style={styles.arrow} accessible={false} alt="" />
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 15, marginHorizontal: 10, marginVertical: 5, overflow: 'hidden' },
+  pressed: { opacity: 0.9 },
+  gradient: { flexDirection: 'row', alignItems: 'center', borderRadius: 15 },
+  pictureCell: { flex: 3 },
+  picture: { height: 80, borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
+  textCell: { flex: 5, paddingHorizontal: 12 },
+  title: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
+  count: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  arrowCell: { flex: 2, alignItems: 'center' },
+  arrow: { width: 40, height: 40 },
+});

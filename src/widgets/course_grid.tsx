@@ -1,0 +1,70 @@
+// The home page's top-course card: picture over its BlurHash placeholder, the title cut at 40, stars and price.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
+import { courseBlurHash, panelColor, placeholderBackgroundColor, textColor } from '../constants';
+import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
+import { cutTitle, shownPrice } from './price';
+import { FONT_FAMILY } from '../theme';
+
+export interface CoureGridProps {
+  id: number;
+  title?: string;
+  thumbnail?: string;
+  rating?: number;
+  price?: string;
+  dprice?: string;
+}
+
+export const COURSE_GRID_WIDTH = 200;
+
+export function CoureGrid({ id, title, thumbnail, rating, price, dprice }: CoureGridProps) {
+  const navigation = useNavigation<Nav>();
+  const blurhash = courseBlurHash.get(id);
+  const shown = shownPrice({ price, dprice });
+  return (
+    <Pressable
+      onPress={() => navigation.push('/course-details', { id })}
+      accessibilityRole="button"
+      accessibilityLabel={`${title ?? ''}, ${shown}`}
+      testID={`course_grid.${id}`}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <Image
+        source={thumbnail !== undefined ? { uri: thumbnail } : null}
+        placeholder={blurhash !== undefined ? { blurhash, width: 32, height: 32 } : undefined}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        transition={150}
+        style={styles.picture}
+        accessible={false}
+        alt=""
+      />
+      <View style={styles.titleBox}>
+        <Text style={styles.title} testID={`course_grid.${id}.title`}>
+          {cutTitle(title)}
+        </Text>
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.row}>
+        <StarDisplayWidget value={rating ?? 0} filledStar={<StarIcon />} emptyStar={<EmptyStarIcon />} />
+        <Text style={styles.price} testID={`course_grid.${id}.price`}>
+          {shown}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: COURSE_GRID_WIDTH, marginHorizontal: 5, backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden', paddingBottom: 8 },
+  pressed: { opacity: 0.9 },
+  picture: { width: COURSE_GRID_WIDTH, height: 130, borderRadius: 15, backgroundColor: placeholderBackgroundColor },
+  titleBox: { height: 35, overflow: 'hidden', paddingHorizontal: 6, marginTop: 4 },
+  title: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: textColor },
+  gap: { height: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6 },
+  price: { fontFamily: FONT_FAMILY, fontSize: 14, color: '#747474' },
+});

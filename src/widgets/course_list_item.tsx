@@ -1,0 +1,84 @@
+// A course row of the course list: picture at the left, title, instructor, stars, "N.0" and the price.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
+import { panelColor, placeholderBackgroundColor, textColor } from '../constants';
+import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
+import { shownPrice } from './price';
+import { secondaryTextColor } from './readable_colors';
+import { FONT_FAMILY } from '../theme';
+
+export interface CourseListItemProps {
+  id: number;
+  title?: string;
+  thumbnail?: string;
+  rating?: number;
+  price?: string;
+  dprice?: string;
+  instructorName?: string;
+}
+
+/** The rating as the list shows it: whole stars followed by ".0". */
+export function ratingText(rating: number | undefined): string {
+  return `${rating ?? 0}.0`;
+}
+
+export const CourseListItem = React.memo(function CourseListItem({ id, title, thumbnail, rating, price, dprice, instructorName }: CourseListItemProps) {
+  const navigation = useNavigation<Nav>();
+  const shown = shownPrice({ price, dprice });
+  return (
+    <Pressable
+      onPress={() => navigation.push('/course-details', { id })}
+      accessibilityRole="button"
+      accessibilityLabel={`${title ?? ''}, ${instructorName ?? ''}, ${shown}`}
+      testID={`course_item.${id}`}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.pictureCell}>
+        <Image
+          source={thumbnail !== undefined ? { uri: thumbnail } : null}
+          contentFit="cover"
+          style={styles.picture}
+          recyclingKey={String(id)}
+          accessible={false}
+          alt=""
+        />
+      </View>
+      <View style={styles.info}>
+        <Text style={styles.title} testID={`course_item.${id}.title`}>
+          {title ?? ''}
+        </Text>
+        <Text style={styles.instructor}>{instructorName ?? ''}</Text>
+        <View style={styles.row}>
+          <View style={styles.starsCell}>
+            <StarDisplayWidget value={rating ?? 0} filledStar={<StarIcon />} emptyStar={<EmptyStarIcon />} />
+          </View>
+          <Text style={[styles.rating, styles.cell30]} testID={`course_item.${id}.rating`}>
+            {ratingText(rating)}
+          </Text>
+          <View style={styles.cell30} />
+          <Text style={styles.price} testID={`course_item.${id}.price`}>
+            {shown}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', backgroundColor: panelColor, borderRadius: 15, marginHorizontal: 10, marginVertical: 5, overflow: 'hidden' },
+  pressed: { opacity: 0.9 },
+  pictureCell: { flex: 3 },
+  picture: { width: 100, height: 100, borderTopLeftRadius: 15, borderBottomLeftRadius: 15, backgroundColor: placeholderBackgroundColor },
+  info: { flex: 7, padding: 10, alignSelf: 'stretch' },
+  title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: textColor },
+  instructor: { fontFamily: FONT_FAMILY, fontSize: 12, color: secondaryTextColor, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  starsCell: { width: 80 },
+  cell30: { width: 30 },
+  rating: { fontFamily: FONT_FAMILY, fontSize: 12, color: textColor },
+  price: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 13, fontWeight: '700', color: textColor, textAlign: 'right' },
+});

@@ -1,0 +1,33 @@
+// The premium offer banner: an orange gradient box with a title and a bold second line; a tap runs its action.
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { FONT_FAMILY } from '../theme';
+
+export interface DiscountBannerProps {
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+export function DiscountBanner({ title, subtitle, onTap, testID }: DiscountBannerProps) {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={`${title} ${subtitle}`} testID={testID} style={styles.wrap}>
+      <LinearGradient colors={['#FF5E0B', '#FFA53E']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.box}>
+        <Text style={styles.text}>
+          {title}
+          {'\n'}
+          <Text style={styles.bold}>{subtitle}</Text>
+        </Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginHorizontal: 10, borderRadius: 15, overflow: 'hidden' },
+  box: { height: 88, borderRadius: 15, justifyContent: 'center', paddingHorizontal: 20 },
+  text: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontSize: 15 },
+  bold: { fontWeight: '700', fontSize: 20 },
+});

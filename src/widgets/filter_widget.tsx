@@ -1,0 +1,191 @@
+// The filter panel ("/filter"): five drop-down rows, reset and apply. A page of the stack that rises from the
+// bottom, so it stays beneath the course list it opens and shows again with its selections on the way back.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
+import { useStore } from '../providers/wiring_context';
+import { Categories } from '../providers/categories';
+import { Courses } from '../providers/courses';
+import { DifficultyLevel, Language, Languages, PriceFilter } from '../providers/misc_provider';
+import { Category } from '../models/category';
+import { CoursesPageData } from '../models/courses_page_data';
+import { CommonFunctions } from '../models/common_functions';
+import { Customtext } from './custom_text';
+import { DropDown, type DropDownChoice } from './drop_down';
+import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
+import { accentButtonColor } from './readable_colors';
+import { useMounted } from './use_mounted';
+import { panelColor, textColor } from '../constants';
+import { FONT_FAMILY, themeAccentColor } from '../theme';
+
+export const FILTER_FAILED = 'Could not process request!';
+const ALL = 'all';
+const ALL_LABEL = 'Бүгд';
+
+interface Selections {
+  category: string;
+  price: string;
+  level: string;
+  language: string;
+  rating: string;
+}
+
+const FRESH: Selections = { category: ALL, price: ALL, level: ALL, language: ALL, rating: ALL };
+
+function textChoice(value: string, label: string): DropDownChoice {
+  return { value, label, view: <Customtext text={label} size={15} fontWeight="400" /> };
+}
+
+/** The category choices: the panel's own "Бүгд" first (never stored), then the store's categories. */
+export function categoryChoices(items: readonly Category[]): DropDownChoice[] {
+  const list = [new Category(0, ALL_LABEL, undefined, undefined), ...items];
+  return list.map((c) => textChoice(c.id === 0 ? ALL : String(c.id), c.title ?? ''));
+}
+
+export function languageChoices(items: readonly Language[]): DropDownChoice[] {
+  const list = [new Language(0, ALL, ALL_LABEL), ...items];
+  return list.map((l) => textChoice(l.value ?? '', l.displayedValue ?? ''));
+}
+
+export function ratingChoices(): DropDownChoice[] {
+  return [0, 1, 2, 3, 4, 5].map((n) =>
+    n === 0
+      ? textChoice(ALL, ALL_LABEL)
+      : { value: String(n), label: `${n} од`, view: <StarDisplayWidget value={n} filledStar={<StarIcon />} emptyStar={<EmptyStarIcon />} /> },
+  );
+}
+
+export function FilterWidget() {
+  const navigation = useNavigation<Nav>();
+  const categories = useStore(Categories);
+  const languages = useStore(Languages);
+  const courses = useStore(Courses);
+  const mounted = useMounted();
+  const firstShow = useRef(true);
+  const [loading, setLoading] = useState(false);
+  const [sel, setSel] = useState<Selections>(FRESH);
+
+  useEffect(() => {
+    if (!firstShow.current) return;
+    firstShow.current = false;
+    setLoading(true);
+    // A failed language fetch is not reported: the spinner stays until the panel is closed.
+    languages.fetchLanguages().then(
+      () => {
+        if (mounted.current) setLoading(false);
+      },
+      () => undefined,
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = () => navigation.goBack();
+
+  const resetForm = () => setSel(FRESH);
+
+  const submitForm = async () => {
+    setLoading(true);
+    try {
+      await courses.filterCourses(sel.category, sel.price, sel.level, sel.language, sel.rating);
+      navigation.push('/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.Filter });
+    } catch {
+      CommonFunctions.showErrorDialog(FILTER_FAILED);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const rows: Array<{ key: keyof Selections; label: string; choices: DropDownChoice[] }> = [
+    { key: 'category', label: 'Ангилал', choices: categoryChoices(categories.items) },
+    { key: 'price', label: 'Үнэ', choices: PriceFilter.getPriceFilter().map((p) => textChoice(p.id, p.label)) },
+    { key: 'level', label: 'Түвшин', choices: DifficultyLevel.getDifficultyLevel().map((d) => textChoice(d.id, d.label)) },
+    { key: 'language', label: 'Хэл', choices: languageChoices(languages.items) },
+    { key: 'rating', label: 'Үнэлгээ', choices: ratingChoices() },
+  ];
+
+  return (
+    <View style={styles.screen} testID="filter.page">
+      <Pressable style={styles.gap65} onPress={close} accessible={false} importantForAccessibility="no" testID="filter.outside" />
+      <View style={styles.sheet} role="dialog" aria-modal aria-label="Курс хайх">
+        {loading ? (
+          <View style={styles.center} testID="filter.spinner" accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
+            <ActivityIndicator size="large" color={themeAccentColor} />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <View style={styles.titleBar}>
+              <Text style={styles.title} role="heading" aria-level={1}>
+                Курс хайх
+              </Text>
+              <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Хаах" testID="filter.close" style={styles.closeButton} hitSlop={6}>
+                <MaterialIcons name="cancel" size={24} color="#9E9E9E" />
+              </Pressable>
+            </View>
+            <View style={styles.form}>
+              {rows.map((row) => (
+                <View style={styles.row} key={row.key}>
+                  <View style={styles.labelCell}>
+                    <Customtext text={row.label} />
+                  </View>
+                  <View style={styles.choiceCell}>
+                    <DropDown
+                      name={row.label}
+                      value={sel[row.key]}
+                      choices={row.choices}
+                      onChange={(v) => setSel((s) => ({ ...s, [row.key]: v }))}
+                      testID={`filter.${row.key}`}
+                    />
+                  </View>
+                </View>
+              ))}
+              <View style={styles.gap10} />
+              <View style={styles.buttons}>
+                <Pressable onPress={resetForm} accessibilityRole="button" accessibilityLabel="Цэвэрлэх" testID="filter.reset" style={[styles.button, { backgroundColor: textColor }]}>
+                  <Text style={styles.buttonText}>Цэвэрлэх</Text>
+                </Pressable>
+                <View style={styles.buttonGap} />
+                <Pressable
+                  onPress={() => void submitForm()}
+                  accessibilityRole="button"
+                  accessibilityLabel="Шүүлт хийх"
+                  testID="filter.apply"
+                  style={[styles.button, { backgroundColor: accentButtonColor }]}
+                >
+                  <Text style={styles.buttonText}>Шүүлт хийх</Text>
+                </Pressable>
+              </View>
+            </View>
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  gap65: { height: 65 },
+  sheet: { flex: 1, backgroundColor: panelColor, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { paddingBottom: 24 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor },
+  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 25 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  labelCell: { flex: 9, paddingVertical: 20 },
+  choiceCell: { flex: 10 },
+  gap10: { height: 10 },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 5, minHeight: 48, borderRadius: 15, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  buttonGap: { flex: 2 },
+  buttonText: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '700', fontSize: 16, textAlign: 'center' },
+});

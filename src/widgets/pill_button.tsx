@@ -1,0 +1,49 @@
+// The form buttons: full width, white bold text on a coloured, rounded box, and a spinner stand-in.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { accentColor } from '../constants';
+import { FONT_FAMILY } from '../theme';
+
+export interface PillButtonProps {
+  text: string;
+  onPress: () => void;
+  color: string;
+  testID?: string;
+  height?: number;
+  fontSize?: number;
+  radius?: number;
+  style?: ViewStyle;
+  disabled?: boolean;
+}
+
+export function PillButton({ text, onPress, color, testID, height = 56, fontSize = 18, radius = 15, style, disabled }: PillButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: disabled === true }}
+      testID={testID}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, minHeight: height, borderRadius: radius }, pressed ? styles.pressed : null, style]}
+    >
+      <Text style={[styles.text, { fontSize }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The circular spinner that stands in for a submit button while its request runs. */
+export function ButtonSpinner({ height = 56, testID }: { height?: number; testID?: string }) {
+  return (
+    <View style={[styles.spinnerBox, { height }]} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Түр хүлээнэ үү">
+      <ActivityIndicator size="large" color={accentColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { opacity: 0.85 },
+  text: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  spinnerBox: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,58 @@
+// The tab shell's course search: one line with a floating label and a grey search icon in front.
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { accentColor, textColor } from '../constants';
+import { readableMutedTextColor } from './readable_colors';
+import { FONT_FAMILY } from '../theme';
+
+export interface SearchFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: (text: string) => void;
+  testID?: string;
+}
+
+export function SearchField({ label, value, onChangeText, onSubmit, testID }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value !== '';
+  return (
+    <View style={styles.wrap}>
+      <MaterialIcons name="search" size={22} color="#9E9E9E" style={styles.icon} />
+      <View style={styles.box}>
+        <Text
+          style={[styles.label, floated ? styles.labelFloated : null, focused ? { color: accentColor } : null]}
+          numberOfLines={1}
+          aria-hidden
+          importantForAccessibility="no"
+          pointerEvents="none"
+        >
+          {label}
+        </Text>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={(e) => onSubmit(e.nativeEvent.text ?? value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          returnKeyType="search"
+          enterKeyHint="search"
+          accessibilityLabel={label}
+          autoCorrect={false}
+          style={styles.input}
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 48 },
+  icon: { marginRight: 8 },
+  box: { flex: 1, height: 48, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.38)' },
+  label: { position: 'absolute', left: 0, top: 18, fontFamily: FONT_FAMILY, fontSize: 16, color: readableMutedTextColor },
+  labelFloated: { top: 2, fontSize: 12 },
+  input: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, paddingVertical: 4, paddingTop: 16 },
+});
