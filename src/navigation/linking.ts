@@ -24,6 +24,8 @@ export const linking: LinkingOptions<RouteParams> = {
       '/course-details': { path: 'course-details/:id', parse: { id: int } },
       '/my-course-details': { path: 'my-course-details/:id', parse: { id: int } },
       '/news-screen': 'news-screen',
+      '/courses': 'courses',
+      '/filter': 'filter',
       '/webview': 'webview',
       '/webview-iframe': { path: 'webview-iframe', parse: { news: json }, stringify: { news: (v: unknown) => JSON.stringify(v) } },
       '/temp-view': 'temp-view',
