@@ -16,6 +16,7 @@ import { WebviewScreenIframe } from '../screens/webview_screen_iframe';
 import { PdfViewerScreen } from '../screens/pdf_viewer_screen';
 import { NewsScreen } from '../screens/news_screen';
 import { PaymentScreen } from '../screens/payment_screen';
+import { CourseDetailScreen } from '../screens/course_detail_screen';
 
 export interface ScreenEntry {
   name: RouteName;
@@ -51,4 +52,5 @@ export const screens: ScreenEntry[] = [
   { name: '/pdf-viewer', component: PdfViewerScreen },
   { name: '/news-screen', component: NewsScreen },
   { name: '/payment', component: PaymentScreen },
+  { name: '/course-details', component: CourseDetailScreen },
 ];

@@ -1,0 +1,271 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderApp, memoryProtectedStore, currentToast } from '../test_utils/render';
+import { readCourseId } from './course_detail_screen';
+import { priceLine, amountToPay } from '../widgets/course_detail_body';
+import { getLessonIcon } from '../widgets/lesson_list_item';
+import { Auth } from '../providers/auth';
+import { Courses } from '../providers/courses';
+import { utf8Encode } from '../utils/text_codec';
+import { shareText } from '../platform/share';
+
+jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
+
+// ---- the server, as the store's requests see it ----
+
+type Answer = unknown | (() => Promise<unknown>);
+const answers = new Map<string, Answer>();
+const requested: string[] = [];
+
+function respond(body: unknown) {
+  const bytes = utf8Encode(JSON.stringify(body));
+  return {
+    status: 200,
+    headers: { get: () => 'application/json; charset=utf-8' },
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+  };
+}
+
+beforeEach(() => {
+  answers.clear();
+  requested.length = 0;
+  (shareText as jest.Mock).mockClear();
+  global.fetch = jest.fn(async (input: unknown) => {
+    const url = new URL(String(input));
+    const key = url.pathname.replace(/^\/+/, '/') + url.search;
+    requested.push(key);
+    if (!answers.has(key)) throw new TypeError(`Network request failed: ${key}`);
+    const answer = answers.get(key);
+    return respond(typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer);
+  }) as unknown as typeof fetch;
+});
+
+/** An answer the test releases when it likes. */
+function deferred(): { answer: () => Promise<unknown>; release: (v: unknown) => Promise<void> } {
+  let resolve!: (v: unknown) => void;
+  const pending = new Promise<unknown>((r) => (resolve = r));
+  return {
+    answer: () => pending,
+    release: async (v) => {
+      await act(async () => resolve(v));
+    },
+  };
+}
+
+const course = (id: number, over: Record<string, unknown> = {}) => ({
+  id: String(id),
+  title: `Сургалт ${id}`,
+  thumbnail: `http://127.0.0.1/pic/${id}.png`,
+  price: '500',
+  discounted_price: '0',
+  instructor_name: 'Багш',
+  rating: 4,
+  number_of_ratings: 10,
+  shareable_link: `http://127.0.0.1/course/${id}`,
+  short_description: `Товч танилцуулга ${id}`,
+  ...over,
+});
+
+const detail = (over: Record<string, unknown> = {}) => ({
+  id: '7',
+  requirements: ['Компьютер', 'Интернэт'],
+  outcomes: ['React сурна', 'Апп бичнэ'],
+  includes: [],
+  is_wishlisted: false,
+  is_purchased: 0,
+  sections: [
+    {
+      id: '1',
+      title: 'Эхлэл',
+      total_duration: '00:20:00',
+      lessons: [
+        { id: '11', title: 'Танилцуулга', duration: '00:05:00', lesson_type: 'video' },
+        { id: '12', title: 'Шалгалт', duration: '00:05:00', lesson_type: 'quiz' },
+        { id: '13', title: 'Материал', duration: '00:10:00', lesson_type: 'other' },
+      ],
+    },
+    { id: '2', title: 'Хоосон бүлэг', total_duration: '00:00:00', lessons: [] },
+  ],
+  ...over,
+});
+
+async function signedIn(): Promise<Auth> {
+  const user = { userId: '5', firstName: 'Бат', lastName: '99119911', email: null, role: null, facebook: null, twitter: null, linkedIn: null, biography: null, image: null };
+  const auth = new Auth({ protectedStore: memoryProtectedStore({ userData: JSON.stringify({ token: 'tok5', user: JSON.stringify(user) }) }) });
+  await auth.tryAutoLogin();
+  return auth;
+}
+
+/** Opens the page of course `id` with the given top list already in the catalogue store. */
+async function open(id: unknown, opts: { top?: unknown[]; auth?: Auth } = {}) {
+  const app = renderApp({ auth: opts.auth, stack: [{ name: '/course-details', params: { id } as { id: number } }] });
+  const courses = app.wiring.get(Courses);
+  if (opts.top !== undefined) {
+    answers.set('/api/top_courses', opts.top);
+    await act(async () => courses.fetchTopCourses());
+  }
+  return app;
+}
+
+test.each([
+  ['"0" with 500 gives 500₮ and pays 500', { price: '500', discounted_price: '0' }, '500₮', '500'],
+  ['450 gives 450, no sign, and pays 450', { price: '500', discounted_price: '450' }, '450', '450'],
+  ['no discounted price gives the list price with the sign', { price: '700', discounted_price: null }, '700₮', '700'],
+])('price line: %s', async (_n, prices, line, paid) => {
+  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  const app = await open(7, { top: [course(7, prices)] });
+  expect(await screen.findByTestId('course_detail.price')).toHaveTextContent(line);
+  expect(screen.getByTestId('course_detail.buy_button')).toHaveTextContent('Сургалтыг авах');
+  fireEvent.press(screen.getByTestId('course_detail.buy_button'));
+  await waitFor(() => expect(app.currentRoute()?.name).toBe('/payment'));
+  expect(app.currentRoute()?.params).toEqual({ args: [paid, 'Сургалт 7'] });
+});
+
+test('a purchased course shows "Авсан" and still opens the payment screen', async () => {
+  answers.set('/api/course_details_by_id?course_id=7', [detail({ is_purchased: 1 })]);
+  const app = await open(7, { top: [course(7, { discounted_price: '450' })] });
+  const buy = await screen.findByTestId('course_detail.buy_button');
+  expect(buy).toHaveTextContent('Авсан');
+  expect(buy).toHaveStyle({ backgroundColor: '#035AA6' });
+  fireEvent.press(buy);
+  await waitFor(() => expect(app.currentRoute()?.params).toEqual({ args: ['450', 'Сургалт 7'] }));
+});
+
+test('the page shows header, rating, tabs and the curriculum with the icons of each lesson kind', async () => {
+  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  await open(7, { top: [course(7)] });
+  await screen.findByTestId('course_detail.body');
+  expect(screen.getByTestId('course_detail.title')).toHaveTextContent('Сургалт 7');
+  expect(screen.getByTestId('course_detail.rating')).toHaveTextContent('4.0');
+  expect(screen.getAllByTestId('course_detail.stars.filled')).toHaveLength(4);
+  // Each tab, tapped, is selected and shows its page.
+  for (const [tab, content] of [
+    ['outcomes', /Юу сурч мэдэх вэ\?.*React сурна.*Апп бичнэ/],
+    ['requirements', /Тавигдах шаардлага.*Компьютер.*Интернэт/],
+    ['overview', /Товч танилцуулга 7/],
+  ] as const) {
+    fireEvent.press(screen.getByTestId(`course_detail.tab.${tab}`));
+    expect(screen.getByTestId(`course_detail.tab.${tab}`)).toBeSelected();
+    expect(screen.getByTestId(`course_detail.page.${tab}`)).toHaveTextContent(content);
+  }
+  expect(screen.getByTestId('course_detail.section.0')).toHaveTextContent(/Эхлэл.*00:20:00/);
+  expect(screen.getByTestId('course_detail.section.0.lesson.0.icon.play-circle-outline')).toBeTruthy();
+  expect(screen.getByTestId('course_detail.section.0.lesson.1.icon.help-outline')).toBeTruthy();
+  expect(screen.getByTestId('course_detail.section.0.lesson.2.icon.attach-file')).toBeTruthy();
+  // A section without lessons shows only its header row.
+  expect(screen.queryByTestId('course_detail.section.1.lesson.0')).toBeNull();
+});
+
+test('share hands the course link to the share sheet', async () => {
+  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  await open(7, { top: [course(7)] });
+  fireEvent.press(await screen.findByTestId('course_detail.share'));
+  expect(shareText).toHaveBeenCalledWith('http://127.0.0.1/course/7');
+});
+
+test('a guest who taps the heart is asked to sign in and nothing changes', async () => {
+  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  await open(7, { top: [course(7)] });
+  fireEvent.press(await screen.findByTestId('course_detail.heart'));
+  expect(currentToast()).toBe('Та нэвтэрч орно уу');
+  expect(screen.getByTestId('course_detail.heart.off')).toBeTruthy();
+  expect(requested.some((r) => r.startsWith('/api/toggle_wishlist_items'))).toBe(false);
+});
+
+test.each([
+  ['an outlined heart fills at once, with "Дараа сурна"', false, 'Дараа сурна', 'added', 'on'],
+  ['a filled heart empties at once, with "Хасах"', true, 'Хасах', 'removed', 'off'],
+])('signed in: %s, before the server answers', async (_n, wishlisted, toast, status, after) => {
+  const auth = await signedIn();
+  answers.set('/api/course_details_by_id?auth_token=tok5&course_id=7', [detail({ is_wishlisted: wishlisted })]);
+  const toggle = deferred();
+  answers.set('/api/toggle_wishlist_items?auth_token=tok5&course_id=7', toggle.answer);
+  await open(7, { top: [course(7)], auth });
+  fireEvent.press(await screen.findByTestId('course_detail.heart'));
+  expect(currentToast()).toBe(toast);
+  expect(screen.getByTestId(`course_detail.heart.${after}`)).toBeTruthy();
+  expect(requested).toContain('/api/toggle_wishlist_items?auth_token=tok5&course_id=7');
+  await toggle.release({ status });
+  expect(screen.getByTestId(`course_detail.heart.${after}`)).toBeTruthy();
+});
+
+test('a failed detail request shows "Error Occured" under the header', async () => {
+  await open(7, { top: [course(7)] });
+  expect(await screen.findByTestId('course_detail.error')).toHaveTextContent('Error Occured');
+  expect(screen.getByTestId('course_detail.title')).toHaveTextContent('Сургалт 7');
+});
+
+test('the spinner shows while the detail request runs', async () => {
+  const pending = deferred();
+  answers.set('/api/course_details_by_id?course_id=7', pending.answer);
+  await open(7, { top: [course(7)] });
+  expect(screen.getByTestId('course_detail.spinner')).toBeTruthy();
+  await pending.release([detail()]);
+  expect(screen.getByTestId('course_detail.body')).toBeTruthy();
+});
+
+test.each([
+  ['an empty list', []],
+  ['JSON null', null],
+])('a detail answer of %s shows a clear message, not another course', async (_n, answer) => {
+  answers.set('/api/course_details_by_id?course_id=3', [detail({ outcomes: ['Өөр сургалтын үр дүн'] })]);
+  answers.set('/api/course_details_by_id?course_id=7', answer);
+  // The page of course 3 was opened first: the store holds its detail.
+  const app = await open(3, { top: [course(7), course(3)] });
+  await screen.findByTestId('course_detail.body');
+  act(() => app.navigation.dispatch({ type: 'PUSH', payload: { name: '/course-details', params: { id: 7 } } }));
+  expect(await screen.findByTestId('course_detail.no_detail')).toHaveTextContent(/дэлгэрэнгүй мэдээлэл одоогоор алга/);
+  expect(screen.getByTestId('course_detail.title')).toHaveTextContent('Сургалт 7');
+  expect(screen.queryByText('Өөр сургалтын үр дүн')).toBeNull();
+});
+
+test('an id that neither list holds: the top list is refreshed once, then the page says not found', async () => {
+  answers.set('/api/top_courses', [course(1)]);
+  answers.set('/api/course_details_by_id?course_id=99', [detail()]);
+  await open(99);
+  expect(await screen.findByTestId('course_detail.not_found')).toHaveTextContent(/Сургалт олдсонгүй/);
+  expect(requested.filter((r) => r === '/api/top_courses')).toHaveLength(1);
+});
+
+test('a course that only the refreshed top list holds is shown', async () => {
+  answers.set('/api/top_courses', [course(42)]);
+  answers.set('/api/course_details_by_id?course_id=42', [detail()]);
+  await open(42);
+  expect(await screen.findByTestId('course_detail.body')).toBeTruthy();
+  expect(screen.getByTestId('course_detail.title')).toHaveTextContent('Сургалт 42');
+});
+
+test.each([['abc'], [Number.NaN], ['7.5'], [undefined]])('the route id %p shows the not-found page', async (id) => {
+  await open(id, { top: [course(7)] });
+  expect(await screen.findByTestId('course_detail.not_found')).toBeTruthy();
+  expect(requested.some((r) => r.startsWith('/api/course_details_by_id'))).toBe(false);
+});
+
+test.each<[unknown, number | null]>([
+  [{ id: 7 }, 7],
+  [{ id: '7' }, 7],
+  [{ id: '-3' }, -3],
+  [{ id: ' 7' }, null],
+  [{ id: 7.5 }, null],
+  [{ id: '99999999999999999999' }, null],
+  [{}, null],
+])('readCourseId(%j) gives %p', (params, expected) => {
+  expect(readCourseId(params)).toBe(expected);
+});
+
+test.each([
+  [{ price: '500', dprice: '0' }, '500₮', '500'],
+  [{ price: '500', dprice: '450' }, '450', '450'],
+  [{ price: undefined, dprice: undefined }, '₮', ''],
+])('priceLine and amountToPay of %j', (c, line, amount) => {
+  expect(priceLine(c)).toBe(line);
+  expect(amountToPay(c)).toBe(amount);
+});
+
+test.each([
+  ['video', 'play-circle-outline'],
+  ['quiz', 'help-outline'],
+  ['pdf', 'attach-file'],
+  [undefined, 'attach-file'],
+])('getLessonIcon(%p) is %s', (type, icon) => {
+  expect(getLessonIcon(type)).toBe(icon);
+});

@@ -1,0 +1,129 @@
+// The body of a course's page under its header: price, share, wishlist heart and buy button, the three tabs
+// (overview, outcomes, requirements) and the curriculum.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { Course } from '../models/course';
+import type { CourseDetail } from '../models/course_detail';
+import { mutedTextColor, panelColor, textColor } from '../constants';
+import { accentButtonColor } from './readable_colors';
+import { SwipeTabs, TAB_BAR_HEIGHT } from './swipe_tabs';
+import { TabViewDetails } from './tab_view_details';
+import { SectionListItem } from './section_list_item';
+import { FONT_FAMILY } from '../theme';
+
+export const WISHLIST_COLOR = '#594CF5';
+export const PURCHASED_COLOR = '#035AA6';
+const TAB_CARD_HEIGHT = 300;
+const SIDE = 16;
+
+const TABS = [
+  { key: 'overview', title: 'Танилцуулга', testID: 'course_detail.tab.overview' },
+  { key: 'outcomes', title: 'Үр дүн', testID: 'course_detail.tab.outcomes' },
+  { key: 'requirements', title: 'Шаардлага', testID: 'course_detail.tab.requirements' },
+] as const;
+
+/** The price line: the list price with the sign when there is no discount, else the discounted price as sent. */
+export function priceLine(course: Pick<Course, 'price' | 'dprice'>): string {
+  // A course sent without a discounted price is treated like "0": no discount.
+  if (course.dprice === undefined || course.dprice === '0') return `${course.price ?? ''}₮`;
+  return course.dprice;
+}
+
+/** What the payment screen is asked to collect: the price to pay, without the sign. */
+export function amountToPay(course: Pick<Course, 'price' | 'dprice'>): string {
+  const amount = course.dprice === undefined || course.dprice === '0' ? course.price ?? '' : course.dprice;
+  return amount.replace(/₮/g, '');
+}
+
+export interface CourseDetailBodyProps {
+  course: Course;
+  detail: CourseDetail;
+  onShare: () => void;
+  onToggleWishlist: () => void;
+  onBuy: () => void;
+}
+
+export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, onBuy }: CourseDetailBodyProps) {
+  const { width } = useWindowDimensions();
+  const on = detail.isWishlisted;
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="course_detail.body">
+      <Text style={styles.price} testID="course_detail.price">
+        {priceLine(course)}
+      </Text>
+      <View style={styles.actions}>
+        <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="Хуваалцах" hitSlop={6} style={styles.icon} testID="course_detail.share">
+          <MaterialIcons name="share" size={24} color={mutedTextColor} />
+        </Pressable>
+        <Pressable onPress={onToggleWishlist} accessibilityRole="button" accessibilityLabel="Дараа сурна" hitSlop={6} style={styles.icon} testID="course_detail.heart">
+          <MaterialIcons
+            name={on ? 'favorite' : 'favorite-border'}
+            size={26}
+            color={on ? WISHLIST_COLOR : mutedTextColor}
+            testID={on ? 'course_detail.heart.on' : 'course_detail.heart.off'}
+          />
+        </Pressable>
+        <Pressable
+          onPress={onBuy}
+          accessibilityRole="button"
+          style={[styles.buy, { backgroundColor: detail.isPurchased ? PURCHASED_COLOR : accentButtonColor }]}
+          testID="course_detail.buy_button"
+        >
+          <Text style={styles.buyText}>{detail.isPurchased ? 'Авсан' : 'Сургалтыг авах'}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.card}>
+        <SwipeTabs
+          look="underline"
+          testID="course_detail.tabs"
+          tabs={TABS}
+          initialWidth={width - 2 * SIDE}
+          style={styles.tabs}
+          renderPage={(key) => {
+            if (key === 'overview') {
+              return (
+                <ScrollView style={styles.fill} contentContainerStyle={styles.overview} testID="course_detail.page.overview">
+                  <Text style={styles.overviewText}>{course.shortDescription ?? ''}</Text>
+                </ScrollView>
+              );
+            }
+            if (key === 'outcomes') {
+              return <TabViewDetails heading="Юу сурч мэдэх вэ?" items={detail.outcomes} icon="check" testID="course_detail.page.outcomes" />;
+            }
+            return <TabViewDetails heading="Тавигдах шаардлага" items={detail.requirements} icon="description" testID="course_detail.page.requirements" />;
+          }}
+        />
+      </View>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Сургалтын хөтөлбөр
+        </Text>
+        <MaterialIcons name="menu-book" size={26} color={mutedTextColor} />
+      </View>
+      <View style={[styles.card, styles.curriculum]} testID="course_detail.curriculum">
+        {detail.sections.map((section, i) => (
+          <SectionListItem key={`${section.id}-${i}`} section={section} testID={`course_detail.section.${i}`} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: SIDE, paddingTop: 12, paddingBottom: 32 },
+  fill: { flex: 1 },
+  price: { fontFamily: FONT_FAMILY, fontSize: 24, fontWeight: '700', color: textColor, textAlign: 'right' },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginVertical: 10 },
+  icon: { padding: 8, marginRight: 4 },
+  buy: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, marginLeft: 6 },
+  buyText: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '700', color: '#FFFFFF' },
+  card: { backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden', marginBottom: 16, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0, 0, 0, 0.08)' },
+  // The bar, then the pages at their fixed height; the pages scroll inside themselves.
+  tabs: { height: TAB_BAR_HEIGHT + TAB_CARD_HEIGHT },
+  overview: { padding: 12 },
+  overviewText: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: textColor, textAlign: 'justify' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor },
+  curriculum: { paddingVertical: 4 },
+});
