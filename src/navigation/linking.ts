@@ -33,6 +33,7 @@ export const linking: LinkingOptions<RouteParams> = {
       '/edit-profile': 'edit-profile',
       '/edit-password': 'edit-password',
       '/chat-screen': 'chat-screen',
+      '/payment': { path: 'payment', parse: { args: json }, stringify: { args: (v: unknown) => JSON.stringify(v) } },
     },
   },
 };
