@@ -7,7 +7,7 @@ import { DialogHost } from './dialog_host';
 import { ToastHost } from './toast_host';
 import { DecoratedTextField, PaymentField } from './decorated_field';
 import { CommonFunctions, dialogChannel, toastChannel } from '../models/common_functions';
-import { accentColor, buildInputDecoration, buildInputDecorationPayment, hintTextColor, textColor } from '../constants';
+import { accentColor, buildInputDecoration, buildInputDecorationPayment, courseBlurHash, courseBlurHashFor, hintTextColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 
 describe('StarDisplayWidget', () => {
@@ -155,5 +155,18 @@ describe('field decorations', () => {
     expect(screen.getByText('Хуулах')).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     expect(onCopy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('courseBlurHash', () => {
+  test('holds 24 entries, for 1 to 25 but 12, in nine distinct 28-character strings', () => {
+    expect(courseBlurHash.size).toBe(24);
+    expect([...courseBlurHash.keys()]).toEqual([...Array(25).keys()].map((i) => i + 1).filter((i) => i !== 12));
+    expect(new Set(courseBlurHash.values()).size).toBe(9);
+    expect([...courseBlurHash.values()].every((h) => h.length === 28)).toBe(true);
+    expect(courseBlurHashFor(12)).toBeUndefined();
+    expect(courseBlurHashFor(26)).toBeUndefined();
+    expect(courseBlurHashFor(13)).toBe(courseBlurHashFor(19));
+    expect(courseBlurHashFor(7)).toBe('L9ELKWA14T}*3FR:s*xq@k=??E9g');
   });
 });
