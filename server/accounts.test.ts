@@ -246,13 +246,47 @@ describe('profile picture upload', () => {
   );
 });
 
-describe('paths outside the served folders', () => {
-  test.each(['/..%2F..%2Fpackage.json', '/../server/app.ts', '/%2e%2e/%2e%2e/etc/passwd', '/uploads/../package.json'])(
-    '%s is not served',
-    async (path) => {
-      const res = await fetch(s.base.replace(/\/$/, '') + path);
+describe('the web build and paths outside the served folders', () => {
+  let web: RunningServer;
+  let root: string;
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmark-web-'));
+    fs.mkdirSync(path.join(root, 'dist'));
+    fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(root, 'dist', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the web root');
+    web = await startServer({ webRoot: path.join(root, 'dist'), dataDir: path.join(root, 'data') });
+  });
+  afterAll(async () => {
+    await web.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+  const get = (p: string) => fetch(web.base.replace(/\/$/, '') + p);
+
+  test.each(['/', '/course-details/7', '/auth'])('the page address %s loads the app', async (p) => {
+    const res = await get(p);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<title>app</title>');
+  });
+
+  test('files of the build are served as they are', async () => {
+    expect(await (await get('/app.js')).text()).toBe('console.log(1)');
+  });
+
+  test.each(['/missing.js', '/api/no_such_endpoint', '//api/no_such_endpoint', '/uploads/nothing/here'])(
+    '%s is a JSON 404, not the app',
+    async (p) => {
+      const res = await get(p);
       expect(res.status).toBe(404);
-      expect(await res.text()).not.toContain('"devDependencies"');
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    },
+  );
+
+  test.each(['/..%2Fsecret.txt', '/../secret.txt', '/%2e%2e/secret.txt', '/%2e%2e%2fsecret.txt', '/uploads/../../secret.txt'])(
+    '%s does not reach a file outside the web root',
+    async (p) => {
+      const res = await get(p);
+      expect(await res.text()).not.toContain('outside the web root');
     },
   );
 });

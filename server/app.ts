@@ -133,6 +133,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Unknown API paths answer JSON, whatever the web build's wildcard would make of them.
+  app.all('/api/*', async (_req, reply) => reply.code(404).send({ status: 'failed', message: 'Not Found' }));
+
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
   if (webRoot && fs.existsSync(webRoot)) {
