@@ -1,5 +1,9 @@
 // Generated files of the service: thumbnails, PDF attachments and the lesson video.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ATTACHMENTS, makePdf } from './pdf';
 import { categoryPicture, coursePicture, newsPicture, userPicture } from './pictures';
 
 const THUMBNAIL_NAME = /^(course|category|news|user)_([1-9][0-9]{0,8})\.png$/;
@@ -51,6 +55,90 @@ export function registerThumbnailRoutes(app: FastifyInstance): void {
   });
 }
 
+/** Made once on first use; a failure is not kept, so the next request tries again. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= make().catch((e: unknown) => {
+      pending = undefined;
+      throw e;
+    });
+    return pending;
+  };
+}
+
+// This one goes out in chunks with no length, as a streamed document does: the client sees no total size.
+const STREAMED_WITHOUT_LENGTH = new Set(['lesson_notes.pdf']);
+
+export function registerAttachmentRoutes(app: FastifyInstance): void {
+  const documents = new Map(Object.entries(ATTACHMENTS).map(([name, booklet]) => [name, once(() => makePdf(booklet))]));
+  app.get<{ Params: { name: string } }>('/uploads/attachments/:name', async (request, reply) => {
+    const name = request.params.name;
+    const make = Object.hasOwn(ATTACHMENTS, name) ? documents.get(name) : undefined;
+    if (!make) return notFound(reply);
+    const pdf = await make();
+    reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', `inline; filename="${name}"`)
+      .type('application/pdf');
+    if (!STREAMED_WITHOUT_LENGTH.has(name)) return reply.send(pdf);
+    const pieces: Buffer[] = [];
+    for (let at = 0; at < pdf.length; at += 16 * 1024) pieces.push(pdf.subarray(at, at + 16 * 1024));
+    return reply.send(Readable.from(pieces));
+  });
+}
+
+export const LESSON_VIDEO = path.join(__dirname, 'lesson.webm');
+
+/** Parses a single "bytes=" range against a length; null when the range cannot be served. */
+export function parseRange(header: string, length: number): { start: number; end: number } | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    // The last n bytes.
+    const n = Number(m[2]);
+    if (n === 0) return null;
+    start = Math.max(0, length - n);
+    end = length - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? length - 1 : Math.min(Number(m[2]), length - 1);
+  }
+  if (start >= length || start > end) return null;
+  return { start, end };
+}
+
+export function registerVideoRoutes(app: FastifyInstance, file = LESSON_VIDEO): void {
+  const load = once(() => readFile(file));
+  app.get('/uploads/video/lesson.webm', async (request, reply) => {
+    let video: Buffer;
+    try {
+      video = await load();
+    } catch {
+      return notFound(reply);
+    }
+    reply
+      .header('Accept-Ranges', 'bytes')
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', 'public, max-age=86400')
+      .type('video/webm');
+    const rangeHeader = request.headers.range;
+    if (rangeHeader === undefined) return reply.send(video);
+    const range = parseRange(rangeHeader, video.length);
+    if (!range) return reply.code(416).header('Content-Range', `bytes */${video.length}`).send();
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${video.length}`)
+      .send(video.subarray(range.start, range.end + 1));
+  });
+}
+
 export function registerMediaRoutes(app: FastifyInstance): void {
   registerThumbnailRoutes(app);
+  registerAttachmentRoutes(app);
+  registerVideoRoutes(app);
 }
