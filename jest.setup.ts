@@ -4,3 +4,12 @@ import 'react-native-gesture-handler/jestSetup';
 // Safe-area insets come from the native side; tests get the library's own fixed ones.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The web view is a native view; screen tests see it as a plain view carrying its props.
+jest.mock('react-native-webview', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const React = require('react');
+  const WebView = (props: object) => React.createElement(View, props);
+  return { __esModule: true, WebView, default: WebView };
+});
