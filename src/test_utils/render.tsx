@@ -109,3 +109,14 @@ export function openDialogs(): string[] {
 export function currentToast(): string | null {
   return toastChannel.get()?.message ?? null;
 }
+
+/** An Auth that holds a login restored from a stored record, as after a start with a saved login. */
+export async function signedInAuth(token = 'tok-1'): Promise<Auth> {
+  const record = JSON.stringify({
+    token,
+    user: JSON.stringify({ userId: '7', firstName: 'Бат', lastName: '99119911', email: 'bat@example.mn', role: 'user', facebook: null, twitter: null, linkedIn: null, biography: null, image: null }),
+  });
+  const auth = new Auth({ protectedStore: memoryProtectedStore({ userData: record }) });
+  await auth.tryAutoLogin();
+  return auth;
+}

@@ -1,0 +1,128 @@
+// The course list: the fetch chosen by its kind, the heading count, the rows, failures, and pull to refresh.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderApp } from '../test_utils/render';
+import { course, deferred, installFakes } from '../test_utils/fake_stores';
+import { createAppWiring } from '../wiring_setup';
+import { CoursesPageData, type CoursesArgs } from '../models/courses_page_data';
+import type { Course } from '../models/course';
+
+function open(params: CoursesArgs | Record<string, unknown>) {
+  const wiring = createAppWiring();
+  const fakes = installFakes(wiring);
+  const start = () => renderApp({ wiring, stack: ['/home', { name: '/courses', params: params as CoursesArgs }] });
+  return { fakes, start };
+}
+
+/** The heading's text exactly as drawn, leading space included. */
+const heading = () => screen.getByTestId('courses.count').props.children as string;
+
+const args = (type: CoursesPageData, over: Partial<CoursesArgs> = {}): CoursesArgs => ({ category_id: null, seacrh_query: null, type, ...over });
+
+describe('first show', () => {
+  test.each([
+    ['Category', args(CoursesPageData.Category, { category_id: 7 }), ['fetchCoursesByCategory', 7]],
+    ['Search', args(CoursesPageData.Search, { seacrh_query: 'монгол хэл' }), ['fetchCoursesBySearchQuery', 'монгол хэл']],
+    ['All', args(CoursesPageData.All), ['filterCourses', 'all', 'all', 'all', 'all', 'all']],
+  ])('%s: its own fetch, the spinner until it ends, then the heading and rows', async (_name, params, call) => {
+    const { fakes, start } = open(params);
+    const answer = deferred<Course[]>();
+    fakes.courses.answer.mockReturnValueOnce(answer.promise);
+    start();
+    expect(screen.getByTestId('courses.spinner')).toBeTruthy();
+    expect(fakes.courses.answer.mock.calls).toEqual([call]);
+    await act(async () => answer.resolve([course(1), course(2, { rating: 3 }), course(3)]));
+    expect(heading()).toBe(' 3 курс байна');
+    expect(screen.getByTestId('course_item.2.rating')).toHaveTextContent('3.0');
+  });
+
+  test('Filter: no request, no spinner, the list the panel left', async () => {
+    const { fakes, start } = open(args(CoursesPageData.Filter));
+    fakes.courses.list = [course(4), course(5)];
+    start();
+    expect(screen.queryByTestId('courses.spinner')).toBeNull();
+    expect(fakes.courses.answer).not.toHaveBeenCalled();
+    expect(heading()).toBe(' 2 курс байна');
+  });
+
+  test('an empty answer shows the count 0 and no rows', async () => {
+    const { fakes, start } = open(args(CoursesPageData.Search, { seacrh_query: 'zzz' }));
+    fakes.courses.answer.mockResolvedValueOnce([]);
+    start();
+    await waitFor(() => expect(heading()).toBe(' 0 курс байна'));
+    expect(screen.queryByTestId(/^course_item\.\d+$/)).toBeNull();
+  });
+
+  test('a failed fetch is not reported and leaves the spinner', async () => {
+    const { fakes, start } = open(args(CoursesPageData.Search, { seacrh_query: 'x' }));
+    fakes.courses.answer.mockRejectedValueOnce(new TypeError('Network request failed'));
+    start();
+    await act(async () => undefined);
+    expect(screen.getByTestId('courses.spinner')).toBeTruthy();
+  });
+
+  test('an argument read from an address as text is decoded; a broken one shows a clear page', async () => {
+    const { fakes, start } = open({ category_id: '7', seacrh_query: undefined, type: 'CoursesPageData.Category' });
+    start();
+    await waitFor(() => expect(screen.getByTestId('courses.count')).toBeTruthy());
+    expect(fakes.courses.answer.mock.calls).toEqual([['fetchCoursesByCategory', 7]]);
+    const bad = open({ category_id: 'abc', type: 'CoursesPageData.Category' });
+    screen.unmount();
+    bad.start();
+    expect(screen.getByTestId('courses.bad_address')).toBeTruthy();
+    expect(bad.fakes.courses.answer).not.toHaveBeenCalled();
+  });
+});
+
+describe('rows', () => {
+  test('price rule, instructor, and a tap opens the course page', async () => {
+    const { fakes, start } = open(args(CoursesPageData.Filter));
+    fakes.courses.list = [course(1, { dprice: '0', price: '500' }), course(2, { dprice: '450', price: '900', instructorName: 'Д. Дорж' })];
+    const app = start();
+    expect(screen.getByTestId('course_item.1.price')).toHaveTextContent('500', { exact: true });
+    expect(screen.getByTestId('course_item.2.price')).toHaveTextContent('450', { exact: true });
+    expect(screen.getByTestId('course_item.2')).toHaveTextContent('Д. Дорж', { exact: false });
+    fireEvent.press(screen.getByTestId('course_item.2'));
+    expect(app.currentRoute()?.name).toBe('/course-details');
+    expect(app.currentRoute()?.params).toEqual({ id: 2 });
+  });
+
+  test('a store change while the page is open redraws it', async () => {
+    const { fakes, start } = open(args(CoursesPageData.Filter));
+    fakes.courses.list = [course(1)];
+    start();
+    fakes.courses.answer.mockResolvedValueOnce([course(8), course(9)]);
+    await act(async () => fakes.courses.fetchCoursesByCategory(3));
+    expect(heading()).toBe(' 2 курс байна');
+  });
+});
+
+describe('pull to refresh', () => {
+  const pull = async () => {
+    const list = screen.getByTestId('courses.list');
+    await act(async () => {
+      await list.props.refreshControl.props.onRefresh();
+    });
+  };
+
+  test('repeats the page’s own fetch', async () => {
+    const { fakes, start } = open(args(CoursesPageData.Search, { seacrh_query: 'хэл' }));
+    fakes.courses.answer.mockResolvedValueOnce([course(1)]);
+    start();
+    await waitFor(() => expect(screen.getByTestId('course_item.1')).toBeTruthy());
+    fakes.courses.answer.mockResolvedValueOnce([course(1), course(2)]);
+    await pull();
+    expect(fakes.courses.answer.mock.calls).toEqual([
+      ['fetchCoursesBySearchQuery', 'хэл'],
+      ['fetchCoursesBySearchQuery', 'хэл'],
+    ]);
+    expect(heading()).toBe(' 2 курс байна');
+  });
+
+  test('does nothing for a filter result', async () => {
+    const { fakes, start } = open(args(CoursesPageData.Filter));
+    fakes.courses.list = [course(1)];
+    start();
+    await pull();
+    expect(fakes.courses.answer).not.toHaveBeenCalled();
+  });
+});
