@@ -118,6 +118,7 @@ function PdfPage({ doc, pageNumber, width }: { doc: PDFDocumentProxy; pageNumber
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Grey between the white pages, so each page's edge shows.
+  fill: { flex: 1, backgroundColor: '#E7EAF1' },
   page: { marginBottom: 8, backgroundColor: '#FFFFFF' },
 });
