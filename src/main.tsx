@@ -75,7 +75,8 @@ export function AppShell() {
       linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
-      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+      {/* Each page fills the window and scrolls inside itself, so its bars stay in place on the web too. */}
+      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
         {screens.map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
         ))}

@@ -38,7 +38,7 @@ export const screens: ScreenEntry[] = [
     options: {
       ...TransitionPresets.ModalSlideFromBottomIOS,
       presentation: 'transparentModal',
-      cardStyle: { backgroundColor: 'transparent' },
+      cardStyle: { flex: 1, backgroundColor: 'transparent' },
       cardOverlayEnabled: true,
       gestureEnabled: true,
       gestureDirection: 'vertical',

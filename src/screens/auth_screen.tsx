@@ -58,7 +58,7 @@ function AuthCard() {
   };
 
   return (
-    <AuthCardBox height={350} testID="auth.card">
+    <AuthCardBox minHeight={350} testID="auth.card">
       <DecoratedTextField
         decoration={buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар')}
         value={phone}

@@ -18,14 +18,16 @@ export function AuthFrame({ children, testID }: { children: ReactNode; testID?: 
   );
 }
 
-/** The form card: 80% of the page's width, an inner margin of 5, its contents scrolling when they do not fit. */
-export function AuthCardBox({ children, height, testID }: { children: ReactNode; height?: number; testID?: string }) {
+/**
+ * The form card: 80% of the page's width, an inner margin of 5, at least `minHeight` high. It grows to hold
+ * its fields with their labels and messages (the labelled fields are taller than a 350-high card holds);
+ * the page around it scrolls when the card is taller than the screen.
+ */
+export function AuthCardBox({ children, minHeight = 260, testID }: { children: ReactNode; minHeight?: number; testID?: string }) {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.card, { width: width * 0.8 }, height !== undefined ? { height } : null]} testID={testID}>
-      <ScrollView contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
+    <View style={[styles.card, { width: width * 0.8, minHeight }]} testID={testID}>
+      <View style={styles.cardContent}>{children}</View>
     </View>
   );
 }
@@ -45,5 +47,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  cardContent: { padding: 16 },
+  cardContent: { padding: 12 },
 });

@@ -48,13 +48,12 @@ export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color,
     <Pressable
       onPress={() => navigation.push('/courses', { category_id: id, seacrh_query: null, type: CoursesPageData.Category })}
       accessibilityRole="button"
-      accessibilityLabel={`${title ?? ''}, ${count}`}
       testID={`category.${id}`}
       style={({ pressed }) => [styles.card, { backgroundColor: color }, pressed ? styles.pressed : null]}
     >
       <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.gradient} testID={`category.${id}.gradient`}>
         <View style={styles.pictureCell}>
-          <Image source={thumbnail !== undefined ? { uri: thumbnail } : null} contentFit="cover" style={styles.picture} accessible={false} alt="" />
+          <Image source={thumbnail !== undefined ? { uri: thumbnail } : null} contentFit="cover" style={styles.picture} accessible={false} accessibilityLabel="" />
         </View>
         <View style={styles.textCell}>
           <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
@@ -63,7 +62,7 @@ export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color,
           <Text style={styles.count}>{count}</Text>
         </View>
         <View style={styles.arrowCell}>
-          <Image source={ARROW} tintColor="#FFFFFF" contentFit="contain" style={styles.arrow} accessible={false} alt="" />
+          <Image source={ARROW} tintColor="#FFFFFF" contentFit="contain" style={styles.arrow} accessible={false} accessibilityLabel="" />
         </View>
       </LinearGradient>
     </Pressable>

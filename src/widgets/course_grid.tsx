@@ -28,7 +28,6 @@ export function CoureGrid({ id, title, thumbnail, rating, price, dprice }: Coure
     <Pressable
       onPress={() => navigation.push('/course-details', { id })}
       accessibilityRole="button"
-      accessibilityLabel={`${title ?? ''}, ${shown}`}
       testID={`course_grid.${id}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
@@ -40,7 +39,7 @@ export function CoureGrid({ id, title, thumbnail, rating, price, dprice }: Coure
         transition={150}
         style={styles.picture}
         accessible={false}
-        alt=""
+        accessibilityLabel=""
       />
       <View style={styles.titleBox}>
         <Text style={styles.title} testID={`course_grid.${id}.title`}>

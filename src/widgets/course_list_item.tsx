@@ -32,7 +32,6 @@ export const CourseListItem = React.memo(function CourseListItem({ id, title, th
     <Pressable
       onPress={() => navigation.push('/course-details', { id })}
       accessibilityRole="button"
-      accessibilityLabel={`${title ?? ''}, ${instructorName ?? ''}, ${shown}`}
       testID={`course_item.${id}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
@@ -43,7 +42,7 @@ export const CourseListItem = React.memo(function CourseListItem({ id, title, th
           style={styles.picture}
           recyclingKey={String(id)}
           accessible={false}
-          alt=""
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.info}>

@@ -165,7 +165,8 @@ export function FilterWidget() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
-  gap65: { height: 65 },
+  // The dimmed strip above the sheet; a tap there closes the panel, as it does around a bottom sheet.
+  gap65: { height: 65, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: { flex: 1, backgroundColor: panelColor, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 24 },

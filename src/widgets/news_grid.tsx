@@ -41,6 +41,8 @@ export function NewsGrid({ id, title, imgUrl, style }: NewsGridProps) {
           style={styles.picture}
           contentFit="cover"
           accessible={false}
+          // The card is named by its title; on the web an empty label marks the picture as decoration.
+          accessibilityLabel=""
           cachePolicy="memory-disk"
         />
       </View>

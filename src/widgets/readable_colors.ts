@@ -5,7 +5,7 @@ import { blueSwatch } from '../theme';
 export const accentButtonColor = '#C25121';
 /** Small grey texts on white (labels of unselected tabs, instructor names): mutedTextColor darkened. */
 export const readableMutedTextColor = '#6B7778';
-/** Text buttons and the selected tab: the blue swatch's 700 shade (the 500 shade gives 3.1:1 on white). */
-export const linkTextColor = blueSwatch[700];
+/** Text buttons and the selected tab: the blue swatch's 800 shade (the 500 shade gives 3.1:1 on white). */
+export const linkTextColor = blueSwatch[800];
 /** Secondary grey text on white. */
 export const secondaryTextColor = '#757575';
