@@ -62,7 +62,8 @@ ul.more{list-style:none;padding:0;margin:0}
 ul.more li{padding:10px 0;border-top:1px solid #E7EAF1}
 .notice{background:#FFF3EC;border:1px solid #FFD2BD;border-radius:12px;padding:14px 16px;margin:16px 0}
 fieldset{border:1px solid #E7EAF1;border-radius:14px;margin:0 0 16px;padding:12px 14px}
-legend{font-weight:700;padding:0 6px}
+legend{float:left;width:100%;font-weight:700;padding:0;margin:0 0 6px}
+legend+*{clear:both}
 label.option{display:flex;gap:10px;align-items:flex-start;padding:10px 8px;border-radius:10px;cursor:pointer}
 label.option input{margin-top:5px;width:20px;height:20px;flex:none}
 button,.button{display:inline-block;border:0;border-radius:15px;background:#FF6B2C;color:#fff;font:inherit;font-weight:700;font-size:18px;padding:12px 32px;text-decoration:none;cursor:pointer}
