@@ -93,9 +93,10 @@ ${body.html}
 `;
 }
 
-// No script runs on our pages; they may be framed by the app's viewers.
+// No script runs on our pages. They set no frame-ancestors: the news viewer frames them from a data: page,
+// whose opaque origin no frame-ancestors source (not even *) matches.
 const PAGE_POLICY =
-  "default-src 'none'; img-src * data:; media-src *; style-src 'unsafe-inline'; form-action *; base-uri 'none'; frame-ancestors *";
+  "default-src 'none'; img-src * data:; media-src *; style-src 'unsafe-inline'; form-action *; base-uri 'none'";
 
 export function sendPage(reply: FastifyReply, status: number, document: string): FastifyReply {
   return reply

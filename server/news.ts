@@ -131,12 +131,18 @@ const SEED: readonly SeedItem[] = [
   },
 ];
 
-export function newsThumbnail(publicUrl: string, id: number): string {
-  return `${publicUrl}uploads/thumbnails/news_${id}.png`;
+/** Stored as a path, so a later start on another address still gives working links. */
+export function newsThumbnailPath(id: number): string {
+  return `uploads/thumbnails/news_${id}.png`;
+}
+
+/** A stored picture address made absolute under the address in force now. */
+export function absoluteUrl(publicUrl: string, stored: string): string {
+  return /^uploads\//.test(stored) ? publicUrl + stored : stored;
 }
 
 /** Seeds the news once; later starts find it there and leave it. */
-export function seedNews(db: Database.Database, publicUrl: string): void {
+export function seedNews(db: Database.Database, _publicUrl: string): void {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM news').get() as { n: number };
   if (n > 0) return;
   const insert = db.prepare(
@@ -145,7 +151,7 @@ export function seedNews(db: Database.Database, publicUrl: string): void {
   db.transaction(() => {
     SEED.forEach((item, i) => {
       const id = i + 1;
-      insert.run(id, item.title, item.short_description, item.description, newsThumbnail(publicUrl, id), item.created_at);
+      insert.run(id, item.title, item.short_description, item.description, newsThumbnailPath(id), item.created_at);
     });
   })();
 }
@@ -155,13 +161,13 @@ export function findNews(db: Database.Database, id: number): NewsRow | undefined
 }
 
 /** The answer's form of an item: ids as strings of digits, every other value a string. */
-function toJson(row: NewsRow) {
+function toJson(row: NewsRow, publicUrl: string) {
   return {
     id: String(row.id),
     title: row.title,
     short_description: row.short_description,
     description: row.description,
-    thumbnail: row.thumbnail,
+    thumbnail: absoluteUrl(publicUrl, row.thumbnail),
     created_at: row.created_at,
     date: row.created_at.slice(0, 10),
   };
@@ -174,7 +180,7 @@ function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
 export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const newestFirst = 'SELECT * FROM news ORDER BY created_at DESC, id DESC';
   app.get('/api/news5', async (_req, reply) =>
-    sendJson(reply, (ctx.db.prepare(`${newestFirst} LIMIT 5`).all() as NewsRow[]).map(toJson)),
+    sendJson(reply, (ctx.db.prepare(`${newestFirst} LIMIT 5`).all() as NewsRow[]).map((r) => toJson(r, ctx.publicUrl))),
   );
-  app.get('/api/news', async (_req, reply) => sendJson(reply, (ctx.db.prepare(newestFirst).all() as NewsRow[]).map(toJson)));
+  app.get('/api/news', async (_req, reply) => sendJson(reply, (ctx.db.prepare(newestFirst).all() as NewsRow[]).map((r) => toJson(r, ctx.publicUrl))));
 }

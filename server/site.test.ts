@@ -49,12 +49,12 @@ describe('news pages', () => {
     expect(body).toContain(`<h1>${item.title}</h1>`);
     expect(body).toContain(item.short_description);
     expect(res.headers['x-frame-options']).toBeUndefined();
-    expect(res.headers['content-security-policy']).toContain('frame-ancestors *');
+    expect(res.headers['content-security-policy']).not.toContain('frame-ancestors');
   });
 
   test('"news/read/<id>" is the public page with title, picture, text and other news', async () => {
     const body = expectPage(await get('/news/read/5'), 200);
-    expect(body).toContain('<img class="cover" src="http://127.0.0.1:8080/uploads/thumbnails/news_5.png"');
+    expect(body).toContain(`<img class="cover" src="${server.base}uploads/thumbnails/news_5.png"`);
     expect(body).toContain('Бусад мэдээ');
     expect((body.match(/href="\/news\/read\/\d+"/g) ?? []).length).toBe(5);
   });

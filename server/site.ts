@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { html, isWebAddress, page, paragraphs, sendNotFoundPage, sendPage, type SafeHtml } from './html';
 import { registerMediaRoutes } from './media/routes';
-import { findNews, type NewsRow } from './news';
+import { absoluteUrl, findNews, type NewsRow } from './news';
 import { answerField, loadQuiz, migrateQuiz, scoreQuiz, seedQuizzes as seedQuizQuestions, type Quiz, type QuizScore } from './quiz';
 
 /** Quiz questions for every quiz lesson; runs after the catalogue seed. */
@@ -43,8 +43,9 @@ function embeddedNewsPage(item: NewsRow): string {
   return page(item.title, html`<main><h1>${item.title}</h1>${articleBody(item)}</main>`);
 }
 
-function publicNewsPage(item: NewsRow, others: NewsRow[]): string {
-  const picture = isWebAddress(item.thumbnail) ? html`<img class="cover" src="${item.thumbnail}" alt="${item.title}">` : html``;
+function publicNewsPage(item: NewsRow, others: NewsRow[], publicUrl: string): string {
+  const thumbnail = absoluteUrl(publicUrl, item.thumbnail);
+  const picture = isWebAddress(thumbnail) ? html`<img class="cover" src="${thumbnail}" alt="${item.title}">` : html``;
   const more = others.map((o) => html`<li><a href="/news/read/${o.id}">${o.title}</a><br><span class="muted">${formatDate(o.created_at)}</span></li>`);
   return page(
     item.title,
@@ -152,7 +153,7 @@ export function registerSitePages(app: FastifyInstance, ctx: ServerContext): voi
     const item = id === undefined ? undefined : findNews(ctx.db, id);
     if (!item) return sendNotFoundPage(reply, ...NEWS_NOT_FOUND);
     const others = ctx.db.prepare('SELECT * FROM news WHERE id <> ? ORDER BY created_at DESC, id DESC LIMIT 4').all(item.id) as NewsRow[];
-    return sendPage(reply, 200, publicNewsPage(item, others));
+    return sendPage(reply, 200, publicNewsPage(item, others, ctx.publicUrl));
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/apps/', async (request, reply) => {
