@@ -20,7 +20,7 @@ export function CourseDetailHeader({ course, onBack }: CourseDetailHeaderProps) 
   return (
     <View style={styles.header} testID="course_detail.header">
       {course.thumbnail !== undefined ? (
-        <Image source={{ uri: course.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+        <Image source={{ uri: course.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" accessible accessibilityLabel="Сургалтын зураг" />
       ) : null}
       {/* A light shade keeps the white texts readable on any picture. */}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />

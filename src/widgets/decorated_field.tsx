@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { MaterialIcons } from '@expo/vector-icons';
 import { accentColor, hintTextColor, textColor, type FieldIcon, type InputDecoration } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { accentButtonColor } from './readable_colors';
 
 export { buildInputDecoration, buildInputDecorationPayment, type InputDecoration } from '../constants';
 
@@ -130,6 +131,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 15, fontWeight: '700' },
   readOnly: { fontWeight: '700' },
   copy: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
-  copyText: { fontFamily: FONT_FAMILY, color: accentColor, fontWeight: '700', fontSize: 14, marginLeft: 4 },
+  // The accent darkened for text: the bright accent reads at 2.8:1 on white.
+  copyText: { fontFamily: FONT_FAMILY, color: accentButtonColor, fontWeight: '700', fontSize: 14, marginLeft: 4 },
   error: { fontFamily: FONT_FAMILY, color: ERROR_COLOR, fontSize: 12, marginTop: 4, marginLeft: 8 },
 });

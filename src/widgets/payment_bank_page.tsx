@@ -8,6 +8,7 @@ import type { Payment } from '../models/payment';
 import { CommonFunctions } from '../models/common_functions';
 import { accentColor, buildInputDecorationPayment, textColor } from '../constants';
 import { PaymentField } from './decorated_field';
+import { accentButtonColor } from './readable_colors';
 import { FONT_FAMILY } from '../theme';
 
 export const COPIED = 'Хуулагдлаа';
@@ -118,7 +119,8 @@ const styles = StyleSheet.create({
   gap: { width: 5 },
   title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, color: textColor, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 8 },
-  caption: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentColor, textAlign: 'center' },
+  // The accent darkened for text, so the caption reads clearly on the white card.
+  caption: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentButtonColor, textAlign: 'center' },
   space: { height: 15 },
   empty: { alignItems: 'center', paddingVertical: 24 },
   emptyText: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center', marginBottom: 16 },
