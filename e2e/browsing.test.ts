@@ -75,7 +75,7 @@ test('a guest sees the home page: top courses, banner, categories and news', asy
   expect(await visibleIds(page, 'category.')).toEqual(categories.map((c) => Number(c.id)));
   for (const label of ['Нvvр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо']) await page.getByRole('tab', { name: label }).waitFor();
   await screenshot(page, 'browsing_home');
-  await page.getByTestId('home.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByTestId(`news_card.${news[0].id}`).scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   await screenshot(page, 'browsing_home_bottom');
   await expectAccessible(page);

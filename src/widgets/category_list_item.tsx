@@ -1,6 +1,6 @@
 // A category row of the home page: picture, name and course count on the gradient of its position.
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
@@ -32,6 +32,16 @@ export function getGradiant(position: number): readonly [string, string] {
   return position >= 0 && position <= 9 ? GRADIENTS[position % 5] : GRADIENTS[0];
 }
 
+const TITLE_SIZE = 18;
+/** Average width of a bold Nunito letter, in font sizes. */
+const LETTER_WIDTH = 0.62;
+
+/** The web has no shrink-to-fit text: pick the size at which the title fits its cell's width. */
+function fittedSize(title: string, width: number): number {
+  if (width <= 0 || title.length === 0) return TITLE_SIZE;
+  return Math.max(10, Math.min(TITLE_SIZE, Math.floor(width / (title.length * LETTER_WIDTH))));
+}
+
 export interface CategoryListItemProps {
   id: number;
   title?: string;
@@ -44,6 +54,8 @@ export interface CategoryListItemProps {
 export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color, gradient }: CategoryListItemProps) {
   const navigation = useNavigation<Nav>();
   const count = `${numberOfCourses ?? 0} курс`;
+  const [textWidth, setTextWidth] = useState(0);
+  const titleSize = Platform.OS === 'web' ? fittedSize(title ?? '', textWidth) : TITLE_SIZE;
   return (
     <Pressable
       onPress={() => navigation.push('/courses', { category_id: id, seacrh_query: null, type: CoursesPageData.Category })}
@@ -55,8 +67,8 @@ export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color,
         <View style={styles.pictureCell}>
           <Image source={thumbnail !== undefined ? { uri: thumbnail } : null} contentFit="cover" style={styles.picture} accessible={false} accessibilityLabel="" />
         </View>
-        <View style={styles.textCell}>
-          <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+        <View style={styles.textCell} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width - 24)}>
+          <Text style={[styles.title, { fontSize: titleSize }]} numberOfLines={1} adjustsFontSizeToFit>
             {title ?? ''}
           </Text>
           <Text style={styles.count}>{count}</Text>
@@ -76,7 +88,7 @@ const styles = StyleSheet.create({
   pictureCell: { flex: 3 },
   picture: { height: 80, borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
   textCell: { flex: 5, paddingHorizontal: 12 },
-  title: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
+  title: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '700' },
   count: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontSize: 14, marginTop: 2 },
   arrowCell: { flex: 2, alignItems: 'center' },
   arrow: { width: 40, height: 40 },
