@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   leading: { marginRight: 10 },
-  input: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, paddingVertical: 12 },
+  // minWidth 0: a browser input keeps a width of its own and would push the copy button past the outline.
+  input: { flex: 1, minWidth: 0, fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, paddingVertical: 12 },
   hint: { fontSize: 15, fontWeight: '700' },
   readOnly: { fontWeight: '700' },
   copy: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
