@@ -107,7 +107,10 @@ test('a search with a Cyrillic text holding a space opens its results', async ()
   await page.getByTestId('tabs.search_field').press('Enter');
   await page.getByTestId('courses.count').waitFor();
   await expect(page.getByTestId('courses.count').textContent()).resolves.toBe(` ${expected.length} курс байна`);
-  expect((await visibleIds(page, 'course_item.')).sort((a, b) => a - b)).toEqual(expected.map((c) => Number(c.id)).sort((a, b) => a - b).slice(0, (await visibleIds(page, 'course_item.')).length));
+  // The rows drawn (the list draws what is near the screen) are results of that search, in its order.
+  const drawn = await visibleIds(page, 'course_item.');
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn).toEqual(expected.map((c) => Number(c.id)).slice(0, drawn.length));
   await screenshot(page, 'browsing_search');
   // Back on the shell the field is still there, and empty.
   await page.goBack();
