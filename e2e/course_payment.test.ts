@@ -4,8 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { launchBrowser, openPhone, goto, screenshot, signIn, baseUrl, dbPath, type AxeViolation } from './harness';
+import { launchBrowser, openPhone, goto, screenshot, signIn, baseUrl, dbPath, axeSerious } from './harness';
 
 jest.setTimeout(60_000);
 
@@ -64,17 +63,8 @@ async function swipe(page: Page, testID: string, direction: 'left' | 'right') {
 
 const selected = (page: Page, testID: string) => page.getByTestId(testID).getAttribute('aria-selected');
 
-/**
- * axe-core's serious and critical findings. The check runs from a source string: a function handed to
- * page.evaluate is compiled by the test's Babel set-up first and then lacks its helpers in the page.
- */
 async function expectNoSerious(page: Page) {
-  await page.addScriptTag({ content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
-  const violations = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact, help: v.help,
-      nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, html: String(n.html).slice(0, 200) })) })))`)) as AxeViolation[];
-  expect(violations).toEqual([]);
+  expect(await axeSerious(page)).toEqual([]);
 }
 
 async function readClipboard(page: Page): Promise<string> {

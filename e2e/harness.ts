@@ -85,24 +85,17 @@ export interface AxeViolation {
   nodes: Array<{ target: string[]; html: string }>;
 }
 
-/** Runs axe-core on the page; returns the violations of serious or critical impact. */
+/**
+ * Runs axe-core on the page; returns the violations of serious or critical impact. The check is handed over as
+ * source text: a function given to page.evaluate is compiled by the tests' Babel set-up first and then lacks
+ * its helpers in the page.
+ */
 export async function axeSerious(page: Page): Promise<AxeViolation[]> {
-  const source = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-  await page.addScriptTag({ content: source });
-  const violations = (await page.evaluate(async () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const axe = (window as any).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return result.violations.map((v: any) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      nodes: v.nodes.slice(0, 5).map((n: any) => ({ target: n.target, html: String(n.html).slice(0, 200) })),
-    }));
-  })) as AxeViolation[];
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  await page.addScriptTag({ content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
+  return (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, html: String(n.html).slice(0, 200) })) })))`)) as AxeViolation[];
 }
 
 /** Signs the page's app in by the real form: registers nothing, uses an existing account. */
