@@ -115,6 +115,7 @@ test('a search with a Cyrillic text holding a space opens its results', async ()
   // Back on the shell the field is still there, and empty.
   await page.goBack();
   await expect(page.getByTestId('tabs.search_field').inputValue()).resolves.toBe('');
+  await screenshot(page, 'browsing_search_field');
 });
 
 test('a filter by all five criteria shows the matching courses, and going back shows the panel with its selections', async () => {

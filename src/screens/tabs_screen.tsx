@@ -4,6 +4,7 @@ import React, { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Nav, ScreenProps } from '../navigation/routes';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
@@ -39,6 +40,7 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
   const signedIn = auth.token !== undefined;
+  const insets = useSafeAreaInsets();
 
   const submitSearch = (submitted: string) => {
     if (submitted === '') return;
@@ -80,7 +82,7 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
         accessibilityLabel="Курс шүүх"
         testID="tabs.filter_button"
         android_ripple={{ color: textColor, borderless: false }}
-        style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : null]}
+        style={({ pressed }) => [styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + 16 }, pressed ? styles.fabPressed : null]}
       >
         <MaterialIcons name="filter-list" size={24} color="#FFFFFF" />
       </Pressable>
@@ -95,7 +97,6 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 16,
-    bottom: BOTTOM_BAR_HEIGHT + 16,
     width: 56,
     height: 56,
     borderRadius: 28,
