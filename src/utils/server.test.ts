@@ -114,6 +114,33 @@ describe('answer decoding', () => {
     expect(decodeBody(bytes, header)).toBe(expected);
   });
 
+  describe('where the platform has no TextDecoder', () => {
+    const Real = globalThis.TextDecoder;
+    const reference = (bytes: Uint8Array) => new Real('utf-8').decode(bytes);
+    beforeEach(() => {
+      // @ts-expect-error: a phone engine without the class
+      delete globalThis.TextDecoder;
+    });
+    afterEach(() => {
+      globalThis.TextDecoder = Real;
+    });
+
+    test.each([
+      ['Cyrillic and an emoji', [...utf8Encode('Сайн 😀 уу')]],
+      ['a lead byte without its continuation', [0x61, 0xd0, 0x41, 0x62]],
+      ['a stray continuation byte', [0x80, 0x61]],
+      ['an overlong form', [0xc0, 0xaf, 0xe0, 0x80, 0xaf]],
+      ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+      ['a value past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+      ['a four-byte lead of no use', [0xf5, 0x80]],
+      ['a sequence cut off at the end', [0x61, 0xe2, 0x82]],
+    ])('%s decodes as TextDecoder does, never throwing', (_name, list) => {
+      const bytes = Uint8Array.from(list);
+      expect(typeof globalThis.TextDecoder).toBe('undefined');
+      expect(decodeBody(bytes, 'application/json; charset=utf-8')).toBe(reference(bytes));
+    });
+  });
+
   test('charset parameter is found among others', () => {
     expect(charsetOf('text/html; q=1; charset=windows-1251')).toBe('windows-1251');
     expect(charsetOf('text/html')).toBeUndefined();

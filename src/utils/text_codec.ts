@@ -29,26 +29,58 @@ function latin1Decode(bytes: Uint8Array): string {
   return s;
 }
 
+/**
+ * UTF-8 for platforms without TextDecoder. A malformed sequence (a bad lead or continuation byte, an overlong
+ * form, a surrogate, a value past U+10FFFF, a cut-off end) becomes one U+FFFD, as TextDecoder does.
+ */
 function utf8DecodeFallback(bytes: Uint8Array): string {
   let s = '';
   let i = 0;
-  while (i < bytes.length) {
+  const n = bytes.length;
+  while (i < n) {
     const b = bytes[i];
-    let cp = 0xfffd;
-    let n = 1;
-    if (b < 0x80) cp = b;
-    else if (b >= 0xc2 && b < 0xe0 && i + 1 < bytes.length) {
-      cp = ((b & 31) << 6) | (bytes[i + 1] & 63);
-      n = 2;
-    } else if (b >= 0xe0 && b < 0xf0 && i + 2 < bytes.length) {
-      cp = ((b & 15) << 12) | ((bytes[i + 1] & 63) << 6) | (bytes[i + 2] & 63);
-      n = 3;
-    } else if (b >= 0xf0 && b < 0xf5 && i + 3 < bytes.length) {
-      cp = ((b & 7) << 18) | ((bytes[i + 1] & 63) << 12) | ((bytes[i + 2] & 63) << 6) | (bytes[i + 3] & 63);
-      n = 4;
+    if (b < 0x80) {
+      s += String.fromCharCode(b);
+      i++;
+      continue;
     }
-    s += String.fromCodePoint(cp);
-    i += n;
+    let need: number;
+    let cp: number;
+    // The first continuation byte's range rules out overlong forms, surrogates and values past U+10FFFF.
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      if (b === 0xe0) lower = 0xa0;
+      if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      if (b === 0xf0) lower = 0x90;
+      if (b === 0xf4) upper = 0x8f;
+    } else {
+      s += '\uFFFD';
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    let ok = true;
+    for (let k = 0; k < need; k++, j++) {
+      if (j >= n || bytes[j] < lower || bytes[j] > upper) {
+        ok = false;
+        break;
+      }
+      cp = (cp << 6) | (bytes[j] & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+    }
+    // A broken sequence gives one replacement; the byte that broke it is read again as a new start.
+    s += ok ? String.fromCodePoint(cp) : '\uFFFD';
+    i = j;
   }
   return s;
 }
