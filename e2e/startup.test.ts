@@ -24,12 +24,12 @@ test('the start-up spinner shows, then the first page, with no error in the cons
     }).observe(document, { subtree: true, childList: true });
   });
   await goto(page);
-  await page.getByTestId('home.page').or(page.getByTestId('start.page')).or(page.getByTestId('tabs.page')).first().waitFor();
+  await page.getByTestId('tabs.page').waitFor();
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
   expect(seen).toContain('startup.spinner');
-  expect(seen.indexOf('startup.spinner')).toBeLessThan(
-    Math.max(seen.indexOf('start.page'), seen.indexOf('tabs.page'), seen.indexOf('home.page')),
-  );
+  expect(seen.indexOf('startup.spinner')).toBeLessThan(seen.indexOf('tabs.page'));
+  // A guest's first page: the four tabs.
+  for (const label of ['Нvvр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо']) await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
   expect(await page.title()).toBe('Pelmark App');
   const viewport = page.viewportSize();
   expect(viewport).toEqual({ width: 390, height: 844 });
