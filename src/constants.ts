@@ -1,6 +1,6 @@
 // The palette, the two text-field decorations, the course placeholder table and the course list's page kinds.
 import type { ComponentProps, ReactNode } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 export { CoursesPageData, type CoursesArgs } from './models/courses_page_data';
 

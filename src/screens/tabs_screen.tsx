@@ -2,7 +2,7 @@
 // and the bottom bar. The pages are chosen once, when the shell is set up, by whether someone is signed in.
 import React, { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Nav, ScreenProps } from '../navigation/routes';

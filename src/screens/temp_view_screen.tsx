@@ -1,7 +1,7 @@
 // The video lesson viewer: the service's player page for the lesson's Vimeo address, on black.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppWebView } from '../platform/web_view';
 import { videoPlayerUrl } from '../models/site_pages';
 import type { ScreenProps } from '../navigation/routes';

@@ -1,7 +1,7 @@
 // The top bar of the app's pages: an optional back arrow, a title view and icon actions, no shadow.
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mutedTextColor } from '../constants';

@@ -1,7 +1,7 @@
 // The tab shell's bottom bar: fixed layout, every label always shown, the selected item highlighted.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mutedTextColor, panelColor } from '../constants';
 import { linkTextColor, readableMutedTextColor } from './readable_colors';

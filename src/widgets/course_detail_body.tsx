@@ -2,7 +2,7 @@
 // (overview, outcomes, requirements) and the curriculum.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Course } from '../models/course';
 import type { CourseDetail } from '../models/course_detail';
 import { mutedTextColor, panelColor, textColor } from '../constants';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Course } from '../models/course';
 import { emptyStarColor, filledStarOnHeaderColor } from '../constants';
 import { StarDisplayWidget } from './star_display_widget';

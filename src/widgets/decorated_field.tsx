@@ -1,7 +1,7 @@
 // The shared text fields: the sign-in/sign-up field and the read-only payment row with its copy action.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { accentColor, hintTextColor, textColor, type FieldIcon, type InputDecoration } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { accentButtonColor } from './readable_colors';

@@ -1,7 +1,7 @@
 // A drop-down choice list: shows the current choice, and on a tap a menu of the row's choices.
 import React, { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { textColor } from '../constants';
 
 export interface DropDownChoice {

@@ -2,7 +2,7 @@
 // bottom, so it stays beneath the course list it opens and shows again with its selections on the way back.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';

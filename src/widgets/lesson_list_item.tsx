@@ -1,7 +1,7 @@
 // One lesson of a course's curriculum on its catalogue page: the kind's icon and the title; not tappable here.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Lesson } from '../models/lesson';
 import { textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';

@@ -1,7 +1,7 @@
 // The tab shell's course search: one line with a floating label and a grey search icon in front.
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { accentColor, textColor } from '../constants';
 import { readableMutedTextColor } from './readable_colors';
 import { FONT_FAMILY } from '../theme';

@@ -1,7 +1,7 @@
 // A row of five stars, the first `value` of them filled; as wide as its content.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { emptyStarColor, filledStarColor } from '../constants';
 
 export interface StarDisplayWidgetProps {

@@ -1,7 +1,7 @@
 // A tab page of a course's page: a heading with an icon, then a scrolling list of texts with dividers.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from '../constants';
 import { mutedTextColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';

@@ -1,7 +1,7 @@
 // A plain page top bar: back arrow and title on a light background, no elevation.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { mutedTextColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 
