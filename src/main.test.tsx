@@ -30,6 +30,8 @@ describe('start-up', () => {
     const auth = new Auth({ protectedStore: store });
     render(<Root wiring={createAppWiring(auth)} />);
     expect(await screen.findByTestId('startup.spinner')).toBeTruthy();
+    // One named progress bar for a screen reader; the wheel inside is hidden.
+    expect(screen.getByRole('progressbar', { name: 'Ачааллаж байна' })).toBeTruthy();
     await act(async () => release(stored));
     await waitFor(() => expect(screen.queryByTestId('startup.spinner')).toBeNull());
     expect(auth.isAuth).toBe(signedIn);

@@ -41,8 +41,9 @@ export function ConfigErrorPage({ message }: { message: string }) {
 
 export function StartSpinner() {
   return (
-    <View style={styles.center} testID="startup.spinner" accessibilityLabel="Ачааллаж байна" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={themeAccentColor} />
+    <View style={styles.center} testID="startup.spinner" accessible accessibilityLabel="Ачааллаж байна" accessibilityRole="progressbar">
+      {/* The wheel is a progress bar of its own on the web; this view already names it. */}
+      <ActivityIndicator size="large" color={themeAccentColor} aria-hidden />
     </View>
   );
 }

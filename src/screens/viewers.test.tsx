@@ -2,7 +2,7 @@
 import React from 'react';
 import type * as RN from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { ActivityIndicator, Share } from 'react-native';
 import { renderStack } from '../test_utils/stack_harness';
 import { createAppWiring } from '../wiring_setup';
 import { NO_VIDEO_TEXT } from './temp_view_screen';
@@ -135,4 +135,23 @@ describe('WebviewScreenIframe', () => {
     renderStack(createAppWiring(), '/webview-iframe', { news: 'nonsense' as never });
     expect(screen.getByText('Мэдээ олдсонгүй.')).toBeTruthy();
   });
+});
+
+describe('loading states for a screen reader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The wheel inside is hidden, so each state is one named progress bar (on the web the wheel is a bar of its own).
+  test.each([
+    ['the video viewer', '/temp-view' as const, { title: 'Хичээл', url: 'https://vimeo.com/123' }],
+    ['the page viewer', '/webview' as const, { url: `${BASE}x` }],
+    ['the news viewer', '/webview-iframe' as const, { news: newsArgOf({ id: 5, title: 'Шинэ', imgUrl: `${BASE}p.png` }) }],
+  ])('%s shows one progress bar named "Ачааллаж байна"', (_name, route, params) => {
+    renderStack(createAppWiring(), route, params as never);
+    const bars = screen.getAllByRole('progressbar');
+    expect(bars).toHaveLength(1);
+    expect(bars[0].props.accessibilityLabel).toBe('Ачааллаж байна');
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props['aria-hidden']).toBe(true);
+  });
+
 });

@@ -19,8 +19,15 @@ export function PDFViewerFromUrl({ url }: { url: string }) {
           url={url}
           testID="pdf_viewer.pages"
           renderProgress={(progress) => (
-            <View style={styles.center} testID="pdf_viewer.progress" accessibilityRole="progressbar" accessibilityLabel={`${progress}%`}>
-              <ActivityIndicator size="large" color={accentColor} />
+            <View
+              style={styles.center}
+              testID="pdf_viewer.progress"
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel={`${DOWNLOADING_TEXT}${progress}%`}
+            >
+              {/* The wheel is a progress bar of its own on the web; this view already names it. */}
+              <ActivityIndicator size="large" color={accentColor} aria-hidden />
               <View style={styles.gap} />
               <Customtext text={`${DOWNLOADING_TEXT}${progress}%`} testID="pdf_viewer.progress_text" />
             </View>

@@ -10,10 +10,12 @@ export function CenterSpinner({ testID, background, style }: { testID?: string; 
     <View
       style={[styles.center, background !== undefined ? { backgroundColor: background } : null, style]}
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Ачааллаж байна"
     >
-      <ActivityIndicator size="large" color={accentColor} />
+      {/* The wheel is a progress bar of its own on the web; this view already names it. */}
+      <ActivityIndicator size="large" color={accentColor} aria-hidden />
     </View>
   );
 }
