@@ -1,8 +1,9 @@
 // The news screen: first fetch, refresh (success and failure), and a tap that opens the item's viewer.
 import React from 'react';
 import type * as RN from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
+import { Image } from 'expo-image';
 import { renderStack } from '../test_utils/stack_harness';
 import { createAppWiring } from '../wiring_setup';
 import { FixedSlot } from '../providers/wiring';
@@ -50,7 +51,8 @@ function show() {
   return store;
 }
 
-const rowTitles = () => screen.queryAllByTestId(/^news_item\./).map((r) => r.props.accessibilityLabel as string);
+// The title is the first of a row's two texts.
+const rowTitles = () => screen.queryAllByTestId(/^news_item\./).map((r) => within(r).getAllByText(/.+/)[0].props.children as string);
 
 async function pullToRefresh() {
   await act(async () => {
@@ -109,11 +111,25 @@ test('a failed refresh opens the error dialog and leaves the rows in place', asy
 test('a tap on a row opens the item in the news viewer, sharing its public page', async () => {
   const store = show();
   await store.answer([n(12, 'Арван хоёр')]);
-  fireEvent.press(screen.getByLabelText('Арван хоёр'));
+  fireEvent.press(screen.getByText('Арван хоёр'));
   await waitFor(() => expect(screen.getByTestId('news_view')).toBeTruthy());
   expect(screen.getByRole('header', { name: 'Арван хоёр' })).toBeTruthy();
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   fireEvent.press(screen.getByLabelText('Хуваалцах'));
   expect(share).toHaveBeenCalledWith({ message: 'http://127.0.0.1:8080/news/read/12' });
   share.mockRestore();
+});
+
+test('a row is named by the texts it shows, with no label of its own over them; its picture is decoration', async () => {
+  const store = show();
+  await store.answer([n(4, 'Дөрөв'), new News(5, 'Тав', undefined, undefined, undefined), new News(6, undefined, undefined, undefined, undefined)]);
+  // A label would replace the texts for a screen reader (on the web it hid the description and failed the check).
+  for (const [id, shown] of [[4, 'Дөрөв'], [4, 'Товч 4'], [5, 'Тав']] as const) {
+    const row = screen.getByRole('button', { name: shown });
+    expect(row.props.testID).toBe(`news_item.${id}`);
+    expect(row.props.accessibilityLabel).toBeUndefined();
+  }
+  // A row with no text at all still has a name.
+  expect(screen.getByRole('button', { name: 'Мэдээ' }).props.testID).toBe('news_item.6');
+  expect(within(screen.getByTestId('news_item.4')).UNSAFE_getByType(Image).props.accessibilityLabel).toBe('');
 });

@@ -154,4 +154,9 @@ describe('loading states for a screen reader', () => {
     expect(screen.UNSAFE_getByType(ActivityIndicator).props['aria-hidden']).toBe(true);
   });
 
+  test('a news item without a title still names its frame', () => {
+    renderStack(createAppWiring(), '/webview-iframe', { news: newsArgOf({ id: 5, title: '', imgUrl: `${BASE}p.png` }) });
+    act(() => jest.advanceTimersByTime(NEWS_WAIT_MS));
+    expect(screen.getByTestId('news_view.web').props.accessibilityLabel).toBe('Мэдээ');
+  });
 });

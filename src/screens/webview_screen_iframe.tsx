@@ -56,7 +56,7 @@ export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
         ) : (
           <AppWebView
             source={{ uri: newsPageDataUrl(news.imgUrl, news.url) }}
-            title={news.title ?? 'Мэдээ'}
+            title={news.title || 'Мэдээ'}
             testID="news_view.web"
             style={styles.body}
           />

@@ -30,7 +30,7 @@ export function NewsGrid({ id, title, imgUrl, style }: NewsGridProps) {
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null, style]}
       onPress={() => navigation.push('/webview-iframe', { news: newsArgOf({ id, title, imgUrl }) })}
       accessibilityRole="button"
-      accessibilityLabel={title ?? 'Мэдээ'}
+      accessibilityLabel={title || 'Мэдээ'}
       testID={`news_card.${id}`}
     >
       <View style={styles.pictureBox}>

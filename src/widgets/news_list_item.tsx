@@ -9,6 +9,14 @@ import type { Nav } from '../navigation/routes';
 import { panelColor, placeholderBackgroundColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 
+/**
+ * The row is named by the texts it shows (title, then description), so what is read is what is seen; only a row
+ * with neither gets a name of its own.
+ */
+function fallbackLabel(news: News): string | undefined {
+  return news.title || news.short ? undefined : 'Мэдээ';
+}
+
 export function NewsListItem({ news }: { news: News }) {
   const navigation = useNavigation<Nav>();
   return (
@@ -16,7 +24,7 @@ export function NewsListItem({ news }: { news: News }) {
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       onPress={() => navigation.push('/webview-iframe', { news: newsArgOf(news) })}
       accessibilityRole="button"
-      accessibilityLabel={news.title ?? 'Мэдээ'}
+      accessibilityLabel={fallbackLabel(news)}
       testID={`news_item.${news.id}`}
     >
       <View style={styles.left}>
@@ -25,6 +33,8 @@ export function NewsListItem({ news }: { news: News }) {
           style={styles.picture}
           contentFit="cover"
           accessible={false}
+          // The row is named by its texts; on the web an empty label marks the picture as decoration.
+          accessibilityLabel=""
           cachePolicy="memory-disk"
         />
       </View>
