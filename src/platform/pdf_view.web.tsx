@@ -66,7 +66,8 @@ export function PdfView({ url, renderProgress, renderError, testID }: PdfViewPro
   if (state.kind === 'failed') return <>{renderError(state.message)}</>;
   const pages = Array.from({ length: state.doc.numPages }, (_, i) => i + 1);
   return (
-    <ScrollView style={styles.fill} onLayout={onLayout} testID={testID}>
+    // A tab stop, so the pages can be scrolled from the keyboard too.
+    <ScrollView style={styles.fill} onLayout={onLayout} testID={testID} focusable>
       {width > 0 && pages.map((n) => <PdfPage key={n} doc={state.doc} pageNumber={n} width={width} />)}
     </ScrollView>
   );
