@@ -49,6 +49,13 @@ test('the news screen lists the seeded news, newest first, and a refresh keeps t
   await goto(page, 'news-screen');
   await page.getByTestId(`news_item.${news[0].id}`).waitFor();
   await page.getByTestId('news_screen').getByText('Таны мэдлэгт').waitFor();
+  // The list draws its rows in batches; bring the last one in before reading the order.
+  const lastRow = page.getByTestId(`news_item.${news[news.length - 1].id}`);
+  await eventually(async () => {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 2000);
+    return lastRow.count();
+  }, (n) => n > 0);
   const ids = await page.locator('[data-testid^="news_item."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   expect(ids).toEqual(news.map((n) => `news_item.${n.id}`));
   const rowPicture = page.getByTestId(`news_item.${news[0].id}`).locator('img').first();
