@@ -2,6 +2,12 @@
 // demo server may use it.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// Every Expo command (start, export, run, prebuild) reads this file first: make the generated module of pdf.js's
+// sources that Android's PDF viewer imports, so no command bundles without it.
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'make_pdfjs_bundle.mjs')], { stdio: 'inherit' });
 
 const withLoopbackCleartext: ConfigPlugin = (cfg) =>
   withAndroidManifest(cfg, (mod) => {

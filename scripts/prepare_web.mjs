@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makePdfjsBundle } from './make_pdfjs_bundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -13,3 +14,6 @@ const worker = path.join(path.dirname(require.resolve('pdfjs-dist/package.json')
 const outDir = path.join(root, 'public', 'pdfjs');
 mkdirSync(outDir, { recursive: true });
 copyFileSync(worker, path.join(outDir, 'pdf.worker.min.mjs'));
+
+// The phones' bundles take pdf.js's sources from a generated module (Android draws PDFs with it).
+makePdfjsBundle();
