@@ -1,6 +1,6 @@
 // A catalogue course's page: header, price and actions, overview/outcomes/requirements tabs and the curriculum.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { Courses } from '../providers/courses';
@@ -8,12 +8,13 @@ import { Auth } from '../providers/auth';
 import type { Course } from '../models/course';
 import type { CourseDetail } from '../models/course_detail';
 import { CommonFunctions } from '../models/common_functions';
-import { accentColor, textColor } from '../constants';
+import { textColor } from '../constants';
 import { CourseDetailHeader } from '../widgets/course_detail_header';
 import { CourseDetailBody, amountToPay } from '../widgets/course_detail_body';
 import { TopBar } from '../widgets/top_bar';
 import { shareText } from '../platform/share';
 import { FONT_FAMILY, appTheme } from '../theme';
+import { CenterSpinner } from '../widgets/viewer_parts';
 
 export const ERROR_TEXT = 'Error Occured';
 export const NOT_FOUND_TITLE = 'Сургалт олдсонгүй';
@@ -169,9 +170,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
 
 function Spinner() {
   return (
-    <View style={styles.center} testID="course_detail.spinner" accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
-      <ActivityIndicator size="large" color={accentColor} />
-    </View>
+    <CenterSpinner testID="course_detail.spinner" />
   );
 }
 

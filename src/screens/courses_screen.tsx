@@ -1,6 +1,6 @@
 // The course list ("/courses"): the courses of a category, a search, a filter or the whole catalogue.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { ScreenProps } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
@@ -15,6 +15,7 @@ import { useMounted } from '../widgets/use_mounted';
 import { accentColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { readCoursesArgs } from './courses_args';
+import { CenterSpinner } from '../widgets/viewer_parts';
 
 export const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
 
@@ -86,9 +87,7 @@ function CourseList({ args }: { args: CoursesArgs }) {
 
   if (loading) {
     return (
-      <View style={styles.center} testID="courses.spinner" accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
-        <ActivityIndicator size="large" color={accentColor} />
-      </View>
+      <CenterSpinner testID="courses.spinner" />
     );
   }
 

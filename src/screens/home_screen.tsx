@@ -1,6 +1,6 @@
 // The home page: top courses, the premium banner, the categories and the latest news, each leading to its list.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
@@ -20,6 +20,7 @@ import { linkTextColor } from '../widgets/readable_colors';
 import { useMounted } from '../widgets/use_mounted';
 import { accentColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { CenterSpinner } from '../widgets/viewer_parts';
 
 export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
 
@@ -75,9 +76,7 @@ export function HomeScreen() {
 
   if (loading) {
     return (
-      <View style={styles.center} testID="home.spinner" accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
-        <ActivityIndicator size="large" color={accentColor} />
-      </View>
+      <CenterSpinner testID="home.spinner" />
     );
   }
 

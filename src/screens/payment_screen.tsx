@@ -1,16 +1,17 @@
 // How to pay by bank transfer: the service's first account, the transfer description and the amount, each
 // copyable; "QPay" and card payment are announced as coming soon.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { PaymentMethod } from '../providers/payment_method';
 import { Auth } from '../providers/auth';
-import { accentColor, panelColor, textColor } from '../constants';
+import { panelColor, textColor } from '../constants';
 import { SwipeTabs, TAB_BAR_HEIGHT } from '../widgets/swipe_tabs';
 import { PaymentBankPage } from '../widgets/payment_bank_page';
 import { TopBar } from '../widgets/top_bar';
 import { FONT_FAMILY, appTheme } from '../theme';
+import { CenterSpinner } from '../widgets/viewer_parts';
 
 export const PAYMENT_TITLE = 'Төлбөрийн цонх';
 export const COMING_SOON = 'Тун удахгүй...';
@@ -80,9 +81,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
     );
   } else if (loading) {
     body = (
-      <View style={styles.center} testID="payment.spinner" accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
-        <ActivityIndicator size="large" color={accentColor} />
-      </View>
+      <CenterSpinner testID="payment.spinner" />
     );
   } else {
     const [amount, caption] = args;

@@ -110,6 +110,7 @@ describe('answer decoding', () => {
     ['no header at all', null, utf8Encode(cyrillic), cyrillic],
     ['an unknown name falls back to UTF-8', 'application/json; charset=x-made-up', utf8Encode(cyrillic), cyrillic],
     ['iso-8859-1 is honoured', 'text/plain; charset=iso-8859-1', Uint8Array.from([0x63, 0x61, 0x66, 0xe9, 0x80]), 'café\u0080'],
+    ['an ISO-8859-1 alias is Latin-1 too, not windows-1252', 'text/plain; charset=ISO8859-1', Uint8Array.from([0x80, 0x9f]), '\u0080\u009f'],
   ])('%s', (_name, header, bytes, expected) => {
     expect(decodeBody(bytes, header)).toBe(expected);
   });

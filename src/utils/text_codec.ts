@@ -85,10 +85,12 @@ function utf8DecodeFallback(bytes: Uint8Array): string {
   return s;
 }
 
+const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'latin-1', 'l1', 'iso-ir-100', 'csisolatin1', 'ibm819', 'cp819']);
+
 /** Decodes with the named character set; an unknown name falls back to UTF-8. */
 export function decodeBytes(bytes: Uint8Array, charset: string): string {
   const name = charset.trim().toLowerCase();
-  if (name === 'iso-8859-1' || name === 'latin1' || name === 'latin-1' || name === 'l1') {
+  if (LATIN1_NAMES.has(name)) {
     // WHATWG maps the ISO-8859-1 label to windows-1252; the server's Latin-1 means the real thing.
     return latin1Decode(bytes);
   }

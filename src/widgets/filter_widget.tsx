@@ -109,8 +109,8 @@ export function FilterWidget() {
       <Pressable style={styles.gap65} onPress={close} accessible={false} importantForAccessibility="no" testID="filter.outside" />
       <View style={styles.sheet} role="dialog" aria-modal aria-label="Курс хайх">
         {loading ? (
-          <View style={styles.center} testID="filter.spinner" accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
-            <ActivityIndicator size="large" color={themeAccentColor} />
+          <View style={styles.center} testID="filter.spinner" accessible accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
+            <ActivityIndicator size="large" color={themeAccentColor} aria-hidden />
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.scroll}>

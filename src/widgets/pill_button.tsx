@@ -35,8 +35,8 @@ export function PillButton({ text, onPress, color, testID, height = 56, fontSize
 /** The circular spinner that stands in for a submit button while its request runs. */
 export function ButtonSpinner({ height = 56, testID }: { height?: number; testID?: string }) {
   return (
-    <View style={[styles.spinnerBox, { height }]} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Түр хүлээнэ үү">
-      <ActivityIndicator size="large" color={accentColor} />
+    <View style={[styles.spinnerBox, { height }]} testID={testID} accessible accessibilityRole="progressbar" accessibilityLabel="Түр хүлээнэ үү">
+      <ActivityIndicator size="large" color={accentColor} aria-hidden />
     </View>
   );
 }
