@@ -1,8 +1,7 @@
 // The course categories, fetched without a token; lives for the whole run.
 import { Store } from './store';
 import { Category } from '../models/category';
-import { asListOrNull, listOf } from '../models/convert';
-import { getJson } from '../utils/server';
+import { fetchRecords } from './fetch_records';
 
 export class Categories extends Store {
   private _items: Category[] = [];
@@ -14,9 +13,9 @@ export class Categories extends Store {
 
   /** Replaces the list with the server's and notifies once; a JSON null answer changes nothing. */
   async fetchCategories(): Promise<void> {
-    const array = asListOrNull(await getJson('/api/categories'), 'categories answer');
-    if (array === null) return;
-    this._items = listOf(array, Category.fromJson, 'category');
+    const list = await fetchRecords('/api/categories', Category.fromJson, 'category');
+    if (list === null) return;
+    this._items = list;
     this.notifyListeners();
   }
 }

@@ -5,8 +5,9 @@ import { Course } from '../models/course';
 import { CourseDetail } from '../models/course_detail';
 import { Lesson } from '../models/lesson';
 import { Section } from '../models/section';
-import { asList, asListOrNull, asObject, listOf, text, type Json } from '../models/convert';
+import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
+import { fetchRecords } from './fetch_records';
 
 /** Reading the detail before any has been fetched. */
 export class NoElementError extends Error {
@@ -91,7 +92,7 @@ export class Courses extends Store {
   }
 
   async fetchTopCourses(): Promise<void> {
-    const list = await this.fetchList('/api/top_courses');
+    const list = await fetchRecords('/api/top_courses', Course.fromJson, 'course');
     if (list === null) return;
     this._topItems = list;
     this.notifyListeners();
@@ -172,16 +173,9 @@ export class Courses extends Store {
   }
 
   private async fillItems(path: string): Promise<void> {
-    const list = await this.fetchList(path);
+    const list = await fetchRecords(path, Course.fromJson, 'course');
     if (list === null) return;
     this._items = list;
     this.notifyListeners();
-  }
-
-  /** The whole list, or null for a JSON null answer; status codes are not looked at. */
-  private async fetchList(path: string): Promise<Course[] | null> {
-    const array: Json[] | null = asListOrNull(await getJson(path), 'course list answer');
-    if (array === null) return null;
-    return buildCourseList(array);
   }
 }

@@ -1,7 +1,7 @@
 // The filter's reference lists: teaching languages from the server, difficulty levels and price kinds fixed here.
 import { Store } from './store';
-import { asListOrNull, listOf, requiredInteger, text, type JsonObject } from '../models/convert';
-import { getJson } from '../utils/server';
+import { requiredInteger, text, type JsonObject } from '../models/convert';
+import { fetchRecords } from './fetch_records';
 
 /** One teaching language the filter offers. */
 export class Language {
@@ -61,9 +61,9 @@ export class Languages extends Store {
 
   /** Replaces the list with the server's and notifies once; a JSON null answer changes nothing. */
   async fetchLanguages(): Promise<void> {
-    const array = asListOrNull(await getJson('/api/languages'), 'languages answer');
-    if (array === null) return;
-    this._items = listOf(array, Language.fromJson, 'language');
+    const list = await fetchRecords('/api/languages', Language.fromJson, 'language');
+    if (list === null) return;
+    this._items = list;
     this.notifyListeners();
   }
 }

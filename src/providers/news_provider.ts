@@ -1,8 +1,7 @@
 // The service's news: the latest items for the home strip and the full list for the news screen.
 import { Store } from './store';
 import { News } from '../models/news';
-import { asListOrNull, listOf } from '../models/convert';
-import { getJson } from '../utils/server';
+import { fetchRecords } from './fetch_records';
 
 export class NewsProvider extends Store {
   private _items: News[] = [];
@@ -19,23 +18,16 @@ export class NewsProvider extends Store {
   }
 
   async fetchNews5(): Promise<void> {
-    const list = await fetchList('/api/news5');
+    const list = await fetchRecords('/api/news5', News.fromJson, 'news item');
     if (list === null) return;
     this._items = list;
     this.notifyListeners();
   }
 
   async fetchNewsAll(): Promise<void> {
-    const list = await fetchList('/api/news');
+    const list = await fetchRecords('/api/news', News.fromJson, 'news item');
     if (list === null) return;
     this._itemsAll = list;
     this.notifyListeners();
   }
-}
-
-/** A whole list, or null for a JSON null answer; one bad element fails it all. Status codes are not looked at. */
-async function fetchList(path: string): Promise<News[] | null> {
-  const array = asListOrNull(await getJson(path), 'news answer');
-  if (array === null) return null;
-  return listOf(array, News.fromJson, 'news item');
 }

@@ -1,8 +1,7 @@
 // The service's bank accounts for transfers; fetched without a token, the payment screen shows the first.
 import { Store } from './store';
 import { Payment } from '../models/payment';
-import { asListOrNull, listOf } from '../models/convert';
-import { getJson } from '../utils/server';
+import { fetchRecords } from './fetch_records';
 
 export class PaymentMethod extends Store {
   private _items: Payment[] = [];
@@ -14,9 +13,9 @@ export class PaymentMethod extends Store {
 
   /** Replaces the list with the server's and notifies; a JSON null answer changes nothing. */
   async fetchMethod(): Promise<void> {
-    const array = asListOrNull(await getJson('/api/payment'), 'payment answer');
-    if (array === null) return;
-    this._items = listOf(array, Payment.fromJson, 'payment method');
+    const list = await fetchRecords('/api/payment', Payment.fromJson, 'payment method');
+    if (list === null) return;
+    this._items = list;
     this.notifyListeners();
   }
 }
