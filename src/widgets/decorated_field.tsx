@@ -91,7 +91,7 @@ export function PaymentField({ decoration, value, testID, copyLabel }: PaymentFi
       <Text style={styles.label}>{decoration.label}</Text>
       <View style={[styles.outline, { borderColor: UNFOCUSED_OUTLINE }]} testID={testID ? `${testID}.outline` : undefined}>
         <TextInput
-          style={[styles.input, styles.readOnly]}
+          style={styles.input}
           value={value}
           editable={false}
           accessibilityLabel={decoration.label}
@@ -128,9 +128,9 @@ const styles = StyleSheet.create({
   },
   leading: { marginRight: 10 },
   // minWidth 0: a browser input keeps a width of its own and would push the copy button past the outline.
-  input: { flex: 1, minWidth: 0, fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, paddingVertical: 12 },
+  // Field texts are bold in the text colour, typed or read-only alike.
+  input: { flex: 1, minWidth: 0, fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '700', color: textColor, paddingVertical: 12 },
   hint: { fontSize: 15, fontWeight: '700' },
-  readOnly: { fontWeight: '700' },
   copy: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
   // The accent darkened for text: the bright accent reads at 2.8:1 on white.
   copyText: { fontFamily: FONT_FAMILY, color: accentButtonColor, fontWeight: '700', fontSize: 14, marginLeft: 4 },

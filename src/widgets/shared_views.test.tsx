@@ -116,7 +116,7 @@ describe('toast', () => {
 describe('field decorations', () => {
   const outlineColor = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor;
 
-  test('the outline is the accent while focused and black 12% otherwise; the hint is light, bold, 15', () => {
+  test('the outline is the accent while focused and black 12% otherwise; the hint is light, bold, 15; typed text is bold', () => {
     const onChange = jest.fn();
     render(
       <DecoratedTextField
@@ -136,6 +136,8 @@ describe('field decorations', () => {
     expect(outlineColor('login.phone.outline')).toBe(accentColor);
     fireEvent.changeText(input, '99112233');
     expect(onChange).toHaveBeenCalledWith('99112233');
+    // What the learner types is bold in the text colour too, not only the hint.
+    expect(StyleSheet.flatten(screen.getByTestId('login.phone').props.style)).toMatchObject({ fontWeight: '700', color: textColor });
     fireEvent(input, 'blur');
     expect(outlineColor('login.phone.outline')).toBe('rgba(0, 0, 0, 0.12)');
     expect(screen.getByLabelText('Утасны дугаараа оруулна уу')).toBe(input);
