@@ -209,3 +209,22 @@ test('the premium banner opens the payment screen for 150000; a guest sees the p
   await screenshot(page, 'payment_premium_guest');
   await context.close();
 });
+
+test('with no payment method listed, the bank page says so in readable text and retries on request', async () => {
+  const { page, context, errors } = await openPhone(browser);
+  let answer = '[]';
+  await page.route('**/api/payment*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }));
+  await goto(page);
+  await page.getByTestId('home.banner').click();
+  await page.getByTestId('payment.no_method').waitFor();
+  await expect(page.getByTestId('payment.amount').count()).resolves.toBe(0);
+  await screenshot(page, 'payment_no_method');
+  await expectNoSerious(page);
+  // The service lists an account again: the retry draws the rows.
+  answer = JSON.stringify([{ id: '1', title: 'Хаан банк', number: '5039117744', owner: 'Пелмарк Академи ХХК' }]);
+  await page.getByTestId('payment.retry').click();
+  await page.getByTestId('payment.number').waitFor();
+  await expect(page.getByTestId('payment.number').inputValue()).resolves.toBe('5039117744');
+  expect(errors).toEqual([]);
+  await context.close();
+});

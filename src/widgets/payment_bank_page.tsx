@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
 import type { Payment } from '../models/payment';
 import { CommonFunctions } from '../models/common_functions';
-import { accentColor, buildInputDecorationPayment, textColor } from '../constants';
+import { buildInputDecorationPayment, textColor } from '../constants';
 import { PaymentField } from './decorated_field';
 import { accentButtonColor } from './readable_colors';
 import { FONT_FAMILY } from '../theme';
@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
   space: { height: 15 },
   empty: { alignItems: 'center', paddingVertical: 24 },
   emptyText: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center', marginBottom: 16 },
-  retry: { borderRadius: 15, borderWidth: 1, borderColor: accentColor, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentColor },
+  // The readable accent, as for the caption: the bright one gives white-card text 2.8:1.
+  retry: { borderRadius: 15, borderWidth: 1, borderColor: accentButtonColor, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentButtonColor },
   notice: { fontFamily: FONT_FAMILY, fontSize: 14, color: textColor, textAlign: 'center' },
 });
