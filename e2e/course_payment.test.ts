@@ -125,6 +125,8 @@ test('a signed-in learner puts a course on the wishlist and takes it off again',
   await page.getByTestId('course_detail.heart.off').waitFor();
   await page.getByTestId('course_detail.heart').click();
   await page.getByTestId('course_detail.heart.on').waitFor();
+  // A screen reader hears the toggle's state.
+  await expect(page.getByRole('button', { name: 'Дараа сурна' }).getAttribute('aria-pressed')).resolves.toBe('true');
   await expect(page.getByTestId('toast').textContent()).resolves.toBe('Дараа сурна');
   await screenshot(page, 'course_detail_heart_on');
 

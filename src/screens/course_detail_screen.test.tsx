@@ -180,9 +180,11 @@ test.each([
   const toggle = deferred();
   answers.set('/api/toggle_wishlist_items?auth_token=tok5&course_id=7', toggle.answer);
   await open(7, { top: [course(7)], auth });
+  expect(screen.getByTestId('course_detail.heart').props.accessibilityState).toMatchObject({ selected: wishlisted });
   fireEvent.press(await screen.findByTestId('course_detail.heart'));
   expect(currentToast()).toBe(toast);
   expect(screen.getByTestId(`course_detail.heart.${after}`)).toBeTruthy();
+  expect(screen.getByTestId('course_detail.heart').props.accessibilityState).toMatchObject({ selected: !wishlisted });
   expect(requested).toContain('/api/toggle_wishlist_items?auth_token=tok5&course_id=7');
   await toggle.release({ status });
   expect(screen.getByTestId(`course_detail.heart.${after}`)).toBeTruthy();

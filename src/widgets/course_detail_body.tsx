@@ -1,7 +1,7 @@
 // The body of a course's page under its header: price, share, wishlist heart and buy button, the three tabs
 // (overview, outcomes, requirements) and the curriculum.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Course } from '../models/course';
 import type { CourseDetail } from '../models/course_detail';
@@ -56,7 +56,11 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
         <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="Хуваалцах" hitSlop={6} style={styles.icon} testID="course_detail.share">
           <MaterialIcons name="share" size={24} color={mutedTextColor} />
         </Pressable>
-        <Pressable onPress={onToggleWishlist} accessibilityRole="button" accessibilityLabel="Дараа сурна" hitSlop={6} style={styles.icon} testID="course_detail.heart">
+        <Pressable onPress={onToggleWishlist} accessibilityRole="button" accessibilityLabel="Дараа сурна"
+          // A toggle: screen readers hear whether the course is on the list (aria-pressed on the web).
+          aria-pressed={on}
+          accessibilityState={Platform.OS === 'web' ? undefined : { selected: on }}
+          hitSlop={6} style={styles.icon} testID="course_detail.heart">
           <MaterialIcons
             name={on ? 'favorite' : 'favorite-border'}
             size={26}
