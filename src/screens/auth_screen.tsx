@@ -8,9 +8,7 @@ import { useStoreOnce } from '../providers/wiring_context';
 import { HttpException } from '../models/http_exception';
 import { CommonFunctions } from '../models/common_functions';
 import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
-import { AuthCardBox, AuthFrame } from '../widgets/auth_frame';
-import { ButtonSpinner, PillButton } from '../widgets/pill_button';
-import { accentButtonColor } from '../widgets/readable_colors';
+import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
 import { textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
@@ -82,14 +80,15 @@ function AuthCard() {
         onSubmitEditing={() => void submit()}
         testID="auth.password"
       />
-      <View style={styles.gap20} />
-      {loading ? (
-        <ButtonSpinner testID="auth.spinner" />
-      ) : (
-        <PillButton text="Нэвтрэх" color={accentButtonColor} onPress={() => void submit()} testID="auth.submit" />
-      )}
-      <View style={styles.gap20} />
-      <PillButton text="Шинэ хэрэглэгч болох" color={textColor} onPress={() => navigation.replace('/auth-signup')} testID="auth.to_signup" />
+      <AuthCardActions
+        loading={loading}
+        submitText="Нэвтрэх"
+        onSubmit={() => void submit()}
+        otherText="Шинэ хэрэглэгч болох"
+        onOther={() => navigation.replace('/auth-signup')}
+        testPrefix="auth"
+        otherTestID="auth.to_signup"
+      />
     </AuthCardBox>
   );
 }
@@ -97,5 +96,4 @@ function AuthCard() {
 const styles = StyleSheet.create({
   heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },
   gap15: { height: 15 },
-  gap20: { height: 20 },
 });

@@ -7,10 +7,7 @@ import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
 import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
-import { AuthCardBox, AuthFrame } from '../widgets/auth_frame';
-import { ButtonSpinner, PillButton } from '../widgets/pill_button';
-import { accentButtonColor } from '../widgets/readable_colors';
-import { textColor } from '../constants';
+import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
 import {
   DUPLICATE_EMAIL_TOAST,
   EMAIL_MESSAGE,
@@ -134,19 +131,19 @@ function AuthCard() {
         onSubmitEditing={() => void submit()}
         testID="signup.password"
       />
-      <View style={styles.gap20} />
-      {loading ? (
-        <ButtonSpinner testID="signup.spinner" />
-      ) : (
-        <PillButton text="Бүртгүүлэх" color={accentButtonColor} onPress={() => void submit()} testID="signup.submit" />
-      )}
-      <View style={styles.gap20} />
-      <PillButton text="Нэвтрэх" color={textColor} onPress={() => navigation.replace('/auth')} testID="signup.to_signin" />
+      <AuthCardActions
+        loading={loading}
+        submitText="Бүртгүүлэх"
+        onSubmit={() => void submit()}
+        otherText="Нэвтрэх"
+        onOther={() => navigation.replace('/auth')}
+        testPrefix="signup"
+        otherTestID="signup.to_signin"
+      />
     </AuthCardBox>
   );
 }
 
 const styles = StyleSheet.create({
   gap15: { height: 15 },
-  gap20: { height: 20 },
 });

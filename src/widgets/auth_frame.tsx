@@ -3,7 +3,9 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppTopBar } from './app_top_bar';
 import { AppLogo } from './app_logo';
-import { panelColor } from '../constants';
+import { panelColor, textColor } from '../constants';
+import { ButtonSpinner, PillButton } from './pill_button';
+import { accentButtonColor } from './readable_colors';
 
 export function AuthFrame({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -32,7 +34,35 @@ export function AuthCardBox({ children, minHeight = 260, testID }: { children: R
   );
 }
 
+/**
+ * The two buttons under a card's fields: the submit button (a spinner in its place while the request runs) and
+ * the dark button to the other card, 20 apart.
+ */
+export function AuthCardActions(props: {
+  loading: boolean;
+  submitText: string;
+  onSubmit: () => void;
+  otherText: string;
+  onOther: () => void;
+  testPrefix: string;
+  otherTestID: string;
+}) {
+  return (
+    <>
+      <View style={styles.gap20} />
+      {props.loading ? (
+        <ButtonSpinner testID={`${props.testPrefix}.spinner`} />
+      ) : (
+        <PillButton text={props.submitText} color={accentButtonColor} onPress={props.onSubmit} testID={`${props.testPrefix}.submit`} />
+      )}
+      <View style={styles.gap20} />
+      <PillButton text={props.otherText} color={textColor} onPress={props.onOther} testID={props.otherTestID} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  gap20: { height: 20 },
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   scroll: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
