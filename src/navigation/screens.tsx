@@ -4,19 +4,22 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { RouteName } from './routes';
 import { TransitionPresets } from '@react-navigation/stack';
 import { TabsScreen } from '../screens/tabs_screen';
-import { AuthScreen } from '../screens/auth_screen';
-import { AuthSignupScreen } from '../screens/auth_signup_screen';
 import { LoginScreen } from '../screens/login_screen';
-import { CoursesScreen } from '../screens/courses_screen';
 import { ChatComingSoonScreen } from '../screens/coming_soon_screen';
-import { FilterWidget } from '../widgets/filter_widget';
-import { TempViewScreen } from '../screens/temp_view_screen';
-import { WebviewScreen } from '../screens/webview_screen';
-import { WebviewScreenIframe } from '../screens/webview_screen_iframe';
-import { PdfViewerScreen } from '../screens/pdf_viewer_screen';
-import { NewsScreen } from '../screens/news_screen';
-import { PaymentScreen } from '../screens/payment_screen';
-import { CourseDetailScreen } from '../screens/course_detail_screen';
+// Screens the first page does not need; the web build fetches each when it first opens.
+import {
+  AuthScreen,
+  AuthSignupScreen,
+  CoursesScreen,
+  FilterWidget,
+  TempViewScreen,
+  WebviewScreen,
+  WebviewScreenIframe,
+  PdfViewerScreen,
+  NewsScreen,
+  PaymentScreen,
+  CourseDetailScreen,
+} from './screen_components';
 
 export interface ScreenEntry {
   name: RouteName;
