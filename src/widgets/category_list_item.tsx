@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { CoursesPageData } from '../models/courses_page_data';
 import { FONT_FAMILY } from '../theme';
+import { CardPicture } from './card_picture';
 
 // Packaged pictures are reached through the bundler's require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -65,7 +66,7 @@ export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color,
     >
       <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.gradient} testID={`category.${id}.gradient`}>
         <View style={styles.pictureCell}>
-          <Image source={thumbnail !== undefined ? { uri: thumbnail } : null} contentFit="cover" style={styles.picture} accessible={false} accessibilityLabel="" />
+          <CardPicture uri={thumbnail} style={styles.picture} />
         </View>
         <View style={styles.textCell} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width - 24)}>
           <Text style={[styles.title, { fontSize: titleSize }]} numberOfLines={1} adjustsFontSizeToFit>

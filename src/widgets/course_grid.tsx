@@ -1,13 +1,13 @@
 // The home page's top-course card: picture over its BlurHash placeholder, the title cut at 40, stars and price.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { courseBlurHash, panelColor, placeholderBackgroundColor, textColor } from '../constants';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
 import { cutTitle, shownPrice } from './price';
 import { FONT_FAMILY } from '../theme';
+import { CardPicture } from './card_picture';
 
 export interface CoureGridProps {
   id: number;
@@ -31,16 +31,7 @@ export function CoureGrid({ id, title, thumbnail, rating, price, dprice }: Coure
       testID={`course_grid.${id}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
-      <Image
-        source={thumbnail !== undefined ? { uri: thumbnail } : null}
-        placeholder={blurhash !== undefined ? { blurhash, width: 32, height: 32 } : undefined}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        transition={150}
-        style={styles.picture}
-        accessible={false}
-        accessibilityLabel=""
-      />
+      <CardPicture uri={thumbnail} blurhash={blurhash} transition={150} style={styles.picture} />
       <View style={styles.titleBox}>
         <Text style={styles.title} testID={`course_grid.${id}.title`}>
           {cutTitle(title)}

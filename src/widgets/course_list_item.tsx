@@ -1,7 +1,6 @@
 // A course row of the course list: picture at the left, title, instructor, stars, "N.0" and the price.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { panelColor, placeholderBackgroundColor, textColor } from '../constants';
@@ -9,6 +8,7 @@ import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widge
 import { shownPrice } from './price';
 import { secondaryTextColor } from './readable_colors';
 import { FONT_FAMILY } from '../theme';
+import { CardPicture } from './card_picture';
 
 export interface CourseListItemProps {
   id: number;
@@ -36,14 +36,7 @@ export const CourseListItem = React.memo(function CourseListItem({ id, title, th
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       <View style={styles.pictureCell}>
-        <Image
-          source={thumbnail !== undefined ? { uri: thumbnail } : null}
-          contentFit="cover"
-          style={styles.picture}
-          recyclingKey={String(id)}
-          accessible={false}
-          accessibilityLabel=""
-        />
+        <CardPicture uri={thumbnail} recyclingKey={String(id)} style={styles.picture} />
       </View>
       <View style={styles.info}>
         <Text style={styles.title} testID={`course_item.${id}.title`}>

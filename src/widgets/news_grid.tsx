@@ -1,13 +1,13 @@
 // The home page's news card (a fixed placeholder under the picture, the title under it) and the strip of cards.
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { News } from '../models/news';
 import { newsArgOf } from '../models/site_pages';
 import type { Nav } from '../navigation/routes';
 import { placeholderBackgroundColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { CardPicture } from './card_picture';
 
 /** The same placeholder for every news card. */
 export const NEWS_BLUR_HASH = 'LRK]}$4.WBRjC,waR*WV;kxt$%Wq';
@@ -34,17 +34,7 @@ export function NewsGrid({ id, title, imgUrl, style }: NewsGridProps) {
       testID={`news_card.${id}`}
     >
       <View style={styles.pictureBox}>
-        <Image
-          source={imgUrl !== undefined ? { uri: imgUrl } : null}
-          placeholder={{ blurhash: NEWS_BLUR_HASH, width: 32, height: 32 }}
-          placeholderContentFit="fill"
-          style={styles.picture}
-          contentFit="cover"
-          accessible={false}
-          // The card is named by its title; on the web an empty label marks the picture as decoration.
-          accessibilityLabel=""
-          cachePolicy="memory-disk"
-        />
+        <CardPicture uri={imgUrl} blurhash={NEWS_BLUR_HASH} placeholderContentFit="fill" style={styles.picture} />
       </View>
       <View style={styles.titleBox}>
         <Text style={styles.title} numberOfLines={2}>

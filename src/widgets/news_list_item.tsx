@@ -1,13 +1,13 @@
 // One row of the news screen: the picture on the left, the title over the short description on the right.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { News } from '../models/news';
 import { newsArgOf } from '../models/site_pages';
 import type { Nav } from '../navigation/routes';
 import { panelColor, placeholderBackgroundColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { CardPicture } from './card_picture';
 
 /**
  * The row is named by the texts it shows (title, then description), so what is read is what is seen; only a row
@@ -28,15 +28,7 @@ export function NewsListItem({ news }: { news: News }) {
       testID={`news_item.${news.id}`}
     >
       <View style={styles.left}>
-        <Image
-          source={news.imgUrl !== undefined ? { uri: news.imgUrl } : null}
-          style={styles.picture}
-          contentFit="cover"
-          accessible={false}
-          // The row is named by its texts; on the web an empty label marks the picture as decoration.
-          accessibilityLabel=""
-          cachePolicy="memory-disk"
-        />
+        <CardPicture uri={news.imgUrl} style={styles.picture} />
       </View>
       <View style={styles.right}>
         <Text style={styles.title} numberOfLines={2}>
