@@ -4,25 +4,17 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 export { CoursesPageData, type CoursesArgs } from './models/courses_page_data';
 
-/** The app's accent (not the theme accent): spinners, focused outlines, field icons, emphasised texts. */
-export const accentColor = '#FF6B2C';
-/** Default colour of titles, labels and body text. */
-export const textColor = '#273242';
-/** Top-bar and icon-button icons, unselected bottom-bar items, small secondary texts. */
-export const mutedTextColor = '#95A5A6';
-/** Hint texts inside the shared field decorations. */
-export const hintTextColor = '#E7EAF1';
-/** Cards, rounded panels over a coloured screen, the bottom bar. */
-export const panelColor = '#FEFFFF';
-
-/** A filled star on a light background. */
-export const filledStarColor = '#FFC107';
-/** An empty star. */
-export const emptyStarColor = '#9E9E9E';
-/** A filled star on the coloured header of the detail pages. */
-export const filledStarOnHeaderColor = '#FFFFFF';
-/** Behind a course picture until its placeholder or the picture itself is drawn. */
-export const placeholderBackgroundColor = '#607D8B';
+export {
+  accentColor,
+  textColor,
+  mutedTextColor,
+  hintTextColor,
+  panelColor,
+  filledStarColor,
+  emptyStarColor,
+  filledStarOnHeaderColor,
+  placeholderBackgroundColor,
+} from './palette';
 
 // ---- field decorations ----
 

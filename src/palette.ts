@@ -1,0 +1,51 @@
+// The app's colours by name: the palette of the look, the darker shades that keep texts readable, and the theme's.
+
+/** The app's accent (not the theme accent): spinners, focused outlines, field icons, emphasised texts. */
+export const accentColor = '#FF6B2C';
+/** Default colour of titles, labels and body text. */
+export const textColor = '#273242';
+/** Top-bar and icon-button icons, unselected bottom-bar items, small secondary texts. */
+export const mutedTextColor = '#95A5A6';
+/** Hint texts inside the shared field decorations. */
+export const hintTextColor = '#E7EAF1';
+/** Cards, rounded panels over a coloured screen, the bottom bar. */
+export const panelColor = '#FEFFFF';
+
+/** A filled star on a light background. */
+export const filledStarColor = '#FFC107';
+/** An empty star. */
+export const emptyStarColor = '#9E9E9E';
+/** A filled star on the coloured header of the detail pages. */
+export const filledStarOnHeaderColor = '#FFFFFF';
+/** Behind a course picture until its placeholder or the picture itself is drawn. */
+export const placeholderBackgroundColor = '#607D8B';
+
+/** The Material blue swatch of the theme. */
+export const blueSwatch = {
+  50: '#E3F2FD',
+  100: '#BBDEFB',
+  200: '#90CAF9',
+  300: '#64B5F6',
+  400: '#42A5F5',
+  500: '#2196F3',
+  600: '#1E88E5',
+  700: '#1976D2',
+  800: '#1565C0',
+  900: '#0D47A1',
+} as const;
+export const primaryColor = blueSwatch[500];
+/** The toolkit default for controls that colour nothing themselves (a bare spinner, say). */
+export const themeAccentColor = '#273546';
+
+// Texts that keep the palette's look while reading clearly (at least 4.5:1 against their background).
+/** Behind white button text: the accent darkened until white reads on it (the bright accent gives 2.8:1). */
+export const accentButtonColor = '#C25121';
+/** Small grey texts on white (labels of unselected tabs, instructor names): mutedTextColor darkened. */
+export const readableMutedTextColor = '#6B7778';
+/** Text buttons and the selected tab: the blue swatch's 800 shade (the 500 shade gives 3.1:1 on white). */
+export const linkTextColor = blueSwatch[800];
+/** Secondary grey text on white. */
+export const secondaryTextColor = '#757575';
+
+export const white = '#FFFFFF';
+export const black = '#000000';
