@@ -16,6 +16,8 @@ afterAll(() => s.close());
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(56, 3)]);
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 2)]);
 
 let counter = 0;
 /** Registers a fresh learner and signs them in. */
@@ -173,6 +175,32 @@ describe('profile', () => {
   });
 });
 
+describe("another learner's token", () => {
+  // The token alone says whose account changes; nothing in the body can point at someone else.
+  test('a profile update and a password change sent with it leave the first learner as they were', async () => {
+    const a = await newLearner('apass1');
+    const b = await newLearner('bpass1');
+    const before = await s.getJson(`/api/userdata?auth_token=${a.token}`);
+
+    const aFields = { user_id: a.id, first_name: 'Халдагч', last_name: a.phone, email: a.email, biography: 'x', twitter_link: '', facebook_link: '', linkedin_link: '' };
+    expect(await (await s.postForm('/api/update_userdata', { auth_token: b.token, ...aFields })).json()).toEqual({ status: 'failed' });
+    const moved = (await (
+      await s.postForm('/api/update_userdata', { auth_token: b.token, ...aFields, last_name: b.phone, email: b.email })
+    ).json()) as Record<string, unknown>;
+    expect(moved).toMatchObject({ status: 'success', user_id: b.id, first_name: 'Халдагч' });
+
+    const change = async (fields: Record<string, string>) =>
+      ((await (await s.postForm('/api/update_password', fields)).json()) as { status: string }).status;
+    expect(await change({ auth_token: b.token, user_id: a.id, current_password: 'apass1', new_password: 'taken1', confirm_password: 'taken1' })).toBe('failed');
+
+    expect(await s.getJson(`/api/userdata?auth_token=${a.token}`)).toEqual(before);
+    const login = async (phone: string, pw: string) => ((await s.getJson(`/api/login?email=${phone}&password=${pw}`)) as { validity: number }).validity;
+    expect(await login(a.phone, 'apass1')).toBe(1);
+    expect(await login(a.phone, 'taken1')).toBe(0);
+    expect(await login(b.phone, 'bpass1')).toBe(1);
+  });
+});
+
 describe('password change', () => {
   test('refusals leave the password as it was; success replaces it', async () => {
     const me = await newLearner('oldpass');
@@ -205,6 +233,37 @@ describe('profile picture upload', () => {
     expect(Buffer.from(await pic.arrayBuffer())).toEqual(PNG);
   });
 
+  test.each([
+    ['a JPEG', JPEG, 'image/jpeg', 'photo.jpg'],
+    ['a WebP', WEBP, 'image/webp', 'photo.webp'],
+    ['a PNG under a .jpg name', PNG, 'image/png', 'photo.jpg'],
+  ])('%s is served with its own type, never sniffed, and revalidated on every use', async (_n, bytes, type, name) => {
+    const me = await newLearner();
+    expect(await (await upload(me.token, bytes, name)).json()).toEqual({ status: 'success' });
+    const pic = await s.get(`/uploads/user_image/${me.id}.jpg`);
+    expect(pic.headers.get('content-type')).toBe(type);
+    expect(pic.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(pic.headers.get('cache-control')).toBe('no-cache');
+    expect(Buffer.from(await pic.arrayBuffer())).toEqual(bytes);
+    const etag = pic.headers.get('etag');
+    expect(etag).toBeTruthy();
+    const again = await fetch(s.url(`/uploads/user_image/${me.id}.jpg`), { headers: { 'If-None-Match': etag ?? '' } });
+    expect(again.status).toBe(304);
+  });
+
+  test('a second upload moves the profile address and the validator, so no cached copy of the first is shown', async () => {
+    const me = await newLearner();
+    await upload(me.token, PNG);
+    const first = (await s.getJson(`/api/userdata?auth_token=${me.token}`)) as { image: string };
+    const firstTag = (await s.get(`/uploads/user_image/${me.id}.jpg`)).headers.get('etag') ?? '';
+    await upload(me.token, JPEG);
+    const second = (await s.getJson(`/api/userdata?auth_token=${me.token}`)) as { image: string };
+    expect(second.image).not.toBe(first.image);
+    const pic = await fetch(s.url(`/uploads/user_image/${me.id}.jpg`), { headers: { 'If-None-Match': firstTag } });
+    expect(pic.status).toBe(200);
+    expect(Buffer.from(await pic.arrayBuffer())).toEqual(JPEG);
+  });
+
   test('a learner without an upload is sent to the placeholder picture', async () => {
     const res = await fetch(s.url('/uploads/user_image/2.jpg'), { redirect: 'manual' });
     expect(res.status).toBe(302);
@@ -215,6 +274,8 @@ describe('profile picture upload', () => {
     ['a text file named .jpg', Buffer.from('just some text, not a picture'), 200],
     ['an HTML page named .jpg', Buffer.from('<html><script>alert(1)</script></html>'), 200],
     ['an empty file', Buffer.alloc(0), 200],
+    ['a GIF, which is not one of the kinds taken', GIF, 200],
+    ['a WebP header cut short', WEBP.subarray(0, 10), 200],
     ['a 6 MB picture', Buffer.concat([JPEG, Buffer.alloc(6 * 1024 * 1024)]), 413],
   ])('%s is refused with "status" "failed" and nothing stored', async (_n, bytes, status) => {
     const me = await newLearner();

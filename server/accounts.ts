@@ -4,9 +4,17 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { param, userByToken, userImageUrl, type UserRow } from './common';
-import { hashPassword, imageKind, IMAGE_MIME, newToken, tokenKey, verifyPassword } from './security';
+import { hashPassword, imageKind, IMAGE_MIME, newToken, tokenKey, verifyPassword, type ImageKind } from './security';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+// The picture kinds a learner may upload, told by their first bytes (never by the file name).
+const UPLOAD_KINDS: ReadonlySet<ImageKind> = new Set(['jpeg', 'png', 'webp']);
+
+function uploadKind(bytes: Buffer): ImageKind | undefined {
+  const kind = imageKind(bytes);
+  return kind !== undefined && UPLOAD_KINDS.has(kind) ? kind : undefined;
+}
 
 const PHONE = /^\+?[0-9]{6,15}$/;
 const EMAIL = /^[^\s@]{1,100}@[^\s@]{1,100}$/;
@@ -179,7 +187,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     }
     const user = userByToken(db, token);
     if (!user) return reply.code(401).send({ status: 'failed' });
-    if (bytes === undefined || bytes.length > MAX_IMAGE_BYTES || imageKind(bytes) === undefined) {
+    if (bytes === undefined || bytes.length > MAX_IMAGE_BYTES || uploadKind(bytes) === undefined) {
       return { status: 'failed' };
     }
     const file = userImagePath(ctx, user.id);
@@ -210,10 +218,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
         bytes = undefined;
       }
     }
-    const kind = bytes && imageKind(bytes);
+    const kind = bytes && uploadKind(bytes);
     if (!bytes || !kind) return reply.redirect(`/uploads/thumbnails/user_${id}.png`, 302);
+    // The address stays the same across uploads: caches must ask again, and the version tells them if it changed.
+    const etag = `"${user.image_version}"`;
+    if (req.headers['if-none-match'] === etag) return reply.code(304).header('ETag', etag).header('Cache-Control', 'no-cache').send();
     return reply
       .header('Cache-Control', 'no-cache')
+      .header('ETag', etag)
       .header('X-Content-Type-Options', 'nosniff')
       .type(IMAGE_MIME[kind])
       .send(bytes);

@@ -15,7 +15,11 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
     Courses,
     new DerivedSlot(
       () => auth,
-      (token, prev) => new Courses(token, prev?.items ?? [], prev?.topItems ?? []),
+      (token, prev) => {
+        // The course list may be a learner's wishlist: it is not handed on once that learner's token is gone.
+        const sameLearner = prev?.token === undefined || prev.token === token;
+        return new Courses(token, sameLearner ? (prev?.items ?? []) : [], prev?.topItems ?? []);
+      },
       new Courses(undefined, [], []),
     ),
   );

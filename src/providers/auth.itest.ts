@@ -8,6 +8,7 @@ import { Auth, LOGIN_RECORD_KEY } from './auth';
 import { HttpException } from '../models/http_exception';
 import { User } from '../models/user';
 import { setBaseUrlForTesting } from '../utils/server';
+import { userImageUrl } from '../utils/user_image_url';
 import { toAnswer } from '../platform/upload';
 import { baseName, type DeviceFile, type PostMultipart } from '../platform/upload_api';
 import type { ProtectedStore } from '../platform/secure_store_api';
@@ -182,6 +183,20 @@ describe('userImageUpload', () => {
     expect(notified()).toBe(count + 1);
     await auth.getUserInfo();
     expect(auth.user?.image).toMatch(/\/uploads\/user_image\/\d+\.jpg\?v=\d+$/);
+  });
+
+  test("a successful upload moves the learner's picture address; a refused one leaves it", async () => {
+    const { auth } = await signedInLearner();
+    const id = auth.user?.userId ?? '';
+    const before = userImageUrl(id);
+    await expect(auth.userImageUpload(pictureFile('bad.jpg', Buffer.from('not a picture')))).rejects.toBeInstanceOf(HttpException);
+    expect(userImageUrl(id)).toBe(before);
+    await auth.userImageUpload(pictureFile('good.png', PNG));
+    const after = userImageUrl(id);
+    expect(after).not.toBe(before);
+    expect(after.startsWith(`${server.base}uploads/user_image/${id}.jpg?`)).toBe(true);
+    const pic = await fetch(after);
+    expect(pic.headers.get('content-type')).toBe('image/png');
   });
 
   test.each([

@@ -8,6 +8,7 @@ import { protectedStore as defaultProtectedStore } from '../platform/secure_stor
 import type { ProtectedStore } from '../platform/secure_store_api';
 import { postMultipart as defaultPostMultipart } from '../platform/upload';
 import type { DeviceFile, PostMultipart } from '../platform/upload_api';
+import { markUserImageChanged, rememberUserImage } from '../utils/user_image_url';
 
 export const LOGIN_RECORD_KEY = 'userData';
 
@@ -106,6 +107,7 @@ export class Auth extends Store {
     user.twitter = twitter;
     user.linkedIn = linkedIn;
     user.biography = biography;
+    rememberUserImage(user.userId, image);
     this.notifyListeners();
   }
 
@@ -134,7 +136,8 @@ export class Auth extends Store {
       linkedIn: text(answer, 'linkedin'),
       biography: text(answer, 'biography'),
     };
-    Object.assign((this._user ??= new User()), values);
+    const user = Object.assign((this._user ??= new User()), values);
+    rememberUserImage(user.userId, values.image);
     this.notifyListeners();
   }
 
@@ -162,6 +165,8 @@ export class Auth extends Store {
     if (answer.status !== 200) throw new HttpException('Upload Failed');
     const body = asObject(JSON.parse(await answer.bodyUtf8()) as unknown, 'answer');
     if (body['status'] !== 'success') throw new HttpException('Upload Failed');
+    // Every picture address of this learner moves, so chat avatars and the profile drop the old copy.
+    markUserImageChanged(this._user?.userId);
     this.notifyListeners();
   }
 

@@ -153,6 +153,42 @@ describe('Courses in the app wiring', () => {
 
     await auth.logout();
     expect(wiring.get(Courses).token).toBeUndefined();
-    expect(wiring.get(Courses).items.map((c) => c.id)).toEqual([7]);
+    expect(wiring.get(Courses).topItems.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  test("signing out hands on no list fetched with the previous learner's token", async () => {
+    const auth = new Auth({ protectedStore: memoryStore({ userData: storedRecord }) });
+    const wiring = createAppWiring(auth);
+    await auth.tryAutoLogin();
+    const signedIn = wiring.get(Courses);
+    answerWith([course('3'), course('4')]);
+    await signedIn.fetchMyWishlist();
+    answerWith([{ requirements: [], outcomes: [], is_wishlisted: true, is_purchased: 1, sections: [] }]);
+    await signedIn.fetchCourseDetailById(3);
+
+    // Later notifications for the same learner keep the list.
+    answerWith({ image: null, facebook: null, twitter: null, linkedin: null, biography: null });
+    await auth.getUserInfo();
+    expect(wiring.get(Courses).items.map((c) => c.id)).toEqual([3, 4]);
+
+    // A wishlist answer that arrives after sign-out lands on the old instance, not on the guest's.
+    let late: (() => void) | undefined;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(
+      () =>
+        new Promise<Response>((resolve) => {
+          const bytes = new TextEncoder().encode(JSON.stringify([course('9')]));
+          late = () =>
+            resolve({ status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer } as unknown as Response);
+        }),
+    );
+    const pending = wiring.get(Courses).fetchMyWishlist();
+    await auth.logout();
+    const guest = wiring.get(Courses);
+    expect(guest.token).toBeUndefined();
+    expect(guest.items).toEqual([]);
+    expect(() => guest.getCourseDetail()).toThrow(NoElementError);
+    late?.();
+    await pending;
+    expect(wiring.get(Courses).items).toEqual([]);
   });
 });
