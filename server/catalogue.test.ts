@@ -249,7 +249,11 @@ describe('lesson kinds in the enrolled form', () => {
     const videos = (kind: string) => lessons.filter((l) => l.lesson_type === 'video' && l.video_type_web === kind);
     expect(videos('system').length).toBeGreaterThan(0);
     expect(videos('html5').length).toBeGreaterThan(0);
-    for (const v of [...videos('system'), ...videos('html5')]) expect(v.video_url_web).toMatch(/^http:\/\/127\.0\.0\.1:8080\/apps\/\?videoUrl=\d+$/);
+    // Files the app's own player plays; the player page stays as "video_url".
+    for (const v of [...videos('system'), ...videos('html5')]) {
+      expect(v.video_url_web).toBe(`${PUBLIC}uploads/video/lesson.webm`);
+      expect(v.video_url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/apps\/\?videoUrl=\d+$/);
+    }
     for (const v of videos('Vimeo')) {
       expect(v.video_url_web).toMatch(/^https:\/\/vimeo\.com\/\d+$/);
       expect((v.video_url_web as string).slice(18)).toMatch(/^\d+$/);

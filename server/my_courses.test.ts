@@ -2,8 +2,8 @@
 import { MyCourse } from '../src/models/my_course';
 import { Section } from '../src/models/section';
 import type { JsonObject } from '../src/models/convert';
-import { DEMO_OWNED_COURSES } from './seed';
-import { startServer, type RunningServer } from './testing';
+import { DEMO_FINISHED_COURSE, DEMO_OWNED_COURSES, DEMO_STARTED_COURSE } from './seed';
+import { q, startServer, type RunningServer } from './testing';
 
 let s: RunningServer;
 let token: string;
@@ -12,11 +12,15 @@ beforeAll(async () => {
   token = await s.demoToken();
 });
 afterAll(() => s.close());
+beforeEach(async () => {
+  await fetch(s.url('/__test/reset'), { method: 'POST' });
+  token = await s.demoToken();
+});
 
 type Obj = Record<string, unknown>;
 
-async function myCourses(): Promise<MyCourse[]> {
-  const raw = (await s.getJson(`/api/my_courses?auth_token=${token}`)) as Obj[];
+async function myCourses(t = token): Promise<MyCourse[]> {
+  const raw = (await s.getJson(`/api/my_courses?auth_token=${t}`)) as Obj[];
   for (const c of raw) {
     for (const key of ['instructor_name', 'course_overview_provider', 'video_url']) expect(typeof c[key]).toBe('string');
     for (const key of ['number_of_ratings', 'total_enrollment']) expect(Number.isInteger(c[key])).toBe(true);
@@ -24,37 +28,81 @@ async function myCourses(): Promise<MyCourse[]> {
   return raw.map((c) => MyCourse.fromJson(c as JsonObject));
 }
 
-async function lessonsOf(courseId: number): Promise<Obj[]> {
-  const raw = (await s.getJson(`/api/sections?auth_token=${token}&course_id=${courseId}`)) as Obj[];
+async function lessonsOf(courseId: number, t = token): Promise<Obj[]> {
+  const raw = (await s.getJson(`/api/sections?auth_token=${t}&course_id=${courseId}`)) as Obj[];
   raw.forEach((sec) => Section.fromEnrolledJson(sec as JsonObject));
   return raw.flatMap((sec) => sec.lessons as Obj[]);
 }
 
-const save = async (lessonId: number | string, progress: string, t = token) =>
-  (await s.getJson(`/api/save_course_progress?auth_token=${t}&lesson_id=${lessonId}&progress=${progress}`)) as Obj;
+const saveRes = (lessonId: number | string, progress: string, t = token) =>
+  s.get(`/api/save_course_progress?auth_token=${t}&lesson_id=${lessonId}&progress=${progress}`);
+const save = async (lessonId: number | string, progress: string, t = token) => (await (await saveRes(lessonId, progress, t)).json()) as Obj;
 
-test('my courses lists the owned courses with their progress figures', async () => {
+let counter = 0;
+async function otherLearner(): Promise<string> {
+  counter++;
+  const phone = `8811${String(2000 + counter)}`;
+  await s.get(`/api/signu?username=${q('Өөр суралцагч')}&email=${q(`other${counter}@example.mn`)}&phone=${phone}&password=abcd1`);
+  const login = (await s.getJson(`/api/login?email=${phone}&password=abcd1`)) as Obj;
+  return login.token as string;
+}
+
+test('the demo learner owns three courses, started, finished and not begun, figures counted from the ticks', async () => {
   const list = await myCourses();
   expect(new Set(list.map((c) => c.id))).toEqual(new Set(DEMO_OWNED_COURSES));
-  const first = list.find((c) => c.id === 1)!;
-  expect(first.totalNumberOfLessons).toBe((await lessonsOf(1)).length);
-  expect(first.totalNumberOfCompletedLessons).toBe(3);
-  expect(first.courseCompletion).toBe(Math.round((300 / first.totalNumberOfLessons!)));
+  for (const c of list) {
+    const lessons = await lessonsOf(c.id);
+    const done = lessons.filter((l) => l.is_completed === 1).length;
+    expect(c.totalNumberOfLessons).toBe(lessons.length);
+    expect(c.totalNumberOfCompletedLessons).toBe(done);
+    expect(c.courseCompletion).toBe(Math.round((100 * done) / lessons.length));
+  }
+  const completion = (id: number) => list.find((c) => c.id === id)!.courseCompletion;
+  expect(list.find((c) => c.id === DEMO_STARTED_COURSE)!.totalNumberOfCompletedLessons).toBe(3);
+  expect(completion(DEMO_FINISHED_COURSE)).toBe(100);
+  expect(completion(DEMO_OWNED_COURSES.find((id) => id !== DEMO_STARTED_COURSE && id !== DEMO_FINISHED_COURSE)!)).toBe(0);
 });
 
-test('ticking and unticking a lesson answers the course\'s new figures; the sections show it done', async () => {
-  const courseId = DEMO_OWNED_COURSES[1];
+test('the started course carries every kind of lesson the study page tells apart', async () => {
+  const lessons = await lessonsOf(DEMO_STARTED_COURSE);
+  const kinds = new Set(lessons.map((l) => (l.lesson_type === 'video' ? `video ${l.video_type_web}` : l.lesson_type === 'quiz' ? 'quiz' : `other ${l.attachment_type}`)));
+  expect(kinds).toEqual(new Set(['video system', 'video html5', 'video Vimeo', 'quiz', 'other pdf', 'other iframe']));
+  // The files the app plays and opens are served.
+  const video = lessons.find((l) => l.video_type_web === 'html5')!;
+  const pdf = lessons.find((l) => l.attachment_type === 'pdf')!;
+  for (const address of [video.video_url_web, pdf.attachment_url] as string[]) {
+    expect((await s.get(new URL(address).pathname)).status).toBe(200);
+  }
+});
+
+test('ticking and unticking answer the recomputed figures; a repeated tick counts once', async () => {
+  const courseId = DEMO_OWNED_COURSES[2];
   const lessons = await lessonsOf(courseId);
-  const lesson = lessons.find((l) => l.is_completed === 0)!;
-  const done = await save(lesson.id as string, '1');
-  expect(done).toMatchObject({ course_id: String(courseId), number_of_completed_lessons: 1, course_progress: Math.round(100 / lessons.length) });
-  expect((await lessonsOf(courseId)).find((l) => l.id === lesson.id)!.is_completed).toBe(1);
-  // Ticking twice counts once.
-  expect((await save(lesson.id as string, '1')).number_of_completed_lessons).toBe(1);
-  expect(await save(lesson.id as string, '0')).toMatchObject({ course_id: String(courseId), number_of_completed_lessons: 0, course_progress: 0 });
+  const [a, b] = lessons.filter((l) => l.is_completed === 0);
+  const pct = (n: number) => Math.round((100 * n) / lessons.length);
+  expect(await save(a.id as string, '1')).toEqual({ status: 'success', course_id: String(courseId), number_of_completed_lessons: 1, course_progress: pct(1) });
+  expect(await save(a.id as string, '1')).toMatchObject({ number_of_completed_lessons: 1 });
+  expect(await save(b.id as string, '1')).toMatchObject({ number_of_completed_lessons: 2, course_progress: pct(2) });
+  expect((await lessonsOf(courseId)).filter((l) => l.is_completed === 1).map((l) => l.id)).toEqual([a.id, b.id]);
+  expect(await save(a.id as string, '0')).toMatchObject({ number_of_completed_lessons: 1, course_progress: pct(1) });
+  // Unticking a lesson that is not ticked changes nothing either.
+  expect(await save(a.id as string, '0')).toMatchObject({ number_of_completed_lessons: 1 });
+  expect((await myCourses()).find((c) => c.id === courseId)).toMatchObject({ totalNumberOfCompletedLessons: 1, courseCompletion: pct(1) });
 });
 
 describe('refusals', () => {
+  test('another learner sees none of the demo learner\'s courses and can neither read nor tick them', async () => {
+    const other = await otherLearner();
+    expect(await myCourses(other)).toEqual([]);
+    const sections = await s.get(`/api/sections?auth_token=${other}&course_id=${DEMO_STARTED_COURSE}`);
+    expect(sections.status).toBe(403);
+    const lesson = (await lessonsOf(DEMO_OWNED_COURSES[2]))[0];
+    const res = await saveRes(lesson.id as string, '1', other);
+    expect(res.status).toBe(403);
+    expect(await res.json()).toEqual({ status: 'failed' });
+    expect((await lessonsOf(DEMO_OWNED_COURSES[2]))[0].is_completed).toBe(0);
+  });
+
   test('a course the learner does not own has no enrolled sections', async () => {
     const res = await s.get(`/api/sections?auth_token=${token}&course_id=40`);
     expect(res.status).toBe(403);
@@ -62,19 +110,22 @@ describe('refusals', () => {
   });
 
   test.each([
-    ['a lesson of a course not owned', async () => ((await s.getJson('/api/course_details_by_id?course_id=40')) as { sections: { lessons: { id: string }[] }[] }[])[0].sections[0].lessons[0].id, '1', undefined],
-    ['an unknown lesson', async () => '999999', '1', undefined],
-    ['a progress other than 0 or 1', async () => (await lessonsOf(1))[0].id as string, '2', undefined],
-    ['a wrong token', async () => (await lessonsOf(1))[0].id as string, '1', 'c'.repeat(64)],
-  ])('saving %s answers without "course_id" and saves nothing', async (_n, lessonId, progress, badToken) => {
+    ['a lesson of a course not owned', async () => ((await s.getJson('/api/course_details_by_id?course_id=40')) as { sections: { lessons: { id: string }[] }[] }[])[0].sections[0].lessons[0].id, '1', undefined, 403],
+    ['an unknown lesson', async () => '999999', '1', undefined, 403],
+    ['a progress other than 0 or 1', async () => (await lessonsOf(1))[5].id as string, '2', undefined, 400],
+    ['a lesson id that is not decimal', async () => '5%20OR%201', '1', undefined, 400],
+    ['a wrong token', async () => (await lessonsOf(1))[5].id as string, '1', 'c'.repeat(64), 401],
+    ['no token', async () => (await lessonsOf(1))[5].id as string, '1', '', 401],
+  ])('saving %s answers a refusal without "course_id" and saves nothing', async (_n, lessonId, progress, badToken, status) => {
     const before = await myCourses();
-    const answer = await save(await lessonId(), progress, badToken ?? token);
-    expect(answer).toEqual({ status: 'failed' });
+    const res = await saveRes(await lessonId(), progress, badToken ?? token);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ status: 'failed' });
     expect((await myCourses()).map((c) => c.totalNumberOfCompletedLessons)).toEqual(before.map((c) => c.totalNumberOfCompletedLessons));
   });
 
-  test('my courses needs a valid token', async () => {
-    const res = await s.get('/api/my_courses?auth_token=bad');
-    expect(res.status).toBe(401);
+  test('my courses and sections need a valid token', async () => {
+    expect((await s.get('/api/my_courses?auth_token=bad')).status).toBe(401);
+    expect((await s.get(`/api/sections?auth_token=bad&course_id=${DEMO_STARTED_COURSE}`)).status).toBe(401);
   });
 });

@@ -56,14 +56,17 @@ export function registerMyCourseRoutes(app: FastifyInstance, ctx: ServerContext)
     return sectionsJson(ctx, courseId, user.id, true);
   });
 
-  // An answer without "course_id" tells the client that nothing was saved.
-  app.get('/api/save_course_progress', async (req) => {
+  // An answer without "course_id" tells the client that nothing was saved; the status says why.
+  app.get('/api/save_course_progress', async (req, reply) => {
     const user = userByToken(db, param(req.query, 'auth_token'));
+    if (!user) return reply.code(401).send({ status: 'failed' });
     const lessonId = idParam(req.query, 'lesson_id');
     const progress = param(req.query, 'progress');
-    if (!user || lessonId === undefined || (progress !== '0' && progress !== '1')) return { status: 'failed' };
+    if (lessonId === undefined || (progress !== '0' && progress !== '1')) return reply.code(400).send({ status: 'failed' });
     const lesson = db.prepare('SELECT course_id FROM lessons WHERE id = ?').get(lessonId) as { course_id: number } | undefined;
-    if (!lesson || !ownsCourse(db, user.id, lesson.course_id)) return { status: 'failed' };
+    // An unknown lesson and another learner's course answer alike, so ids cannot be probed.
+    if (!lesson || !ownsCourse(db, user.id, lesson.course_id)) return reply.code(403).send({ status: 'failed' });
+    // One row per learner and lesson: a repeated tick changes nothing.
     if (progress === '1') {
       db.prepare(
         'INSERT OR IGNORE INTO lesson_progress (user_id, lesson_id, course_id, completed_at) VALUES (?, ?, ?, ?)',

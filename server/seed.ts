@@ -10,6 +10,10 @@ export interface SeedOptions {
 
 export const DEMO_EMAIL = 'demo@pelmark.mn';
 export const DEMO_OWNED_COURSES = [1, 3, 12];
+/** The demo learner has ticked three lessons of this one (it has every kind of lesson) ... */
+export const DEMO_STARTED_COURSE = 1;
+/** ... every lesson of this one, and none of the third. */
+export const DEMO_FINISHED_COURSE = 3;
 export const DEMO_WISHLIST = [2, 5, 20];
 
 const CATEGORIES = [
@@ -317,8 +321,10 @@ export function seedCore(db: Db, opts: SeedOptions, now = Date.now()): void {
           } else {
             const kind = (['system', 'html5', 'Vimeo'] as const)[(lessonNo - 1) % 3];
             const n = ++videoNumber;
-            const web = kind === 'Vimeo' ? `https://vimeo.com/${n}` : `apps/?videoUrl=${n}`;
-            insLesson.run({ ...base, video_type_web: kind, video_url_web: web, video_url: web });
+            // Vimeo lessons play through the player page; the others are video files the app plays itself.
+            const web = kind === 'Vimeo' ? `https://vimeo.com/${n}` : 'uploads/video/lesson.webm';
+            const page = kind === 'Vimeo' ? web : `apps/?videoUrl=${n}`;
+            insLesson.run({ ...base, video_type_web: kind, video_url_web: web, video_url: page });
           }
         }
       }
@@ -342,10 +348,13 @@ export function seedCore(db: Db, opts: SeedOptions, now = Date.now()): void {
     }
     const insWish = db.prepare('INSERT INTO wishlist (user_id, course_id, created_at) VALUES (1, ?, ?)');
     DEMO_WISHLIST.forEach((c, i) => insWish.run(c, now - i * 1000));
-    db.prepare(
+    // Three kinds of progress: started (course 1), finished (course 3), not begun (course 12).
+    const tick = db.prepare(
       `INSERT INTO lesson_progress (user_id, lesson_id, course_id, completed_at)
-       SELECT 1, id, course_id, ? FROM lessons WHERE course_id = 1 ORDER BY section_id, position LIMIT 3`,
-    ).run(now);
+       SELECT 1, id, course_id, ? FROM lessons WHERE course_id = ? ORDER BY section_id, position LIMIT ?`,
+    );
+    tick.run(now, DEMO_STARTED_COURSE, 3);
+    tick.run(now, DEMO_FINISHED_COURSE, -1);
   });
   run();
 }
