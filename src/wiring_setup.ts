@@ -4,6 +4,7 @@ import { Auth } from './providers/auth';
 import { Categories } from './providers/categories';
 import { Courses } from './providers/courses';
 import { Languages } from './providers/misc_provider';
+import { MyCourses } from './providers/my_courses';
 import { NewsProvider } from './providers/news_provider';
 import { PaymentMethod } from './providers/payment_method';
 
@@ -21,6 +22,15 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
         return new Courses(token, sameLearner ? (prev?.items ?? []) : [], prev?.topItems ?? []);
       },
       new Courses(undefined, [], []),
+    ),
+  );
+  wiring.register(
+    MyCourses,
+    new DerivedSlot(
+      () => auth,
+      // Only the same learner keeps the courses: after signing out or in as someone else the list starts empty.
+      (token, prev) => new MyCourses(token, prev !== undefined && token !== undefined && prev.token === token ? prev.items : []),
+      new MyCourses(undefined, []),
     ),
   );
   wiring.register(Languages, new FixedSlot(() => new Languages()));

@@ -31,3 +31,19 @@ export class MyCourse {
     );
   }
 }
+
+/**
+ * The share of lessons done in whole percent: done / total × 100 in floating point, rounded with halves away from
+ * zero (1 of 8 gives 13). A course without lessons is at 0.
+ */
+export function completionPercent(done: number, total: number): number {
+  if (!(total > 0)) return 0;
+  const exact = (done / total) * 100;
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
+/** The percent a bar and its label show: an absent or unreadable figure is 0, and the range is 0 to 100. */
+export function shownPercent(value: number | undefined): number {
+  if (value === undefined || !Number.isFinite(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}

@@ -31,3 +31,9 @@ export class Section {
     return Section.build(obj, Lesson.fromEnrolledJson);
   }
 }
+
+/** Each lesson's number in the course, from 1, running on from one section to the next. */
+export function runningLessonNumbers(sections: readonly Section[]): number[][] {
+  let next = 1;
+  return sections.map((s) => s.lessons.map(() => next++));
+}

@@ -4,6 +4,7 @@ import { Auth } from './auth';
 import type { ProtectedStore } from '../platform/secure_store_api';
 import { createAppWiring } from '../wiring_setup';
 import { Courses, NoElementError } from './courses';
+import { MyCourses } from './my_courses';
 
 // A derived store of the test's own: carries a token and hands its list to the next instance.
 class Lists extends Store {
@@ -190,5 +191,60 @@ describe('Courses in the app wiring', () => {
     late?.();
     await pending;
     expect(wiring.get(Courses).items).toEqual([]);
+  });
+});
+
+describe('MyCourses in the app wiring', () => {
+  const owned = (id: string) => ({ id, title: `Курс ${id}`, completion: 40, total_number_of_lessons: 10, total_number_of_completed_lessons: 4 });
+  function answerWith(body: unknown) {
+    const bytes = new TextEncoder().encode(JSON.stringify(body));
+    return jest.spyOn(globalThis, 'fetch').mockImplementation(async () =>
+      ({ status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer }) as unknown as Response,
+    );
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the same token keeps the courses (records shared, no sections); another learner or none starts empty', async () => {
+    const store = memoryStore({ userData: storedRecord });
+    const auth = new Auth({ protectedStore: store });
+    const wiring = createAppWiring(auth);
+    await auth.tryAutoLogin();
+    const first = wiring.get(MyCourses);
+    expect(first.token).toBe('tok123');
+    answerWith([owned('3'), owned('12')]);
+    await first.fetchMyCourses();
+    answerWith([{ id: '1', title: 'Танилцуулга', lessons: [] }]);
+    await first.fetchCourseSections(3);
+    expect(first.sectionitems).toHaveLength(1);
+
+    // A profile save or load notifies Auth with the token it had.
+    await auth.tryAutoLogin();
+    const second = wiring.get(MyCourses);
+    expect(second).not.toBe(first);
+    expect(second.items.map((c) => c.id)).toEqual([3, 12]);
+    expect(second.items[0]).toBe(first.items[0]);
+    expect(second.sectionitems).toEqual([]);
+
+    await auth.logout();
+    expect(wiring.get(MyCourses).token).toBeUndefined();
+    expect(wiring.get(MyCourses).items).toEqual([]);
+
+    // The next learner on the phone: a new token, nothing of the one before.
+    await store.setItem('userData', storedRecord.replace('tok123', 'tok456'));
+    await auth.tryAutoLogin();
+    expect(wiring.get(MyCourses).token).toBe('tok456');
+    expect(wiring.get(MyCourses).items).toEqual([]);
+  });
+
+  test('a new token right after the old one, with no signing out between, starts empty too', async () => {
+    const store = memoryStore({ userData: storedRecord });
+    const auth = new Auth({ protectedStore: store });
+    const wiring = createAppWiring(auth);
+    await auth.tryAutoLogin();
+    answerWith([owned('3')]);
+    await wiring.get(MyCourses).fetchMyCourses();
+    await store.setItem('userData', storedRecord.replace('tok123', 'tok789'));
+    await auth.tryAutoLogin();
+    expect(wiring.get(MyCourses).items).toEqual([]);
   });
 });

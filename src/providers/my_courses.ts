@@ -1,0 +1,107 @@
+// The learner's own courses: the list with progress, one course's sections in enrolled form, and saving a lesson's
+// tick. Rebuilt by the wiring on every notification of Auth.
+import { Store } from './store';
+import { MyCourse } from '../models/my_course';
+import { Lesson } from '../models/lesson';
+import { Section } from '../models/section';
+import { asList, asObject, integer, listOf, parseTextId, text } from '../models/convert';
+import { encodeQueryValue as q, getJson } from '../utils/server';
+import { fetchRecords } from './fetch_records';
+
+/** A course id that the learner's list does not hold. */
+export class MyCourseNotFoundError extends Error {
+  constructor(readonly id: number) {
+    super(`No owned course with id ${id}`);
+    this.name = 'MyCourseNotFoundError';
+  }
+}
+
+/** One MyCourse per element, in order; one bad element fails the whole list. */
+export function buildMyCourseList(array: unknown): MyCourse[] {
+  return listOf(asList(array, 'my course list'), MyCourse.fromJson, 'my course');
+}
+
+/** Enrolled-form lessons, one per element. */
+export function buildSectionLessons(array: unknown): Lesson[] {
+  return listOf(asList(array, 'lessons'), Lesson.fromEnrolledJson, 'lesson');
+}
+
+export class MyCourses extends Store {
+  private _items: MyCourse[];
+  private _sections: Section[] = [];
+
+  constructor(
+    readonly token: string | undefined,
+    items: MyCourse[],
+  ) {
+    super();
+    this._items = items;
+  }
+
+  /** A copy of the list; the records themselves are shared. */
+  get items(): MyCourse[] {
+    return [...this._items];
+  }
+
+  /** A copy of the sections of the course fetched last. */
+  get sectionitems(): Section[] {
+    return [...this._sections];
+  }
+
+  /** The record itself, or undefined when the list does not hold the course. */
+  find(courseId: number): MyCourse | undefined {
+    return this._items.find((c) => c.id === courseId);
+  }
+
+  /** The record itself; fails when the list does not hold the course. */
+  findById(courseId: number): MyCourse {
+    const found = this.find(courseId);
+    if (found === undefined) throw new MyCourseNotFoundError(courseId);
+    return found;
+  }
+
+  buildMyCourseList(array: unknown): MyCourse[] {
+    return buildMyCourseList(array);
+  }
+
+  buildSectionLessons(array: unknown): Lesson[] {
+    return buildSectionLessons(array);
+  }
+
+  async fetchMyCourses(): Promise<void> {
+    const list = await fetchRecords(`/api/my_courses?auth_token=${q(this.token)}`, MyCourse.fromJson, 'my course');
+    if (list === null) return;
+    this._items = list;
+    this.notifyListeners();
+  }
+
+  async fetchCourseSections(courseId: number): Promise<void> {
+    const list = await fetchRecords(
+      `/api/sections?auth_token=${q(this.token)}&course_id=${q(courseId)}`,
+      (obj) => Section.fromEnrolledJson(obj),
+      'section',
+    );
+    if (list === null) return;
+    this._sections = list;
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves a lesson as done (1) or not done (0) and takes the course's figures from the answer. Resolves true when
+   * the answer named the course (the server saved it) and false when it named none (nothing was saved); fails on
+   * a bad answer, leaving "course_progress" set if it was "number_of_completed_lessons" that was wrong.
+   */
+  async toggleLessonCompleted(lessonId: number, progress: 0 | 1): Promise<boolean> {
+    const answer = asObject(
+      await getJson(`/api/save_course_progress?auth_token=${q(this.token)}&lesson_id=${q(lessonId)}&progress=${q(progress)}`),
+      'save answer',
+    );
+    const courseId = text(answer, 'course_id');
+    if (courseId === undefined) return false;
+    const course = this.findById(parseTextId(courseId, 'course_id'));
+    course.courseCompletion = integer(answer, 'course_progress');
+    course.totalNumberOfCompletedLessons = integer(answer, 'number_of_completed_lessons');
+    this.notifyListeners();
+    return true;
+  }
+}
