@@ -10,12 +10,13 @@ import { Auth } from './providers/auth';
 import { WiringProvider, useStore } from './providers/wiring_context';
 import { createAppWiring } from './wiring_setup';
 import type { Wiring } from './providers/wiring';
-import { screens } from './navigation/screens';
+import { screens, screensReady } from './navigation/screens';
 import { linking } from './navigation/linking';
 import type { RouteParams } from './navigation/routes';
 import { APP_TITLE, FONT_FAMILY, appTheme, themeAccentColor } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
 import { useAppFonts } from './platform/fonts';
+import { useLoad } from './providers/use_load';
 import { DialogHost } from './widgets/dialog_host';
 import { ToastHost } from './widgets/toast_host';
 
@@ -88,6 +89,7 @@ export function AppShell() {
 
 export function Root({ wiring }: { wiring: Wiring }) {
   const fontsReady = useAppFonts();
+  const screensIn = useLoad(screensReady);
   const configProblem = useMemo(checkConfig, []);
   if (configProblem !== null) return <ConfigErrorPage message={configProblem} />;
   return (
@@ -95,7 +97,7 @@ export function Root({ wiring }: { wiring: Wiring }) {
       <SafeAreaProvider>
         <WiringProvider wiring={wiring}>
           <StatusBar style="dark" />
-          {fontsReady ? <AppShell /> : <StartSpinner />}
+          {fontsReady && screensIn.kind !== 'loading' ? <AppShell /> : <StartSpinner />}
           <DialogHost />
           <ToastHost />
         </WiringProvider>

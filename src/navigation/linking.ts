@@ -1,39 +1,37 @@
-// Web addresses for the route names, so pages can be reloaded and shared on the web build.
-import type { LinkingOptions } from '@react-navigation/native';
-import type { RouteParams } from './routes';
+// Web addresses of the routes, derived from the route table, so pages can be reloaded and shared on the web build.
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { ROUTE_ENTRIES, addressFromArgument, argumentFromAddress, type RouteParams } from './routes';
 
-const int = (v: string): number => (/^-?\d+$/.test(v) ? Number(v) : NaN);
-// An argument record carried in the address as JSON; a broken one arrives as undefined and the screen says so.
-const json = (v: string): unknown => {
-  try {
-    return JSON.parse(v) as unknown;
-  } catch {
-    return undefined;
-  }
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The same state with each route's params passed through `map` (nested navigators included). */
+function mapParams<S extends AnyState>(state: S, map: (name: string, params: unknown) => unknown): S {
+  const routes = state.routes.map((r) => {
+    const params = map(r.name, r.params);
+    const nested = r.state !== undefined ? { state: mapParams(r.state as AnyState, map) } : {};
+    return { ...r, params: params as object | undefined, ...nested };
+  });
+  return { ...state, routes } as S;
+}
+
+export const linkingConfig = {
+  initialRouteName: '/home' as const,
+  screens: Object.fromEntries(ROUTE_ENTRIES.map((e) => [e.name, e.path])) as Record<keyof RouteParams, string>,
 };
 
 export const linking: LinkingOptions<RouteParams> = {
   prefixes: [],
-  config: {
-    initialRouteName: '/home',
-    screens: {
-      '/home': '',
-      '/auth': 'auth',
-      '/auth-signup': 'auth-signup',
-      '/login': 'login',
-      '/course-details': { path: 'course-details/:id', parse: { id: int } },
-      '/my-course-details': { path: 'my-course-details/:id', parse: { id: int } },
-      '/news-screen': 'news-screen',
-      '/courses': 'courses',
-      '/filter': 'filter',
-      '/webview': 'webview',
-      '/webview-iframe': { path: 'webview-iframe', parse: { news: json }, stringify: { news: (v: unknown) => JSON.stringify(v) } },
-      '/temp-view': 'temp-view',
-      '/pdf-viewer': 'pdf-viewer',
-      '/edit-profile': 'edit-profile',
-      '/edit-password': 'edit-password',
-      '/chat-screen': 'chat-screen',
-      '/payment': { path: 'payment', parse: { args: json }, stringify: { args: (v: unknown) => JSON.stringify(v) } },
-    },
+  config: linkingConfig,
+  // An address's params arrive as texts; the table turns them into the route's argument (or none, when mangled).
+  getStateFromPath: (path, options) => {
+    const state = defaultStateFromPath(path, options);
+    return state === undefined ? undefined : mapParams(state, argumentFromAddress);
   },
+  getPathFromState: (state, options) => defaultPathFromState(mapParams(state as AnyState, addressFromArgument), options),
 };

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, memoryProtectedStore, currentToast } from '../test_utils/render';
-import { readCourseId } from './course_detail_screen';
 import { priceLine, amountToPay } from '../widgets/course_detail_body';
 import { getLessonIcon } from '../widgets/lesson_list_item';
 import { Auth } from '../providers/auth';
@@ -96,8 +95,8 @@ async function signedIn(): Promise<Auth> {
 }
 
 /** Opens the page of course `id` with the given top list already in the catalogue store. */
-async function open(id: unknown, opts: { top?: unknown[]; auth?: Auth } = {}) {
-  const app = renderApp({ auth: opts.auth, stack: [{ name: '/course-details', params: { id } as { id: number } }] });
+async function open(id: number | undefined, opts: { top?: unknown[]; auth?: Auth } = {}) {
+  const app = renderApp({ auth: opts.auth, stack: [{ name: '/course-details', params: (id === undefined ? undefined : { id }) as { id: number } }] });
   const courses = app.wiring.get(Courses);
   if (opts.top !== undefined) {
     answers.set('/api/top_courses', opts.top);
@@ -117,7 +116,7 @@ test.each([
   expect(screen.getByTestId('course_detail.buy_button')).toHaveTextContent('Сургалтыг авах');
   fireEvent.press(screen.getByTestId('course_detail.buy_button'));
   await waitFor(() => expect(app.currentRoute()?.name).toBe('/payment'));
-  expect(app.currentRoute()?.params).toEqual({ args: [paid, 'Сургалт 7'] });
+  expect(app.currentRoute()?.params).toEqual({ price: paid, title: 'Сургалт 7' });
 });
 
 test('a purchased course shows "Авсан" and still opens the payment screen', async () => {
@@ -127,7 +126,7 @@ test('a purchased course shows "Авсан" and still opens the payment screen',
   expect(buy).toHaveTextContent('Авсан');
   expect(buy).toHaveStyle({ backgroundColor: '#035AA6' });
   fireEvent.press(buy);
-  await waitFor(() => expect(app.currentRoute()?.params).toEqual({ args: ['450', 'Сургалт 7'] }));
+  await waitFor(() => expect(app.currentRoute()?.params).toEqual({ price: '450', title: 'Сургалт 7' }));
 });
 
 test('the page shows header, rating, tabs and the curriculum with the icons of each lesson kind', async () => {
@@ -236,22 +235,10 @@ test('a course that only the refreshed top list holds is shown', async () => {
   expect(screen.getByTestId('course_detail.title')).toHaveTextContent('Сургалт 42');
 });
 
-test.each([['abc'], [Number.NaN], ['7.5'], [undefined]])('the route id %p shows the not-found page', async (id) => {
-  await open(id, { top: [course(7)] });
+test('no route id (an address whose id is not a whole number) shows the not-found page', async () => {
+  await open(undefined, { top: [course(7)] });
   expect(await screen.findByTestId('course_detail.not_found')).toBeTruthy();
   expect(requested.some((r) => r.startsWith('/api/course_details_by_id'))).toBe(false);
-});
-
-test.each<[unknown, number | null]>([
-  [{ id: 7 }, 7],
-  [{ id: '7' }, 7],
-  [{ id: '-3' }, -3],
-  [{ id: ' 7' }, null],
-  [{ id: 7.5 }, null],
-  [{ id: '99999999999999999999' }, null],
-  [{}, null],
-])('readCourseId(%j) gives %p', (params, expected) => {
-  expect(readCourseId(params)).toBe(expected);
 });
 
 test.each([

@@ -21,21 +21,6 @@ export const NOT_FOUND_TITLE = 'Сургалт олдсонгүй';
 export const NOT_FOUND_TEXT = 'Энэ сургалт каталогид алга байна. Буцаад өөр сургалт сонгоно уу.';
 export const NO_DETAIL_TEXT = 'Энэ сургалтын дэлгэрэнгүй мэдээлэл одоогоор алга байна.';
 
-/**
- * The route's course id. Phones pass an integer; on the web it comes from the address as text (or NaN from a bad
- * one), so anything but a whole number gives null and the page says the course is not found.
- */
-export function readCourseId(params: unknown): number | null {
-  if (params === null || typeof params !== 'object') return null;
-  const raw = (params as { id?: unknown }).id;
-  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : null;
-  if (typeof raw === 'string' && /^-?\d+$/.test(raw)) {
-    const n = Number(raw);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
-
 function lookUp(courses: Courses, id: number): Course | undefined {
   try {
     return courses.findById(id);
@@ -55,7 +40,8 @@ function currentDetail(courses: Courses): CourseDetail | undefined {
 type DetailStatus = 'loading' | 'failed' | 'done' | 'empty';
 
 export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-details'>) {
-  const id = readCourseId(route.params);
+  // No argument: an address whose id is not a whole number; the page says the course is not found.
+  const id = route.params?.id ?? null;
   const courses = useStore(Courses);
   const auth = useStoreOnce(Auth);
   // Read once when the page opens; not followed while it stays open.
@@ -155,7 +141,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
         detail={shown}
         onShare={share}
         onToggleWishlist={toggleWishlist}
-        onBuy={() => navigation.push('/payment', { args: [amountToPay(course), course.title ?? ''] })}
+        onBuy={() => navigation.push('/payment', { price: amountToPay(course), title: course.title ?? '' })}
       />
     );
   }

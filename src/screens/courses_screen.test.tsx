@@ -6,7 +6,7 @@ import { createAppWiring } from '../wiring_setup';
 import { CoursesPageData, type CoursesArgs } from '../models/courses_page_data';
 import type { Course } from '../models/course';
 
-function open(params: CoursesArgs | Record<string, unknown>) {
+function open(params: CoursesArgs | undefined) {
   const wiring = createAppWiring();
   const fakes = installFakes(wiring);
   const start = () => renderApp({ wiring, stack: ['/home', { name: '/courses', params: params as CoursesArgs }] });
@@ -60,13 +60,8 @@ describe('first show', () => {
     expect(screen.getByTestId('courses.spinner')).toBeTruthy();
   });
 
-  test('an argument read from an address as text is decoded; a broken one shows a clear page', async () => {
-    const { fakes, start } = open({ category_id: '7', seacrh_query: undefined, type: 'CoursesPageData.Category' });
-    start();
-    await waitFor(() => expect(screen.getByTestId('courses.count')).toBeTruthy());
-    expect(fakes.courses.answer.mock.calls).toEqual([['fetchCoursesByCategory', 7]]);
-    const bad = open({ category_id: 'abc', type: 'CoursesPageData.Category' });
-    screen.unmount();
+  test('no argument (an address the route table could not read) shows a clear page and fetches nothing', () => {
+    const bad = open(undefined);
     bad.start();
     expect(screen.getByTestId('courses.bad_address')).toBeTruthy();
     expect(bad.fakes.courses.answer).not.toHaveBeenCalled();

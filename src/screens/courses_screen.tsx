@@ -14,7 +14,6 @@ import { CourseListItem } from '../widgets/course_list_item';
 import { useMounted } from '../widgets/use_mounted';
 import { accentColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
-import { readCoursesArgs } from './courses_args';
 import { CenterSpinner } from '../widgets/viewer_parts';
 
 export const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
@@ -34,7 +33,7 @@ function fetchFor(courses: Courses, args: CoursesArgs): Promise<void> {
 }
 
 export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
-  const [args] = useState(() => readCoursesArgs(route.params));
+  const [args] = useState(() => route.params ?? null);
   return (
     <View style={styles.page} testID="courses.page">
       <AppTopBar title={<AppLogo />} backgroundColor="rgba(255, 255, 255, 0.7)" />

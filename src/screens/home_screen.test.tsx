@@ -177,7 +177,7 @@ describe('links', () => {
   test.each([
     ['home.all_courses', '/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.All }],
     ['home.all_courses_2', '/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.All }],
-    ['home.banner', '/payment', { args: ['150000', 'Premium эрх 80% хямдрал'] }],
+    ['home.banner', '/payment', { price: '150000', title: 'Premium эрх 80% хямдрал' }],
     ['home.all_news', '/news-screen', undefined],
     ['course_grid.7', '/course-details', { id: 7 }],
   ])('%s opens %s', async (testID, route, params) => {

@@ -96,7 +96,7 @@ export function HomeScreen() {
       <DiscountBanner
         title="80% хямдрал  (бүх сургалт)"
         subtitle="Premium эрх - 365 хоног"
-        onTap={() => navigation.push('/payment', { args: ['150000', 'Premium эрх 80% хямдрал'] })}
+        onTap={() => navigation.push('/payment', { price: '150000', title: 'Premium эрх 80% хямдрал' })}
         testID="home.banner"
       />
       <HeadingRow title="Сургалтын ангилал" action="Бүх сургалт" onAction={allCourses} testID="home.all_courses_2" />

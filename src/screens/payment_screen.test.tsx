@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { PaymentScreen, readPaymentArgs, amountWithoutSign } from './payment_screen';
+import { PaymentScreen, amountWithoutSign } from './payment_screen';
 import { PaymentMethod } from '../providers/payment_method';
 import { Payment } from '../models/payment';
 import { Auth } from '../providers/auth';
@@ -9,6 +9,7 @@ import { Wiring, FixedSlot } from '../providers/wiring';
 import { WiringProvider } from '../providers/wiring_context';
 import { ToastHost } from '../widgets/toast_host';
 import type { ProtectedStore } from '../platform/secure_store_api';
+import type { RouteParams } from '../navigation/routes';
 import { hideToast, toastChannel } from '../models/common_functions';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -55,7 +56,7 @@ async function signedInAuth(lastName: string | null): Promise<Auth> {
   return auth;
 }
 
-function show(args: unknown, opts: { auth?: Auth; store?: FakePaymentMethod } = {}) {
+function show(args: RouteParams['/payment'] | undefined, opts: { auth?: Auth; store?: FakePaymentMethod } = {}) {
   const store = opts.store ?? new FakePaymentMethod();
   const wiring = new Wiring()
     .register(Auth, new FixedSlot(() => opts.auth ?? new Auth()))
@@ -81,7 +82,7 @@ beforeEach(() => {
 });
 
 test('shows the spinner until the fetch ends, then the first of several methods', async () => {
-  const { store } = show({ args: ['45000', 'React сургалт'] });
+  const { store } = show({ price: '45000', title: 'React сургалт' });
   expect(screen.getByTestId('payment.spinner')).toBeTruthy();
   expect(screen.queryByTestId('payment.number')).toBeNull();
   await store.answer([KHAN, GOLOMT]);
@@ -102,7 +103,7 @@ test.each([
   ['digits followed by ₮', '150000₮', '150000'],
   ['a sign before and a space after the digits', '₮ 4500 ₮', '4500'],
 ])('an amount given as %s shows and copies %s', async (_name, given, shown) => {
-  const { store } = show({ args: [given, 'Premium эрх 80% хямдрал'] });
+  const { store } = show({ price: given, title: 'Premium эрх 80% хямдрал' });
   await store.answer([KHAN]);
   expect(valueOf('payment.amount')).toBe(shown);
   expect(screen.getByTestId('payment.caption')).toHaveTextContent('Premium эрх 80% хямдрал');
@@ -117,7 +118,7 @@ test.each([
   ['payment.description', '99887766'],
   ['payment.amount', '45000'],
 ])('the copy button of %s puts %s on the clipboard, then the toast', async (field, copied) => {
-  const { store } = show({ args: ['45000₮', 'Курс'] }, { auth: await signedInAuth('99887766') });
+  const { store } = show({ price: '45000₮', title: 'Курс' }, { auth: await signedInAuth('99887766') });
   await store.answer([KHAN, GOLOMT]);
   fireEvent.press(screen.getByTestId(`${field}.copy`));
   await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Хуулагдлаа'));
@@ -129,7 +130,7 @@ test.each([
   ['a guest', async () => new Auth()],
   ['a learner without a phone number on record', () => signedInAuth(null)],
 ])('for %s the description shows the placeholder and its copy button puts nothing on the clipboard', async (_n, makeAuth) => {
-  const { store } = show({ args: ['45000', 'Курс'] }, { auth: await makeAuth() });
+  const { store } = show({ price: '45000', title: 'Курс' }, { auth: await makeAuth() });
   await store.answer([KHAN]);
   expect(valueOf('payment.description')).toBe('Таны утасны дугаар');
   fireEvent.press(screen.getByTestId('payment.description.copy'));
@@ -139,7 +140,7 @@ test.each([
 
 test('a copy the clipboard refuses shows no "copied" toast', async () => {
   setString.mockRejectedValueOnce(new Error('denied'));
-  const { store } = show({ args: ['45000', 'Курс'] });
+  const { store } = show({ price: '45000', title: 'Курс' });
   await store.answer([KHAN]);
   fireEvent.press(screen.getByTestId('payment.number.copy'));
   await act(async () => undefined);
@@ -148,7 +149,7 @@ test('a copy the clipboard refuses shows no "copied" toast', async () => {
 });
 
 test('with no payment method the page says so, draws no rows, and retries on request', async () => {
-  const { store } = show({ args: ['45000', 'Курс'] });
+  const { store } = show({ price: '45000', title: 'Курс' });
   await store.answer(new Error('offline'));
   expect(screen.getByTestId('payment.no_method')).toHaveTextContent(/Төлбөрийн дансны мэдээлэл одоогоор алга байна/);
   expect(screen.queryByTestId('payment.number')).toBeNull();
@@ -165,13 +166,13 @@ test('a failed fetch still draws the page from the list the store held', async (
   const store = new FakePaymentMethod();
   store.fetchMethod();
   await store.answer([GOLOMT]);
-  show({ args: ['45000', 'Курс'] }, { store });
+  show({ price: '45000', title: 'Курс' }, { store });
   await store.answer(new Error('offline'));
   expect(valueOf('payment.number')).toBe('1105123456');
 });
 
 test('a tap on "QPay" or "Картаар" selects that tab and its page says coming soon', async () => {
-  const { store } = show({ args: ['45000', 'Курс'] });
+  const { store } = show({ price: '45000', title: 'Курс' });
   await store.answer([KHAN]);
   for (const key of ['qpay', 'card']) {
     fireEvent.press(screen.getByTestId(`payment.tab.${key}`));
@@ -181,20 +182,10 @@ test('a tap on "QPay" or "Картаар" selects that tab and its page says com
   expect(screen.getByTestId('payment.tab.account')).not.toBeSelected();
 });
 
-test('an argument that is not two texts shows a clear message and fetches nothing shown', async () => {
-  show({ args: '["45000"]' });
+test('no argument (an address the route table could not read) shows a clear message and nothing to pay', async () => {
+  show(undefined);
   expect(screen.getByTestId('payment.bad_args')).toBeTruthy();
   expect(screen.queryByTestId('payment.number')).toBeNull();
-});
-
-test.each<[unknown, [string, string] | null]>([
-  [{ args: ['1', 'a'] }, ['1', 'a']],
-  [{ args: ['1'] }, null],
-  [{ args: ['1', 2] }, null],
-  [{ args: '1,a' }, null],
-  [undefined, null],
-])('readPaymentArgs(%j) gives %j', (params, expected) => {
-  expect(readPaymentArgs(params)).toEqual(expected);
 });
 
 test('amountWithoutSign removes every sign', () => {

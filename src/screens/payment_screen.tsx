@@ -23,26 +23,13 @@ const TABS = [
   { key: 'card', title: 'Картаар', testID: 'payment.tab.card' },
 ] as const;
 
-/**
- * The route's argument: [amount, caption]. On the web it may come from an address, so it is checked here
- * rather than trusted; anything else than two texts gives null.
- */
-export function readPaymentArgs(params: unknown): [string, string] | null {
-  if (params === null || typeof params !== 'object') return null;
-  const args = (params as { args?: unknown }).args;
-  if (!Array.isArray(args) || args.length !== 2) return null;
-  const [amount, caption] = args as unknown[];
-  if (typeof amount !== 'string' || typeof caption !== 'string') return null;
-  return [amount, caption];
-}
-
 /** The amount as shown and copied: every "₮" removed, and the spaces it leaves at the ends. */
 export function amountWithoutSign(amount: string): string {
   return amount.replace(/₮/g, '').trim();
 }
 
 export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
-  const args = readPaymentArgs(route.params);
+  const args = route.params;
   const store = useStore(PaymentMethod);
   const auth = useStoreOnce(Auth);
   // Taken once when the screen is set up: the learner's phone number, kept in lastName.
@@ -73,7 +60,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
 
   let body: React.ReactNode;
-  if (args === null) {
+  if (args === undefined) {
     body = (
       <View style={styles.center} testID="payment.bad_args">
         <Text style={styles.message}>{BAD_ARGS_TEXT}</Text>
@@ -84,7 +71,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
       <CenterSpinner testID="payment.spinner" />
     );
   } else {
-    const [amount, caption] = args;
+    const { price: amount, title: caption } = args;
     const method = store.items[0];
     const boxHeight = Math.round(height * 0.78);
     body = (

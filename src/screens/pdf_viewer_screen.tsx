@@ -7,6 +7,6 @@ import { CenterMessage } from '../widgets/viewer_parts';
 
 export function PdfViewerScreen({ route }: ScreenProps<'/pdf-viewer'>) {
   const url = route.params?.url;
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return <CenterMessage text={NO_PAGE_TEXT} testID="pdf_viewer.no_page" />;
+  if (url === undefined || !/^https?:\/\//i.test(url)) return <CenterMessage text={NO_PAGE_TEXT} testID="pdf_viewer.no_page" />;
   return <PDFViewerFromUrl url={url} />;
 }

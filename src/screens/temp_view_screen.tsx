@@ -13,13 +13,9 @@ import { CenterMessage, CenterSpinner, closeViewer } from '../widgets/viewer_par
 /** Shown in place of the player when the lesson carries no usable video address. */
 export const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
 
-function textParam(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>) {
-  const title = textParam(route.params?.title) ?? '';
-  const page = videoPlayerUrl(textParam(route.params?.url));
+  const title = route.params?.title ?? '';
+  const page = videoPlayerUrl(route.params?.url);
   const [loading, setLoading] = useState(true);
 
   return (

@@ -131,8 +131,8 @@ describe('WebviewScreenIframe', () => {
     expect(page).not.toContain('alert');
   });
 
-  test('an argument that lost its shape (a broken web address) says so instead of failing', () => {
-    renderStack(createAppWiring(), '/webview-iframe', { news: 'nonsense' as never });
+  test('no argument (a broken web address) says so instead of failing', () => {
+    renderStack(createAppWiring(), '/webview-iframe', undefined);
     expect(screen.getByText('Мэдээ олдсонгүй.')).toBeTruthy();
   });
 });

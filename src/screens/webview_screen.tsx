@@ -10,7 +10,7 @@ import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
 export const NO_PAGE_TEXT = 'Хуудасны хаяг олдсонгүй.';
 
 export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
-  const url = typeof route.params?.url === 'string' && route.params.url !== '' ? route.params.url : undefined;
+  const url = route.params?.url || undefined;
   const [loading, setLoading] = useState(true);
 
   return (

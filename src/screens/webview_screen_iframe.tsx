@@ -14,17 +14,8 @@ import { newsPageDataUrl } from '../widgets/news_page';
 export const NEWS_WAIT_MS = 2500;
 export const NO_NEWS_TEXT = 'Мэдээ олдсонгүй.';
 
-/** The route's argument as it arrives (from a tap, or decoded from a web address). */
-function readNewsArg(value: unknown): NewsArg | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const v = value as Record<string, unknown>;
-  if (typeof v.url !== 'string' || typeof v.realUrl !== 'string') return undefined;
-  const opt = (x: unknown) => (typeof x === 'string' ? x : undefined);
-  return { title: opt(v.title), imgUrl: opt(v.imgUrl), url: v.url, realUrl: v.realUrl };
-}
-
 export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
-  const news = readNewsArg(route.params?.news);
+  const news: NewsArg | undefined = route.params?.news;
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {

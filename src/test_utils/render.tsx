@@ -11,7 +11,7 @@ import type { Wiring } from '../providers/wiring';
 import { WiringProvider } from '../providers/wiring_context';
 import { createAppWiring } from '../wiring_setup';
 import { ROUTE_NAMES, type RouteName, type RouteParams } from '../navigation/routes';
-import { screens } from '../navigation/screens';
+import { screens, screensReady } from '../navigation/screens';
 import type { ProtectedStore } from '../platform/secure_store_api';
 import { dialogChannel, toastChannel } from '../models/common_functions';
 import { DialogHost } from '../widgets/dialog_host';
@@ -24,6 +24,9 @@ jest.mock('react-native-webview', () => {
 });
 
 const Stack = createStackNavigator<RouteParams>();
+
+// Phones read every screen in before the first page; the tests do the same, so each page opens at once.
+beforeAll(() => screensReady());
 
 /** A protected store in memory, so tests never reach the platform's keychain. */
 export function memoryProtectedStore(initial: Record<string, string> = {}): ProtectedStore {

@@ -6,11 +6,14 @@ import { render } from '@testing-library/react-native';
 import type { Wiring } from '../providers/wiring';
 import { WiringProvider } from '../providers/wiring_context';
 import type { RouteName, RouteParams } from '../navigation/routes';
-import { screens } from '../navigation/screens';
+import { screens, screensReady } from '../navigation/screens';
 import { DialogHost } from '../widgets/dialog_host';
 import { ToastHost } from '../widgets/toast_host';
 
 const Stack = createStackNavigator<RouteParams>();
+
+// Phones read every screen in before the first page; the tests do the same, so each page opens at once.
+beforeAll(() => screensReady());
 
 /** Renders the app's registered screens with `first` open on its argument. */
 export function renderStack<R extends RouteName>(wiring: Wiring, first: R, params?: RouteParams[R]) {

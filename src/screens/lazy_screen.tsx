@@ -1,5 +1,5 @@
 // A screen whose code is fetched the first time it is opened: the shared spinner meanwhile, and a message with a
-// retry when the fetch fails (a dropped connection must not take the app down). Used by the web build only.
+// retry when the fetch fails (a dropped connection must not take the app down).
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textColor } from '../constants';
@@ -12,7 +12,12 @@ export const LOAD_RETRY_TEXT = 'Дахин оролдох';
 
 type State<P> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; component: ComponentType<P> };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the code now; settles when it is in (or the fetch failed, which the page then shows). */
+  preload: () => Promise<void>;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   // One fetch at a time; a failed one is forgotten so that the retry asks again.
@@ -67,7 +72,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </View>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () =>
+      fetchOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,76 @@
+// Web addresses and route arguments: each route's argument survives the trip to an address and back, and a
+// mangled address opens its page with no argument instead of failing.
+import { linking, linkingConfig } from './linking';
+import { ROUTE_NAMES, type RouteName, type RouteParams } from './routes';
+import { CoursesPageData } from '../models/courses_page_data';
+
+const toState = (path: string) => linking.getStateFromPath!(path, linkingConfig);
+const toPath = (name: RouteName, params: unknown) =>
+  linking.getPathFromState!({ routes: [{ name, params: params as object | undefined }] }, linkingConfig);
+
+/** The route on top of the state an address opens. */
+function opened(path: string): { name: string; params: unknown } {
+  const routes = toState(path)?.routes ?? [];
+  const top = routes[routes.length - 1];
+  return { name: top.name, params: top.params };
+}
+
+type Trip = { [R in RouteName]: [R, RouteParams[R], string] }[RouteName];
+
+describe('addresses of route arguments', () => {
+  test.each<Trip>([
+    ['/course-details', { id: 7 }, '/course-details/7'],
+    ['/courses', { type: CoursesPageData.Category, category_id: 104, seacrh_query: null }, '/courses?kind=category&category=104'],
+    ['/courses', { type: CoursesPageData.Search, category_id: null, seacrh_query: ' монгол хэл ' }, '/courses?kind=search&query=%20%D0%BC%D0%BE%D0%BD%D0%B3%D0%BE%D0%BB%20%D1%85%D1%8D%D0%BB%20'],
+    ['/courses', { type: CoursesPageData.All, category_id: null, seacrh_query: null }, '/courses?kind=all'],
+    ['/courses', { type: CoursesPageData.Filter, category_id: null, seacrh_query: null }, '/courses?kind=filter'],
+    ['/payment', { price: '150000', title: 'Premium эрх 80% хямдрал' }, '/payment?price=150000&title=Premium%20%D1%8D%D1%80%D1%85%2080%25%20%D1%85%D1%8F%D0%BC%D0%B4%D1%80%D0%B0%D0%BB'],
+    ['/payment', { price: '500', title: 'Курс & "бусад"', courseId: 12 }, '/payment?price=500&title=%D0%9A%D1%83%D1%80%D1%81%20%26%20%22%D0%B1%D1%83%D1%81%D0%B0%D0%B4%22&courseId=12'],
+    ['/webview-iframe', { news: { title: 'Шинэ', imgUrl: 'http://h/p.png', url: 'http://h/news/call/5', realUrl: 'http://h/news/read/5' } }, '/webview-iframe?title=%D0%A8%D0%B8%D0%BD%D1%8D&imgUrl=http%3A%2F%2Fh%2Fp.png&url=http%3A%2F%2Fh%2Fnews%2Fcall%2F5&realUrl=http%3A%2F%2Fh%2Fnews%2Fread%2F5'],
+    ['/temp-view', { title: 'Видео', url: 'https://vimeo.com/1' }, '/temp-view?title=%D0%92%D0%B8%D0%B4%D0%B5%D0%BE&url=https%3A%2F%2Fvimeo.com%2F1'],
+    ['/chat-page', { me: '7', sender: '3', name: 'Багш', code: 'none' }, '/chat-page?me=7&sender=3&name=%D0%91%D0%B0%D0%B3%D1%88&code=none'],
+    ['/news-screen', undefined, '/news-screen'],
+  ])('%s %j ⇄ %s', (name, params, path) => {
+    expect(toPath(name, params)).toBe(path);
+    expect(opened(path)).toEqual({ name, params });
+  });
+
+  test('optional fields left out of the address stay absent', () => {
+    expect(opened('/temp-view')).toEqual({ name: '/temp-view', params: { title: undefined, url: undefined } });
+    expect(opened('/webview-iframe?url=u&realUrl=r').params).toEqual({ news: { title: undefined, imgUrl: undefined, url: 'u', realUrl: 'r' } });
+  });
+
+  test.each([
+    ['a course id that is not a whole number', '/course-details/abc'],
+    ['a course id past the exact range', '/course-details/99999999999999999999'],
+    ['a fractional course id', '/course-details/7.5'],
+    ['a list kind that does not exist', '/courses?kind=CoursesPageData.Category&category=7'],
+    ['a category list without its category', '/courses?kind=category'],
+    ['a category that is not a number', '/courses?kind=category&category=abc'],
+    ['a search without its text', '/courses?kind=search'],
+    ['a list without a kind', '/courses'],
+    ['a payment without its title', '/payment?price=45000'],
+    ['a payment whose field is repeated', '/payment?price=1&price=2&title=x'],
+    ['a payment for a course id that is not a number', '/payment?price=1&title=x&courseId=x1'],
+    ['a news item without its page', '/webview-iframe?title=x&realUrl=r'],
+    ['a page viewer without an address', '/webview'],
+    ['a chat without its thread code', '/chat-page?me=1&sender=2&name=x'],
+  ])('%s opens the page with no argument', (_what, path) => {
+    const { params } = opened(path);
+    expect(params).toBeUndefined();
+  });
+
+  test('an address under no route opens nothing; the first page is the tab shell', () => {
+    expect(opened('/').name).toBe('/home');
+    expect(toState('/no-such-page/1')?.routes.some((r) => ROUTE_NAMES.includes(r.name as RouteName))).not.toBe(true);
+  });
+});
+
+describe('the table', () => {
+  test('every route has its own address', () => {
+    const paths = Object.values(linkingConfig.screens);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(Object.keys(linkingConfig.screens).sort()).toEqual([...ROUTE_NAMES].sort());
+  });
+
+});

@@ -1,0 +1,13 @@
+// Phones: every screen is in the one bundle, so all are read in at start-up and each opens without a spinner.
+import { lazyScreen } from '../screens/lazy_screen';
+import type { AnyScreen, ScreenLoading } from './screen_loading_api';
+
+const started: Array<Promise<void>> = [];
+
+export const deferredScreen: ScreenLoading['deferredScreen'] = (load: () => Promise<AnyScreen>) => {
+  const screen = lazyScreen(load);
+  started.push(screen.preload());
+  return screen;
+};
+
+export const screensReady: ScreenLoading['screensReady'] = () => Promise.all(started).then(() => undefined);

@@ -1,0 +1,12 @@
+// How a screen that the first page does not need reaches the navigator: drawn at once, or fetched when it opens.
+import type { ComponentType } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyScreen = ComponentType<any>;
+
+export interface ScreenLoading {
+  /** The component the navigator registers for a screen whose code `load` brings in. */
+  deferredScreen(load: () => Promise<AnyScreen>): AnyScreen;
+  /** Settles when every screen that must open without waiting can be drawn. */
+  screensReady(): Promise<void>;
+}

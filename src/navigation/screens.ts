@@ -1,0 +1,18 @@
+// The navigator's screen list, derived from the route table: each route that has a screen, eager or deferred.
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { ROUTE_ENTRIES, type RouteName } from './routes';
+import { deferredScreen } from './screen_loading';
+import type { AnyScreen } from './screen_loading_api';
+
+export { screensReady } from './screen_loading';
+
+export interface ScreenEntry {
+  name: RouteName;
+  component: AnyScreen;
+  options?: StackNavigationOptions;
+}
+
+export const screens: readonly ScreenEntry[] = ROUTE_ENTRIES.flatMap((e): ScreenEntry[] => {
+  const component = e.screen ?? (e.load !== undefined ? deferredScreen(e.load) : undefined);
+  return component === undefined ? [] : [{ name: e.name, component, options: e.options }];
+});
