@@ -1,20 +1,9 @@
-// The palette, the two text-field decorations, the course placeholder table and the course list's page kinds.
+// The two text-field decorations, the course placeholder table and the course list's page kinds.
 import type { ComponentProps, ReactNode } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 export { CoursesPageData, type CoursesArgs } from './models/courses_page_data';
 
-export {
-  accentColor,
-  textColor,
-  mutedTextColor,
-  hintTextColor,
-  panelColor,
-  filledStarColor,
-  emptyStarColor,
-  filledStarOnHeaderColor,
-  placeholderBackgroundColor,
-} from './palette';
 
 // ---- field decorations ----
 

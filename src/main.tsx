@@ -13,12 +13,13 @@ import type { Wiring } from './providers/wiring';
 import { screens, screensReady } from './navigation/screens';
 import { linking } from './navigation/linking';
 import type { RouteParams } from './navigation/routes';
-import { APP_TITLE, FONT_FAMILY, appTheme, themeAccentColor } from './theme';
+import { APP_TITLE, FONT_FAMILY, appTheme } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
 import { useAppFonts } from './platform/fonts';
 import { useLoad } from './providers/use_load';
 import { DialogHost } from './widgets/dialog_host';
 import { ToastHost } from './widgets/toast_host';
+import { textColor, themeAccentColor, white } from './palette';
 
 const Stack = createStackNavigator<RouteParams>();
 
@@ -113,7 +114,7 @@ export default function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
-  configTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: '#273242', marginBottom: 12 },
-  configText: { fontFamily: FONT_FAMILY, fontSize: 15, color: '#273242', textAlign: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white, padding: 24 },
+  configTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },
+  configText: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor, textAlign: 'center' },
 });

@@ -49,3 +49,50 @@ export const secondaryTextColor = '#757575';
 
 export const white = '#FFFFFF';
 export const black = '#000000';
+
+/** The theme's page background. */
+export const pageBackgroundColor = '#FAFAFA';
+/** The accent under a finger (the filter button). */
+export const accentPressedColor = '#E85F25';
+/** Material grey 500: the toast, the search and clear icons, news row descriptions. */
+export const greyColor = '#9E9E9E';
+/** The error dialog's message. */
+export const dialogTextColor = '#424242';
+/** A field's error outline and message. */
+export const errorColor = '#D32F2F';
+/** The tab bar of the boxed tabs. */
+export const tabBoxBarColor = '#EEEEEE';
+/** The price under a course in the grid. */
+export const gridPriceColor = '#747474';
+/** Between the pages of a PDF. */
+export const pdfPagesBackgroundColor = '#E7EAF1';
+/** The wishlist button and heart. */
+export const wishlistColor = '#594CF5';
+/** The "Авсан" mark of a purchased course. */
+export const purchasedColor = '#035AA6';
+/** The discount banner, from its top left to its bottom right. */
+export const discountGradient = ['#FF5E0B', '#FFA53E'] as const;
+/** The category cards, one after another. */
+export const categoryCardColors = ['#594CF5', '#F65054', '#2BD0A8'] as const;
+/** The category cards' gradients, one after another. */
+export const categoryCardGradients = [
+  ['#0076DC', '#DD3EA4'],
+  ['#007DDF', '#00DAD9'],
+  ['#00D4DA', '#00F93F'],
+  ['#FF614A', '#FF24AC'],
+  ['#FFA200', '#FFCD00'],
+] as const;
+
+// Translucent overlays by opacity: scrims, pressed states, dividers, frosted bars.
+export const whiteA12 = 'rgba(255, 255, 255, 0.12)';
+export const whiteA24 = 'rgba(255, 255, 255, 0.24)';
+export const whiteA70 = 'rgba(255, 255, 255, 0.7)';
+export const blackA06 = 'rgba(0, 0, 0, 0.06)';
+export const blackA08 = 'rgba(0, 0, 0, 0.08)';
+export const blackA12 = 'rgba(0, 0, 0, 0.12)';
+export const blackA20 = 'rgba(0, 0, 0, 0.2)';
+export const blackA35 = 'rgba(0, 0, 0, 0.35)';
+export const blackA38 = 'rgba(0, 0, 0, 0.38)';
+export const blackA54 = 'rgba(0, 0, 0, 0.54)';
+/** The theme's primary blue at 12 %: a pressed dialog button. */
+export const primaryA12 = 'rgba(33, 150, 243, 0.12)';

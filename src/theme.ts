@@ -5,8 +5,7 @@ export const APP_TITLE = 'Pelmark App';
 export const FONT_FAMILY = 'nutino';
 export const LOCALE = 'en-US';
 
-export { blueSwatch, primaryColor, themeAccentColor } from './palette';
-import { primaryColor } from './palette';
+import { pageBackgroundColor, primaryColor, white } from './palette';
 
 export const appTheme: Theme = {
   ...DefaultTheme,
@@ -14,8 +13,8 @@ export const appTheme: Theme = {
   colors: {
     ...DefaultTheme.colors,
     primary: primaryColor,
-    background: '#FAFAFA',
-    card: '#FFFFFF',
+    background: pageBackgroundColor,
+    card: white,
   },
   fonts: {
     regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },

@@ -1,6 +1,7 @@
 // The page Android's web view is given to draw a PDF: pdf.js runs inside it from Blob URLs made of its own source,
 // the document's bytes come in by injected script in base64 parts, and the page reports back by message.
 // Android's web view has no PDF renderer of its own, and the page reaches no file and no network.
+import { pdfPagesBackgroundColor, white } from '../palette';
 
 export interface PdfJsSources {
   /** pdf.js's legacy build (an ES module) */
@@ -152,8 +153,8 @@ export function buildPdfPage(sources: PdfJsSources): string {
 <meta http-equiv="Content-Security-Policy" content="${CSP}">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
-html, body { margin: 0; padding: 0; background: #E7EAF1; }
-#pages canvas { display: block; width: 100%; height: auto; margin: 0 0 8px 0; background: #FFFFFF; }
+html, body { margin: 0; padding: 0; background: ${pdfPagesBackgroundColor}; }
+#pages canvas { display: block; width: 100%; height: auto; margin: 0 0 8px 0; background: ${white}; }
 </style></head>
 <body><div id="pages"></div>
 <script>${script}</script>

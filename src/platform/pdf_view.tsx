@@ -9,6 +9,7 @@ import { failureText, formatProgress, type PdfViewProps } from './pdf_view_api';
 import { loadPdfFile } from './pdf_cache';
 import { buildPdfPage, documentScripts, readPdfPageMessage } from './pdf_android_page';
 import { loadPdfJsSources } from './pdf_android_sources';
+import { pdfPagesBackgroundColor, white } from '../palette';
 
 type State = { kind: 'loading'; progress: string } | { kind: 'failed'; message: string } | { kind: 'ready'; file: string };
 
@@ -122,7 +123,7 @@ function AndroidPdfPages({ file, renderError, testID }: { file: string; renderEr
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: white },
   // Grey between the white pages, as the page itself draws it.
-  pages: { flex: 1, backgroundColor: '#E7EAF1' },
+  pages: { flex: 1, backgroundColor: pdfPagesBackgroundColor },
 });

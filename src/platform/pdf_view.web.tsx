@@ -6,6 +6,7 @@ import type * as PdfJsModule from 'pdfjs-dist';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { failureText, formatProgress, type PdfViewProps } from './pdf_view_api';
 import { loadPdfBytes } from './pdf_cache.web';
+import { pdfPagesBackgroundColor, white } from '../palette';
 
 export const PDF_WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';
 
@@ -120,6 +121,6 @@ function PdfPage({ doc, pageNumber, width }: { doc: PDFDocumentProxy; pageNumber
 
 const styles = StyleSheet.create({
   // Grey between the white pages, so each page's edge shows.
-  fill: { flex: 1, backgroundColor: '#E7EAF1' },
-  page: { marginBottom: 8, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: pdfPagesBackgroundColor },
+  page: { marginBottom: 8, backgroundColor: white },
 });

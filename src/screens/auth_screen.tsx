@@ -9,10 +9,10 @@ import { HttpException } from '../models/http_exception';
 import { CommonFunctions } from '../models/common_functions';
 import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
 import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
-import { textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
 import { useMounted } from '../widgets/use_mounted';
+import { textColor } from '../palette';
 
 const validatePhone = atLeast(6, PHONE_MESSAGE);
 const validatePassword = atLeast(4, PASSWORD_MESSAGE);

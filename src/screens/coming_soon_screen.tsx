@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
-import { textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { pageBackgroundColor, textColor } from '../palette';
 
 /** A tab page that shows only its label. */
 export function TabLabelPage({ label, testID }: { label: string; testID?: string }) {
@@ -45,7 +45,7 @@ export function ChatComingSoonScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1, backgroundColor: pageBackgroundColor },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor },
   text: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor, marginTop: 8 },

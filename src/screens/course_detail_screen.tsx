@@ -8,13 +8,13 @@ import { Auth } from '../providers/auth';
 import type { Course } from '../models/course';
 import type { CourseDetail } from '../models/course_detail';
 import { CommonFunctions } from '../models/common_functions';
-import { textColor } from '../constants';
 import { CourseDetailHeader } from '../widgets/course_detail_header';
 import { CourseDetailBody, amountToPay } from '../widgets/course_detail_body';
 import { TopBar } from '../widgets/top_bar';
 import { shareText } from '../platform/share';
 import { FONT_FAMILY, appTheme } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
+import { textColor } from '../palette';
 
 export const ERROR_TEXT = 'Error Occured';
 export const NOT_FOUND_TITLE = 'Сургалт олдсонгүй';

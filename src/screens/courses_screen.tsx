@@ -12,9 +12,9 @@ import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { CourseListItem } from '../widgets/course_list_item';
 import { useMounted } from '../widgets/use_mounted';
-import { accentColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
+import { accentColor, pageBackgroundColor, textColor, whiteA70 } from '../palette';
 
 export const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
 
@@ -36,7 +36,7 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
   const [args] = useState(() => route.params ?? null);
   return (
     <View style={styles.page} testID="courses.page">
-      <AppTopBar title={<AppLogo />} backgroundColor="rgba(255, 255, 255, 0.7)" />
+      <AppTopBar title={<AppLogo />} backgroundColor={whiteA70} />
       {args === null ? (
         <View style={styles.center} role="main">
           <Text style={styles.heading} testID="courses.bad_address">
@@ -121,7 +121,7 @@ function CourseList({ args }: { args: CoursesArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: pageBackgroundColor },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, paddingHorizontal: 10, paddingVertical: 10 },

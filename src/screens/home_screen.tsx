@@ -16,11 +16,10 @@ import { CoureGrid } from '../widgets/course_grid';
 import { CategoryListItem, categoryCardColor, getGradiant } from '../widgets/category_list_item';
 import { DiscountBanner } from '../widgets/discount_banner';
 import { NewsGrid } from '../widgets/news_grid';
-import { linkTextColor } from '../widgets/readable_colors';
 import { useMounted } from '../widgets/use_mounted';
-import { accentColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
+import { accentColor, linkTextColor, textColor } from '../palette';
 
 export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
 

@@ -2,10 +2,9 @@
 // retry when the fetch fails (a dropped connection must not take the app down).
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
-import { accentButtonColor } from '../widgets/readable_colors';
+import { accentButtonColor, textColor, white } from '../palette';
 
 export const LOAD_FAILED_TEXT = 'Хуудсыг ачаалж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
 export const LOAD_RETRY_TEXT = 'Дахин оролдох';
@@ -82,7 +81,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: white },
   text: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center', marginBottom: 16 },
   retry: { borderRadius: 15, borderWidth: 1, borderColor: accentButtonColor, paddingHorizontal: 20, paddingVertical: 10 },
   retryText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentButtonColor },

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
-import { accentButtonColor } from '../widgets/readable_colors';
 import { FONT_FAMILY } from '../theme';
+import { accentButtonColor, white } from '../palette';
 
 // Packaged pictures are reached through the bundler's require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   picture: { height: 200, width: '100%' },
   button: { backgroundColor: accentButtonColor, borderRadius: 15, paddingHorizontal: 100, paddingVertical: 15 },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
+  buttonText: { fontFamily: FONT_FAMILY, color: white, fontWeight: '700', fontSize: 18 },
 });

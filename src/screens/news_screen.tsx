@@ -5,12 +5,12 @@ import { NewsProvider } from '../providers/news_provider';
 import { useStoreOnce } from '../providers/wiring_context';
 import type { News } from '../models/news';
 import { CommonFunctions } from '../models/common_functions';
-import { accentColor } from '../constants';
 import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { Customtext } from '../widgets/custom_text';
 import { NewsListItem } from '../widgets/news_list_item';
 import { CenterSpinner } from '../widgets/viewer_parts';
+import { accentColor, white } from '../palette';
 
 export const REFRESH_FAILED_TEXT = 'Дуудаж чадсангүй!';
 export const NEWS_HEADING = 'Таны мэдлэгт';
@@ -65,7 +65,7 @@ export function NewsScreen() {
 
   return (
     <View style={styles.screen} testID="news_screen">
-      <AppTopBar title={<AppLogo />} backgroundColor="#FFFFFF" actions={refreshButton} />
+      <AppTopBar title={<AppLogo />} backgroundColor={white} actions={refreshButton} />
       {loading ? (
         <CenterSpinner testID="news_screen.loading" />
       ) : (
@@ -88,7 +88,7 @@ export function NewsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: white },
   heading: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   content: { paddingBottom: 24 },
 });

@@ -6,12 +6,12 @@ import type { ScreenProps } from '../navigation/routes';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { PaymentMethod } from '../providers/payment_method';
 import { Auth } from '../providers/auth';
-import { panelColor, textColor } from '../constants';
 import { SwipeTabs, TAB_BAR_HEIGHT } from '../widgets/swipe_tabs';
 import { PaymentBankPage } from '../widgets/payment_bank_page';
 import { TopBar } from '../widgets/top_bar';
 import { FONT_FAMILY, appTheme } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
+import { panelColor, textColor } from '../palette';
 
 export const PAYMENT_TITLE = 'Төлбөрийн цонх';
 export const COMING_SOON = 'Тун удахгүй...';

@@ -13,10 +13,10 @@ import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { SearchField } from '../widgets/search_field';
 import { BOTTOM_BAR_HEIGHT, BottomTabBar, type TabItem } from '../widgets/bottom_tab_bar';
-import { accentColor, textColor } from '../constants';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { AccountTabPage, MyCoursesTabPage, WishlistTabPage } from './coming_soon_screen';
+import { accentColor, accentPressedColor, pageBackgroundColor, textColor, white } from '../palette';
 
 export const TAB_ITEMS: readonly TabItem[] = [
   { label: 'Нvvр', icon: 'school', testID: 'tabs.tab.0' },
@@ -84,7 +84,7 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
         android_ripple={{ color: textColor, borderless: false }}
         style={({ pressed }) => [styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + 16 }, pressed ? styles.fabPressed : null]}
       >
-        <MaterialIcons name="filter-list" size={24} color="#FFFFFF" />
+        <MaterialIcons name="filter-list" size={24} color={white} />
       </Pressable>
       <BottomTabBar items={TAB_ITEMS} selected={selected} onSelect={setSelected} />
     </View>
@@ -92,7 +92,7 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: pageBackgroundColor },
   body: { flex: 1 },
   fab: {
     position: 'absolute',
@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  fabPressed: { backgroundColor: '#E85F25' },
+  fabPressed: { backgroundColor: accentPressedColor },
 });

@@ -5,10 +5,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppWebView } from '../platform/web_view';
 import { videoPlayerUrl } from '../models/site_pages';
 import type { ScreenProps } from '../navigation/routes';
-import { accentColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { CenterMessage, CenterSpinner, closeViewer } from '../widgets/viewer_parts';
+import { accentColor, black, white } from '../palette';
 
 /** Shown in place of the player when the lesson carries no usable video address. */
 export const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
@@ -21,7 +21,7 @@ export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>)
   return (
     <View style={styles.screen} testID="temp_view">
       <AppTopBar
-        backgroundColor="#000000"
+        backgroundColor={black}
         title={
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {title}
@@ -30,7 +30,7 @@ export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>)
       />
       <View style={styles.body}>
         {page === undefined ? (
-          <CenterMessage text={NO_VIDEO_TEXT} color="#FFFFFF" testID="temp_view.no_video" />
+          <CenterMessage text={NO_VIDEO_TEXT} color={white} testID="temp_view.no_video" />
         ) : (
           <>
             <AppWebView
@@ -40,7 +40,7 @@ export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>)
               style={styles.fill}
               onPageFinished={() => setLoading(false)}
             />
-            {loading ? <CenterSpinner testID="temp_view.loading" background="#000000" style={StyleSheet.absoluteFill} /> : null}
+            {loading ? <CenterSpinner testID="temp_view.loading" background={black} style={StyleSheet.absoluteFill} /> : null}
           </>
         )}
       </View>
@@ -51,17 +51,17 @@ export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>)
         accessibilityLabel="Гарах"
         testID="temp_view.exit"
       >
-        <MaterialIcons name="exit-to-app" size={24} color="#FFFFFF" />
+        <MaterialIcons name="exit-to-app" size={24} color={white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  body: { flex: 1, backgroundColor: '#000000' },
-  fill: { flex: 1, backgroundColor: '#000000' },
-  title: { flex: 1, fontFamily: FONT_FAMILY, color: '#FFFFFF', fontSize: 20, textAlign: 'right', paddingRight: 16 },
+  screen: { flex: 1, backgroundColor: black },
+  body: { flex: 1, backgroundColor: black },
+  fill: { flex: 1, backgroundColor: black },
+  title: { flex: 1, fontFamily: FONT_FAMILY, color: white, fontSize: 20, textAlign: 'right', paddingRight: 16 },
   exit: {
     position: 'absolute',
     right: 16,

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
+import { white } from '../palette';
 
 export const NO_PAGE_TEXT = 'Хуудасны хаяг олдсонгүй.';
 
@@ -15,14 +16,14 @@ export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
 
   return (
     <View style={styles.screen} testID="webview">
-      <AppTopBar title={<AppLogo />} backgroundColor="#FFFFFF" />
+      <AppTopBar title={<AppLogo />} backgroundColor={white} />
       <View style={styles.body}>
         {url === undefined ? (
           <CenterMessage text={NO_PAGE_TEXT} testID="webview.no_page" />
         ) : (
           <>
             <AppWebView source={{ uri: url }} title="Хуудас" testID="webview.web" style={styles.body} onPageFinished={() => setLoading(false)} />
-            {loading ? <CenterSpinner testID="webview.loading" background="#FFFFFF" style={StyleSheet.absoluteFill} /> : null}
+            {loading ? <CenterSpinner testID="webview.loading" background={white} style={StyleSheet.absoluteFill} /> : null}
           </>
         )}
       </View>
@@ -31,6 +32,6 @@ export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: white },
+  body: { flex: 1, backgroundColor: white },
 });

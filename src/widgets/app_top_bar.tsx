@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { mutedTextColor } from '../constants';
+import { blackA08, mutedTextColor, whiteA12 } from '../palette';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -19,7 +19,7 @@ export interface AppTopBarProps {
   style?: ViewStyle;
 }
 
-export function AppTopBar({ title, actions, backgroundColor = 'rgba(255, 255, 255, 0.12)', back = true, testID, style }: AppTopBarProps) {
+export function AppTopBar({ title, actions, backgroundColor = whiteA12, back = true, testID, style }: AppTopBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const showBack = back && navigation.canGoBack();
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: blackA08 },
 });

@@ -3,14 +3,13 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppTopBar } from './app_top_bar';
 import { AppLogo } from './app_logo';
-import { panelColor, textColor } from '../constants';
 import { ButtonSpinner, PillButton } from './pill_button';
-import { accentButtonColor } from './readable_colors';
+import { accentButtonColor, black, pageBackgroundColor, panelColor, textColor, whiteA24 } from '../palette';
 
 export function AuthFrame({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <AppTopBar title={<AppLogo />} backgroundColor="rgba(255, 255, 255, 0.24)" />
+      <AppTopBar title={<AppLogo />} backgroundColor={whiteA24} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.center} role="main">
           {children}
@@ -63,7 +62,7 @@ export function AuthCardActions(props: {
 
 const styles = StyleSheet.create({
   gap20: { height: 20 },
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: pageBackgroundColor },
   scroll: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   card: {
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
     backgroundColor: panelColor,
     borderRadius: 10,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

@@ -3,9 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { mutedTextColor, panelColor } from '../constants';
-import { linkTextColor, readableMutedTextColor } from './readable_colors';
 import { FONT_FAMILY } from '../theme';
+import { blackA12, linkTextColor, mutedTextColor, panelColor, readableMutedTextColor } from '../palette';
 
 export interface TabItem {
   label: string;
@@ -55,7 +54,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: panelColor,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+    borderTopColor: blackA12,
     elevation: 8,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },

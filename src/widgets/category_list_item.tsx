@@ -8,29 +8,20 @@ import type { Nav } from '../navigation/routes';
 import { CoursesPageData } from '../models/courses_page_data';
 import { FONT_FAMILY } from '../theme';
 import { CardPicture } from './card_picture';
+import { categoryCardColors, categoryCardGradients, white } from '../palette';
 
 // Packaged pictures are reached through the bundler's require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ARROW = require('../../assets/images/long_arrow_right.png') as number;
 
-const CARD_COLORS = ['#594CF5', '#F65054', '#2BD0A8'] as const;
-
-const GRADIENTS: ReadonlyArray<readonly [string, string]> = [
-  ['#0076DC', '#DD3EA4'],
-  ['#007DDF', '#00DAD9'],
-  ['#00D4DA', '#00F93F'],
-  ['#FF614A', '#FF24AC'],
-  ['#FFA200', '#FFCD00'],
-];
-
 /** The card colour of the row at position i: cycles through three colours. */
 export function categoryCardColor(position: number): string {
-  return CARD_COLORS[position % 3];
+  return categoryCardColors[position % 3];
 }
 
 /** The gradient of the row at position i: positions 0 to 9 by their row, 10 and above that of position 0. */
 export function getGradiant(position: number): readonly [string, string] {
-  return position >= 0 && position <= 9 ? GRADIENTS[position % 5] : GRADIENTS[0];
+  return position >= 0 && position <= 9 ? categoryCardGradients[position % 5] : categoryCardGradients[0];
 }
 
 const TITLE_SIZE = 18;
@@ -75,7 +66,7 @@ export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color,
           <Text style={styles.count}>{count}</Text>
         </View>
         <View style={styles.arrowCell}>
-          <Image source={ARROW} tintColor="#FFFFFF" contentFit="contain" style={styles.arrow} accessible={false} accessibilityLabel="" />
+          <Image source={ARROW} tintColor={white} contentFit="contain" style={styles.arrow} accessible={false} accessibilityLabel="" />
         </View>
       </LinearGradient>
     </Pressable>
@@ -89,8 +80,8 @@ const styles = StyleSheet.create({
   pictureCell: { flex: 3 },
   picture: { height: 80, borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
   textCell: { flex: 5, paddingHorizontal: 12 },
-  title: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '700' },
-  count: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  title: { fontFamily: FONT_FAMILY, color: white, fontWeight: '700' },
+  count: { fontFamily: FONT_FAMILY, color: white, fontSize: 14, marginTop: 2 },
   arrowCell: { flex: 2, alignItems: 'center' },
   arrow: { width: 40, height: 40 },
 });

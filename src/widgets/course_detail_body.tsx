@@ -5,15 +5,12 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Course } from '../models/course';
 import type { CourseDetail } from '../models/course_detail';
-import { mutedTextColor, panelColor, textColor } from '../constants';
-import { accentButtonColor } from './readable_colors';
 import { SwipeTabs, TAB_BAR_HEIGHT } from './swipe_tabs';
 import { TabViewDetails } from './tab_view_details';
 import { SectionListItem } from './section_list_item';
 import { FONT_FAMILY } from '../theme';
+import { accentButtonColor, blackA08, mutedTextColor, panelColor, purchasedColor, textColor, white, wishlistColor } from '../palette';
 
-export const WISHLIST_COLOR = '#594CF5';
-export const PURCHASED_COLOR = '#035AA6';
 const TAB_CARD_HEIGHT = 300;
 const SIDE = 16;
 
@@ -64,14 +61,14 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
           <MaterialIcons
             name={on ? 'favorite' : 'favorite-border'}
             size={26}
-            color={on ? WISHLIST_COLOR : mutedTextColor}
+            color={on ? wishlistColor : mutedTextColor}
             testID={on ? 'course_detail.heart.on' : 'course_detail.heart.off'}
           />
         </Pressable>
         <Pressable
           onPress={onBuy}
           accessibilityRole="button"
-          style={[styles.buy, { backgroundColor: detail.isPurchased ? PURCHASED_COLOR : accentButtonColor }]}
+          style={[styles.buy, { backgroundColor: detail.isPurchased ? purchasedColor : accentButtonColor }]}
           testID="course_detail.buy_button"
         >
           <Text style={styles.buyText}>{detail.isPurchased ? 'Авсан' : 'Сургалтыг авах'}</Text>
@@ -121,8 +118,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginVertical: 10 },
   icon: { padding: 8, marginRight: 4 },
   buy: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, marginLeft: 6 },
-  buyText: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '700', color: '#FFFFFF' },
-  card: { backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden', marginBottom: 16, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0, 0, 0, 0.08)' },
+  buyText: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '700', color: white },
+  card: { backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden', marginBottom: 16, borderWidth: StyleSheet.hairlineWidth, borderColor: blackA08 },
   // The bar, then the pages at their fixed height; the pages scroll inside themselves.
   tabs: { height: TAB_BAR_HEIGHT + TAB_CARD_HEIGHT },
   overview: { padding: 12 },

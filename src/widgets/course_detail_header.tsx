@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Course } from '../models/course';
-import { emptyStarColor, filledStarOnHeaderColor } from '../constants';
 import { StarDisplayWidget } from './star_display_widget';
 import { FONT_FAMILY } from '../theme';
+import { blackA35, emptyStarColor, filledStarOnHeaderColor, placeholderBackgroundColor, white } from '../palette';
 
 export const HEADER_HEIGHT = 200;
 
@@ -26,7 +26,7 @@ export function CourseDetailHeader({ course, onBack }: CourseDetailHeaderProps) 
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.bar}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={8} style={styles.back} testID="course_detail.back">
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          <MaterialIcons name="arrow-back" size={24} color={white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="course_detail.title">
           {course.title ?? ''}
@@ -50,13 +50,13 @@ export function CourseDetailHeader({ course, onBack }: CourseDetailHeaderProps) 
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, backgroundColor: '#607D8B', overflow: 'hidden', justifyContent: 'space-between' },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  header: { height: HEADER_HEIGHT, backgroundColor: placeholderBackgroundColor, overflow: 'hidden', justifyContent: 'space-between' },
+  shade: { backgroundColor: blackA35 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, minHeight: 56 },
   back: { padding: 8 },
-  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: '#FFFFFF', textAlign: 'right', marginLeft: 12, marginRight: 8 },
+  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: white, textAlign: 'right', marginLeft: 12, marginRight: 8 },
   band: { height: 80, flexDirection: 'row' },
   half: { flex: 1 },
   right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 16 },
-  rating: { fontFamily: FONT_FAMILY, fontSize: 15, color: '#FFFFFF', marginLeft: 6 },
+  rating: { fontFamily: FONT_FAMILY, fontSize: 15, color: white, marginLeft: 6 },
 });

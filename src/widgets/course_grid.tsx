@@ -3,11 +3,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
-import { courseBlurHash, panelColor, placeholderBackgroundColor, textColor } from '../constants';
+import { courseBlurHash } from '../constants';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
 import { cutTitle, shownPrice } from './price';
 import { FONT_FAMILY } from '../theme';
 import { CardPicture } from './card_picture';
+import { gridPriceColor, panelColor, placeholderBackgroundColor, textColor } from '../palette';
 
 export interface CoureGridProps {
   id: number;
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: textColor },
   gap: { height: 15 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6 },
-  price: { fontFamily: FONT_FAMILY, fontSize: 14, color: '#747474' },
+  price: { fontFamily: FONT_FAMILY, fontSize: 14, color: gridPriceColor },
 });

@@ -3,12 +3,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
-import { panelColor, placeholderBackgroundColor, textColor } from '../constants';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
 import { shownPrice } from './price';
-import { secondaryTextColor } from './readable_colors';
 import { FONT_FAMILY } from '../theme';
 import { CardPicture } from './card_picture';
+import { panelColor, placeholderBackgroundColor, secondaryTextColor, textColor } from '../palette';
 
 export interface CourseListItemProps {
   id: number;

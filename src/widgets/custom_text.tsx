@@ -1,8 +1,8 @@
 // A text view in one style: size, colour and weight, in the app's font.
 import React from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
-import { textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { textColor } from '../palette';
 
 export interface CustomtextProps extends Omit<TextProps, 'style' | 'children'> {
   text: string;

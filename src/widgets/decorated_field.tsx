@@ -2,14 +2,14 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { accentColor, hintTextColor, textColor, type FieldIcon, type InputDecoration } from '../constants';
+import { type FieldIcon, type InputDecoration } from '../constants';
 import { FONT_FAMILY } from '../theme';
-import { accentButtonColor } from './readable_colors';
+import { accentButtonColor, accentColor, blackA12, errorColor, hintTextColor, textColor } from '../palette';
 
 export { buildInputDecoration, buildInputDecorationPayment, type InputDecoration } from '../constants';
 
-const UNFOCUSED_OUTLINE = 'rgba(0, 0, 0, 0.12)';
-const ERROR_COLOR = '#D32F2F';
+const UNFOCUSED_OUTLINE = blackA12;
+const ERROR_COLOR = errorColor;
 const ICON_SIZE = 22;
 
 function renderIcon(icon: FieldIcon | undefined) {

@@ -2,8 +2,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeDialog, dialogChannel } from '../models/common_functions';
-import { textColor } from '../constants';
-import { FONT_FAMILY, primaryColor } from '../theme';
+import { FONT_FAMILY } from '../theme';
+import { blackA54, dialogTextColor, primaryA12, primaryColor, textColor, white } from '../palette';
 
 export const ERROR_DIALOG_TITLE = 'An Error Occurred!';
 
@@ -54,9 +54,9 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center', padding: 40 },
+  scrim: { flex: 1, backgroundColor: blackA54, alignItems: 'center', justifyContent: 'center', padding: 40 },
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,
@@ -66,9 +66,9 @@ const styles = StyleSheet.create({
     elevation: 24,
   },
   title: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 16 },
-  message: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#424242' },
+  message: { fontFamily: FONT_FAMILY, fontSize: 16, color: dialogTextColor },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
+  pressed: { backgroundColor: primaryA12 },
   buttonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: primaryColor },
 });

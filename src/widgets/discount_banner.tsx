@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FONT_FAMILY } from '../theme';
+import { discountGradient, white } from '../palette';
 
 export interface DiscountBannerProps {
   title: string;
@@ -14,7 +15,7 @@ export interface DiscountBannerProps {
 export function DiscountBanner({ title, subtitle, onTap, testID }: DiscountBannerProps) {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={`${title} ${subtitle}`} testID={testID} style={styles.wrap}>
-      <LinearGradient colors={['#FF5E0B', '#FFA53E']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.box}>
+      <LinearGradient colors={discountGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.box}>
         <Text style={styles.text}>
           {title}
           {'\n'}
@@ -28,6 +29,6 @@ export function DiscountBanner({ title, subtitle, onTap, testID }: DiscountBanne
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: 10, borderRadius: 15, overflow: 'hidden' },
   box: { height: 88, borderRadius: 15, justifyContent: 'center', paddingHorizontal: 20 },
-  text: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontSize: 15 },
+  text: { fontFamily: FONT_FAMILY, color: white, fontSize: 15 },
   bold: { fontWeight: '700', fontSize: 20 },
 });

@@ -2,7 +2,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { textColor } from '../constants';
+import { black, blackA06, blackA12, blackA20, textColor, white } from '../palette';
 
 export interface DropDownChoice {
   value: string;
@@ -80,19 +80,19 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingLeft: 10,
     paddingRight: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 4,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: black,
     shadowOpacity: 0.15,
     shadowRadius: 1.5,
     shadowOffset: { width: 0, height: 1 },
   },
   current: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: blackA20 },
   menuWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  menu: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 4, paddingVertical: 8, elevation: 8 },
+  menu: { alignSelf: 'stretch', backgroundColor: white, borderRadius: 4, paddingVertical: 8, elevation: 8 },
   option: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  optionOn: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  optionPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  optionOn: { backgroundColor: blackA06 },
+  optionPressed: { backgroundColor: blackA12 },
 });

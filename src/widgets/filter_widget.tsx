@@ -15,10 +15,9 @@ import { CommonFunctions } from '../models/common_functions';
 import { Customtext } from './custom_text';
 import { DropDown, type DropDownChoice } from './drop_down';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
-import { accentButtonColor } from './readable_colors';
 import { useMounted } from './use_mounted';
-import { panelColor, textColor } from '../constants';
-import { FONT_FAMILY, themeAccentColor } from '../theme';
+import { FONT_FAMILY } from '../theme';
+import { accentButtonColor, blackA54, greyColor, panelColor, textColor, themeAccentColor, white, whiteA70 } from '../palette';
 
 export const FILTER_FAILED = 'Could not process request!';
 const ALL = 'all';
@@ -119,7 +118,7 @@ export function FilterWidget() {
                 Курс хайх
               </Text>
               <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Хаах" testID="filter.close" style={styles.closeButton} hitSlop={6}>
-                <MaterialIcons name="cancel" size={24} color="#9E9E9E" />
+                <MaterialIcons name="cancel" size={24} color={greyColor} />
               </Pressable>
             </View>
             <View style={styles.form}>
@@ -166,7 +165,7 @@ export function FilterWidget() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
   // The dimmed strip above the sheet; a tap there closes the panel, as it does around a bottom sheet.
-  gap65: { height: 65, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  gap65: { height: 65, backgroundColor: blackA54 },
   sheet: { flex: 1, backgroundColor: panelColor, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 24 },
@@ -176,7 +175,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingLeft: 16,
     paddingRight: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: whiteA70,
   },
   title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor },
   closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -188,5 +187,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   button: { flex: 5, minHeight: 48, borderRadius: 15, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   buttonGap: { flex: 2 },
-  buttonText: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  buttonText: { fontFamily: FONT_FAMILY, color: white, fontWeight: '700', fontSize: 16, textAlign: 'center' },
 });

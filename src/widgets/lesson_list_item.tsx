@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Lesson } from '../models/lesson';
-import { textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { textColor } from '../palette';
 
 export type LessonIconName = 'play-circle-outline' | 'help-outline' | 'attach-file';
 

@@ -5,9 +5,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { News } from '../models/news';
 import { newsArgOf } from '../models/site_pages';
 import type { Nav } from '../navigation/routes';
-import { placeholderBackgroundColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { CardPicture } from './card_picture';
+import { placeholderBackgroundColor, textColor } from '../palette';
 
 /** The same placeholder for every news card. */
 export const NEWS_BLUR_HASH = 'LRK]}$4.WBRjC,waR*WV;kxt$%Wq';

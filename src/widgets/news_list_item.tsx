@@ -5,9 +5,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { News } from '../models/news';
 import { newsArgOf } from '../models/site_pages';
 import type { Nav } from '../navigation/routes';
-import { panelColor, placeholderBackgroundColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { CardPicture } from './card_picture';
+import { greyColor, panelColor, placeholderBackgroundColor, textColor } from '../palette';
 
 /**
  * The row is named by the texts it shows (title, then description), so what is read is what is seen; only a row
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 15, backgroundColor: placeholderBackgroundColor },
   right: { flex: 7, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12 },
   title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: textColor },
-  short: { fontFamily: FONT_FAMILY, fontSize: 12, color: '#9E9E9E', marginTop: 4 },
+  short: { fontFamily: FONT_FAMILY, fontSize: 12, color: greyColor, marginTop: 4 },
 });

@@ -6,10 +6,10 @@ import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
 import type { Payment } from '../models/payment';
 import { CommonFunctions } from '../models/common_functions';
-import { buildInputDecorationPayment, textColor } from '../constants';
+import { buildInputDecorationPayment } from '../constants';
 import { PaymentField } from './decorated_field';
-import { accentButtonColor } from './readable_colors';
 import { FONT_FAMILY } from '../theme';
+import { accentButtonColor, blackA12, textColor } from '../palette';
 
 export const COPIED = 'Хуулагдлаа';
 export const DESCRIPTION_PLACEHOLDER = 'Таны утасны дугаар';
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   logo: { width: 25, height: 25 },
   gap: { width: 5 },
   title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, color: textColor, textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: blackA12, marginVertical: 8 },
   // The accent darkened for text, so the caption reads clearly on the white card.
   caption: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentButtonColor, textAlign: 'center' },
   space: { height: 15 },

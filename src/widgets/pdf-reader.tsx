@@ -2,18 +2,18 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PdfView } from '../platform/pdf_view';
-import { accentColor } from '../constants';
 import { AppTopBar } from './app_top_bar';
 import { AppLogo } from './app_logo';
 import { Customtext } from './custom_text';
 import { CenterMessage } from './viewer_parts';
+import { accentColor, white } from '../palette';
 
 export const DOWNLOADING_TEXT = 'Татаж байна түр хүлээнэ үү ';
 
 export function PDFViewerFromUrl({ url }: { url: string }) {
   return (
     <View style={styles.screen} testID="pdf_viewer">
-      <AppTopBar title={<AppLogo />} backgroundColor="#FFFFFF" />
+      <AppTopBar title={<AppLogo />} backgroundColor={white} />
       <View style={styles.body}>
         <PdfView
           url={url}
@@ -40,8 +40,8 @@ export function PDFViewerFromUrl({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: white },
+  body: { flex: 1, backgroundColor: white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   gap: { height: 16 },
 });

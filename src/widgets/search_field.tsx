@@ -2,9 +2,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { accentColor, textColor } from '../constants';
-import { readableMutedTextColor } from './readable_colors';
 import { FONT_FAMILY } from '../theme';
+import { accentColor, blackA38, greyColor, readableMutedTextColor, textColor } from '../palette';
 
 export interface SearchFieldProps {
   label: string;
@@ -19,7 +18,7 @@ export function SearchField({ label, value, onChangeText, onSubmit, testID }: Se
   const floated = focused || value !== '';
   return (
     <View style={styles.wrap}>
-      <MaterialIcons name="search" size={22} color="#9E9E9E" style={styles.icon} />
+      <MaterialIcons name="search" size={22} color={greyColor} style={styles.icon} />
       <View style={styles.box}>
         <Text
           style={[styles.label, floated ? styles.labelFloated : null, focused ? { color: accentColor } : null]}
@@ -51,7 +50,7 @@ export function SearchField({ label, value, onChangeText, onSubmit, testID }: Se
 const styles = StyleSheet.create({
   wrap: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 48 },
   icon: { marginRight: 8 },
-  box: { flex: 1, height: 48, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.38)' },
+  box: { flex: 1, height: 48, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: blackA38 },
   label: { position: 'absolute', left: 0, top: 18, fontFamily: FONT_FAMILY, fontSize: 16, color: readableMutedTextColor },
   labelFloated: { top: 2, fontSize: 12 },
   input: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, paddingVertical: 4, paddingTop: 16 },

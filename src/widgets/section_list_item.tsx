@@ -2,9 +2,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Section } from '../models/section';
-import { textColor } from '../constants';
 import { LessonListItem } from './lesson_list_item';
 import { FONT_FAMILY } from '../theme';
+import { textColor } from '../palette';
 
 export function SectionListItem({ section, testID }: { section: Section; testID?: string }) {
   return (

@@ -7,7 +7,8 @@ import { DialogHost } from './dialog_host';
 import { ToastHost } from './toast_host';
 import { DecoratedTextField, PaymentField } from './decorated_field';
 import { CommonFunctions, dialogChannel, toastChannel } from '../models/common_functions';
-import { accentColor, buildInputDecoration, buildInputDecorationPayment, courseBlurHash, courseBlurHashFor, hintTextColor, textColor } from '../constants';
+import { buildInputDecoration, buildInputDecorationPayment, courseBlurHash, courseBlurHashFor } from '../constants';
+import { accentColor, hintTextColor, textColor } from '../palette';
 import { FONT_FAMILY } from '../theme';
 
 describe('StarDisplayWidget', () => {

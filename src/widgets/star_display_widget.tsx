@@ -2,7 +2,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { emptyStarColor, filledStarColor } from '../constants';
+import { emptyStarColor, filledStarColor } from '../palette';
 
 export interface StarDisplayWidgetProps {
   value: number;

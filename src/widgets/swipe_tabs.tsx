@@ -2,8 +2,8 @@
 import React, { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
-import { accentColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { accentColor, blackA08, tabBoxBarColor, textColor, white, whiteA70 } from '../palette';
 
 export interface SwipeTab {
   key: string;
@@ -90,7 +90,7 @@ export function SwipeTabs({ tabs, renderPage, look, style, initialWidth, testID,
             indicatorStyle={look === 'box' ? styles.boxIndicator : styles.underlineIndicator}
             activeColor={textColor}
             inactiveColor={textColor}
-            pressColor="rgba(0, 0, 0, 0.08)"
+            pressColor={blackA08}
             options={Object.fromEntries(tabs.map((t) => [t.key, { labelText: t.title, label: tabLabel }]))}
           />
         )}
@@ -113,12 +113,12 @@ function tabLabel({ labelText, focused }: { labelText?: string; focused: boolean
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  boxBar: { backgroundColor: '#EEEEEE', height: TAB_BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
-  underlineBar: { backgroundColor: '#FFFFFF', height: TAB_BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
+  boxBar: { backgroundColor: tabBoxBarColor, height: TAB_BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
+  underlineBar: { backgroundColor: white, height: TAB_BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
   // Drawn behind the labels: a box of the tab's width with the accent line along its bottom.
   boxIndicator: {
     height: TAB_BAR_HEIGHT,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: whiteA70,
     borderBottomWidth: 2,
     borderBottomColor: accentColor,
   },

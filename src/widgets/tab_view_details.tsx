@@ -3,8 +3,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from '../constants';
-import { mutedTextColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { blackA12, mutedTextColor, textColor } from '../palette';
 
 export interface TabViewDetailsProps {
   heading: string;
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, flexShrink: 1 },
   list: { flex: 1 },
   item: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: textColor, paddingVertical: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: blackA12 },
 });

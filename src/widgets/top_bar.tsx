@@ -2,8 +2,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { mutedTextColor, textColor } from '../constants';
 import { FONT_FAMILY } from '../theme';
+import { mutedTextColor, textColor, whiteA12 } from '../palette';
 
 export interface TopBarProps {
   title: string;
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: whiteA12,
     paddingHorizontal: 8,
   },
   back: { padding: 8, marginRight: 12 },

@@ -2,8 +2,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { accentColor, textColor } from '../constants';
 import { Customtext } from './custom_text';
+import { accentColor, textColor } from '../palette';
 
 export function CenterSpinner({ testID, background, style }: { testID?: string; background?: string; style?: ViewStyle }) {
   return (

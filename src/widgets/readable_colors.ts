@@ -1,2 +1,0 @@
-// Text colours that read clearly; they live in the palette.
-export { accentButtonColor, readableMutedTextColor, linkTextColor, secondaryTextColor } from '../palette';
