@@ -11,8 +11,6 @@ const client = (platform) => {
   return {
   ...preset,
   displayName: `client-${platform}`,
-  // The first test of a file reads in every screen; under a full parallel run that can pass jest's 5 s default.
-  testTimeout: 15000,
   // Screen tests use @testing-library/react-native, which drives the native host views: they run on the phone
   // platform. The web project runs the tests of web twins, named *.web.test.ts(x).
   testMatch: platform === 'web' ? ['<rootDir>/src/**/*.web.test.ts?(x)'] : ['<rootDir>/src/**/*.test.ts?(x)'],

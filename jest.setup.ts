@@ -13,3 +13,5 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => React.createElement(View, props);
   return { __esModule: true, WebView, default: WebView };
 });
+// The first test of a file reads in every screen; under a full parallel run that can pass the 5 s default.
+jest.setTimeout(15000);

@@ -33,8 +33,10 @@ describe('start-up', () => {
     // One named progress bar for a screen reader; the wheel inside is hidden.
     expect(screen.getByRole('progressbar', { name: 'Ачааллаж байна' })).toBeTruthy();
     await act(async () => release(stored));
-    await waitFor(() => expect(screen.queryByTestId('startup.spinner')).toBeNull());
+    // The first drawing of the whole app is slow under a full parallel run.
+    await waitFor(() => expect(screen.queryByTestId('startup.spinner')).toBeNull(), { timeout: 5000 });
     expect(auth.isAuth).toBe(signedIn);
+    expect(screen.getByTestId('tabs.page')).toBeTruthy();
   });
 
   test('a restore that fails still ends on the first page', async () => {
@@ -45,7 +47,8 @@ describe('start-up', () => {
     };
     const auth = new Auth({ protectedStore: store });
     render(<Root wiring={createAppWiring(auth)} />);
-    await waitFor(() => expect(screen.queryByTestId('startup.spinner')).toBeNull());
+    // The first drawing of the whole app is slow under a full parallel run.
+    await waitFor(() => expect(screen.queryByTestId('startup.spinner')).toBeNull(), { timeout: 5000 });
     expect(auth.isAuth).toBe(false);
   });
 });
