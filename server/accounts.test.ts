@@ -265,9 +265,9 @@ describe('profile picture upload', () => {
   });
 
   test('a learner without an upload is sent to the placeholder picture', async () => {
-    const res = await fetch(s.url('/uploads/user_image/2.jpg'), { redirect: 'manual' });
+    const res = await fetch(s.url('/uploads/user_image/1.jpg'), { redirect: 'manual' });
     expect(res.status).toBe(302);
-    expect(res.headers.get('location')).toBe('/uploads/thumbnails/user_2.png');
+    expect(res.headers.get('location')).toBe('/uploads/thumbnails/user_1.png');
   });
 
   test.each([

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { param, userByToken, userImageUrl, type UserRow } from './common';
+import { instructorJpeg } from './media/instructor_pictures';
 import { hashPassword, imageKind, IMAGE_MIME, newToken, tokenKey, verifyPassword, type ImageKind } from './security';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -206,8 +207,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     const m = /^([1-9][0-9]{0,14})\.jpg$/.exec(name);
     if (!m) return reply.code(404).send({ status: 'not found' });
     const id = Number(m[1]);
-    const user = db.prepare('SELECT id, image_version FROM users WHERE id = ?').get(id) as
-      | Pick<UserRow, 'id' | 'image_version'>
+    const user = db.prepare('SELECT id, image_version, role FROM users WHERE id = ?').get(id) as
+      | Pick<UserRow, 'id' | 'image_version' | 'role'>
       | undefined;
     if (!user) return reply.code(404).send({ status: 'not found' });
     let bytes: Buffer | undefined;
@@ -219,6 +220,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
       }
     }
     const kind = bytes && uploadKind(bytes);
+    if ((!bytes || !kind) && user.role === 'instructor') {
+      return reply
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .type('image/jpeg')
+        .send(await instructorJpeg(id));
+    }
     if (!bytes || !kind) return reply.redirect(`/uploads/thumbnails/user_${id}.png`, 302);
     // The address stays the same across uploads: caches must ask again, and the version tells them if it changed.
     const etag = `"${user.image_version}"`;

@@ -16,6 +16,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerPaymentRoutes } from './payment';
 import { registerMyCourseRoutes } from './my_courses';
 import { migrateNews, registerNewsRoutes, seedNews } from './news';
+import { migrateChat, registerChatRoutes, seedChat } from './chat';
 import { migrateSite, registerSitePages, seedQuizzes } from './site';
 
 export const DEFAULT_DEMO_PHONE = '99119911';
@@ -38,6 +39,8 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** sign-in attempts per client address and minute; 10 by default, far more in test mode */
   loginAttemptsPerMinute?: number;
+  /** how long an instructor takes to answer a chat message by itself; 4 s by default */
+  chatReplyDelayMs?: number;
 }
 
 /** Creates the schema of every area and seeds a new database; the order matters (quizzes need lessons). */
@@ -53,6 +56,8 @@ function setUpDatabase(db: Db, opts: AppOptions): void {
   }
   seedNews(db, opts.publicUrl);
   seedQuizzes(db);
+  migrateChat(db);
+  seedChat(db);
 }
 
 function requestForLog(req: FastifyRequest) {
@@ -121,11 +126,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMyCourseRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
   registerSitePages(app, ctx);
+  const chat = registerChatRoutes(app, ctx, { replyDelayMs: opts.chatReplyDelayMs ?? 4000 });
 
   if (testMode) {
     // Browser tests start each scenario from the seeded data.
     app.post('/__test/reset', async (req, reply) => {
       if (!isLoopbackAddress(req.socket.remoteAddress)) return reply.code(403).send({ status: 'failed' });
+      chat.cancelPendingReplies();
       dropAll(db);
       setUpDatabase(db, opts);
       fs.rmSync(path.join(dataDir, 'user_image'), { recursive: true, force: true });

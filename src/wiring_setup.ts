@@ -2,6 +2,7 @@
 import { Wiring, FixedSlot, DerivedSlot } from './providers/wiring';
 import { Auth } from './providers/auth';
 import { Categories } from './providers/categories';
+import { ChatProvider } from './providers/chat_provider';
 import { Courses } from './providers/courses';
 import { Languages } from './providers/misc_provider';
 import { MyCourses } from './providers/my_courses';
@@ -35,6 +36,8 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
   );
   wiring.register(Languages, new FixedSlot(() => new Languages()));
   wiring.register(NewsProvider, new FixedSlot(() => new NewsProvider()));
+  // Lives for the run; follows Auth so that it never shows a previous learner's chats.
+  wiring.register(ChatProvider, new FixedSlot(() => new ChatProvider(auth)));
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));
   return wiring;
 }

@@ -139,6 +139,25 @@ export async function getText(path: string): Promise<RawAnswer> {
   return readAnswer(res);
 }
 
+export interface ConditionalAnswer extends RawAnswer {
+  /** the answer's ETag, when it sent one */
+  etag: string | undefined;
+}
+
+/**
+ * GET that may carry the ETag of the answer the caller already holds; a 304 comes back with status 304 and an
+ * empty text. The one request with a header of the client's own; a request with it bypasses any HTTP cache.
+ */
+export async function getConditional(path: string, etag: string | undefined): Promise<ConditionalAnswer> {
+  const res = await fetch(serverUrl(path), {
+    method: 'GET',
+    credentials: 'omit',
+    ...(etag !== undefined ? { headers: { 'If-None-Match': etag } } : {}),
+  });
+  const answer = await readAnswer(res);
+  return { ...answer, etag: res.headers.get('etag') ?? undefined };
+}
+
 /** GET, then parse the body as JSON whatever the status code. */
 export async function getJson(path: string): Promise<unknown> {
   const { text } = await getText(path);

@@ -1,0 +1,274 @@
+// The chat endpoints of the demo server: the seeded data, the wire format read back through the client's
+// builders, the conditional conversation answer, the automatic answer, and who may read, send and delete.
+import sharp from 'sharp';
+import { q, startServer, type RunningServer } from './testing';
+import { AUTO_REPLIES, DEMO_LEARNER_ID, MAX_MESSAGE_CHARS, SEEDED_THREADS, matchesETag } from './chat';
+import { Message, MAX_MESSAGE_CHARS as CLIENT_MAX_MESSAGE_CHARS } from '../src/models/message';
+import type { JsonObject } from '../src/models/convert';
+
+const REPLY_DELAY_MS = 150;
+let server: RunningServer;
+let demo: string;
+let other: { id: string; token: string };
+
+async function signUp(phone: string): Promise<{ id: string; token: string }> {
+  const reg = await server.get(
+    `/api/signu?username=${q('Тест')}&email=${q(`${phone}@test.mn`)}&phone=${phone}&password=secret12`,
+  );
+  expect(await reg.text()).toBe('success');
+  const login = (await server.getJson(`/api/login?email=${phone}&password=secret12`)) as { token: string; user_id: string };
+  return { id: login.user_id, token: login.token };
+}
+
+beforeAll(async () => {
+  server = await startServer({ chatReplyDelayMs: REPLY_DELAY_MS });
+  demo = await server.demoToken();
+  other = await signUp('88112233');
+});
+afterAll(() => server.close());
+
+async function json(path: string): Promise<unknown> {
+  const res = await server.get(path);
+  expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return res.json() as Promise<unknown>;
+}
+
+const me = String(DEMO_LEARNER_ID);
+const [longThread, shortThread] = SEEDED_THREADS;
+const conversation = (instructor: number | string, token = demo, user = me) =>
+  `//api/list_chat?user_id=${user}&sender_id=${instructor}&auth_token=${token}`;
+
+describe('seeded data', () => {
+  test('the instructor list has every instructor with the keys the client reads, and pictures of their own', async () => {
+    const list = (await json(`//api/all_instructor?auth_token=${demo}`)) as JsonObject[];
+    expect(list.length).toBeGreaterThanOrEqual(4);
+    const pictures = new Set<string>();
+    for (const u of list) {
+      expect(u.id).toMatch(/^[1-9][0-9]*$/);
+      expect(u.role).toBe('instructor');
+      for (const key of ['first_name', 'email', 'social_links']) expect(typeof u[key]).toBe('string');
+      expect(Object.keys(u).sort()).toEqual(['email', 'first_name', 'id', 'last_name', 'role', 'social_links']);
+      const res = await fetch(`${server.base}uploads/user_image/${u.id as string}.jpg`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const meta = await sharp(bytes).metadata();
+      expect(meta).toMatchObject({ format: 'jpeg', width: 256, height: 256 });
+      pictures.add(bytes.toString('base64'));
+    }
+    expect(pictures.size).toBe(list.length);
+  });
+
+  test.each(['999.jpg', '0.jpg', 'abc.jpg', '2.png'])('a picture that is not there (%s) answers 404', async (name) => {
+    expect((await fetch(`${server.base}uploads/user_image/${name}`)).status).toBe(404);
+  });
+
+  test('the demo learner has a long and a short thread; the summaries are newest first and name the instructor', async () => {
+    const list = (await json(`//api/all_chat?student_id=${me}&auth_token=${demo}`)) as JsonObject[];
+    expect(list.map((s) => s.message_thread_code)).toEqual([shortThread.code, longThread.code]);
+    const names = (await json(`/api/all_instructor?auth_token=${demo}`)) as JsonObject[];
+    for (const [summary, thread] of [
+      [list[0], shortThread],
+      [list[1], longThread],
+    ] as const) {
+      expect(summary.receiver).toBe(String(thread.instructorId));
+      expect(summary.first_name).toBe(names.find((n) => n.id === String(thread.instructorId))?.first_name);
+      const messages = (await json(conversation(thread.instructorId))) as JsonObject[];
+      expect(messages).toHaveLength(thread.messages);
+      // The summary carries the thread's last message.
+      expect(summary.message).toBe(messages[messages.length - 1].message);
+      expect(summary.message_id).toBe(messages[messages.length - 1].message_id);
+    }
+    expect(longThread.messages).toBeGreaterThanOrEqual(300);
+    // The client builds every summary.
+    expect(list.map((s) => Message.fromJson(s, false).code)).toEqual([shortThread.code, longThread.code]);
+  });
+
+  test('a conversation is oldest first with increasing text ids, text seconds and "me", both sides present', async () => {
+    const list = (await json(conversation(longThread.instructorId))) as JsonObject[];
+    const ids = list.map((m) => Number(m.message_id));
+    for (const m of list) {
+      expect(m.message_id).toMatch(/^[1-9][0-9]*$/);
+      expect(m.timestamp).toMatch(/^[0-9]{10}$/);
+      expect(m.me).toBe(me);
+      expect(m.message_thread_code).toBe(longThread.code);
+    }
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(new Set(ids).size).toBe(ids.length);
+    const times = list.map((m) => Number(m.timestamp));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(times[times.length - 1]).toBeLessThanOrEqual(Date.now() / 1000);
+    const built = list.map((m) => Message.fromJson(m, true));
+    expect(built.filter((m) => m.isMine).length).toBeGreaterThan(0);
+    expect(built.filter((m) => !m.isMine).length).toBeGreaterThan(0);
+    expect(built.every((m) => m.isMine === (m.sender === me))).toBe(true);
+  });
+});
+
+describe('the conversation answer is conditional', () => {
+  test('ETag and no-store; a matching If-None-Match gets 304 with no body; a new message changes the ETag', async () => {
+    const first = await server.get(conversation(shortThread.instructorId));
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toBe('no-store');
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"[^"]+"$/);
+    await first.text();
+
+    const again = await fetch(server.url(conversation(shortThread.instructorId)), { headers: { 'If-None-Match': etag! } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(etag);
+    expect(again.headers.get('cache-control')).toBe('no-store');
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+
+    const stale = await fetch(server.url(conversation(shortThread.instructorId)), { headers: { 'If-None-Match': '"old"' } });
+    expect(stale.status).toBe(200);
+    await stale.text();
+
+    const sent = (await json(
+      `/api/replay_chat?sender_id=${me}&message=hi&code=${shortThread.code}&receiver=${shortThread.instructorId}&auth_token=${demo}`,
+    )) as JsonObject;
+    expect(sent.status).toBe('success');
+    const after = await fetch(server.url(conversation(shortThread.instructorId)), { headers: { 'If-None-Match': etag! } });
+    expect(after.status).toBe(200);
+    expect(after.headers.get('etag')).not.toBe(etag);
+    const list = (await after.json()) as JsonObject[];
+    expect(list[list.length - 1].message).toBe('hi');
+  });
+
+  test.each<[string | undefined, string, boolean]>([
+    [undefined, '"a"', false],
+    ['"a"', '"a"', true],
+    ['W/"a"', '"a"', true],
+    ['"b", "a"', '"a"', true],
+    ['"b"', '"a"', false],
+    ['*', '"a"', true],
+  ])('If-None-Match %p against %p matches: %p', (header, etag, expected) => {
+    expect(matchesETag(header, etag)).toBe(expected);
+  });
+});
+
+describe('sending', () => {
+  test('a new conversation ("none") gets a thread code, keeps the text whole, and the instructor answers by itself', async () => {
+    const instructor = 6;
+    const text = 'Сайн уу & #1 = 100% 👍 a+b';
+    const sent = (await json(
+      `//api/replay_chat?sender_id=${me}&message=${q(text)}&code=none&receiver=${instructor}&auth_token=${demo}`,
+    )) as JsonObject;
+    expect(sent.status).toBe('success');
+    const code = sent.message_thread_code as string;
+    expect(code).toMatch(/^[0-9a-f]{16}$/);
+    let list = (await json(conversation(instructor))) as JsonObject[];
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ message: text, sender: me, receiver: String(instructor), message_thread_code: code });
+
+    // A second "none" goes to the same thread: one thread per learner and instructor.
+    const again = (await json(
+      `/api/replay_chat?sender_id=${me}&message=x&code=none&receiver=${instructor}&auth_token=${demo}`,
+    )) as JsonObject;
+    expect(again.message_thread_code).toBe(code);
+
+    await new Promise((r) => setTimeout(r, REPLY_DELAY_MS * 4));
+    list = (await json(conversation(instructor))) as JsonObject[];
+    // One answer for the two quick messages, from the instructor, with a later id.
+    expect(list).toHaveLength(3);
+    expect(list[2]).toMatchObject({ sender: String(instructor), receiver: me, message_thread_code: code });
+    expect(AUTO_REPLIES).toContain(list[2].message);
+    expect(Number(list[2].message_id)).toBeGreaterThan(Number(list[1].message_id));
+    const summaries = (await json(`/api/all_chat?student_id=${me}&auth_token=${demo}`)) as JsonObject[];
+    expect(summaries[0]).toMatchObject({ message_thread_code: code, receiver: String(instructor), message: list[2].message });
+  });
+
+  test.each<[string, string, number]>([
+    ['an empty text', '', 400],
+    ['blanks only', '   ', 400],
+    ['one character too many', 'я'.repeat(MAX_MESSAGE_CHARS + 1), 400],
+    ['a receiver that is not an instructor', `receiver=${DEMO_LEARNER_ID}`, 404],
+    ['a code of another instructor', `code=${longThread.code}&receiver=${shortThread.instructorId}`, 403],
+  ])('%s is refused and stores nothing', async (_name, variant, status) => {
+    const before = ((await json(conversation(shortThread.instructorId))) as unknown[]).length;
+    const params = variant.includes('=')
+      ? `sender_id=${me}&message=x&${variant.includes('code=') ? variant : `code=none&${variant}`}`
+      : `sender_id=${me}&message=${q(variant)}&code=none&receiver=${shortThread.instructorId}`;
+    const res = await server.get(`/api/replay_chat?${params}&auth_token=${demo}`);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ status: 'failed' });
+    expect(((await json(conversation(shortThread.instructorId))) as unknown[]).length).toBe(before);
+  });
+
+  test('the longest message the client allows is taken whole, even in four-byte characters', async () => {
+    expect(CLIENT_MAX_MESSAGE_CHARS).toBe(MAX_MESSAGE_CHARS);
+    const text = '😀'.repeat(MAX_MESSAGE_CHARS);
+    const sent = (await json(
+      `/api/replay_chat?sender_id=${me}&message=${q(text)}&code=none&receiver=7&auth_token=${demo}`,
+    )) as JsonObject;
+    expect(sent.status).toBe('success');
+    const list = (await json(conversation(7))) as JsonObject[];
+    expect(list[list.length - 1].message).toBe(text);
+  });
+});
+
+describe('a chat request answers only for the learner its token belongs to', () => {
+  const demoPaths = () => ({
+    all_instructor: `/api/all_instructor`,
+    all_chat: `/api/all_chat?student_id=${me}`,
+    list_chat: `/api/list_chat?user_id=${me}&sender_id=${longThread.instructorId}`,
+    replay_chat: `/api/replay_chat?sender_id=${me}&message=x&code=${longThread.code}&receiver=${longThread.instructorId}`,
+    delete_chat: `/api/delete_chat?code=${longThread.code}`,
+  });
+  const withToken = (path: string, token: string | undefined) =>
+    token === undefined ? path : `${path}${path.includes('?') ? '&' : '?'}auth_token=${token}`;
+
+  test.each([
+    ['no token', undefined, 401],
+    ['a malformed token', 'abc', 401],
+    ['an unknown token', '0'.repeat(64), 401],
+  ] as const)('%s reads, sends and deletes nothing', async (_name, token, status) => {
+    const before = ((await json(conversation(longThread.instructorId))) as unknown[]).length;
+    for (const path of Object.values(demoPaths())) {
+      const res = await server.get(withToken(path, token));
+      expect([path, res.status]).toEqual([path, status]);
+      expect(await res.json()).toEqual({ status: 'failed' });
+    }
+    expect(((await json(conversation(longThread.instructorId))) as unknown[]).length).toBe(before);
+  });
+
+  test("another learner's token with the demo learner's id or thread code is refused", async () => {
+    const before = ((await json(conversation(longThread.instructorId))) as unknown[]).length;
+    const { all_instructor: _public, ...owned } = demoPaths();
+    for (const path of Object.values(owned)) {
+      const res = await server.get(withToken(path, other.token));
+      expect([path, res.status >= 400]).toEqual([path, true]);
+      expect(await res.json()).toEqual({ status: 'failed' });
+    }
+    // Its own conversation with the same instructor is empty: the pair decides the thread, not the code.
+    expect(await json(conversation(longThread.instructorId, other.token, other.id))).toEqual([]);
+    // Naming the demo learner as receiver of a new thread does not open one.
+    const res = await server.get(`/api/replay_chat?sender_id=${other.id}&message=x&code=none&receiver=${me}&auth_token=${other.token}`);
+    expect(res.status).toBe(404);
+    expect(((await json(conversation(longThread.instructorId))) as unknown[]).length).toBe(before);
+    expect(((await json(`/api/all_chat?student_id=${me}&auth_token=${demo}`)) as JsonObject[]).map((s) => s.message_thread_code)).toContain(
+      longThread.code,
+    );
+    expect(await json(`/api/all_chat?student_id=${other.id}&auth_token=${other.token}`)).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  test('deletes the learner own thread with its messages; an unknown code is refused', async () => {
+    const sent = (await json(
+      `/api/replay_chat?sender_id=${other.id}&message=bye&code=none&receiver=8&auth_token=${other.token}`,
+    )) as JsonObject;
+    const code = sent.message_thread_code as string;
+    const del = await server.get(`//api/delete_chat?code=${code}&auth_token=${other.token}`);
+    expect(del.status).toBe(200);
+    expect(await del.json()).toEqual({ status: 'success' });
+    expect(await json(`/api/all_chat?student_id=${other.id}&auth_token=${other.token}`)).toEqual([]);
+    expect(await json(conversation(8, other.token, other.id))).toEqual([]);
+    // The pending automatic answer went with the thread.
+    await new Promise((r) => setTimeout(r, REPLY_DELAY_MS * 3));
+    expect(await json(conversation(8, other.token, other.id))).toEqual([]);
+
+    const again = await server.get(`/api/delete_chat?code=${code}&auth_token=${other.token}`);
+    expect(again.status).toBe(404);
+  });
+});

@@ -1,0 +1,344 @@
+// Instructor chat: threads between one learner and one instructor, their seed, the five chat endpoints and the
+// instructor's automatic short answer that keeps a demo conversation alive.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+import type { Db } from './db';
+import { param, userByToken, type UserRow } from './common';
+
+/** Longest message in characters (code points): the text travels in the query string of one request. */
+export const MAX_MESSAGE_CHARS = 1000;
+
+export function migrateChat(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS chat_threads (
+      code TEXT PRIMARY KEY,
+      learner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      instructor_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      UNIQUE (learner_id, instructor_id)
+    );
+    -- ids grow with every message, so they increase along each conversation
+    CREATE TABLE IF NOT EXISTS chat_messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      thread_code TEXT NOT NULL REFERENCES chat_threads(code) ON DELETE CASCADE,
+      sender_id INTEGER NOT NULL,
+      receiver_id INTEGER NOT NULL,
+      message TEXT NOT NULL,
+      -- whole seconds since the epoch
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS chat_messages_thread ON chat_messages(thread_code, id);
+  `);
+}
+
+function newThreadCode(): string {
+  return randomBytes(8).toString('hex');
+}
+
+const LEARNER_LINES = [
+  'Сайн байна уу, багшаа?',
+  'Өнөөдрийн хичээлийн даалгаврыг ойлгосонгүй.',
+  'Энэ жишээг дахин тайлбарлаж өгөхгүй юу?',
+  'Баярлалаа, одоо ойлголоо 👍',
+  'Дараагийн хичээл хэзээ нэмэгдэх вэ?',
+  'Би кодоо ажиллуулахад алдаа гарч байна.',
+  'Гэрийн даалгавраа илгээлээ.',
+  'Сорилын гурав дахь асуулт буруу юм шиг санагдлаа.',
+];
+
+const INSTRUCTOR_LINES = [
+  'Сайн байна уу! Юугаар туслах вэ?',
+  'Алдааны мессежээ хуулж явуулаарай.',
+  'Тийм ээ, дараагийн долоо хоногт нэмэгдэнэ.',
+  'Маш сайн ажилласан байна!',
+  'Хичээлийн гурав дахь хэсгийг дахин үзээрэй.',
+  'Асуулт байвал хэзээ ч бичээрэй.',
+  'Даалгаврыг чинь шалгаад хариу өгье.',
+  'Зөв байна, цааш нь үргэлжлүүлээрэй.',
+];
+
+/** What an instructor answers by itself a few seconds after a learner's message. */
+export const AUTO_REPLIES = [
+  'Баярлалаа, мессежийг чинь хүлээн авлаа. Удахгүй дэлгэрэнгүй хариулъя.',
+  'Сайн асуулт байна! Хичээлийн тэмдэглэлээс харж болно.',
+  'Ойлголоо. Дараагийн хичээл дээр энэ талаар ярилцъя.',
+  'Амжилт хүсье! Өөр асуулт байвал бичээрэй.',
+];
+
+export const DEMO_LEARNER_ID = 1;
+/** The demo learner's long conversation and its short one. */
+export const SEEDED_THREADS: ReadonlyArray<{ code: string; instructorId: number; messages: number }> = [
+  { code: 'a1b2c3d4e5f60718', instructorId: 2, messages: 320 },
+  { code: '9f8e7d6c5b4a3928', instructorId: 4, messages: 6 },
+];
+
+/** Seeds the demo learner's threads once; later starts find them there and leave them. */
+export function seedChat(db: Db, now = Date.now()): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM chat_threads').get() as { n: number };
+  if (n > 0) return;
+  const learner = db.prepare('SELECT id FROM users WHERE id = ?').get(DEMO_LEARNER_ID);
+  if (!learner) return;
+  const nowSec = Math.floor(now / 1000);
+  const insThread = db.prepare('INSERT INTO chat_threads (code, learner_id, instructor_id, created_at) VALUES (?, ?, ?, ?)');
+  const insMsg = db.prepare(
+    'INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    // Oldest thread first, oldest message first, so ids follow time across the whole table.
+    SEEDED_THREADS.forEach(({ code, instructorId, messages }, t) => {
+      const span = t === 0 ? 20 * 86_400 : 2 * 86_400;
+      const start = nowSec - span - 3600 * (1 - t);
+      insThread.run(code, DEMO_LEARNER_ID, instructorId, start);
+      for (let i = 0; i < messages; i++) {
+        const fromLearner = i % 2 === 0 || i % 7 === 3;
+        const lines = fromLearner ? LEARNER_LINES : INSTRUCTOR_LINES;
+        const sentAt = start + Math.floor((span * i) / messages);
+        insMsg.run(
+          code,
+          fromLearner ? DEMO_LEARNER_ID : instructorId,
+          fromLearner ? instructorId : DEMO_LEARNER_ID,
+          `${lines[i % lines.length]}${t === 0 && i % 10 === 9 ? ` (#${i + 1})` : ''}`,
+          sentAt,
+        );
+      }
+    });
+  })();
+}
+
+interface MessageRow {
+  id: number;
+  thread_code: string;
+  sender_id: number;
+  receiver_id: number;
+  message: string;
+  sent_at: number;
+  sender_name: string;
+}
+
+interface ThreadRow {
+  code: string;
+  learner_id: number;
+  instructor_id: number;
+}
+
+/** A message as the client reads it: ids and the time (whole seconds) as texts. */
+function messageJson(m: MessageRow, me: number) {
+  return {
+    message_id: String(m.id),
+    sender: String(m.sender_id),
+    receiver: String(m.receiver_id),
+    message: m.message,
+    timestamp: String(m.sent_at),
+    first_name: m.sender_name,
+    last_name: null,
+    userid: String(m.sender_id),
+    me: String(me),
+    message_thread_code: m.thread_code,
+  };
+}
+
+/** Strong ETag of an answer body. */
+export function etagOf(body: string): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+/** Whether an If-None-Match header names this ETag (weak comparison, as conditional GETs use). */
+export function matchesETag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === bare);
+}
+
+/** Code points, so an emoji counts as one character. */
+export function charCount(s: string): number {
+  let n = 0;
+  for (const _ of s) n++;
+  return n;
+}
+
+export interface ChatOptions {
+  /** how long an instructor takes to answer by itself */
+  replyDelayMs: number;
+}
+
+export interface ChatRoutes {
+  /** Drops the answers still to come (the test reset starts from the seed again). */
+  cancelPendingReplies(): void;
+}
+
+export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opts: ChatOptions): ChatRoutes {
+  const { db } = ctx;
+  const pending = new Map<string, NodeJS.Timeout>();
+  const cancelPendingReplies = () => {
+    for (const t of pending.values()) clearTimeout(t);
+    pending.clear();
+  };
+  app.addHook('onClose', async () => cancelPendingReplies());
+
+  const refuse = (reply: FastifyReply, status: number) => reply.code(status).send({ status: 'failed' });
+
+  /**
+   * The learner the token belongs to; a chat request answers only for that learner, so knowing another learner's
+   * id reads, sends and deletes nothing.
+   */
+  function learner(req: FastifyRequest): UserRow | undefined {
+    return userByToken(db, param(req.query, 'auth_token'));
+  }
+
+  const threadByCode = db.prepare('SELECT code, learner_id, instructor_id FROM chat_threads WHERE code = ?');
+  const threadOfPair = db.prepare(
+    'SELECT code, learner_id, instructor_id FROM chat_threads WHERE learner_id = ? AND instructor_id = ?',
+  );
+  const insertMessage = db.prepare(
+    'INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  function scheduleReply(thread: ThreadRow): void {
+    if (pending.has(thread.code)) return;
+    const timer = setTimeout(() => {
+      pending.delete(thread.code);
+      try {
+        // The learner may have deleted the thread meanwhile, or a test reset the data.
+        const still = threadByCode.get(thread.code) as ThreadRow | undefined;
+        if (!still || still.instructor_id !== thread.instructor_id) return;
+        const { n } = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE thread_code = ?').get(thread.code) as {
+          n: number;
+        };
+        insertMessage.run(
+          thread.code,
+          thread.instructor_id,
+          thread.learner_id,
+          AUTO_REPLIES[n % AUTO_REPLIES.length],
+          Math.floor(Date.now() / 1000),
+        );
+      } catch (e) {
+        app.log.error({ err: { message: (e as Error).message } }, 'automatic chat reply failed');
+      }
+    }, opts.replyDelayMs);
+    timer.unref();
+    pending.set(thread.code, timer);
+  }
+
+  app.get('/api/all_instructor', async (req, reply) => {
+    if (!learner(req)) return refuse(reply, 401);
+    const rows = db
+      .prepare("SELECT id, first_name, email, role, facebook FROM users WHERE role = 'instructor' ORDER BY id")
+      .all() as Pick<UserRow, 'id' | 'first_name' | 'email' | 'role' | 'facebook'>[];
+    return rows.map((u) => ({
+      id: String(u.id),
+      first_name: u.first_name,
+      // The service keeps phone numbers in last_name; an instructor's is not handed out.
+      last_name: null,
+      email: u.email,
+      role: u.role,
+      social_links: u.facebook,
+    }));
+  });
+
+  app.get('/api/all_chat', async (req, reply) => {
+    const user = learner(req);
+    if (!user) return refuse(reply, 401);
+    if (param(req.query, 'student_id') !== String(user.id)) return refuse(reply, 403);
+    const rows = db
+      .prepare(
+        `SELECT m.*, t.instructor_id, i.first_name AS instructor_name
+           FROM chat_threads t
+           JOIN users i ON i.id = t.instructor_id
+           JOIN chat_messages m ON m.id = (SELECT MAX(id) FROM chat_messages WHERE thread_code = t.code)
+          WHERE t.learner_id = ?
+          ORDER BY m.id DESC`,
+      )
+      .all(user.id) as (MessageRow & { instructor_id: number; instructor_name: string })[];
+    // One summary per thread, newest first: "receiver" is always the instructor, whoever wrote last,
+    // because the list opens the conversation with it and shows its picture.
+    return rows.map((m) => ({
+      message_id: String(m.id),
+      sender: String(user.id),
+      receiver: String(m.instructor_id),
+      message: m.message,
+      timestamp: String(m.sent_at),
+      first_name: m.instructor_name,
+      last_name: null,
+      userid: String(m.instructor_id),
+      message_thread_code: m.thread_code,
+    }));
+  });
+
+  app.get('/api/list_chat', async (req, reply) => {
+    const user = learner(req);
+    if (!user) return refuse(reply, 401);
+    if (param(req.query, 'user_id') !== String(user.id)) return refuse(reply, 403);
+    const other = param(req.query, 'sender_id');
+    const thread =
+      other !== undefined && /^[1-9][0-9]{0,14}$/.test(other)
+        ? (threadOfPair.get(user.id, Number(other)) as ThreadRow | undefined)
+        : undefined;
+    const rows = thread
+      ? (db
+          .prepare(
+            `SELECT m.*, u.first_name AS sender_name FROM chat_messages m JOIN users u ON u.id = m.sender_id
+              WHERE m.thread_code = ? ORDER BY m.id`,
+          )
+          .all(thread.code) as MessageRow[])
+      : [];
+    const body = JSON.stringify(rows.map((m) => messageJson(m, user.id)));
+    const etag = etagOf(body);
+    // A conversation is never written to a disk cache; a refresh that brings nothing new costs no body.
+    reply.header('Cache-Control', 'no-store').header('ETag', etag);
+    if (matchesETag(req.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  app.get('/api/replay_chat', async (req, reply) => {
+    const user = learner(req);
+    if (!user) return refuse(reply, 401);
+    if (param(req.query, 'sender_id') !== String(user.id)) return refuse(reply, 403);
+    const message = param(req.query, 'message');
+    const code = param(req.query, 'code');
+    const receiver = param(req.query, 'receiver');
+    if (message === undefined || message.trim() === '' || charCount(message) > MAX_MESSAGE_CHARS) {
+      return refuse(reply, 400);
+    }
+    if (receiver === undefined || !/^[1-9][0-9]{0,14}$/.test(receiver)) return refuse(reply, 400);
+    const instructor = db.prepare("SELECT id FROM users WHERE id = ? AND role = 'instructor'").get(Number(receiver)) as
+      | { id: number }
+      | undefined;
+    if (!instructor) return refuse(reply, 404);
+    let thread: ThreadRow | undefined;
+    if (code === 'none') {
+      // A new conversation, or the learner's existing thread with this instructor.
+      thread = threadOfPair.get(user.id, instructor.id) as ThreadRow | undefined;
+      if (!thread) {
+        thread = { code: newThreadCode(), learner_id: user.id, instructor_id: instructor.id };
+        db.prepare('INSERT INTO chat_threads (code, learner_id, instructor_id, created_at) VALUES (?, ?, ?, ?)').run(
+          thread.code,
+          user.id,
+          instructor.id,
+          Math.floor(Date.now() / 1000),
+        );
+      }
+    } else {
+      thread = code === undefined ? undefined : (threadByCode.get(code) as ThreadRow | undefined);
+      if (!thread || thread.learner_id !== user.id || thread.instructor_id !== instructor.id) return refuse(reply, 403);
+    }
+    const r = insertMessage.run(thread.code, user.id, instructor.id, message, Math.floor(Date.now() / 1000));
+    scheduleReply(thread);
+    return { status: 'success', message_id: String(r.lastInsertRowid), message_thread_code: thread.code };
+  });
+
+  app.get('/api/delete_chat', async (req, reply) => {
+    const user = learner(req);
+    if (!user) return refuse(reply, 401);
+    const code = param(req.query, 'code');
+    const thread = code === undefined ? undefined : (threadByCode.get(code) as ThreadRow | undefined);
+    if (!thread || thread.learner_id !== user.id) return refuse(reply, 404);
+    db.prepare('DELETE FROM chat_threads WHERE code = ?').run(thread.code);
+    const timer = pending.get(thread.code);
+    if (timer) clearTimeout(timer);
+    pending.delete(thread.code);
+    return { status: 'success' };
+  });
+  return { cancelPendingReplies };
+}

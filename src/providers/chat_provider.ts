@@ -1,0 +1,173 @@
+// The instructor chat: the instructors, the learner's thread summaries, one conversation, sending and deleting.
+// Every request carries the learner's token; the lists are the signed-in learner's and go when the learner does.
+import { Store, type Listener } from './store';
+import { User } from '../models/user';
+import { Message, messageRoom, MAX_MESSAGE_CHARS } from '../models/message';
+import { text, type JsonObject } from '../models/convert';
+import { encodeQueryValue as q, getConditional, getText } from '../utils/server';
+import { buildRecords, fetchRecords } from './fetch_records';
+
+/** Who is signed in, as the chat needs it; `Auth` is one. */
+export interface ChatSession {
+  readonly token: string | undefined;
+  readonly user: { readonly userId?: string } | undefined;
+  subscribe(listener: Listener): () => void;
+}
+
+const SIGNED_OUT: ChatSession = { token: undefined, user: undefined, subscribe: () => () => undefined };
+
+/** The server answered a send or a delete with a refusal (an error status or "status": "failed"). */
+export class ChatRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChatRefusedError';
+  }
+}
+
+/** A message longer than one request can carry; nothing was sent. */
+export class MessageTooLongError extends Error {
+  constructor() {
+    super(`A message holds at most ${MAX_MESSAGE_CHARS} characters`);
+    this.name = 'MessageTooLongError';
+  }
+}
+
+function instructorFromJson(obj: JsonObject): User {
+  return new User({
+    userId: text(obj, 'id'),
+    firstName: text(obj, 'first_name'),
+    lastName: text(obj, 'last_name'),
+    email: text(obj, 'email'),
+    role: text(obj, 'role'),
+    facebook: text(obj, 'social_links'),
+  });
+}
+
+const summaryFromJson = (obj: JsonObject) => Message.fromJson(obj, false);
+const messageFromJson = (obj: JsonObject) => Message.fromJson(obj, true);
+
+/** A refusal is an error status or a JSON body that says "failed"; any other answer is taken as done. */
+function refused(status: number, body: string): boolean {
+  if (status >= 400) return true;
+  try {
+    const json = JSON.parse(body) as unknown;
+    return json !== null && typeof json === 'object' && (json as { status?: unknown }).status === 'failed';
+  } catch {
+    return false;
+  }
+}
+
+function sessionKey(s: ChatSession): string {
+  return `${s.token ?? ''}\n${s.user?.userId ?? ''}`;
+}
+
+export class ChatProvider extends Store {
+  private _instructors: User[] = [];
+  private _frontChats: Message[] = [];
+  private _chats: Message[] = [];
+  /** Which conversation `_chats` holds, and the ETag of that answer. */
+  private held: { key: string; etag: string | undefined } | undefined;
+  /** Moves when the learner changes, so answers asked for by the previous one are dropped. */
+  private generation = 0;
+  private currentSession: string;
+
+  constructor(private readonly session: ChatSession = SIGNED_OUT) {
+    super();
+    this.currentSession = sessionKey(session);
+    session.subscribe(() => {
+      const next = sessionKey(session);
+      if (next === this.currentSession) return;
+      this.currentSession = next;
+      this.generation++;
+      this._instructors = [];
+      this._frontChats = [];
+      this._chats = [];
+      this.held = undefined;
+      this.notifyListeners();
+    });
+  }
+
+  /** A copy of the instructor list. */
+  get userAll(): User[] {
+    return [...this._instructors];
+  }
+
+  /** A copy of the thread summaries. */
+  get frontChatAll(): Message[] {
+    return [...this._frontChats];
+  }
+
+  /** A copy of the last conversation fetched, oldest message first. */
+  get chatAll(): Message[] {
+    return [...this._chats];
+  }
+
+  /** The token goes last, after the operation's own parameters. */
+  private withToken(path: string): string {
+    return `${path}${path.includes('?') ? '&' : '?'}auth_token=${q(this.session.token)}`;
+  }
+
+  async fetchInstructorAll(): Promise<void> {
+    const gen = this.generation;
+    const list = await fetchRecords(this.withToken('/api/all_instructor'), instructorFromJson, 'instructor');
+    if (list === null || gen !== this.generation) return;
+    this._instructors = list;
+    this.notifyListeners();
+  }
+
+  async fetchFrontChat(studentId: string): Promise<void> {
+    const gen = this.generation;
+    const list = await fetchRecords(
+      this.withToken(`/api/all_chat?student_id=${q(studentId)}`),
+      summaryFromJson,
+      'chat summary',
+    );
+    if (list === null || gen !== this.generation) return;
+    this._frontChats = list;
+    this.notifyListeners();
+  }
+
+  /**
+   * Fetches one conversation. The ETag of the conversation held goes with the request; a 304 answer means
+   * nothing new: the list stays and listeners hear of the completed fetch as usual.
+   */
+  async fetchAllChat(userId: string, senderId: string): Promise<void> {
+    const gen = this.generation;
+    const key = `${userId}\n${senderId}`;
+    const etag = this.held?.key === key ? this.held.etag : undefined;
+    const answer = await getConditional(
+      this.withToken(`/api/list_chat?user_id=${q(userId)}&sender_id=${q(senderId)}`),
+      etag,
+    );
+    if (gen !== this.generation) return;
+    if (answer.status === 304) {
+      // Still current only if nothing else was fetched meanwhile.
+      if (this.held?.key === key) this.notifyListeners();
+      return;
+    }
+    const list = buildRecords(JSON.parse(answer.text) as unknown, messageFromJson, 'chat message');
+    if (list === null) return;
+    this._chats = list;
+    this.held = { key, etag: answer.etag };
+    this.notifyListeners();
+  }
+
+  /** Sends one message; fails when it was not sent (too long, transport failure or a refusal). */
+  async sendChatReplay(senderId: string, message: string, code: string, receiver: string): Promise<void> {
+    if (messageRoom(message) < 0) throw new MessageTooLongError();
+    const { status, text: body } = await getText(
+      this.withToken(
+        `/api/replay_chat?sender_id=${q(senderId)}&message=${q(message)}&code=${q(code)}&receiver=${q(receiver)}`,
+      ),
+    );
+    if (refused(status, body)) throw new ChatRefusedError('Send Failed');
+    this.notifyListeners();
+  }
+
+  /** Deletes a thread; fails unless the server confirms it. */
+  async deleteChat(code: string): Promise<void> {
+    const { status, text: body } = await getText(this.withToken(`/api/delete_chat?code=${q(code)}`));
+    if (refused(status, body)) throw new ChatRefusedError('Delete Failed');
+    this.notifyListeners();
+  }
+}
