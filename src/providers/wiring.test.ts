@@ -5,6 +5,7 @@ import type { ProtectedStore } from '../platform/secure_store_api';
 import { createAppWiring } from '../wiring_setup';
 import { Courses, NoElementError } from './courses';
 import { MyCourses } from './my_courses';
+import { ChatProvider } from './chat_provider';
 
 // A derived store of the test's own: carries a token and hands its list to the next instance.
 class Lists extends Store {
@@ -246,5 +247,36 @@ describe('MyCourses in the app wiring', () => {
     await store.setItem('userData', storedRecord.replace('tok123', 'tok789'));
     await auth.tryAutoLogin();
     expect(wiring.get(MyCourses).items).toEqual([]);
+  });
+});
+
+describe('ChatProvider in the app wiring', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('one instance for the run that sends the current token and forgets its lists when the learner changes', async () => {
+    const urls: string[] = [];
+    const summary = { message_id: '4', receiver: '2', message: 'Сайн уу', timestamp: '1700000000', message_thread_code: 'c1' };
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      urls.push(String(url));
+      const body = String(url).includes('/api/userdata') ? { image: 'x.jpg', biography: 'Шинэ' } : [summary];
+      const bytes = new TextEncoder().encode(JSON.stringify(body));
+      return { status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer } as unknown as Response;
+    });
+    const auth = new Auth({ protectedStore: memoryStore({ userData: storedRecord }) });
+    const wiring = createAppWiring(auth);
+    const chat = wiring.get(ChatProvider);
+    await auth.tryAutoLogin();
+    await chat.fetchFrontChat('5');
+    expect(urls[urls.length - 1]).toMatch(/\/api\/all_chat\?student_id=5&auth_token=tok123$/);
+    expect(chat.frontChatAll.map((m) => m.code)).toEqual(['c1']);
+
+    // A profile reload notifies Auth with the same learner: the chats stay.
+    await auth.getUserInfo();
+    expect(auth.user?.biography).toBe('Шинэ');
+    expect(chat.frontChatAll).toHaveLength(1);
+
+    await auth.logout();
+    expect(wiring.get(ChatProvider)).toBe(chat);
+    expect(chat.frontChatAll).toEqual([]);
   });
 });
