@@ -1,6 +1,5 @@
 // Phones: React Native's FormData streams the file from its uri and sets the part's length.
-import { baseName, type PostMultipart, type UploadAnswer } from './upload_api';
-import { decodeBytes } from '../utils/text_codec';
+import { baseName, toAnswer, type PostMultipart } from './upload_api';
 
 export const postMultipart: PostMultipart = async (url, fields, fileField, file) => {
   const form = new FormData();
@@ -10,10 +9,3 @@ export const postMultipart: PostMultipart = async (url, fields, fileField, file)
   const res = await fetch(url, { method: 'POST', body: form, credentials: 'omit' });
   return toAnswer(res);
 };
-
-export function toAnswer(res: Response): UploadAnswer {
-  return {
-    status: res.status,
-    bodyUtf8: async () => decodeBytes(new Uint8Array(await res.arrayBuffer()), 'utf-8'),
-  };
-}

@@ -1,6 +1,6 @@
 // Web: the picked picture arrives as a File or a blob:/data: address; send its bytes as the file part.
-import { baseName, type PostMultipart } from './upload_api';
-import { toAnswer } from './upload';
+// (Shared pieces come from the interface module: "./upload" names this very file in the web build.)
+import { baseName, toAnswer, type PostMultipart } from './upload_api';
 
 export const postMultipart: PostMultipart = async (url, fields, fileField, file) => {
   const blob = file.file ?? (await (await fetch(file.uri)).blob());

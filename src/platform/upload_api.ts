@@ -1,4 +1,5 @@
 // The picked picture as the upload needs it, and the shape both platform twins implement.
+import { decodeBytes } from '../utils/text_codec';
 export interface DeviceFile {
   /** file://, content://, blob: or data: address of the picture */
   uri: string;
@@ -37,4 +38,12 @@ function decodeURIComponentSafe(s: string): string {
   } catch {
     return s;
   }
+}
+
+/** The answer as the store reads it: the status, and the body as UTF-8 whatever the headers say. */
+export function toAnswer(res: Response): UploadAnswer {
+  return {
+    status: res.status,
+    bodyUtf8: async () => decodeBytes(new Uint8Array(await res.arrayBuffer()), 'utf-8'),
+  };
 }

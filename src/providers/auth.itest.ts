@@ -9,8 +9,7 @@ import { HttpException } from '../models/http_exception';
 import { User } from '../models/user';
 import { setBaseUrlForTesting } from '../utils/server';
 import { userImageUrl } from '../utils/user_image_url';
-import { toAnswer } from '../platform/upload';
-import { baseName, type DeviceFile, type PostMultipart } from '../platform/upload_api';
+import { baseName, toAnswer, type DeviceFile, type PostMultipart } from '../platform/upload_api';
 import type { ProtectedStore } from '../platform/secure_store_api';
 import { DEMO, startServer, type RunningServer } from '../../server/testing';
 
