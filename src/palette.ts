@@ -47,6 +47,9 @@ export const linkTextColor = blueSwatch[800];
 /** Secondary grey text on white. */
 export const secondaryTextColor = '#757575';
 
+/** The profile picture's upload button (white text on it reads at 4.8:1). */
+export const uploadButtonColor = '#3862FD';
+
 export const white = '#FFFFFF';
 export const black = '#000000';
 

@@ -131,8 +131,8 @@ export const ROUTE_TABLE = {
     parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
     load: () => import('../screens/course_detail_screen').then((m) => m.CourseDetailScreen),
   }),
-  '/edit-profile': route({ path: 'edit-profile' }),
-  '/edit-password': route({ path: 'edit-password' }),
+  '/edit-profile': route({ path: 'edit-profile', load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen) }),
+  '/edit-password': route({ path: 'edit-password', load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen) }),
   '/my-course-details': route({ path: 'my-course-details/:id', parse: (p): { id: number } => ({ id: requiredId(p, 'id') }) }),
   '/temp-view': route({
     path: 'temp-view',

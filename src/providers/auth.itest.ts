@@ -128,12 +128,21 @@ describe('register', () => {
 });
 
 describe('profile', () => {
-  test('getUserInfo fills the five profile fields; without a token it fails before any request', async () => {
-    const { auth, notified } = await signedInLearner();
+  test('getUserInfo fills the five profile fields; a dead token or none fails', async () => {
+    const { auth, notified, phone, password } = await signedInLearner();
     await auth.getUserInfo();
     expect(auth.user?.image).toMatch(/\/uploads\/thumbnails\/user_\d+\.png$/);
     expect(auth.user?.biography).toBe('');
     expect(auth.user?.firstName).toBe('Тест Суралцагч');
+    expect(notified()).toBe(3);
+
+    // A token the server no longer knows: a refusal, and the profile stays as it was.
+    const other = newAuth();
+    await other.auth.login(phone, password);
+    await other.auth.updateUserPassword(password, 'changed1');
+    const before = auth.user?.toJson();
+    await expect(auth.getUserInfo()).rejects.toEqual(new HttpException('No Auth User'));
+    expect(auth.user?.toJson()).toEqual(before);
     expect(notified()).toBe(3);
 
     const guest = newAuth();

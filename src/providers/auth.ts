@@ -96,6 +96,9 @@ export class Auth extends Store {
   async getUserInfo(): Promise<void> {
     if (this._token === undefined) throw new HttpException('No Auth User');
     const answer = await this.getObject(`/api/userdata?auth_token=${q(this._token)}`);
+    // A token the server no longer knows (signed out by a password change elsewhere) is a refusal, not an empty
+    // profile that would wipe the picture and the addresses.
+    if (answer['status'] === 'failed') throw new HttpException('No Auth User');
     const image = text(answer, 'image');
     const facebook = text(answer, 'facebook');
     const twitter = text(answer, 'twitter');

@@ -14,12 +14,15 @@ export interface PillButtonProps {
   radius?: number;
   style?: ViewStyle;
   disabled?: boolean;
+  /** The touch ripple's colour on Android. */
+  splashColor?: string;
 }
 
-export function PillButton({ text, onPress, color, testID, height = 56, fontSize = 18, radius = 15, style, disabled }: PillButtonProps) {
+export function PillButton({ text, onPress, color, testID, height = 56, fontSize = 18, radius = 15, style, disabled, splashColor }: PillButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      android_ripple={splashColor !== undefined ? { color: splashColor } : undefined}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={text}

@@ -1,0 +1,121 @@
+// The account tab: the profile loaded on every visit, its failure, the three rows, and signing out.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Auth } from '../providers/auth';
+import { Courses } from '../providers/courses';
+import { memoryProtectedStore, renderApp } from '../test_utils/render';
+import { FakeAccountServer, loginRecord, profileAnswer, restoredAuth } from '../test_utils/fake_account_server';
+
+let server: FakeAccountServer;
+beforeEach(() => {
+  server = new FakeAccountServer();
+});
+afterEach(() => server.restore());
+
+async function openAccountTab(auth: Auth) {
+  const app = renderApp({ auth });
+  fireEvent.press(await screen.findByTestId('tabs.tab.3'));
+  return app;
+}
+
+const pictureUri = () => (screen.getByTestId('account.picture').props as { source?: Array<{ uri: string }> }).source?.[0]?.uri;
+
+describe('the profile', () => {
+  test('shows only the spinner while it loads, then the picture, the name and the three rows', async () => {
+    server.on('/api/userdata', { json: profileAnswer() });
+    server.hold('/api/userdata');
+    const { auth } = await restoredAuth(server);
+    await openAccountTab(auth);
+    expect(screen.getByTestId('account.spinner')).toBeTruthy();
+    expect(screen.queryByTestId('account.page')).toBeNull();
+
+    await act(async () => server.release('/api/userdata'));
+    expect(await screen.findByTestId('account.page')).toBeTruthy();
+    expect(screen.getByTestId('account.name')).toHaveTextContent('Бат 99119911');
+    expect(screen.getByText('Миний бүртгэл')).toBeTruthy();
+    expect(pictureUri()).toBe('http://127.0.0.1:8080/uploads/user_image/7.jpg?v=1');
+    expect(['Мэдээлэл засварлах', 'Нууц үг солих', 'Гарах'].map((t) => screen.getByRole('button', { name: t }))).toHaveLength(3);
+    expect(server.requests('/api/userdata')[0]).toBeDefined();
+  });
+
+  test('every visit of the tab asks again; a later profile shows its new picture', async () => {
+    server.on('/api/userdata', { json: profileAnswer() }, { json: profileAnswer({ image: 'http://127.0.0.1:8080/uploads/user_image/7.jpg?v=2' }) });
+    const { auth } = await restoredAuth(server);
+    await openAccountTab(auth);
+    await screen.findByTestId('account.page');
+    fireEvent.press(screen.getByTestId('tabs.tab.0'));
+    fireEvent.press(screen.getByTestId('tabs.tab.3'));
+    await waitFor(() => expect(pictureUri()).toMatch(/\?v=2$/));
+    expect(server.requests('/api/userdata')).toHaveLength(2);
+  });
+
+  test('back from the profile page the account page refreshes without a spinner', async () => {
+    server.on('/api/userdata', { json: profileAnswer() }, { json: profileAnswer({ image: 'http://127.0.0.1:8080/uploads/user_image/7.jpg?v=9' }) });
+    const { auth } = await restoredAuth(server);
+    const app = await openAccountTab(auth);
+    fireEvent.press(await screen.findByRole('button', { name: 'Мэдээлэл засварлах' }));
+    await screen.findByTestId('edit_profile.page');
+    act(() => app.navigation.goBack());
+    expect(screen.queryByTestId('account.spinner')).toBeNull();
+    await waitFor(() => expect(pictureUri()).toMatch(/\?v=9$/));
+  });
+
+  test.each([
+    ['a failed connection', new TypeError('Network request failed')],
+    ['an answer that is not JSON of a profile', { json: ['not', 'a', 'profile'] }],
+    ['a token the server no longer knows', { json: { status: 'failed' } }],
+  ])('%s shows only "Error Occured"', async (_n, reply) => {
+    server.on('/api/userdata', reply);
+    const { auth } = await restoredAuth(server);
+    await openAccountTab(auth);
+    expect(await screen.findByTestId('account.error')).toHaveTextContent('Error Occured');
+    expect(screen.queryByTestId('account.page')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Гарах' })).toBeNull();
+  });
+});
+
+describe('the rows', () => {
+  test.each([
+    ['Мэдээлэл засварлах', '/edit-profile'],
+    ['Нууц үг солих', '/edit-password'],
+  ])('%s opens %s over the tab shell', async (title, route) => {
+    server.on('/api/userdata', { json: profileAnswer() });
+    const { auth } = await restoredAuth(server);
+    const app = await openAccountTab(auth);
+    fireEvent.press(await screen.findByRole('button', { name: title }));
+    await waitFor(() => expect(app.stackNames()).toEqual(['/home', route]));
+  });
+
+  test('signing out leaves one guest shell, no login record, and a guest start next time', async () => {
+    server.on('/api/userdata', { json: profileAnswer() });
+    const { auth, protectedStore } = await restoredAuth(server);
+    const app = await openAccountTab(auth);
+    fireEvent.press(await screen.findByRole('button', { name: 'Мэдээлэл засварлах' }));
+    await screen.findByTestId('edit_profile.page');
+    act(() => app.navigation.goBack());
+    fireEvent.press(await screen.findByRole('button', { name: 'Гарах' }));
+
+    await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
+    expect(auth.isAuth).toBe(false);
+    expect(await protectedStore.getItem('userData')).toBeNull();
+    // The new shell is the guest's: tabs 1 to 3 ask to sign in.
+    for (const tab of [1, 2, 3]) {
+      fireEvent.press(screen.getByTestId(`tabs.tab.${tab}`));
+      expect(await screen.findByTestId('login.page')).toBeTruthy();
+    }
+    expect(app.wiring.get(Courses).token).toBeUndefined();
+    const nextStart = new Auth({ protectedStore });
+    expect(await nextStart.tryAutoLogin()).toBe(false);
+  });
+
+  test('a record that cannot be removed still ends on the guest shell', async () => {
+    server.on('/api/userdata', { json: profileAnswer() });
+    const store = memoryProtectedStore({ userData: loginRecord() });
+    const auth = new Auth({ protectedStore: { ...store, removeItem: async () => Promise.reject(new Error('keychain locked')) } });
+    await auth.tryAutoLogin();
+    const app = await openAccountTab(auth);
+    fireEvent.press(await screen.findByRole('button', { name: 'Гарах' }));
+    await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
+    fireEvent.press(screen.getByTestId('tabs.tab.3'));
+    expect(await screen.findByTestId('login.page')).toBeTruthy();
+  });
+});

@@ -1,0 +1,112 @@
+// The signed-in learner's tab page: loads the profile each time it is shown, then the picture, the name and
+// the three actions (edit the profile, change the password, sign out).
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
+import { Auth } from '../providers/auth';
+import { useStore, useStoreOnce } from '../providers/wiring_context';
+import { useLoad } from '../providers/use_load';
+import type { MaterialIconName } from '../constants';
+import { hintTextColor, panelColor } from '../palette';
+import { Customtext } from '../widgets/custom_text';
+import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
+import { AccountListTile } from '../widgets/acoount_list_tile';
+import { LOAD_FAILED_TEXT } from '../widgets/account_messages';
+
+export const ACCOUNT_ROWS: ReadonlyArray<{ title: string; icon: MaterialIconName; action: string }> = [
+  { title: 'Мэдээлэл засварлах', icon: 'account-circle', action: 'edit' },
+  { title: 'Нууц үг солих', icon: 'vpn-key', action: 'change_password' },
+  { title: 'Гарах', icon: 'exit-to-app', action: 'logout' },
+];
+
+/** An absent part of the name reads as the word null, as the service has always shown it. */
+export function fullName(firstName: string | undefined, lastName: string | undefined): string {
+  return `${firstName ?? 'null'} ${lastName ?? 'null'}`;
+}
+
+export function AccountScreen() {
+  const auth = useStoreOnce(Auth);
+  const navigation = useNavigation<Nav>();
+  const load = useLoad(() => auth.getUserInfo());
+  const { reload } = load;
+
+  // Back from the profile or password page: the picture or name may have changed there. The page stays as it is
+  // meanwhile, and keeps what it shows if this refresh fails.
+  useEffect(() => navigation.addListener('focus', () => void reload({ keepValue: true }).catch(() => undefined)), [navigation, reload]);
+
+  return (
+    <View style={styles.fill} testID="tabs.page.account">
+      {load.kind === 'loading' ? (
+        <CenterSpinner testID="account.spinner" />
+      ) : load.kind === 'failed' ? (
+        <CenterMessage text={LOAD_FAILED_TEXT} testID="account.error" />
+      ) : (
+        <AccountView />
+      )}
+    </View>
+  );
+}
+
+function AccountView() {
+  const auth = useStore(Auth);
+  const navigation = useNavigation<Nav>();
+  const user = auth.user;
+
+  const runAction = (action: string) => {
+    if (action === 'edit') navigation.push('/edit-profile');
+    else if (action === 'change_password') navigation.push('/edit-password');
+    else if (action === 'logout') void signOut();
+  };
+
+  const signOut = async () => {
+    try {
+      await auth.logout();
+    } catch {
+      // The token is already gone from memory; a record the device would not remove cannot be helped here.
+    }
+    // A new shell with the guest's pages; nothing of the learner's stays on the stack.
+    navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="account.page">
+      <View style={styles.top} />
+      <Image
+        source={user?.image !== undefined ? { uri: user.image } : null}
+        style={styles.picture}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessibilityLabel="Профайл зураг"
+        accessible
+        testID="account.picture"
+      />
+      <View style={styles.name}>
+        <Customtext text={fullName(user?.firstName, user?.lastName)} size={16} testID="account.name" />
+      </View>
+      <View style={styles.heading}>
+        <Customtext text="Миний бүртгэл" size={20} role="heading" aria-level={1} />
+      </View>
+      <View style={styles.card}>
+        {ACCOUNT_ROWS.map((row, i) => (
+          <React.Fragment key={row.action}>
+            {i > 0 ? <View style={styles.divider} /> : null}
+            <AccountListTile title={row.title} icon={row.icon} action={row.action} onAction={runAction} />
+          </React.Fragment>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center', paddingBottom: 96 },
+  top: { height: 70 },
+  picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: hintTextColor },
+  name: { marginTop: 12 },
+  heading: { marginTop: 16, alignSelf: 'stretch', alignItems: 'center' },
+  card: { alignSelf: 'stretch', margin: 10, backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginHorizontal: 16 },
+});
