@@ -40,7 +40,6 @@ export function EditPasswordScreen(_props: ScreenProps<'/edit-password'>) {
   const auth = useStoreOnce(Auth);
   const [loading, setLoading] = useState(false);
   const [newPassword, setNewPassword] = useState('');
-  const [formBuild, setFormBuild] = useState(0);
 
   const save = async (oldPassword: string) => {
     setLoading(true);
@@ -51,8 +50,8 @@ export function EditPasswordScreen(_props: ScreenProps<'/edit-password'>) {
       // The server's words are never shown.
       CommonFunctions.showErrorDialog(PASSWORD_FAILED);
     }
+    // The spinner stood in for the form, so the form is built anew now.
     setLoading(false);
-    setFormBuild((n) => n + 1);
   };
 
   return (
@@ -65,7 +64,7 @@ export function EditPasswordScreen(_props: ScreenProps<'/edit-password'>) {
         {loading ? (
           <CenterSpinner testID="edit_password.spinner" style={styles.spinner} />
         ) : (
-          <PasswordForm key={formBuild} newPassword={newPassword} onNewPassword={setNewPassword} onSave={(old) => void save(old)} />
+          <PasswordForm newPassword={newPassword} onNewPassword={setNewPassword} onSave={(old) => void save(old)} />
         )}
       </ScrollView>
     </View>

@@ -48,8 +48,6 @@ function userFromForm(data: ProfileData): User {
 export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
   const auth = useStoreOnce(Auth);
   const [loading, setLoading] = useState(false);
-  // A new key builds the form anew, its fields taken from Auth's user again.
-  const [formBuild, setFormBuild] = useState(0);
 
   const save = async (data: ProfileData) => {
     setLoading(true);
@@ -59,8 +57,8 @@ export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
     } catch {
       CommonFunctions.showErrorDialog(PROFILE_SAVE_FAILED);
     }
+    // The spinner stood in for the form, so the form is built anew now.
     setLoading(false);
-    setFormBuild((n) => n + 1);
   };
 
   return (
@@ -74,7 +72,7 @@ export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
         {loading ? (
           <CenterSpinner testID="edit_profile.spinner" style={styles.spinner} />
         ) : (
-          <ProfileForm key={formBuild} initial={formFromUser(auth.user)} onSave={(d) => void save(d)} />
+          <ProfileForm initial={formFromUser(auth.user)} onSave={(d) => void save(d)} />
         )}
       </ScrollView>
     </View>
