@@ -9,7 +9,7 @@ import { Auth } from '../providers/auth';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import type { MaterialIconName } from '../constants';
-import { hintTextColor, panelColor } from '../palette';
+import { blackA12, hintTextColor, panelColor } from '../palette';
 import { Customtext } from '../widgets/custom_text';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
 import { AccountListTile } from '../widgets/acoount_list_tile';
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
   name: { marginTop: 12 },
   heading: { marginTop: 16, alignSelf: 'stretch', alignItems: 'center' },
   card: { alignSelf: 'stretch', margin: 10, backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: blackA12, marginHorizontal: 16 },
 });

@@ -7,7 +7,7 @@ import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
 import { buildInputDecoration, type InputDecoration } from '../constants';
-import { accentButtonColor, textColor, white } from '../palette';
+import { accentButtonColor, textColor, white, whiteA24 } from '../palette';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { Customtext } from '../widgets/custom_text';
@@ -21,8 +21,6 @@ import {
   newPasswordLength,
   notEmpty,
 } from '../widgets/account_messages';
-
-const TOP_BAR_BACKGROUND = 'rgba(255, 255, 255, 0.24)';
 
 /** Every field of this form has the key in front. */
 export function getInputDecoration(hint: string, label: string): InputDecoration {
@@ -56,7 +54,7 @@ export function EditPasswordScreen(_props: ScreenProps<'/edit-password'>) {
 
   return (
     <View style={styles.page} testID="edit_password.page">
-      <AppTopBar title={<AppLogo />} backgroundColor={TOP_BAR_BACKGROUND} />
+      <AppTopBar title={<AppLogo />} backgroundColor={whiteA24} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" role="main">
         <View style={styles.heading}>
           <Customtext text="Нууц үг солих" size={20} role="heading" aria-level={1} />

@@ -7,7 +7,7 @@ import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
 import { User } from '../models/user';
-import { white } from '../palette';
+import { white, whiteA24 } from '../palette';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { Customtext } from '../widgets/custom_text';
@@ -15,8 +15,6 @@ import { CenterSpinner } from '../widgets/viewer_parts';
 import { UserImagePicker } from '../widgets/user_image_picker';
 import { ProfileForm, type ProfileData } from '../widgets/profile_form';
 import { PROFILE_SAVE_FAILED, SAVED_TOAST } from '../widgets/account_messages';
-
-const TOP_BAR_BACKGROUND = 'rgba(255, 255, 255, 0.24)';
 
 function formFromUser(user: User | undefined): ProfileData {
   return {
@@ -63,7 +61,7 @@ export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
 
   return (
     <View style={styles.page} testID="edit_profile.page">
-      <AppTopBar title={<AppLogo />} backgroundColor={TOP_BAR_BACKGROUND} />
+      <AppTopBar title={<AppLogo />} backgroundColor={whiteA24} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" role="main">
         <UserImagePicker />
         <View style={styles.heading}>

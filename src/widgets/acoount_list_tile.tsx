@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from '../constants';
-import { accentColor, textColor, white } from '../palette';
+import { accentColor, blackA08, textColor, white } from '../palette';
 import { Customtext } from './custom_text';
 
 export interface AccountListTileProps {
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   circle: { width: 40, height: 40, borderRadius: 20, backgroundColor: white, alignItems: 'center', justifyContent: 'center', padding: 6 },
   caption: { flex: 1, marginLeft: 16 },
   arrow: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: blackA08 },
 });
