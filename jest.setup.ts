@@ -15,3 +15,6 @@ jest.mock('react-native-webview', () => {
 });
 // The first test of a file reads in every screen; under a full parallel run that can pass the 5 s default.
 jest.setTimeout(15000);
+// expo-video's native player is absent in screen tests; they drive a small stand-in.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-video', () => require('./src/test_utils/expo_video_mock'));

@@ -99,3 +99,11 @@ export const blackA38 = 'rgba(0, 0, 0, 0.38)';
 export const blackA54 = 'rgba(0, 0, 0, 0.54)';
 /** The theme's primary blue at 12 %: a pressed dialog button. */
 export const primaryA12 = 'rgba(33, 150, 243, 0.12)';
+/** The unfilled track of a course's progress bar. */
+export const progressTrackColor = '#B8C7CB';
+/** "N% дуусгасан" under a course card's bar. */
+export const completionTextColor = '#747474';
+/** Small accent texts on white or light grey panels: the accent darkened until it reads (4.9:1 on the grey). */
+export const accentTextColor = '#A8461C';
+/** A section's header block on the study page: the text colour at 10 % over white. */
+export const sectionHeaderColor = 'rgba(39, 50, 66, 0.1)';

@@ -18,3 +18,8 @@ export function videoPlayerUrl(lessonUrl: string | undefined): string | undefine
 export function newsArgOf(item: { id: number; title?: string; imgUrl?: string }): NewsArg {
   return newsArgFor(item, getBaseUrl());
 }
+
+/** The quiz page of a quiz lesson; the base ends with "/" and the path starts with one, so the slash is doubled. */
+export function quizPageUrl(lessonId: number): string {
+  return `${getBaseUrl()}/home/quiz_mobile_web_view/${lessonId}`;
+}

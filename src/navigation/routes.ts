@@ -133,7 +133,11 @@ export const ROUTE_TABLE = {
   }),
   '/edit-profile': route({ path: 'edit-profile', load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen) }),
   '/edit-password': route({ path: 'edit-password', load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen) }),
-  '/my-course-details': route({ path: 'my-course-details/:id', parse: (p): { id: number } => ({ id: requiredId(p, 'id') }) }),
+  '/my-course-details': route({
+    path: 'my-course-details/:id',
+    parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
+    load: () => import('../screens/my_course_detail_screen').then((m) => m.MyCourseDetailScreen),
+  }),
   '/temp-view': route({
     path: 'temp-view',
     parse: (p): ScreenArguments => ({ title: text(p, 'title'), url: text(p, 'url') }),
@@ -167,6 +171,12 @@ export const ROUTE_TABLE = {
     path: 'pdf-viewer',
     parse: (p): { url: string } => ({ url: requiredText(p, 'url') }),
     load: () => import('../screens/pdf_viewer_screen').then((m) => m.PdfViewerScreen),
+  }),
+  /** A video lesson that is a file, in the app's own player. */
+  '/video-player': route({
+    path: 'video-player',
+    parse: (p): ScreenArguments => ({ title: text(p, 'title'), url: text(p, 'url') }),
+    load: () => import('../screens/video_player_screen').then((m) => m.VideoPlayerScreen),
   }),
 };
 

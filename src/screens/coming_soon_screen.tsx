@@ -17,14 +17,6 @@ export function TabLabelPage({ label, testID }: { label: string; testID?: string
   );
 }
 
-export function MyCoursesTabPage() {
-  return <TabLabelPage label="Миний сургалт" testID="tabs.page.my_courses" />;
-}
-
-export function WishlistTabPage() {
-  return <TabLabelPage label="Дараа сурна" testID="tabs.page.wishlist" />;
-}
-
 export function AccountTabPage() {
   return <TabLabelPage label="Тохиргоо" testID="tabs.page.account" />;
 }

@@ -15,8 +15,9 @@ import { SearchField } from '../widgets/search_field';
 import { BOTTOM_BAR_HEIGHT, BottomTabBar, type TabItem } from '../widgets/bottom_tab_bar';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
-import { MyCoursesTabPage, WishlistTabPage } from './coming_soon_screen';
 import { AccountScreen } from './account_screen';
+import { MyCoursesScreen } from './my_courses_screen';
+import { MyWishlistScreen } from './my_wishlist_screen';
 import { accentColor, accentPressedColor, pageBackgroundColor, textColor, white } from '../palette';
 
 export const TAB_ITEMS: readonly TabItem[] = [
@@ -27,8 +28,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
 ];
 
 const GUEST_PAGES: readonly ComponentType[] = [HomeScreen, LoginScreen, LoginScreen, LoginScreen];
-// My courses, the wishlist and the account page arrive with their own screens; until then each tab shows its label.
-const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesTabPage, WishlistTabPage, AccountScreen];
+const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesScreen, MyWishlistScreen, AccountScreen];
 
 export const SEARCH_LABEL = 'Сургалт хайх';
 

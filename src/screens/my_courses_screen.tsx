@@ -1,0 +1,31 @@
+// The "my courses" tab: the learner's own courses as a staggered grid of cards with their progress; each visit
+// fetches again, and a card opens the course's study page.
+import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
+import { MyCourses } from '../providers/my_courses';
+import { useLoad } from '../providers/use_load';
+import { useStore } from '../providers/wiring_context';
+import { MyCoureGrid } from '../widgets/my_course_grid';
+import { StaggeredGrid } from '../widgets/staggered_grid';
+import { TabGridPage } from '../widgets/tab_grid_page';
+
+export const MY_COURSES_HEADING = 'Миний сургалт';
+
+export function MyCoursesScreen() {
+  const navigation = useNavigation<Nav>();
+  const store = useStore(MyCourses);
+  const load = useLoad(() => store.fetchMyCourses(), store);
+  return (
+    <TabGridPage heading={MY_COURSES_HEADING} state={load} testID="tabs.page.my_courses">
+      {() => (
+        <StaggeredGrid
+          items={store.items}
+          keyOf={(c) => c.id}
+          testID="my_courses.grid"
+          renderItem={(course) => <MyCoureGrid course={course} onPress={() => navigation.push('/my-course-details', { id: course.id })} />}
+        />
+      )}
+    </TabGridPage>
+  );
+}

@@ -1,0 +1,136 @@
+// The signed-in learner's two grid tabs: "my courses" with progress, and the wishlist with its trash button.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { currentToast, renderApp, signedInAuth } from '../test_utils/render';
+import { FakeServer, deferred } from '../test_utils/fake_server';
+import { MY_COURSES_HEADING } from './my_courses_screen';
+import { WISHLIST_HEADING } from './my_wishlist_screen';
+
+const server = new FakeServer();
+beforeEach(() => server.install());
+
+const MY = '/api/my_courses?auth_token=tok-1';
+const WISH = '/api/my_wishlist?auth_token=tok-1';
+const TOGGLE = (id: number) => `/api/toggle_wishlist_items?auth_token=tok-1&course_id=${id}`;
+
+const owned = (id: number, over: Record<string, unknown> = {}) => ({
+  id: String(id),
+  title: `Сургалт ${id}`,
+  thumbnail: `http://127.0.0.1:8080/t/${id}.png`,
+  rating: 4,
+  completion: 40,
+  total_number_of_lessons: 10,
+  total_number_of_completed_lessons: 4,
+  ...over,
+});
+const wished = (id: number, over: Record<string, unknown> = {}) => ({ id: String(id), title: `Дараа ${id}`, price: '1000', discounted_price: '0', rating: 3, ...over });
+
+const TITLE_37 = 'А'.repeat(30) + 'Б'.repeat(7);
+const TITLE_38 = TITLE_37 + 'В';
+
+async function openTab(index: 1 | 2) {
+  const app = renderApp({ auth: await signedInAuth() });
+  fireEvent.press(screen.getByTestId(`tabs.tab.${index}`));
+  return app;
+}
+
+describe('my courses tab', () => {
+  test('a spinner under the heading, then one card per course with title, bar and percent; a tap opens the study page', async () => {
+    const answer = deferred();
+    server.answers.set(MY, answer.answer);
+    const app = await openTab(1);
+    expect(screen.getByTestId('tabs.page.my_courses.heading')).toHaveTextContent(MY_COURSES_HEADING);
+    expect(screen.getByTestId('tabs.page.my_courses.spinner')).toBeTruthy();
+    await answer.release([owned(3), owned(12, { title: TITLE_38, completion: 0 }), owned(7, { title: TITLE_37, completion: 100 })]);
+    expect(screen.queryByTestId('tabs.page.my_courses.spinner')).toBeNull();
+    expect(screen.getByTestId('my_course_grid.3.completion')).toHaveTextContent('40% дуусгасан');
+    // 37 characters stand whole; 38 lose the last, with nothing appended.
+    expect(screen.getByTestId('my_course_grid.7.title')).toHaveTextContent(TITLE_37, { exact: true });
+    expect(screen.getByTestId('my_course_grid.12.title')).toHaveTextContent(TITLE_37, { exact: true });
+    fireEvent.press(screen.getByTestId('my_course_grid.12'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('/my-course-details'));
+    expect(app.currentRoute()?.params).toEqual({ id: 12 });
+  });
+
+  test.each<[string, unknown, string, string]>([
+    ['0', 0, '0%', '0% дуусгасан'],
+    ['100', 100, '100%', '100% дуусгасан'],
+    ['absent', null, '0%', '0% дуусгасан'],
+    ['below 0', -20, '0%', '0% дуусгасан'],
+    ['above 100', 130, '100%', '100% дуусгасан'],
+  ])('a completion of %s: the bar and its text are clamped to 0..100', async (_n, completion, width, text) => {
+    server.answers.set(MY, [owned(5, { completion })]);
+    await openTab(1);
+    expect(await screen.findByTestId('my_course_grid.5.completion')).toHaveTextContent(text, { exact: true });
+    expect(screen.getByTestId('my_course_grid.5.bar.fill', { includeHiddenElements: true })).toHaveStyle({ width });
+  });
+
+  test('an empty list leaves only the heading; a failure shows "Error Occured"; each visit fetches again', async () => {
+    server.answers.set(MY, []);
+    await openTab(1);
+    await waitFor(() => expect(screen.queryByTestId('tabs.page.my_courses.spinner')).toBeNull());
+    expect(within(screen.getByTestId('my_courses.grid')).queryAllByText(/дуусгасан/)).toHaveLength(0);
+    expect(screen.getByTestId('tabs.page.my_courses.heading')).toHaveTextContent(MY_COURSES_HEADING);
+
+    server.answers.delete(MY);
+    fireEvent.press(screen.getByTestId('tabs.tab.0'));
+    fireEvent.press(screen.getByTestId('tabs.tab.1'));
+    expect(await screen.findByText('Error Occured')).toBeTruthy();
+    expect(screen.getByTestId('tabs.page.my_courses.heading')).toHaveTextContent(MY_COURSES_HEADING);
+    expect(server.count(MY)).toBe(2);
+  });
+});
+
+describe('wishlist tab', () => {
+  test('cards of the wishlist; a tap opens the course page, the trash button takes the card off after "removed"', async () => {
+    server.answers.set(WISH, [wished(2), wished(5, { title: TITLE_38 })]);
+    server.answers.set(TOGGLE(2), { status: 'removed' });
+    const app = await openTab(2);
+    expect(screen.getByTestId('tabs.page.wishlist.heading')).toHaveTextContent(WISHLIST_HEADING);
+    expect(await screen.findByTestId('wishlist_grid.5.title')).toHaveTextContent(TITLE_37, { exact: true });
+    fireEvent.press(screen.getByTestId('wishlist_grid.2.remove'));
+    await waitFor(() => expect(screen.queryByTestId('wishlist_grid.2')).toBeNull());
+    expect(currentToast()).toBe('Хасагдлаа.');
+    // The trash tap did not open the course as well.
+    expect(app.stackNames()).toEqual(['/home']);
+    fireEvent.press(screen.getByTestId('wishlist_grid.5'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('/course-details'));
+    expect(app.currentRoute()?.params).toEqual({ id: 5 });
+  });
+
+  test('taking off the last course leaves the heading alone, after the toast', async () => {
+    server.answers.set(WISH, [wished(9)]);
+    server.answers.set(TOGGLE(9), { status: 'removed' });
+    await openTab(2);
+    fireEvent.press(await screen.findByTestId('wishlist_grid.9.remove'));
+    await waitFor(() => expect(currentToast()).toBe('Хасагдлаа.'));
+    expect(screen.queryByTestId('wishlist_grid.9')).toBeNull();
+    expect(screen.getByTestId('tabs.page.wishlist.heading')).toHaveTextContent(WISHLIST_HEADING);
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ['"added" keeps the card and still shows the toast', { status: 'added' }, 'Хасагдлаа.'],
+    ['a failed request keeps the card and shows nothing', undefined, null],
+  ])('%s', async (_n, answer, toast) => {
+    server.answers.set(WISH, [wished(4)]);
+    if (answer !== undefined) server.answers.set(TOGGLE(4), answer);
+    await openTab(2);
+    fireEvent.press(await screen.findByTestId('wishlist_grid.4.remove'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(server.count(TOGGLE(4))).toBe(1);
+    expect(screen.getByTestId('wishlist_grid.4')).toBeTruthy();
+    expect(currentToast()).toBe(toast);
+  });
+
+  test('an empty wishlist shows only its heading; a failed one "Error Occured"', async () => {
+    server.answers.set(WISH, []);
+    await openTab(2);
+    await waitFor(() => expect(screen.queryByTestId('tabs.page.wishlist.spinner')).toBeNull());
+    expect(screen.queryByTestId(/^wishlist_grid\./)).toBeNull();
+    server.answers.delete(WISH);
+    fireEvent.press(screen.getByTestId('tabs.tab.1'));
+    fireEvent.press(screen.getByTestId('tabs.tab.2'));
+    expect(await screen.findByTestId('tabs.page.wishlist.error')).toHaveTextContent('Error Occured');
+  });
+});

@@ -1,0 +1,48 @@
+// The wishlist tab: the courses put aside to learn later, as a staggered grid; a card opens the course's page and
+// its trash button takes it off the list. Each visit fetches again.
+import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
+import { Courses } from '../providers/courses';
+import { useLoad } from '../providers/use_load';
+import { useStore } from '../providers/wiring_context';
+import { CommonFunctions } from '../models/common_functions';
+import { WishlistGrid } from '../widgets/wishlist_grid';
+import { StaggeredGrid } from '../widgets/staggered_grid';
+import { TabGridPage } from '../widgets/tab_grid_page';
+
+export const WISHLIST_HEADING = 'Дараа сурна';
+export const REMOVED_TOAST = 'Хасагдлаа.';
+
+export function MyWishlistScreen() {
+  const navigation = useNavigation<Nav>();
+  const courses = useStore(Courses);
+  const load = useLoad(() => courses.fetchMyWishlist(), courses);
+
+  const remove = (id: number) => {
+    courses
+      .toggleWishlist(id, true)
+      .then(() => CommonFunctions.showSuccessToast(REMOVED_TOAST))
+      // The card stays; it says by itself that nothing was removed.
+      .catch(() => undefined);
+  };
+
+  return (
+    <TabGridPage heading={WISHLIST_HEADING} state={load} testID="tabs.page.wishlist">
+      {() => (
+        <StaggeredGrid
+          items={courses.items}
+          keyOf={(c) => c.id}
+          testID="wishlist.grid"
+          renderItem={(course) => (
+            <WishlistGrid
+              course={course}
+              onPress={() => navigation.push('/course-details', { id: course.id })}
+              onRemove={() => remove(course.id)}
+            />
+          )}
+        />
+      )}
+    </TabGridPage>
+  );
+}

@@ -1,0 +1,52 @@
+// The top of an owned course's study page: its picture behind a white back arrow and title, and its rating in the
+// bottom band, as on the catalogue page.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { MyCourse } from '../models/my_course';
+import { emptyStarColor, filledStarOnHeaderColor, placeholderBackgroundColor, white } from '../palette';
+import { CardPicture } from './card_picture';
+import { StarDisplayWidget } from './star_display_widget';
+import { FONT_FAMILY } from '../theme';
+
+export const MY_COURSE_HEADER_HEIGHT = 200;
+
+export function MyCourseDetailHeader({ course, onBack }: { course: Pick<MyCourse, 'title' | 'thumbnail' | 'rating'> | undefined; onBack: () => void }) {
+  const rating = course?.rating ?? 0;
+  return (
+    <View style={styles.header} testID="my_course_detail.header">
+      <CardPicture uri={course?.thumbnail} style={StyleSheet.absoluteFill} />
+      {/* A light shade keeps the white texts readable on any picture. */}
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <View style={styles.bar}>
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={8} style={styles.back} testID="my_course_detail.back">
+          <MaterialIcons name="arrow-back" size={24} color={white} />
+        </Pressable>
+        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={2} testID="my_course_detail.title">
+          {course?.title ?? ''}
+        </Text>
+      </View>
+      {course !== undefined ? (
+        <View style={styles.band}>
+          <StarDisplayWidget
+            value={rating}
+            filledStar={<MaterialIcons name="star" size={15} color={filledStarOnHeaderColor} />}
+            emptyStar={<MaterialIcons name="star" size={15} color={emptyStarColor} />}
+          />
+          <Text style={styles.rating}>{`${rating}.0`}</Text>
+          <Text style={styles.rating}>{''}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: MY_COURSE_HEADER_HEIGHT, backgroundColor: placeholderBackgroundColor, overflow: 'hidden', justifyContent: 'space-between' },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, minHeight: 56 },
+  back: { padding: 8 },
+  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: white, textAlign: 'right', marginLeft: 12, marginRight: 8 },
+  band: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 16 },
+  rating: { fontFamily: FONT_FAMILY, fontSize: 15, color: white, marginLeft: 6 },
+});

@@ -1,0 +1,112 @@
+// The study page's head under the picture: the current lesson, the progress bar with the course menu, the count
+// of lessons watched, and the button that continues with the first lesson not yet done.
+import React, { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Lesson } from '../models/lesson';
+import type { MyCourse } from '../models/my_course';
+import { shownPercent } from '../models/my_course';
+import { accentButtonColor, panelColor, secondaryTextColor, textColor } from '../palette';
+import { FONT_FAMILY } from '../theme';
+import { PillButton } from './pill_button';
+import { ProgressBar } from './progress_bar';
+import { MY_COURSE_HEADER_HEIGHT } from './my_course_detail_header';
+
+export type CourseMenuValue = 'details' | 'share';
+export const MENU_ENTRIES: ReadonlyArray<[string, CourseMenuValue]> = [
+  ['Хичээлийн танилцуулга', 'details'],
+  ['Түгээх', 'share'],
+];
+export const CONTINUE_TEXT = 'Үргэлжлүүлэх';
+export const FINISHED_TEXT = 'Та энэ сургалтыг бүрэн дуусгасан. Баяр хүргэе!';
+
+export interface MyCourseProgressProps {
+  course: MyCourse;
+  current: Lesson | undefined;
+  /** the first lesson not yet done, with its running number; undefined when every lesson is done */
+  next: { lesson: Lesson; number: number } | undefined;
+  onContinue: () => void;
+  onMenu: (value: CourseMenuValue) => void;
+}
+
+export function MyCourseProgress({ course, current, next, onContinue, onMenu }: MyCourseProgressProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const percent = shownPercent(course.courseCompletion);
+  const choose = (value: CourseMenuValue) => {
+    setMenuOpen(false);
+    onMenu(value);
+  };
+  return (
+    <View style={styles.block}>
+      <Text style={styles.current} role="heading" aria-level={2} testID="my_course_detail.current">
+        {current?.title ?? ''}
+      </Text>
+      <View style={styles.barRow}>
+        <View style={styles.bar}>
+          <ProgressBar percent={percent} label={`Сургалтын явц ${percent}%`} testID="my_course_detail.bar" />
+        </View>
+        <Pressable
+          onPress={() => setMenuOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Цэс"
+          hitSlop={8}
+          style={styles.menuButton}
+          testID="my_course_detail.menu"
+        >
+          <MaterialIcons name="more-vert" size={24} color={textColor} />
+        </Pressable>
+      </View>
+      <Text style={styles.count} testID="my_course_detail.count">
+        {`${course.totalNumberOfCompletedLessons ?? 0}/${course.totalNumberOfLessons ?? 0} хичээл үзсэн байна`}
+      </Text>
+      {next !== undefined ? (
+        <View style={styles.continueBox}>
+          <PillButton text={CONTINUE_TEXT} onPress={onContinue} color={accentButtonColor} height={44} fontSize={16} testID="my_course_detail.continue" />
+          <Text style={styles.nextText} numberOfLines={1} testID="my_course_detail.next">{`${next.number}. ${next.lesson.title ?? ''}`}</Text>
+        </View>
+      ) : (
+        <Text style={styles.finished} testID="my_course_detail.finished">
+          {FINISHED_TEXT}
+        </Text>
+      )}
+      <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="Цэсийг хаах" testID="my_course_detail.menu.close" />
+        <View style={styles.menu} role="menu">
+          {MENU_ENTRIES.map(([label, value]) => (
+            <Pressable key={value} onPress={() => choose(value)} role="menuitem" style={styles.menuEntry} testID={`my_course_detail.menu.${value}`}>
+              <Text style={styles.menuText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  current: { fontFamily: FONT_FAMILY, fontSize: 24, fontWeight: '700', color: textColor },
+  barRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  bar: { flex: 9 },
+  menuButton: { flex: 1, alignItems: 'center' },
+  count: { fontFamily: FONT_FAMILY, fontSize: 14, color: secondaryTextColor, marginTop: 4 },
+  continueBox: { marginTop: 10 },
+  nextText: { fontFamily: FONT_FAMILY, fontSize: 12, color: secondaryTextColor, marginTop: 4, textAlign: 'center' },
+  finished: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: textColor, marginTop: 10 },
+  menu: {
+    position: 'absolute',
+    top: MY_COURSE_HEADER_HEIGHT + 60,
+    right: 12,
+    minWidth: 220,
+    backgroundColor: panelColor,
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: textColor,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor },
+});

@@ -1,0 +1,96 @@
+// The study page's curriculum rows: a section's header block, and a lesson row with its running number, title,
+// subtitle by kind, and the check box that marks it done.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Lesson } from '../models/lesson';
+import type { Section } from '../models/section';
+import { accentColor, accentTextColor, readableMutedTextColor, sectionHeaderColor, textColor, white } from '../palette';
+import { FONT_FAMILY } from '../theme';
+
+export function MySectionHeader({ section, index }: { section: Section; index: number }) {
+  return (
+    <View style={styles.sectionHeader} testID={`my_course_detail.section.${index}`}>
+      <Text style={styles.sectionLine} role="heading" aria-level={3}>{`Хэсэг ${index + 1}`}</Text>
+      <Text style={styles.sectionLine}>{section.title ?? ''}</Text>
+      <Text style={styles.sectionCount} testID={`my_course_detail.section.${index}.count`}>{`${section.lessons.length} хичээлтэй`}</Text>
+    </View>
+  );
+}
+
+/** What stands under a lesson's title, by its kind. */
+export function getLessonSubtitle(lesson: Lesson) {
+  if (lesson.lessonType === 'video') {
+    return <Text style={[styles.subtitle, { color: accentTextColor }]}>{lesson.duration ?? ''}</Text>;
+  }
+  const quiz = lesson.lessonType === 'quiz';
+  return (
+    <View style={styles.subtitleRow}>
+      <MaterialIcons name={quiz ? 'event-note' : 'attach-file'} size={12} color={readableMutedTextColor} />
+      <Text style={[styles.subtitle, styles.subtitleText]}>{quiz ? 'Сорил' : 'Хавсралт'}</Text>
+    </View>
+  );
+}
+
+export interface MyLessonRowProps {
+  lesson: Lesson;
+  number: number;
+  /** a save of this lesson's mark is on its way: the box waits for it */
+  saving: boolean;
+  onPress: () => void;
+  onToggle: (done: boolean) => void;
+}
+
+export function MyLessonRow({ lesson, number, saving, onPress, onToggle }: MyLessonRowProps) {
+  const done = lesson.isCompleted === '1';
+  return (
+    <View style={styles.row} testID={`my_course_detail.lesson.${lesson.id}`}>
+      {/* The row and its check box are siblings, so a tap on the box never opens the lesson too. */}
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
+        testID={`my_course_detail.lesson.${lesson.id}.open`}
+      >
+        <Text style={styles.number}>{number}</Text>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{lesson.title ?? ''}</Text>
+          {getLessonSubtitle(lesson)}
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={() => {
+          if (!saving) onToggle(!done);
+        }}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`${number}. ${lesson.title ?? ''}: үзсэн`}
+        accessibilityState={{ checked: done, busy: saving }}
+        hitSlop={8}
+        style={styles.check}
+        testID={`my_course_detail.lesson.${lesson.id}.check`}
+      >
+        <View style={[styles.box, done ? styles.boxOn : null]}>
+          {done ? <MaterialIcons name="check" size={18} color={white} /> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionHeader: { backgroundColor: sectionHeaderColor, paddingHorizontal: 16, paddingVertical: 10 },
+  sectionLine: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '700', color: textColor },
+  sectionCount: { fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: '700', color: accentTextColor, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: readableMutedTextColor },
+  main: { flex: 10, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  pressed: { opacity: 0.7 },
+  number: { flex: 2, fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: textColor, textAlign: 'center' },
+  texts: { flex: 8 },
+  title: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: textColor },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  subtitle: { fontFamily: FONT_FAMILY, fontSize: 12, marginTop: 2 },
+  subtitleText: { color: readableMutedTextColor, marginLeft: 4, marginTop: 0 },
+  check: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  box: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, borderColor: textColor, alignItems: 'center', justifyContent: 'center' },
+  boxOn: { backgroundColor: accentColor, borderColor: accentColor },
+});
