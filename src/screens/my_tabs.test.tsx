@@ -51,7 +51,7 @@ describe('my courses tab', () => {
     expect(app.currentRoute()?.params).toEqual({ id: 12 });
   });
 
-  test.each<[string, unknown, string, string]>([
+  test.each<[string, unknown, `${number}%`, string]>([
     ['0', 0, '0%', '0% дуусгасан'],
     ['100', 100, '100%', '100% дуусгасан'],
     ['absent', null, '0%', '0% дуусгасан'],
