@@ -1,5 +1,7 @@
 import {
   checkBaseUrl,
+  getText,
+  postFormJson,
   charsetOf,
   decodeBody,
   encodeForm,
@@ -145,5 +147,29 @@ describe('answer decoding', () => {
   test('charset parameter is found among others', () => {
     expect(charsetOf('text/html; q=1; charset=windows-1251')).toBe('windows-1251');
     expect(charsetOf('text/html')).toBeUndefined();
+  });
+});
+
+describe('requests on the phones', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    setBaseUrlForTesting(undefined);
+  });
+
+  // The phones' fetch turns a cache option into an extra "_=<time>" query parameter.
+  test.each([
+    ['a GET', () => getText('/api/categories')],
+    ['a form POST', () => postFormJson('/api/update_password', [['auth_token', 'abc']])],
+  ])('%s sets no cache option', async (_kind, send) => {
+    setBaseUrlForTesting('http://127.0.0.1:8080/');
+    const seen: Array<RequestInit | undefined> = [];
+    global.fetch = jest.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(init);
+      return new Response('{}', { status: 200 });
+    }) as typeof fetch;
+    await send();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).not.toHaveProperty('cache');
   });
 });

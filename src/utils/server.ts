@@ -133,9 +133,13 @@ async function readAnswer(res: Response): Promise<RawAnswer> {
   return { status: res.status, text: decodeBody(buf, res.headers.get('content-type')) };
 }
 
+// Answers carry tokens and learners' data: the browser must not keep them in its disk cache. Only on the web: the
+// phones' fetch would add a "_=<time>" parameter to every address for the same option.
+const NO_STORE: RequestInit = process.env.EXPO_OS === 'web' ? { cache: 'no-store' } : {};
+
 /** GET: no body and no headers of the client's own; no cookies. */
 export async function getText(path: string): Promise<RawAnswer> {
-  const res = await fetch(serverUrl(path), { method: 'GET', credentials: 'omit' });
+  const res = await fetch(serverUrl(path), { method: 'GET', credentials: 'omit', ...NO_STORE });
   return readAnswer(res);
 }
 
@@ -177,6 +181,7 @@ export async function postFormJson(
   const res = await fetch(serverUrl(path), {
     method: 'POST',
     credentials: 'omit',
+    ...NO_STORE,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
     body: encodeForm(fields),
   });
