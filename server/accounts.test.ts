@@ -373,7 +373,9 @@ describe('sign-in rate limit', () => {
 
 describe('request log', () => {
   test.each([
-    ['/api/login?email=99119911&password=s3cr3t', '/api/login?email=99119911&password=[redacted]'],
+    ['/api/login?email=99119911&password=s3cr3t', '/api/login?email=[redacted]&password=[redacted]'],
+    ['/api/signu?username=Bat&email=a%40b.mn&phone=88001234&password=x', '/api/signu?username=Bat&email=[redacted]&phone=[redacted]&password=[redacted]'],
+    ['/api/u?Last_Name=88001234&E%6Dail=a@b.mn&course_id=3', '/api/u?Last_Name=[redacted]&E%6Dail=[redacted]&course_id=3'],
     ['//api/userdata?auth_token=abc123', '//api/userdata?auth_token=[redacted]'],
     ['/api/x?Password=a&b=2&auth%5Ftoken=t#frag', '/api/x?Password=[redacted]&b=2&auth%5Ftoken=[redacted]'],
     ['/api/top_courses', '/api/top_courses'],
@@ -382,7 +384,7 @@ describe('request log', () => {
     expect(redactUrl(url)).toBe(expected);
   });
 
-  test('the log of a running server holds neither the password nor the token of a sign-in', async () => {
+  test('the log of a running server holds neither the password, the token nor the phone number of a sign-in', async () => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk: Buffer, _enc, done) {
@@ -403,6 +405,7 @@ describe('request log', () => {
       expect(log).not.toContain(secret);
       expect(log).not.toContain(DEMO.password);
       expect(log).not.toContain(token);
+      expect(log).not.toContain(DEMO.phone);
     } finally {
       await logged.close();
     }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
-import { param, userByToken, userImageUrl, type UserRow } from './common';
+import { nowFor, param, SESSION_LIFETIME_MS, userByToken, userImageUrl, type UserRow } from './common';
 import { instructorJpeg } from './media/instructor_pictures';
 import { hashPassword, imageKind, IMAGE_MIME, newToken, tokenKey, verifyPassword, type ImageKind } from './security';
 
@@ -27,6 +27,10 @@ function isText(v: string | undefined, min: number, max: number): v is string {
 export interface AccountOptions {
   /** sign-in attempts allowed per client address and minute */
   loginAttemptsPerMinute: number;
+  /** registrations and password changes allowed per client address and minute */
+  accountChangesPerMinute: number;
+  /** live sessions a learner may hold; a new sign-in ends the oldest beyond it */
+  maxSessionsPerLearner: number;
 }
 
 function profile(ctx: ServerContext, u: UserRow) {
@@ -69,11 +73,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
       ) as UserRow | undefined;
       if (!(await verifyPassword(password, user?.password_hash)) || user === undefined) return { validity: 0 };
       const token = newToken();
-      db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-        tokenKey(token),
-        user.id,
-        Date.now(),
-      );
+      const now = nowFor(db);
+      db.transaction(() => {
+        db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_LIFETIME_MS);
+        db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenKey(token), user.id, now);
+        // The oldest sessions go first; rowid orders sign-ins within the same millisecond.
+        db.prepare(
+          `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+             (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        ).run(user.id, user.id, opts.maxSessionsPerLearner);
+      })();
       return {
         validity: 1,
         token,
@@ -86,7 +95,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     },
   );
 
-  app.get('/api/signu', async (req, reply) => {
+  const accountChangeLimit = { config: { rateLimit: { max: opts.accountChangesPerMinute, timeWindow: 60_000 } } };
+
+  app.get('/api/signu', accountChangeLimit, async (req, reply) => {
     const name = param(req.query, 'username')?.trim();
     const email = param(req.query, 'email')?.trim();
     const phone = param(req.query, 'phone')?.trim();
@@ -149,7 +160,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     return { status: 'success', ...profile(ctx, updated) };
   });
 
-  app.post('/api/update_password', async (req) => {
+  app.post('/api/update_password', accountChangeLimit, async (req) => {
     const token = param(req.body, 'auth_token');
     const user = userByToken(db, token);
     const current = param(req.body, 'current_password') ?? '';

@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context';
 import { dropAll, migrate, openDatabase, type Db } from './db';
 import { seedCore } from './seed';
+import { setClock } from './common';
 import { isLoopbackAddress, redactUrl } from './security';
 import { registerAccountRoutes } from './accounts';
 import { registerCatalogueRoutes } from './catalogue';
@@ -41,6 +42,14 @@ export interface AppOptions {
   loginAttemptsPerMinute?: number;
   /** how long an instructor takes to answer a chat message by itself; 4 s by default */
   chatReplyDelayMs?: number;
+  /** registrations and password changes per client address and minute; 5 by default, far more in test mode */
+  accountChangesPerMinute?: number;
+  /** live sessions per learner; 10 by default */
+  maxSessionsPerLearner?: number;
+  /** how long a client may take to send a request's headers, and the whole request; 30 s by default */
+  requestTimeoutMs?: number;
+  /** the server's clock (ms since the epoch); tests pass their own */
+  now?: () => number;
 }
 
 /** Creates the schema of every area and seeds a new database; the order matters (quizzes need lessons). */
@@ -66,14 +75,37 @@ function requestForLog(req: FastifyRequest) {
 
 // Paths that never fall back to the web app's page.
 const NO_PAGE_FALLBACK = /^\/+(api|uploads|__test)(\/|$)/;
+const API_PATH = /^\/+api(\/|$)/;
+const UPLOADED_PICTURE_PATH = /^\/+uploads\/+user_image\//;
+
+// RFC 2046: a boundary is 1 to 70 characters of a small set, the last not a space.
+const BOUNDARY = /;\s*boundary=(?:"([0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?])"|([0-9A-Za-z'()+_,\-./:=?]{1,70}))\s*(;|$)/i;
+
+function hasUsableBoundary(contentType: string): boolean {
+  return BOUNDARY.test(contentType);
+}
+
+/** An error raised while reading a multipart body the client sent (not a fault of the server's own). */
+function isBrokenUpload(req: FastifyRequest, err: Error & { statusCode?: number; code?: unknown }): boolean {
+  return err.statusCode === undefined && err.code === undefined && req.isMultipart();
+}
+
+function isApiRequest(req: FastifyRequest): boolean {
+  return API_PATH.test(req.url) || (req.routeOptions.url?.startsWith('/api/') ?? false);
+}
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (!/^https?:\/\/[^/]+\/$/.test(opts.publicUrl)) {
     throw new Error(`publicUrl must be an absolute address ending with "/": ${opts.publicUrl}`);
   }
   const testMode = opts.testMode ?? false;
+  const requestTimeout = opts.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Slow clients (headers that trickle in, a body that stops short of its length) are cut off; Node looks for
+    // them only every connectionsCheckingInterval, so that is kept well below the timeout.
+    requestTimeout,
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(5000, Math.max(50, requestTimeout / 4)) },
     bodyLimit: 1024 * 1024,
     logger: opts.logger
       ? {
@@ -90,6 +122,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(opts.dbPath ?? ':memory:');
   const ctx: ServerContext = { db, publicUrl: opts.publicUrl, dataDir, testMode };
+  if (opts.now) setClock(db, opts.now);
   try {
     setUpDatabase(db, opts);
   } catch (e) {
@@ -101,6 +134,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (ownDataDir) fs.rmSync(ownDataDir, { recursive: true, force: true });
   });
 
+  // One place for the headers every API answer carries, so each area's routes get them without doing anything.
+  app.addHook('onRequest', async (req, reply) => {
+    if (isApiRequest(req)) {
+      // Answers carry tokens and learners' data: never kept in a browser's disk cache.
+      reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+      // No HEAD twin of the API: it would be a second sign-in with its own rate-limit bucket.
+      if (req.method === 'HEAD') return reply.code(404).send();
+      const type = req.headers['content-type'];
+      if (type !== undefined && /^\s*multipart\//i.test(type) && !hasUsableBoundary(type)) {
+        return reply.code(400).send({ status: 'failed' });
+      }
+    } else if (UPLOADED_PICTURE_PATH.test(req.url)) {
+      // A learner's file: even if a browser were talked into rendering it, it may load and run nothing.
+      reply.header('Content-Security-Policy', "default-src 'none'");
+    }
+  });
+
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },
@@ -109,7 +159,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart);
   await app.register(rateLimit, { global: false });
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: unknown }, req, reply) => {
+    if (isBrokenUpload(req, err)) {
+      // A cut-off part or a missing end: the upload's own failure answer, with a client-error status.
+      req.log.warn({ err: { message: err.message } }, 'broken multipart body');
+      return reply.code(400).send({ status: 'failed' });
+    }
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) {
       req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
@@ -120,6 +175,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   registerAccountRoutes(app, ctx, {
     loginAttemptsPerMinute: opts.loginAttemptsPerMinute ?? (testMode ? 10_000 : 10),
+    accountChangesPerMinute: opts.accountChangesPerMinute ?? (testMode ? 10_000 : 5),
+    maxSessionsPerLearner: opts.maxSessionsPerLearner ?? 10,
   });
   registerCatalogueRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);

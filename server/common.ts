@@ -33,12 +33,27 @@ export interface UserRow {
   image_version: number | null;
 }
 
-/** The learner a token belongs to; an absent, malformed or unknown token gives undefined. */
+/** A token stops working this long after it was issued; the learner then signs in again. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+// The server's clock, kept per database so that a test can run its own beside other servers.
+const clocks = new WeakMap<Db, () => number>();
+
+export function setClock(db: Db, now: () => number): void {
+  clocks.set(db, now);
+}
+
+/** The time (ms since the epoch) by the clock of the server that owns this database. */
+export function nowFor(db: Db): number {
+  return (clocks.get(db) ?? Date.now)();
+}
+
+/** The learner a token belongs to; an absent, malformed, unknown or expired token gives undefined. */
 export function userByToken(db: Db, token: string | undefined): UserRow | undefined {
   if (token === undefined || !/^[0-9a-f]{64}$/.test(token)) return undefined;
   return db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-    .get(tokenKey(token)) as UserRow | undefined;
+    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?')
+    .get(tokenKey(token), nowFor(db) - SESSION_LIFETIME_MS) as UserRow | undefined;
 }
 
 /** Stored addresses without a scheme are paths under the service. */

@@ -1,6 +1,7 @@
 // npm run server: the demo service with the web app on one address, settings from the environment.
 import path from 'node:path';
 import { buildApp, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from './app';
+import { startBanner } from './banner';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -21,11 +22,7 @@ async function main(): Promise<void> {
     logger: env.LOG_REQUESTS !== '0',
   });
   await app.listen({ port, host });
-  console.log(`Pelmark demo service: ${publicUrl}`);
-  // The demo account's sign-in is a setting, shown so that the learner can try the app.
-  const demoSignIn = `phone ${demoPhone}, password ${demoPassword}`;
-  console.log(`Demo learner sign-in: ${demoSignIn}`);
-  console.log('(seeded when the database is first created; DEMO_PHONE / DEMO_PASSWORD change it for a new database)');
+  for (const line of startBanner(publicUrl, demoPhone, demoPassword)) console.log(line);
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };

@@ -3,10 +3,38 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type Scry
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 64 } as const;
 
+/** Runs at most `limit` tasks at once; the rest wait their turn in order. */
+export class Semaphore {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next waiter, so a new arrival cannot jump the queue.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+// scrypt runs on libuv's small thread pool (4 threads), which also reads the files the server sends: a flood of
+// sign-ups must leave threads free for the app's page and scripts.
+const HASHING = new Semaphore(2);
+
 function scryptAsync(password: string, salt: Buffer, keyLen: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLen, opts, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return HASHING.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keyLen, opts, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 function encodeHash(salt: Buffer, key: Buffer): string {
@@ -55,7 +83,19 @@ export function tokenKey(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-const SECRET_PARAMS = new Set(['password', 'auth_token', 'token', 'current_password', 'new_password', 'confirm_password']);
+// Secrets, and the learner's phone number and e-mail address (the API sends the phone as "last_name" too, and
+// sign-in takes either in "email").
+const SECRET_PARAMS = new Set([
+  'password',
+  'auth_token',
+  'token',
+  'current_password',
+  'new_password',
+  'confirm_password',
+  'email',
+  'phone',
+  'last_name',
+]);
 
 function safeDecode(s: string): string {
   try {
@@ -65,7 +105,7 @@ function safeDecode(s: string): string {
   }
 }
 
-/** A request URL fit for the log: the values of secret query parameters are replaced. */
+/** A request URL fit for the log: the values of secret and personal query parameters are replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
