@@ -64,7 +64,7 @@ async function open(sections: unknown, opts: { listed?: boolean; course?: Record
 
 const check = (id: number) => screen.getByTestId(`my_course_detail.lesson.${id}.check`);
 const checked = (id: number) => check(id).props.accessibilityState?.checked;
-const figures = () => [screen.getByTestId('my_course_detail.count').props.children, screen.getByTestId('my_course_detail.bar').props.accessibilityValue?.now];
+const figures = () => [screen.getByTestId('my_course_detail.count').props.children, screen.getByTestId('my_course_detail.bar').props['aria-valuenow']];
 
 test('sections are numbered from 1 with their lesson counts; lessons run on across sections', async () => {
   await open(twelve());

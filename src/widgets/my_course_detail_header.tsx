@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MyCourse } from '../models/my_course';
-import { emptyStarColor, filledStarOnHeaderColor, placeholderBackgroundColor, white } from '../palette';
+import { blackA35, emptyStarColor, filledStarOnHeaderColor, placeholderBackgroundColor, white } from '../palette';
 import { CardPicture } from './card_picture';
 import { StarDisplayWidget } from './star_display_widget';
 import { FONT_FAMILY } from '../theme';
@@ -28,11 +28,13 @@ export function MyCourseDetailHeader({ course, onBack }: { course: Pick<MyCourse
       </View>
       {course !== undefined ? (
         <View style={styles.band}>
-          <StarDisplayWidget
-            value={rating}
-            filledStar={<MaterialIcons name="star" size={15} color={filledStarOnHeaderColor} />}
-            emptyStar={<MaterialIcons name="star" size={15} color={emptyStarColor} />}
-          />
+          <View>
+            <StarDisplayWidget
+              value={rating}
+              filledStar={<MaterialIcons name="star" size={15} color={filledStarOnHeaderColor} />}
+              emptyStar={<MaterialIcons name="star" size={15} color={emptyStarColor} />}
+            />
+          </View>
           <Text style={styles.rating}>{`${rating}.0`}</Text>
           <Text style={styles.rating}>{''}</Text>
         </View>
@@ -43,7 +45,7 @@ export function MyCourseDetailHeader({ course, onBack }: { course: Pick<MyCourse
 
 const styles = StyleSheet.create({
   header: { height: MY_COURSE_HEADER_HEIGHT, backgroundColor: placeholderBackgroundColor, overflow: 'hidden', justifyContent: 'space-between' },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  shade: { backgroundColor: blackA35 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, minHeight: 56 },
   back: { padding: 8 },
   title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: white, textAlign: 'right', marginLeft: 12, marginRight: 8 },

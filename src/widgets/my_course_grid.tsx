@@ -21,7 +21,6 @@ export function MyCoureGrid({ course, onPress }: { course: MyCourse; onPress: ()
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${done}`}
       testID={`my_course_grid.${course.id}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >

@@ -62,9 +62,10 @@ export function MyLessonRow({ lesson, number, saving, onPress, onToggle }: MyLes
         onPress={() => {
           if (!saving) onToggle(!done);
         }}
-        accessibilityRole="checkbox"
-        accessibilityLabel={`${number}. ${lesson.title ?? ''}: үзсэн`}
-        accessibilityState={{ checked: done, busy: saving }}
+        role="checkbox"
+        aria-label={`${number}. ${lesson.title ?? ''}: үзсэн`}
+        aria-checked={done}
+        aria-busy={saving}
         hitSlop={8}
         style={styles.check}
         testID={`my_course_detail.lesson.${lesson.id}.check`}

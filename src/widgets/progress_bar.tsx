@@ -24,9 +24,11 @@ export function ProgressBar({ percent, label, testID, style }: ProgressBarProps)
       accessible={label !== undefined}
       accessibilityElementsHidden={label === undefined}
       importantForAccessibility={label === undefined ? 'no-hide-descendants' : 'yes'}
-      accessibilityRole={label !== undefined ? 'progressbar' : undefined}
-      accessibilityLabel={label}
-      accessibilityValue={label !== undefined ? { min: 0, max: 100, now: shown } : undefined}
+      role={label !== undefined ? 'progressbar' : undefined}
+      aria-label={label}
+      aria-valuemin={label !== undefined ? 0 : undefined}
+      aria-valuemax={label !== undefined ? 100 : undefined}
+      aria-valuenow={label !== undefined ? shown : undefined}
     >
       <View style={[styles.fill, { width: `${shown}%` }]} testID={testID ? `${testID}.fill` : undefined} />
     </View>

@@ -1,0 +1,174 @@
+// Studying in the phone-sized web build against the demo server: the demo learner's courses, a study page with a
+// tick that moves the figures at once and survives a reload, every kind of lesson in its viewer, and the wishlist.
+import type { Browser, Page } from 'playwright-core';
+import { axeSerious, baseUrl, DEMO_PASSWORD, DEMO_PHONE, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
+
+jest.setTimeout(120_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  await resetData();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// The demo learner's started course: it carries every kind of lesson.
+const COURSE = 1;
+
+type RawLesson = { id: string; title: string; lesson_type: string; video_type_web: string | null; attachment_type: string | null; is_completed: number };
+
+async function demoToken(): Promise<string> {
+  const res = await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+async function lessonsOf(courseId: number): Promise<RawLesson[]> {
+  const res = await fetch(`${baseUrl()}api/sections?auth_token=${await demoToken()}&course_id=${courseId}`);
+  return ((await res.json()) as { lessons: RawLesson[] }[]).flatMap((s) => s.lessons);
+}
+
+async function signedInDemo() {
+  const phone = await openPhone(browser);
+  await signIn(phone.page, DEMO_PHONE, DEMO_PASSWORD);
+  await phone.page.getByTestId('tabs.tab.3').waitFor();
+  return phone;
+}
+
+async function expectNoSerious(page: Page) {
+  expect(await axeSerious(page)).toEqual([]);
+}
+
+const count = (page: Page) => page.getByTestId('my_course_detail.count').textContent();
+const barValue = (page: Page) => page.getByTestId('my_course_detail.bar').getAttribute('aria-valuenow');
+const box = (page: Page, lessonId: string) => page.getByTestId(`my_course_detail.lesson.${lessonId}.check`);
+
+async function openLesson(page: Page, lessonId: string) {
+  const row = page.getByTestId(`my_course_detail.lesson.${lessonId}.open`);
+  await row.scrollIntoViewIfNeeded();
+  await row.tap();
+}
+
+async function backToStudy(page: Page) {
+  await page.goBack();
+  await page.getByTestId('my_course_detail.count').waitFor();
+}
+
+test('my courses: three cards with their progress; the study page; a tick moves the figures at once and survives a reload', async () => {
+  const { page, context, errors } = await signedInDemo();
+  await page.getByTestId('tabs.tab.1').tap();
+  await page.getByTestId('my_courses.grid').waitFor();
+  for (const id of [1, 3, 12]) await page.getByTestId(`my_course_grid.${id}`).waitFor();
+  await expect(page.getByTestId('my_course_grid.3.completion').textContent()).resolves.toBe('100% дуусгасан');
+  await expect(page.getByTestId('my_course_grid.12.completion').textContent()).resolves.toBe('0% дуусгасан');
+  await screenshot(page, 'study_my_courses');
+  await expectNoSerious(page);
+
+  await page.getByTestId(`my_course_grid.${COURSE}`).tap();
+  await page.getByTestId('my_course_detail.count').waitFor();
+  expect(page.url()).toBe(`${baseUrl()}my-course-details/${COURSE}`);
+  const lessons = await lessonsOf(COURSE);
+  const total = lessons.length;
+  await expect(count(page)).resolves.toBe(`3/${total} хичээл үзсэн байна`);
+  await screenshot(page, 'study_course');
+  await expectNoSerious(page);
+
+  // The fourth lesson is the first not done; "continue" names it.
+  const fourth = lessons[3];
+  await expect(page.getByTestId('my_course_detail.next').textContent()).resolves.toBe(`4. ${fourth.title}`);
+  await expect(box(page, fourth.id).getAttribute('aria-checked')).resolves.toBe('false');
+  await box(page, fourth.id).tap();
+  // At once, before the server answers.
+  await expect(count(page)).resolves.toBe(`4/${total} хичээл үзсэн байна`);
+  await expect(barValue(page)).resolves.toBe(String(Math.round((400 / total))));
+  await expect(page.getByTestId('toast').textContent()).resolves.toBe('Хадгалагдлаа');
+  await screenshot(page, 'study_ticked');
+
+  await page.reload();
+  await page.getByTestId('my_course_detail.count').waitFor();
+  await expect(count(page)).resolves.toBe(`4/${total} хичээл үзсэн байна`);
+  await expect(box(page, fourth.id).getAttribute('aria-checked')).resolves.toBe('true');
+
+  await box(page, fourth.id).tap();
+  await expect(count(page)).resolves.toBe(`3/${total} хичээл үзсэн байна`);
+  await expect(page.getByTestId('toast').textContent()).resolves.toBe('Хадгалагдлаа');
+  await page.reload();
+  await page.getByTestId('my_course_detail.count').waitFor();
+  await expect(box(page, fourth.id).getAttribute('aria-checked')).resolves.toBe('false');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('every kind of lesson opens in its viewer: a video file plays in the player, a quiz, a PDF and an embedded page', async () => {
+  const { page, context } = await signedInDemo();
+  const lessons = await lessonsOf(COURSE);
+  const find = (pred: (l: RawLesson) => boolean) => {
+    const l = lessons.find(pred);
+    if (l === undefined) throw new Error('the demo course lacks a kind of lesson');
+    return l;
+  };
+  await page.goto(`${baseUrl()}my-course-details/${COURSE}`);
+  await page.getByTestId('my_course_detail.count').waitFor();
+
+  // A video file: the player with its controls; the file's first frames arrive and it can be sought.
+  const video = find((l) => l.video_type_web === 'html5');
+  await openLesson(page, video.id);
+  await page.getByTestId('video_player').waitFor();
+  const element = page.locator('video');
+  await element.waitFor();
+  expect(await element.getAttribute('controls')).not.toBeNull();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1, undefined, { timeout: 20000 });
+  const duration = await element.evaluate((v: HTMLVideoElement) => v.duration);
+  expect(duration).toBeGreaterThan(1);
+  await element.evaluate((v: HTMLVideoElement) => {
+    v.currentTime = v.duration / 2;
+  });
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
+  await screenshot(page, 'study_video');
+  await expectNoSerious(page);
+  await backToStudy(page);
+  await expect(page.getByTestId('my_course_detail.current').textContent()).resolves.toBe(video.title);
+
+  const quiz = find((l) => l.lesson_type === 'quiz');
+  await openLesson(page, quiz.id);
+  await page.getByTestId('webview.loading').waitFor({ state: 'detached', timeout: 20000 });
+  expect(await page.locator('iframe').getAttribute('src')).toBe(`${baseUrl()}/home/quiz_mobile_web_view/${quiz.id}`);
+  await screenshot(page, 'study_quiz');
+  await backToStudy(page);
+
+  const pdf = find((l) => l.attachment_type === 'pdf');
+  await openLesson(page, pdf.id);
+  await page.locator('[data-testid="pdf.page.1"][data-rendered="true"]').waitFor({ timeout: 30000 });
+  await backToStudy(page);
+
+  const framed = find((l) => l.attachment_type === 'iframe');
+  await openLesson(page, framed.id);
+  await page.getByTestId('news_view.web').waitFor({ timeout: 10000 });
+  await expect(page.getByTestId('news_view').getByRole('heading').first().textContent()).resolves.toBe(framed.title);
+  await screenshot(page, 'study_iframe');
+  await context.close();
+});
+
+test('the wishlist: a course added on its page shows as a card; the trash button takes it off', async () => {
+  const { page, context, errors } = await signedInDemo();
+  const added = 7;
+  await page.goto(`${baseUrl()}course-details/${added}`);
+  await page.getByTestId('course_detail.heart.off').waitFor();
+  await page.getByTestId('course_detail.heart').tap();
+  await page.getByTestId('course_detail.heart.on').waitFor();
+
+  await page.goto(baseUrl());
+  await page.getByTestId('tabs.tab.2').tap();
+  const card = page.getByTestId(`wishlist_grid.${added}`);
+  await card.waitFor();
+  await screenshot(page, 'study_wishlist');
+  await expectNoSerious(page);
+  await page.getByTestId(`wishlist_grid.${added}.remove`).tap();
+  await expect(page.getByTestId('toast').textContent()).resolves.toBe('Хасагдлаа.');
+  await card.waitFor({ state: 'detached' });
+  // The other seeded courses stay.
+  await page.getByTestId('wishlist_grid.2').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
