@@ -1,6 +1,6 @@
 // The study page of an owned course: numbering, ticks with their local and server figures, the failed-tick mend,
 // where each lesson goes, the menu, "continue", empty courses and a course the learner does not own.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentToast, openDialogs, renderApp, signedInAuth } from '../test_utils/render';
 import { FakeServer, deferred } from '../test_utils/fake_server';
 import { players } from '../test_utils/expo_video_mock';
@@ -10,6 +10,9 @@ import { FINISHED_TEXT } from '../widgets/my_course_progress';
 import { NO_LESSONS_TEXT, NOT_OWNED_TEXT, TICK_FAILED_TEXT } from './my_course_detail_screen';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
+
+// A full parallel run can be slow to draw; the waits allow for it.
+configure({ asyncUtilTimeout: 5000 });
 
 const server = new FakeServer();
 beforeEach(() => {

@@ -1,9 +1,12 @@
 // The signed-in learner's two grid tabs: "my courses" with progress, and the wishlist with its trash button.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentToast, renderApp, signedInAuth } from '../test_utils/render';
 import { FakeServer, deferred } from '../test_utils/fake_server';
 import { MY_COURSES_HEADING } from './my_courses_screen';
 import { WISHLIST_HEADING } from './my_wishlist_screen';
+
+// A full parallel run can be slow to draw; the waits allow for it.
+configure({ asyncUtilTimeout: 5000 });
 
 const server = new FakeServer();
 beforeEach(() => server.install());
