@@ -172,6 +172,16 @@ describe('profile', () => {
     expect(auth.user?.toJson()).toEqual(before);
   });
 
+  test('after a restart the profile load brings back a name saved since sign-in, which the login record does not hold', async () => {
+    const first = await signedInLearner();
+    await first.auth.updateUserData(new User({ firstName: 'Шинэ Нэр', lastName: first.phone, email: first.email }));
+    const restarted = newAuth(first.store);
+    await restarted.auth.tryAutoLogin();
+    expect(restarted.auth.user?.firstName).toBe('Тест Суралцагч');
+    await restarted.auth.getUserInfo();
+    expect(restarted.auth.user).toMatchObject({ firstName: 'Шинэ Нэр', lastName: first.phone, email: first.email, role: 'user' });
+  });
+
   test('updateUserPassword: a wrong current password fails; the right one changes it, without a notification', async () => {
     const { auth, phone, password, notified } = await signedInLearner();
     const count = notified();

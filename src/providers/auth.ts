@@ -104,7 +104,10 @@ export class Auth extends Store {
     const twitter = text(answer, 'twitter');
     const linkedIn = text(answer, 'linkedin');
     const biography = text(answer, 'biography');
+    // The stored login keeps the name from sign-in; a profile saved since (here or on another device) is newer.
+    const saved = { firstName: text(answer, 'first_name'), lastName: text(answer, 'last_name'), email: text(answer, 'email') };
     const user = (this._user ??= new User());
+    for (const [k, v] of Object.entries(saved) as Array<[keyof typeof saved, string | undefined]>) if (v !== undefined) user[k] = v;
     user.image = image;
     user.facebook = facebook;
     user.twitter = twitter;

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pickPicture } from '../platform/image_pick';
 import type { PickResult } from '../platform/image_pick_api';
 import { renderApp, openDialogs, currentToast } from '../test_utils/render';
-import { FakeAccountServer, restoredAuth, LEARNER, loginRecord } from '../test_utils/fake_account_server';
+import { FakeAccountServer, restoredAuth, LEARNER, loginRecord, profileAnswer } from '../test_utils/fake_account_server';
 import { userImageUrl } from '../utils/user_image_url';
 import { PROFILE_FIELDS } from '../widgets/profile_form';
 
@@ -66,6 +66,21 @@ describe('the form', () => {
       ['LinkedIn хаяг', 'LinkedIn хаягаа оруулна уу', 'email-address', 1],
     ]);
     expect(screen.getByText('Хувийн мэдээлэл')).toBeTruthy();
+  });
+
+  test('waits for the profile, then starts from what the server holds (a name saved on another device)', async () => {
+    server.on('/api/userdata', { json: profileAnswer({ first_name: 'Сараа', biography: 'Өөр төхөөрөмжөөс' }) });
+    server.hold('/api/userdata');
+    const { auth } = await restoredAuth(server, { userData: loginRecord('tok-7', STORED) });
+    renderApp({ auth, stack: ['/home', '/edit-profile'] });
+    expect(await screen.findByTestId('edit_profile.spinner')).toBeTruthy();
+    expect(screen.queryByTestId('edit_profile.form')).toBeNull();
+    // The picture panel does not wait.
+    expect(pictureUri()).toBe(STORED.image);
+    await act(async () => server.release('/api/userdata'));
+    await screen.findByTestId('edit_profile.form');
+    expect(valueOf('first_name')).toBe('Сараа');
+    expect(valueOf('bio')).toBe('Өөр төхөөрөмжөөс');
   });
 
   test.each([
@@ -216,9 +231,10 @@ describe('the picture panel', () => {
   });
 
   test('after a restart, before the profile loads, the circle shows the address of the learner\'s own picture', async () => {
+    server.hold('/api/userdata');
     const { auth } = await restoredAuth(server);
     renderApp({ auth, stack: ['/home', '/edit-profile'] });
-    await screen.findByTestId('edit_profile.form');
+    await screen.findByTestId('edit_profile.spinner');
     expect(pictureUri()).toBe(userImageUrl('7'));
   });
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
+import { useLoad } from '../providers/use_load';
 import { CommonFunctions } from '../models/common_functions';
 import { User } from '../models/user';
 import { white, whiteA24 } from '../palette';
@@ -46,6 +47,10 @@ function userFromForm(data: ProfileData): User {
 export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
   const auth = useStoreOnce(Auth);
   const [loading, setLoading] = useState(false);
+  // The form starts from the profile as the server holds it now: after a restart (or a reload of this page on the
+  // web) Auth has only the sign-in's fields, and saving those would put back an older name. When the profile
+  // cannot be loaded the form starts from what Auth holds.
+  const profile = useLoad(() => auth.getUserInfo());
 
   const save = async (data: ProfileData) => {
     setLoading(true);
@@ -67,7 +72,7 @@ export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
         <View style={styles.heading}>
           <Customtext text="Хувийн мэдээлэл" size={20} role="heading" aria-level={1} />
         </View>
-        {loading ? (
+        {loading || profile.kind === 'loading' ? (
           <CenterSpinner testID="edit_profile.spinner" style={styles.spinner} />
         ) : (
           <ProfileForm initial={formFromUser(auth.user)} onSave={(d) => void save(d)} />
