@@ -36,7 +36,9 @@ function photo(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
+/** Axe on the page itself, once the last toast (not part of these pages) has gone. */
 async function expectNoSerious(page: Page) {
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
   expect(await axeSerious(page)).toEqual([]);
 }
 
