@@ -17,13 +17,16 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   // Give the demo learner back the password and profile the other browser tests sign in with.
-  const login = (await (await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${NEW_PASSWORD}`)).json()) as { token?: string };
-  if (login.token !== undefined) {
+  // Whichever password the learner has now, had the test stopped half-way.
+  const signInWith = async (pw: string) =>
+    ((await (await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${pw}`)).json()) as { token?: string }).token;
+  const token = (await signInWith(NEW_PASSWORD)) ?? (await signInWith(DEMO_PASSWORD));
+  if (token !== undefined) {
     const post = (p: string, fields: Record<string, string>) =>
       fetch(baseUrl() + p, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: new URLSearchParams(fields).toString() });
-    await post('api/update_password', { auth_token: login.token, current_password: NEW_PASSWORD, new_password: DEMO_PASSWORD, confirm_password: DEMO_PASSWORD });
+    await post('api/update_password', { auth_token: token, current_password: NEW_PASSWORD, new_password: DEMO_PASSWORD, confirm_password: DEMO_PASSWORD });
     await post('api/update_userdata', {
-      auth_token: login.token, first_name: original.first_name, last_name: original.last_name, email: original.email,
+      auth_token: token, first_name: original.first_name, last_name: original.last_name, email: original.email,
       biography: original.biography, twitter_link: original.twitter, facebook_link: original.facebook, linkedin_link: original.linkedin,
     });
   }
