@@ -26,7 +26,7 @@ function letterMark(letters: string): FieldIcon {
   return LetterMark;
 }
 
-interface FieldSpec {
+interface ProfileField {
   key: ProfileKey;
   label: string;
   hint: string;
@@ -37,7 +37,7 @@ interface FieldSpec {
 }
 
 // The phone number is kept in the last-name field. The Twitter texts carry two spaces, as the service writes them.
-export const PROFILE_FIELDS: readonly FieldSpec[] = [
+export const PROFILE_FIELDS: readonly ProfileField[] = [
   { key: 'first_name', label: 'Таны нэр', hint: 'Нэр оруулна уу', icon: 'account-circle', keyboard: 'default', check: notEmpty },
   { key: 'last_name', label: 'Утасны дугаар', hint: 'Утасны дугаар оруулна уу', icon: 'account-circle', keyboard: 'default', check: notEmpty },
   { key: 'email', label: 'И-мэйл хаяг', hint: 'И-мэйл хаягаа оруулна уу', icon: 'email', keyboard: 'email-address', check: emailAddress },
