@@ -172,3 +172,18 @@ test('the wishlist: a course added on its page shows as a card; the trash button
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test.each([320, 768])('at %i px wide the grid and the study page fit the width', async (width) => {
+  const { page, context } = await signedInDemo();
+  await page.setViewportSize({ width, height: 800 });
+  const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+  await page.getByTestId('tabs.tab.1').tap();
+  await page.getByTestId(`my_course_grid.${COURSE}`).waitFor();
+  expect(await fits()).toBe(true);
+  await screenshot(page, `study_my_courses_${width}`);
+  await page.getByTestId(`my_course_grid.${COURSE}`).tap();
+  await page.getByTestId('my_course_detail.count').waitFor();
+  expect(await fits()).toBe(true);
+  await screenshot(page, `study_course_${width}`);
+  await context.close();
+});
