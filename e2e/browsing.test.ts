@@ -214,9 +214,8 @@ test('registering anew, then signing in, shows the signed-in tabs; after a reloa
   await page.getByTestId('tabs.tab.1').click();
   await page.getByTestId('tabs.page.my_courses').waitFor();
   await page.getByTestId('tabs.chat_button').click();
-  await page.getByTestId('chat.coming_soon').waitFor();
+  await page.getByTestId('chat_screen').waitFor();
   expect(await page.getByTestId('auth.page').count()).toBe(0);
-  await screenshot(page, 'browsing_chat_placeholder');
 });
 
 test('the sign-in page passes the accessibility check', async () => {

@@ -107,3 +107,15 @@ export const completionTextColor = '#747474';
 export const accentTextColor = '#A8461C';
 /** A section's header block on the study page: the text colour at 10 % over white. */
 export const sectionHeaderColor = 'rgba(39, 50, 66, 0.1)';
+
+// Instructor chat.
+/** The confirming answer of the delete-a-thread dialog. */
+export const confirmYesColor = '#035AA6';
+/** The chat time labels: the light grey of the look darkened until it reads on white (#BDBDBD gives 1.9:1). */
+export const chatTimeColor = '#757575';
+/** The instructor's bubble: the text colour at 20% over white. */
+export const otherBubbleColor = 'rgba(39, 50, 66, 0.2)';
+/** The input's fill and outline. */
+export const chatInputColor = '#ECEFF1';
+/** A message that could not be sent. */
+export const unsentColor = '#D32F2F';

@@ -21,7 +21,6 @@ import type { ScreenArguments } from '../models/screen_arguments';
 import type { ChatArgument } from '../models/arguemnts';
 import { TabsScreen } from '../screens/tabs_screen';
 import { LoginScreen } from '../screens/login_screen';
-import { ChatComingSoonScreen } from '../screens/coming_soon_screen';
 
 /** Params read from a web address: texts (a repeated key gives a list, which the converters refuse). */
 export type AddressParams = JsonObject;
@@ -154,11 +153,11 @@ export const ROUTE_TABLE = {
     },
     load: () => import('../screens/payment_screen').then((m) => m.PaymentScreen),
   }),
-  // The instructor chat comes later; until then its route opens a page that says so.
-  '/chat-screen': route({ path: 'chat-screen', screen: ChatComingSoonScreen }),
+  '/chat-screen': route({ path: 'chat-screen', load: () => import('../screens/chat_screen').then((m) => m.ChatScreen) }),
   '/chat-page': route({
     path: 'chat-page',
     parse: (p): ChatArgument => ({ me: requiredText(p, 'me'), sender: requiredText(p, 'sender'), name: requiredText(p, 'name'), code: requiredText(p, 'code') }),
+    load: () => import('../screens/chat_page').then((m) => m.ChatPage),
   }),
   /** The filter panel, a transparent page that rises from the bottom and stays mounted over the course list. */
   '/filter': route({

@@ -1,8 +1,6 @@
-// Plain pages for places whose screens come later: a signed-in tab shows its label, the chat says it is coming.
+// Plain pages for places whose screens come later: a signed-in tab shows its label.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTopBar } from '../widgets/app_top_bar';
-import { AppLogo } from '../widgets/app_logo';
 import { FONT_FAMILY } from '../theme';
 import { pageBackgroundColor, textColor } from '../palette';
 
@@ -19,21 +17,6 @@ export function TabLabelPage({ label, testID }: { label: string; testID?: string
 
 export function AccountTabPage() {
   return <TabLabelPage label="Тохиргоо" testID="tabs.page.account" />;
-}
-
-/** "/chat-screen" until the instructor chat arrives. */
-export function ChatComingSoonScreen() {
-  return (
-    <View style={styles.fill} testID="chat.coming_soon">
-      <AppTopBar title={<AppLogo />} />
-      <View style={styles.page}>
-        <Text style={styles.title} role="heading" aria-level={1}>
-          Багштай чатлах
-        </Text>
-        <Text style={styles.text}>Удахгүй нэмэгдэнэ</Text>
-      </View>
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({

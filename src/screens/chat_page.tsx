@@ -1,0 +1,238 @@
+// One conversation ("/chat-page"): the messages as bubbles, refreshed every 3 seconds while the page is open and the
+// app in front, and the input bar. A sent message shows at once, marked until the server has taken it.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, FlatList, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ScreenProps } from '../navigation/routes';
+import { ChatProvider, MessageTooLongError } from '../providers/chat_provider';
+import { useStore } from '../providers/wiring_context';
+import { useLoad } from '../providers/use_load';
+import { Conversation, type ShownMessage } from '../models/conversation';
+import { MAX_MESSAGE_CHARS, messageRoom } from '../models/message';
+import { CommonFunctions } from '../models/common_functions';
+import { ChatMessageRow } from '../widgets/chat_message_row';
+import { ChatInputBar } from '../widgets/chat_input_bar';
+import { FONT_FAMILY } from '../theme';
+import { accentButtonColor, accentColor, textColor, white } from '../palette';
+
+export const REFRESH_MS = 3000;
+export const THUMBS_UP = '👍';
+export const TOO_LONG_TEXT = `Зурвас хэтэрхий урт байна: ${MAX_MESSAGE_CHARS} тэмдэгтээс ихгүй бичнэ үү.`;
+export const NOT_FOUND_TEXT = 'Чат олдсонгүй';
+
+export function ChatPage({ navigation, route }: ScreenProps<'/chat-page'>) {
+  const argument = route.params;
+  if (argument === undefined) {
+    return (
+      <View style={styles.notFound} testID="chat_page.not_found">
+        <Text style={styles.notFoundText}>{NOT_FOUND_TEXT}</Text>
+      </View>
+    );
+  }
+  return <Live argument={argument} onBack={() => navigation.goBack()} />;
+}
+
+function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-page'>['route']['params']>; onBack: () => void }) {
+  const chat = useStore(ChatProvider);
+  const { me, sender, name } = argument;
+  // The code is taken once: the page keeps the thread it was opened for.
+  const [conversation] = useState(() => new Conversation({ me, sender, code: argument.code }));
+  const [, setVersion] = useState(0);
+  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const [input, setInput] = useState('');
+  const [autoScroll, setAutoScroll] = useState(true);
+  const list = useRef<FlatList<ShownMessage>>(null);
+  const inputRef = useRef<TextInput>(null);
+
+  const first = useLoad(() => chat.fetchAllChat(me, sender));
+  const loaded = first.kind === 'done';
+  // The inverted list has its end (the newest message) at offset 0.
+  const scrollToEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
+
+  // The first answer is shown whatever it holds; `loaded` turns true once.
+  useEffect(() => {
+    if (!loaded) return;
+    conversation.setFirst(chat.chatAll);
+    redraw();
+  }, [loaded, chat, conversation, redraw]);
+
+  // The refresh: every 3 seconds while open, paused while the app is in the background or the page hidden,
+  // and once at once on return.
+  useEffect(() => {
+    if (!loaded) return;
+    let closed = false;
+    const tick = () => {
+      chat.fetchAllChat(me, sender).then(
+        () => {
+          if (closed) return;
+          const latest = chat.chatAll;
+          if (conversation.offer(latest)) {
+            redraw();
+            if (latest.length !== 1) scrollToEnd();
+          }
+        },
+        () => undefined,
+      );
+    };
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = () => {
+      timer ??= setInterval(tick, REFRESH_MS);
+    };
+    const stop = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+    if (AppState.currentState !== 'background') start();
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        if (timer === undefined) {
+          tick();
+          start();
+        }
+      } else if (state === 'background') {
+        stop();
+      }
+    });
+    return () => {
+      closed = true;
+      stop();
+      sub.remove();
+    };
+  }, [loaded, chat, me, sender, conversation, redraw, scrollToEnd]);
+
+  // Until the learner types, every drawing brings the list back to its end, after the next two frames.
+  useEffect(() => {
+    if (!autoScroll) return;
+    let second: number | undefined;
+    const firstFrame = requestAnimationFrame(() => {
+      second = requestAnimationFrame(scrollToEnd);
+    });
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      if (second !== undefined) cancelAnimationFrame(second);
+    };
+  });
+
+  // Sends one of the learner's messages shown here (a new one, or one that failed before).
+  const deliver = useCallback(
+    (key: string) => {
+      const text = conversation.textOf(key);
+      if (text === undefined) return;
+      conversation.setState(key, 'pending');
+      redraw();
+      chat.sendChatReplay(me, text, argument.code, sender).then(
+        () => {
+          conversation.setState(key, 'sent');
+          redraw();
+        },
+        (e: unknown) => {
+          conversation.setState(key, 'failed');
+          redraw();
+          if (e instanceof MessageTooLongError) CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
+        },
+      );
+    },
+    [chat, conversation, me, sender, argument.code, redraw],
+  );
+
+  const onSend = () => {
+    if (typed === undefined || typed === '') return;
+    if (messageRoom(typed) < 0) {
+      CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
+      return;
+    }
+    let key: string;
+    try {
+      key = conversation.add(typed, Math.floor(Date.now() / 1000));
+    } catch {
+      // The last id is not a number: nothing is sent, and the text stays in the field.
+      return;
+    }
+    deliver(key);
+    setTyped(THUMBS_UP);
+    setInput('');
+    inputRef.current?.clear();
+    if (loaded) scrollToEnd();
+  };
+
+  const leaveByArrow = () => {
+    // Not awaited: the chat list shows the fresh threads when it arrives.
+    chat.fetchFrontChat(me).catch(() => undefined);
+    onBack();
+  };
+
+  const rows = conversation.rows;
+  const reversed = useReversed(rows);
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="chat_page">
+      <View style={styles.top}>
+        <Pressable onPress={leaveByArrow} role="button" accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={12} testID="chat_page.back">
+          <MaterialIcons name="arrow-back" size={25} color={white} />
+        </Pressable>
+        <Text style={styles.title} role="heading" accessibilityRole="header" numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      <View style={styles.panel}>
+        {loaded ? (
+          <FlatList
+            ref={list}
+            inverted
+            data={reversed}
+            bounces
+            keyExtractor={(r) => r.key}
+            renderItem={({ item }) => <ChatMessageRow row={item} onResend={deliver} />}
+            contentContainerStyle={styles.listContent}
+            testID="chat_page.messages"
+          />
+        ) : (
+          <ActivityIndicator color={accentColor} style={styles.spinner} testID="chat_page.loading" accessibilityLabel="Уншиж байна" />
+        )}
+      </View>
+      <View style={styles.band} />
+      <ChatInputBar
+        inputRef={inputRef}
+        value={input}
+        onChangeText={(text) => {
+          setInput(text);
+          setTyped(text);
+          setAutoScroll(false);
+        }}
+        active={typed !== undefined && typed !== ''}
+        onSend={onSend}
+        room={messageRoom(input)}
+      />
+    </SafeAreaView>
+  );
+}
+
+/** The rows newest first for the inverted list; the same array while the rows are the same. */
+function useReversed(rows: ShownMessage[]): ShownMessage[] {
+  const memo = useRef<{ from: ShownMessage[]; to: ShownMessage[] } | undefined>(undefined);
+  if (memo.current?.from !== rows) memo.current = { from: rows, to: [...rows].reverse() };
+  return memo.current.to;
+}
+
+const styles = StyleSheet.create({
+  // The accent darkened until the white title on it reads.
+  screen: { flex: 1, backgroundColor: accentButtonColor },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 25 },
+  title: { flex: 1, fontFamily: FONT_FAMILY, color: white, fontSize: 20, fontWeight: '700', marginLeft: 16 },
+  panel: {
+    flex: 1,
+    backgroundColor: white,
+    borderTopLeftRadius: 45,
+    borderTopRightRadius: 45,
+    paddingHorizontal: 25,
+    paddingTop: 25,
+    overflow: 'hidden',
+  },
+  // Short conversations start at the top, as the list reads from the oldest.
+  listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 10 },
+  spinner: { alignSelf: 'center', marginBottom: 15 },
+  band: { height: 120, backgroundColor: white },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
+  notFoundText: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor },
+});

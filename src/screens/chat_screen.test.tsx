@@ -1,0 +1,147 @@
+// The chat list: loading, the instructor strip and the thread cards, the two ways of opening a conversation, and
+// deleting a thread by a swipe with both answers of the dialog (and a delete the server refuses).
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { currentToast, renderApp, signedInAuth } from '../test_utils/render';
+import { FakeChat, chatMessage } from '../test_utils/fake_chat';
+import { FixedSlot } from '../providers/wiring';
+import { ChatProvider } from '../providers/chat_provider';
+import { createAppWiring } from '../wiring_setup';
+import { User } from '../models/user';
+import { CHAT_LOADING_TEXT, DELETE_FAILED_TEXT, DELETE_QUESTION } from './chat_screen';
+
+afterEach(() => jest.restoreAllMocks());
+
+const summary = (code: string, name: string, receiver: string, text = `Сүүлийн ${code}`) =>
+  chatMessage(1, text, false, { code, first_name: name, receiver, me: undefined, timestamp: '2 өдөр' });
+
+async function open() {
+  const chat = new FakeChat();
+  const auth = await signedInAuth();
+  const wiring = createAppWiring(auth).register(ChatProvider, new FixedSlot(() => chat));
+  const app = renderApp({ auth, wiring, stack: ['/home', '/chat-screen'] });
+  await act(async () => undefined);
+  return { chat, app };
+}
+
+async function loaded(fronts = [summary('t1', 'Болормаа', '2'), summary('t2', 'Саруул', '4')]) {
+  const ctx = await open();
+  await ctx.chat.answer('fetchFrontChat', fronts);
+  await ctx.chat.answer('fetchInstructorAll', [
+    new User({ userId: '2', firstName: 'Болормаа' }),
+    new User({ userId: '3', firstName: 'Тэмүүлэн' }),
+  ]);
+  return ctx;
+}
+
+const cards = () => screen.queryAllByTestId(/^chat_screen\.thread\./).map((c) => c.props.testID as string);
+
+async function swipe(index: number) {
+  const swipeable = screen.UNSAFE_getAllByType(Swipeable)[index];
+  const close = jest.fn();
+  await act(async () => swipeable.props.onSwipeableOpen('right', { close }));
+  return close;
+}
+
+test('loads with the spinner and the loading text; the strip fills in by itself; the cards follow the store', async () => {
+  const { chat } = await open();
+  expect(chat.callsOf('fetchFrontChat')).toEqual([['7']]);
+  expect(chat.callsOf('fetchInstructorAll')).toEqual([[]]);
+  expect(screen.getByText(CHAT_LOADING_TEXT)).toBeTruthy();
+  await chat.answer('fetchInstructorAll', [new User({ userId: '2', firstName: 'Болормаа' })]);
+  // Still loading: the thread summaries have not come.
+  expect(screen.getByTestId('chat_screen.loading')).toBeTruthy();
+  await chat.answer('fetchFrontChat', [summary('t1', 'Болормаа', '2')]);
+  expect(screen.queryByText(CHAT_LOADING_TEXT)).toBeNull();
+  expect(screen.getByTestId('chat_screen.instructor.2')).toBeTruthy();
+  expect(cards()).toEqual(['chat_screen.thread.t1']);
+  expect(screen.getByText('Сүүлийн t1')).toBeTruthy();
+  expect(screen.getByText('2 өдөр')).toBeTruthy();
+  // A later fetch by anyone (the conversation's back arrow) redraws the list.
+  const refresh = chat.fetchFrontChat('7');
+  await chat.answer('fetchFrontChat', [summary('t3', 'Номин', '9'), summary('t1', 'Болормаа', '2')]);
+  await refresh;
+  expect(cards()).toEqual(['chat_screen.thread.t3', 'chat_screen.thread.t1']);
+});
+
+test.each([
+  ['a failed thread fetch keeps the loading state', new Error('offline'), true],
+  ['an empty thread list shows an empty panel', [], false],
+])('%s', async (_name, answer, stillLoading) => {
+  const { chat } = await open();
+  await chat.answer('fetchInstructorAll', new Error('offline'));
+  await chat.answer('fetchFrontChat', answer);
+  expect(screen.queryByText(CHAT_LOADING_TEXT) !== null).toBe(stillLoading);
+  expect(cards()).toEqual([]);
+  if (!stillLoading) expect(screen.queryAllByTestId(/^chat_screen\.instructor\./)).toEqual([]);
+});
+
+test.each([
+  [
+    "an instructor's picture starts a new conversation, also with a thread in the list",
+    'chat_screen.instructor.2',
+    { me: '7', sender: '2', name: 'Болормаа', code: 'none' },
+  ],
+  ['a card opens its thread', 'chat_screen.thread.t2', { me: '7', sender: '4', name: 'Саруул', code: 't2' }],
+])('%s', async (_name, testID, argument) => {
+  const { app } = await loaded();
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  expect(app.currentRoute()).toMatchObject({ name: '/chat-page', params: argument });
+});
+
+test("a tap on an instructor's name does nothing", async () => {
+  const { app } = await loaded();
+  await act(async () => fireEvent.press(screen.getByText('Тэмүүлэн', { includeHiddenElements: true })));
+  expect(app.stackNames()).toEqual(['/home', '/chat-screen']);
+});
+
+describe('deleting by a swipe', () => {
+  test('"Тийм" sends the delete and takes out every summary of that code', async () => {
+    const { chat } = await loaded([summary('t1', 'Болормаа', '2'), summary('t2', 'Саруул', '4'), summary('t1', 'Болормаа', '2', 'дахин')]);
+    const close = await swipe(0);
+    expect(screen.getByText(DELETE_QUESTION)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('chat_screen.confirm.yes')));
+    expect(chat.callsOf('deleteChat')).toEqual([['t1']]);
+    expect(screen.queryByText(DELETE_QUESTION)).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+    expect(cards()).toEqual(['chat_screen.thread.t2']);
+    await chat.answer('deleteChat');
+    // The store still lists it (no fetch since), but the page does not bring it back.
+    const refresh = chat.fetchFrontChat('7');
+    await chat.answer('fetchFrontChat', [summary('t1', 'Болормаа', '2'), summary('t2', 'Саруул', '4')]);
+    await refresh;
+    expect(cards()).toEqual(['chat_screen.thread.t2']);
+  });
+
+  test.each([
+    ['"Үгүй"', 'chat_screen.confirm.no'],
+    ['a tap outside the dialog', 'chat_screen.confirm.outside'],
+  ])('%s slides the card back and sends nothing', async (_name, testID) => {
+    const { chat } = await loaded();
+    const close = await swipe(1);
+    await act(async () => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
+    expect(close).toHaveBeenCalled();
+    expect(chat.callsOf('deleteChat')).toEqual([]);
+    expect(screen.queryByText(DELETE_QUESTION)).toBeNull();
+    expect(cards()).toEqual(['chat_screen.thread.t1', 'chat_screen.thread.t2']);
+  });
+
+  test('a refused delete brings the card back and says so', async () => {
+    const { chat } = await loaded();
+    await swipe(0);
+    await act(async () => fireEvent.press(screen.getByTestId('chat_screen.confirm.yes')));
+    expect(cards()).toEqual(['chat_screen.thread.t2']);
+    await chat.answer('deleteChat', new Error('403'));
+    expect(cards()).toEqual(['chat_screen.thread.t1', 'chat_screen.thread.t2']);
+    expect(currentToast()).toBe(DELETE_FAILED_TEXT);
+  });
+
+  test('a screen reader deletes through the card\'s "delete" action, with the same question', async () => {
+    const { chat } = await loaded();
+    await act(async () =>
+      fireEvent(screen.getByTestId('chat_screen.thread.t2'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('chat_screen.confirm.yes')));
+    expect(chat.callsOf('deleteChat')).toEqual([['t2']]);
+  });
+});

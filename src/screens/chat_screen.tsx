@@ -1,0 +1,186 @@
+// The chat list ("/chat-screen"): a strip of the instructors to start a conversation with, and the learner's
+// threads, each opening its conversation or swiped away to delete it.
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ScreenProps } from '../navigation/routes';
+import { Auth } from '../providers/auth';
+import { ChatProvider } from '../providers/chat_provider';
+import { useStore, useStoreOnce } from '../providers/wiring_context';
+import { useLoad } from '../providers/use_load';
+import type { ChatArgument } from '../models/arguemnts';
+import type { Message } from '../models/message';
+import type { User } from '../models/user';
+import { CommonFunctions } from '../models/common_functions';
+import { userImageUrl } from '../utils/user_image_url';
+import { Avatar } from '../widgets/avatar';
+import { ChatSummaryCard } from '../widgets/chat_summary_card';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { SwipeToDelete } from '../widgets/swipe_to_delete';
+import { FONT_FAMILY } from '../theme';
+import { accentButtonColor, confirmYesColor, panelColor, textColor, white } from '../palette';
+
+export const CHAT_SCREEN_TITLE = 'Багш нартай чатлах';
+export const CHAT_LOADING_TEXT = 'Уншиж байна түр хүлээнэ үү...';
+export const DELETE_QUESTION = 'Та энэ чатыг устгахдаа итгэлтэй байна уу?';
+export const DELETE_FAILED_TEXT = 'Чатыг устгаж чадсангүй. Дахин оролдоно уу.';
+
+/** Each value a card passes on is text; an absent one becomes the word null, as the server reads it. */
+const asText = (v: string | undefined) => v ?? 'null';
+
+export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
+  const chat = useStore(ChatProvider);
+  const auth = useStoreOnce(Auth);
+  // Read once, when the page is made.
+  const [user] = useState(() => auth.user);
+  const me = asText(user?.userId);
+  const front = useLoad(() => chat.fetchFrontChat(me));
+  const instructors = useLoad(async (): Promise<User[]> => {
+    await chat.fetchInstructorAll();
+    return chat.userAll;
+  });
+  // Threads deleted here stay out of the list while the page is open; `leaving` are cards swiped away meanwhile.
+  const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
+  const [leaving, setLeaving] = useState<ReadonlySet<string>>(new Set());
+  const [question, setQuestion] = useState<((yes: boolean) => void) | undefined>(undefined);
+  const answered = useRef(false);
+
+  const isLoading = front.kind !== 'done';
+  const summaries = chat.frontChatAll.filter((s) => {
+    const code = asText(s.code);
+    return !deleted.has(code) && !leaving.has(code);
+  });
+
+  const open = (arg: ChatArgument) => navigation.push('/chat-page', arg);
+
+  const askDelete = (summary: Message) =>
+    new Promise<boolean>((resolve) => {
+      answered.current = false;
+      setQuestion(() => (yes: boolean) => {
+        if (answered.current) return;
+        answered.current = true;
+        setQuestion(undefined);
+        resolve(yes);
+        if (yes) remove(asText(summary.code));
+      });
+    });
+
+  const remove = (code: string) => {
+    setLeaving((s) => new Set(s).add(code));
+    chat.deleteChat(code).then(
+      () => setDeleted((s) => new Set(s).add(code)),
+      () => CommonFunctions.showSuccessToast(DELETE_FAILED_TEXT),
+    ).finally(() =>
+      setLeaving((s) => {
+        const next = new Set(s);
+        next.delete(code);
+        return next;
+      }),
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="chat_screen">
+      <View style={styles.top}>
+        <View style={styles.titleLine}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="Буцах"
+            testID="chat_screen.back"
+            hitSlop={12}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={white} />
+          </Pressable>
+          <Text style={styles.title} role="heading" accessibilityRole="header">
+            {CHAT_SCREEN_TITLE}
+          </Text>
+        </View>
+        {isLoading ? (
+          <ActivityIndicator color={white} style={styles.topSpinner} testID="chat_screen.loading" accessibilityLabel={CHAT_LOADING_TEXT} />
+        ) : (
+          <ScrollView horizontal bounces style={styles.strip} showsHorizontalScrollIndicator={false} testID="chat_screen.instructors">
+            {(instructors.kind === 'done' ? instructors.value : []).map((u, i) => (
+              <View key={`${asText(u.userId)}:${i}`} style={styles.instructor}>
+                <Pressable
+                  onPress={() => open({ me, sender: asText(u.userId), name: asText(u.firstName), code: 'none' })}
+                  role="button"
+                  accessibilityRole="button"
+                  accessibilityLabel={`${u.firstName ?? ''}: шинэ чат`}
+                  testID={`chat_screen.instructor.${asText(u.userId)}`}
+                >
+                  <Avatar size={64} imageUrl={userImageUrl(asText(u.userId))} margin={{ right: 15 }} />
+                </Pressable>
+                <Text style={styles.instructorName} numberOfLines={1} importantForAccessibility="no" aria-hidden>
+                  {u.firstName ?? ''}
+                </Text>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <View style={styles.panel}>
+        {isLoading ? (
+          <Text style={styles.loadingText}>{CHAT_LOADING_TEXT}</Text>
+        ) : (
+          <FlatList
+            data={summaries}
+            bounces
+            keyExtractor={(s, i) => `${asText(s.code)}:${asText(s.message_id)}:${i}`}
+            contentContainerStyle={styles.listContent}
+            testID="chat_screen.threads"
+            renderItem={({ item }) => (
+              <SwipeToDelete onDelete={() => askDelete(item)} actionLabel="Устгах">
+                {(a11y) => (
+                  <ChatSummaryCard
+                    summary={item}
+                    a11y={a11y}
+                    testID={`chat_screen.thread.${asText(item.code)}`}
+                    onPress={() =>
+                      open({ me, sender: asText(item.receiver), name: asText(item.first_name), code: asText(item.code) })
+                    }
+                  />
+                )}
+              </SwipeToDelete>
+            )}
+          />
+        )}
+      </View>
+      <ConfirmDialog
+        visible={question !== undefined}
+        message={DELETE_QUESTION}
+        yesText="Тийм"
+        noText="Үгүй"
+        yesColor={confirmYesColor}
+        noColor={accentButtonColor}
+        onAnswer={(yes) => question?.(yes)}
+        testID="chat_screen.confirm"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The accent darkened until the white texts on it read (the bright accent gives 2.8:1).
+  screen: { flex: 1, backgroundColor: accentButtonColor },
+  top: { paddingLeft: 15, paddingTop: 15, paddingRight: 15 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontFamily: FONT_FAMILY, color: white, fontSize: 20, fontWeight: '700', marginLeft: 16 },
+  topSpinner: { marginTop: 19, marginBottom: 15 },
+  strip: { height: 90, flexGrow: 0, marginTop: 15 },
+  instructor: { alignItems: 'flex-start' },
+  instructorName: { fontFamily: FONT_FAMILY, color: white, fontSize: 10, marginTop: 10, marginRight: 15, maxWidth: 64 },
+  panel: {
+    flex: 1,
+    marginTop: 15,
+    backgroundColor: panelColor,
+    borderTopLeftRadius: 45,
+    borderTopRightRadius: 45,
+    paddingHorizontal: 30,
+    overflow: 'hidden',
+  },
+  loadingText: { marginTop: 25, textAlign: 'center', fontFamily: FONT_FAMILY, color: textColor },
+  listContent: { paddingTop: 15 },
+});

@@ -1,0 +1,54 @@
+// A circular picture of a user or instructor: drawn once loaded, an error icon when it cannot be loaded.
+import React, { useState } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { greyColor } from '../palette';
+
+export interface AvatarProps {
+  size: number;
+  imageUrl: string;
+  /** empty space around the circle */
+  margin?: { left?: DimensionValue; top?: DimensionValue; right?: DimensionValue; bottom?: DimensionValue };
+  /** what a screen reader says; absent: the picture is decoration */
+  label?: string;
+  testID?: string;
+}
+
+export function Avatar({ size, imageUrl, margin, label, testID }: AvatarProps) {
+  // Remembers which address failed, so a new address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const failed = failedUrl === imageUrl;
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2 },
+        margin && { marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom },
+      ]}
+      testID={testID}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+      role={label !== undefined ? 'img' : undefined}
+    >
+      {failed ? (
+        <MaterialIcons name="error" size={size * 0.6} color={greyColor} testID={testID && `${testID}.error`} />
+      ) : (
+        <Image
+          source={{ uri: imageUrl, width: size, height: size }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedUrl(imageUrl)}
+          accessible={false}
+          accessibilityLabel=""
+          testID={testID && `${testID}.image`}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

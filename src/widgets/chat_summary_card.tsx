@@ -1,0 +1,55 @@
+// One thread of the chat list: the instructor's picture, name and time of the last message, and its text.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Message } from '../models/message';
+import { userImageUrl } from '../utils/user_image_url';
+import { Avatar } from './avatar';
+import type { DeleteActionProps } from './swipe_to_delete';
+import { FONT_FAMILY } from '../theme';
+import { blackA54, chatTimeColor, panelColor, textColor } from '../palette';
+
+export interface ChatSummaryCardProps {
+  summary: Message;
+  onPress: () => void;
+  a11y?: DeleteActionProps;
+  testID?: string;
+}
+
+/** An absent value shows as nothing rather than as the word null. */
+const shown = (v: string | undefined) => v ?? '';
+
+export function ChatSummaryCard({ summary, onPress, a11y, testID }: ChatSummaryCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={`${shown(summary.first_name)}, ${shown(summary.timestamp)}: ${shown(summary.message)}`}
+      {...a11y}
+      style={styles.card}
+      testID={testID}
+    >
+      <Avatar size={50} imageUrl={userImageUrl(shown(summary.receiver))} margin={{ right: 20 }} />
+      <View style={styles.texts}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1}>
+            {shown(summary.first_name)}
+          </Text>
+          <Text style={styles.time}>{shown(summary.timestamp)}</Text>
+        </View>
+        <Text style={styles.message} numberOfLines={1} ellipsizeMode="tail">
+          {shown(summary.message)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, backgroundColor: panelColor },
+  texts: { flex: 1 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  name: { flexShrink: 1, fontFamily: FONT_FAMILY, color: textColor, fontSize: 16, fontWeight: '700', marginRight: 8 },
+  time: { fontFamily: FONT_FAMILY, color: chatTimeColor, fontSize: 16 },
+  message: { fontFamily: FONT_FAMILY, color: blackA54, fontSize: 14 },
+});
