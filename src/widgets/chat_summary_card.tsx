@@ -24,7 +24,6 @@ export function ChatSummaryCard({ summary, onPress, a11y, testID }: ChatSummaryC
       onPress={onPress}
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={`${shown(summary.first_name)}, ${shown(summary.timestamp)}: ${shown(summary.message)}`}
       {...a11y}
       style={styles.card}
       testID={testID}

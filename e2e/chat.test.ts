@@ -1,0 +1,122 @@
+// The instructor chat in the web build at a phone-sized touch viewport: the demo learner starts a conversation,
+// gets the instructor's answer, finds the thread in the list and swipes it away; another learner reads nothing
+// of it; axe on both pages.
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, axeSerious, DEMO_PASSWORD, DEMO_PHONE, goto, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
+import { AUTO_REPLIES, SEEDED_THREADS } from '../server/chat';
+
+jest.setTimeout(120000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await resetData();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const INSTRUCTOR = '5';
+
+async function openChatList(page: Page): Promise<void> {
+  await page.getByTestId('tabs.chat_button').click();
+  await page.getByTestId('chat_screen').waitFor();
+  await page.getByTestId(`chat_screen.instructor.${INSTRUCTOR}`).waitFor();
+}
+
+/** A finger moving over the element from its right edge towards its left. */
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 10;
+  const to = box.x + 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the demo learner chats with an instructor, gets an answer, and deletes the thread by a swipe', async () => {
+  const { page, errors } = await openPhone(browser);
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await page.getByTestId('tabs.chat_button').waitFor();
+  await openChatList(page);
+  // The two seeded threads, newest first.
+  for (const t of SEEDED_THREADS) await page.getByTestId(`chat_screen.thread.${t.code}`).waitFor();
+  await screenshot(page, 'chat_list');
+  expect(await axeSerious(page)).toEqual([]);
+
+  await page.getByTestId(`chat_screen.instructor.${INSTRUCTOR}`).click();
+  await page.getByTestId('chat_page.messages').waitFor();
+  const text = 'Сайн байна уу, багшаа! Асуулт байна 😀';
+  await page.getByTestId('chat_page.input').fill(text);
+  await page.getByTestId('chat_page.send').click();
+  // Shown at once, before the server has answered anything.
+  await page.getByTestId('chat_page.messages').getByText(text, { exact: true }).waitFor({ timeout: 1000 });
+  await screenshot(page, 'chat_sent');
+  const reply = page.getByTestId('chat_page.messages').getByText(new RegExp(AUTO_REPLIES.map(escape).join('|')));
+  await reply.first().waitFor({ timeout: 20000 });
+  expect(await page.getByText('Илгээгдсэнгүй. Дахин илгээх').count()).toBe(0);
+  await screenshot(page, 'chat_reply');
+  expect(await axeSerious(page)).toEqual([]);
+
+  await page.getByTestId('chat_page.back').click();
+  await page.getByTestId('chat_screen').waitFor();
+  const cards = page.locator('[data-testid^="chat_screen.thread."]');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="chat_screen.thread."]').length === 3);
+  const newest = await cards.first().getAttribute('data-testid');
+  expect(SEEDED_THREADS.map((t) => `chat_screen.thread.${t.code}`)).not.toContain(newest);
+  // The newest thread is the new one, showing the instructor's answer.
+  await cards.first().getByText(new RegExp(AUTO_REPLIES.map(escape).join('|'))).waitFor();
+
+  await swipeLeft(page, newest!);
+  await page.getByText('Та энэ чатыг устгахдаа итгэлтэй байна уу?').waitFor();
+  // After the dialog's fade-in.
+  await page.waitForTimeout(500);
+  await screenshot(page, 'chat_delete_question');
+  await page.getByTestId('chat_screen.confirm.yes').click();
+  await page.getByTestId(newest!).waitFor({ state: 'detached' });
+  // Gone on the server too: a fresh list no longer has it.
+  await page.reload();
+  await page.getByTestId(`chat_screen.thread.${SEEDED_THREADS[0].code}`).waitFor();
+  expect(await page.getByTestId(newest!).count()).toBe(0);
+  await screenshot(page, 'chat_after_delete');
+  expect(errors.filter((e) => !/404/.test(e))).toEqual([]);
+});
+
+test("another learner signed in elsewhere cannot read the demo learner's thread", async () => {
+  const phone = '88776655';
+  const reg = await fetch(
+    `${baseUrl()}api/signu?username=${encodeURIComponent('Өөр')}&email=other${phone}%40test.mn&phone=${phone}&password=secret12`,
+  );
+  expect(await reg.text()).toBe('success');
+  const { page } = await openPhone(browser);
+  await signIn(page, phone, 'secret12');
+  await page.getByTestId('tabs.chat_button').waitFor();
+  await openChatList(page);
+  await page.getByTestId('chat_screen.threads').waitFor();
+  expect(await page.locator('[data-testid^="chat_screen.thread."]').count()).toBe(0);
+
+  // The address of the demo learner's long thread, with the demo learner's id in it.
+  const [long] = SEEDED_THREADS;
+  const answers: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/api/list_chat')) answers.push(r.status());
+  });
+  await goto(page, `chat-page?me=1&sender=${long.instructorId}&name=x&code=${long.code}`);
+  await page.getByTestId('chat_page').waitFor();
+  await page.waitForTimeout(4000);
+  expect(answers.length).toBeGreaterThan(0);
+  expect(answers.every((s) => s === 403)).toBe(true);
+  expect(await page.locator('[data-testid^="chat_page.bubble."]').count()).toBe(0);
+  await screenshot(page, 'chat_other_learner');
+});
+
+function escape(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
