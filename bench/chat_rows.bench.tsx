@@ -1,0 +1,63 @@
+// Row drawings of the conversation page on a 2,000-message conversation: at opening (the list is virtualised),
+// on a refresh that brings nothing new (answered 304, and answered again in full), and on one that brings one
+// new message. Run by chat.bench.ts under jest; writes its figures to the file named by CHAT_ROWS_OUT.
+import { writeFileSync } from 'node:fs';
+import type React from 'react';
+import { act } from '@testing-library/react-native';
+import { renderApp, signedInAuth } from '../src/test_utils/render';
+import { FakeChat, chatMessage } from '../src/test_utils/fake_chat';
+import { FixedSlot } from '../src/providers/wiring';
+import { ChatProvider } from '../src/providers/chat_provider';
+import { createAppWiring } from '../src/wiring_setup';
+import { REFRESH_MS } from '../src/screens/chat_page';
+
+const counter = { rows: 0 };
+
+// Counts the drawings of the row itself, behind its own memo and comparison.
+jest.mock('../src/widgets/chat_message_row', () => {
+  const actual = jest.requireActual('../src/widgets/chat_message_row');
+  const ReactActual = jest.requireActual('react');
+  const memoised = actual.ChatMessageRow as { type: (p: object) => React.ReactNode; compare: (a: object, b: object) => boolean };
+  const Counting = (props: object) => {
+    counter.rows++;
+    return memoised.type(props);
+  };
+  return { ...actual, ChatMessageRow: ReactActual.memo(Counting, memoised.compare) };
+});
+
+const MESSAGES = 2000;
+const conversation = (n: number) => Array.from({ length: n }, (_, i) => chatMessage(i + 1, `Зурвас ${i + 1}`, i % 2 === 0));
+
+test('rows drawn per refresh', async () => {
+  jest.useFakeTimers();
+  const chat = new FakeChat();
+  const auth = await signedInAuth();
+  const wiring = createAppWiring(auth).register(ChatProvider, new FixedSlot(() => chat));
+  renderApp({ auth, wiring, stack: [{ name: '/chat-page', params: { me: '7', sender: '2', name: 'Багш', code: 'abc' } }] });
+  await act(async () => undefined);
+  const list = conversation(MESSAGES);
+  counter.rows = 0;
+  await chat.answer('fetchAllChat', list);
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  const onOpen = counter.rows;
+
+  const tick = async (answer: unknown) => {
+    counter.rows = 0;
+    await act(async () => {
+      jest.advanceTimersByTime(REFRESH_MS);
+    });
+    await chat.answer('fetchAllChat', answer);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    return counter.rows;
+  };
+  // A 304 keeps the store's records; a full answer without an ETag rebuilds them with the same content.
+  const notModified = await tick(list);
+  const rebuilt = await tick(conversation(MESSAGES));
+  const oneNew = await tick(conversation(MESSAGES + 1));
+  writeFileSync(process.env.CHAT_ROWS_OUT ?? 'chat_rows.json', JSON.stringify({ onOpen, notModified, rebuilt, oneNew }));
+  expect(oneNew).toBeGreaterThan(0);
+});
