@@ -150,12 +150,14 @@ export interface ConditionalAnswer extends RawAnswer {
 
 /**
  * GET that may carry the ETag of the answer the caller already holds; a 304 comes back with status 304 and an
- * empty text. The one request with a header of the client's own; a request with it bypasses any HTTP cache.
+ * empty text. The one request with a header of the client's own.
  */
 export async function getConditional(path: string, etag: string | undefined): Promise<ConditionalAnswer> {
   const res = await fetch(serverUrl(path), {
     method: 'GET',
     credentials: 'omit',
+    ...NO_STORE,
+    // With no stored copy in between, a 304 reaches the caller as it is.
     ...(etag !== undefined ? { headers: { 'If-None-Match': etag } } : {}),
   });
   const answer = await readAnswer(res);
