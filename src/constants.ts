@@ -86,8 +86,3 @@ class LazyTable implements ReadonlyMap<number, string> {
 
 /** Course id → BlurHash of its placeholder; 24 entries for the ids 1 to 25 except 12. */
 export const courseBlurHash: ReadonlyMap<number, string> = new LazyTable();
-
-/** The placeholder of a course, or undefined when it has none. */
-export function courseBlurHashFor(id: number): string | undefined {
-  return courseBlurHash.get(id);
-}

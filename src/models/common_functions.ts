@@ -61,7 +61,7 @@ export class CommonFunctions {
    * Opens the error dialog ("An Error Occurred!", the message, "Okay") and returns at once.
    * The screen argument is accepted for callers that name the page they show it over; the dialog covers the app.
    */
-  static showErrorDialog(message: string, _screen?: unknown): void {
+  static showErrorDialog(message: string): void {
     dialogChannel.set([...dialogChannel.get(), { id: nextId++, message }]);
   }
 

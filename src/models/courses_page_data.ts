@@ -6,7 +6,7 @@ export enum CoursesPageData {
   Filter = 'CoursesPageData.Filter',
 }
 
-/** The argument of "/courses"; the key "seacrh_query" is spelled as the screens have always passed it. */
+/** The argument of "/courses"; the key is spelled "seacrh_query" on purpose, as the route's argument map names it. */
 export interface CoursesArgs {
   category_id: number | null;
   seacrh_query: string | null;

@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
-import { PDFViewerFromUrl } from '../widgets/pdf-reader';
+import { PDFViewerFromUrl } from '../widgets/pdf_reader';
 import { buildPdfPage, documentScripts, PART_SIZE } from './pdf_android_page';
 import { loadPdfJsSources } from './pdf_android_sources';
 

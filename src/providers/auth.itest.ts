@@ -54,7 +54,7 @@ beforeEach(() => setBaseUrlForTesting(server.base));
 function newAuth(store = new MemoryStore()) {
   const auth = new Auth({ protectedStore: store, postMultipart: nodePostMultipart });
   let notified = 0;
-  auth.addListener(() => notified++);
+  auth.subscribe(() => notified++);
   return { auth, store, notified: () => notified };
 }
 

@@ -3,7 +3,6 @@
 import { Store } from './store';
 import { Course } from '../models/course';
 import { CourseDetail } from '../models/course_detail';
-import { Lesson } from '../models/lesson';
 import { Section } from '../models/section';
 import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
@@ -28,11 +27,6 @@ export class CourseNotFoundError extends Error {
 /** One Course per element, in order; one bad element fails the whole list. */
 export function buildCourseList(array: unknown): Course[] {
   return listOf(asList(array, 'course list'), Course.fromJson, 'course');
-}
-
-/** Catalogue-form lessons, one per element. */
-export function buildCourseLessons(array: unknown): Lesson[] {
-  return listOf(asList(array, 'lessons'), Lesson.fromCatalogueJson, 'lesson');
 }
 
 /** Sections of a course's detail, their lessons in catalogue form. */
@@ -77,18 +71,6 @@ export class Courses extends Store {
     const found = this._items.find((c) => c.id === id) ?? this._topItems.find((c) => c.id === id);
     if (found === undefined) throw new CourseNotFoundError(id);
     return found;
-  }
-
-  buildCourseList(array: unknown): Course[] {
-    return buildCourseList(array);
-  }
-
-  buildCourseSections(array: unknown): Section[] {
-    return buildCourseSections(array);
-  }
-
-  buildCourseLessons(array: unknown): Lesson[] {
-    return buildCourseLessons(array);
   }
 
   async fetchTopCourses(): Promise<void> {

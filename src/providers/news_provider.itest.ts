@@ -63,7 +63,7 @@ async function primed(op: Fetch) {
   replies.set(paths[op], answer([item('1'), item('2')]));
   await store[op]();
   let notified = 0;
-  store.addListener(() => notified++);
+  store.subscribe(() => notified++);
   return { store, notified: () => notified };
 }
 

@@ -43,7 +43,7 @@ async function primed() {
   reply = json([khan, golomt]);
   await store.fetchMethod();
   let notified = 0;
-  store.addListener(() => notified++);
+  store.subscribe(() => notified++);
   return { store, notified: () => notified };
 }
 

@@ -15,18 +15,6 @@ export class Store {
   /** Changes on every notification; a stable snapshot for useSyncExternalStore. */
   readonly getVersion = (): number => this.version;
 
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   protected notifyListeners(): void {
     this.version++;
     for (const l of Array.from(this.listeners)) l();

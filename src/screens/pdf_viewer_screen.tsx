@@ -1,7 +1,7 @@
 // The PDF viewer opened as a full page; its address arrives as the route's "url".
 import React from 'react';
 import type { ScreenProps } from '../navigation/routes';
-import { PDFViewerFromUrl } from '../widgets/pdf-reader';
+import { PDFViewerFromUrl } from '../widgets/pdf_reader';
 import { NO_PAGE_TEXT } from './webview_screen';
 import { CenterMessage } from '../widgets/viewer_parts';
 

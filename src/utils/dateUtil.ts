@@ -22,10 +22,9 @@ export function readTimestamp(seconds: number): string {
   const now = new Date();
   const date = new Date(seconds * 1000);
   const elapsedMs = now.getTime() - date.getTime();
-  const wholeSeconds = Math.trunc(elapsedMs / 1000);
   const wholeDays = Math.trunc(elapsedMs / DAY_MS);
-  if (wholeSeconds <= 0) return hourMinute(date);
-  if (wholeDays === 0) return hourMinute(date);
+  // Less than a day ago, and any time still to come, read as the time of day.
+  if (wholeDays <= 0) return hourMinute(date);
   if (wholeDays <= 6) return `${wholeDays} өдөр`;
   return yearMonthDay(date);
 }

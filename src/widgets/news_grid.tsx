@@ -1,8 +1,7 @@
 // The home page's news card (a fixed placeholder under the picture, the title under it) and the strip of cards.
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type { News } from '../models/news';
 import { newsArgOf } from '../models/site_pages';
 import type { Nav } from '../navigation/routes';
 import { FONT_FAMILY } from '../theme';
@@ -45,26 +44,6 @@ export function NewsGrid({ id, title, imgUrl, style }: NewsGridProps) {
   );
 }
 
-/** The fields of one news record as a card takes them. */
-export function newsGridProps(news: News): NewsGridProps {
-  return { id: news.id, title: news.title, short: news.short, content: news.content, imgUrl: news.imgUrl };
-}
-
-/** A horizontal strip of news cards, in the order given. */
-export function NewsGridStrip({ items, testID = 'news_strip' }: { items: readonly News[]; testID?: string }) {
-  return (
-    <FlatList
-      horizontal
-      data={items}
-      keyExtractor={(n) => String(n.id)}
-      renderItem={({ item }) => <NewsGrid {...newsGridProps(item)} style={styles.stripItem} />}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
-      testID={testID}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   card: { width: NEWS_CARD_WIDTH, borderRadius: 15, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
@@ -72,6 +51,4 @@ const styles = StyleSheet.create({
   picture: { width: NEWS_CARD_WIDTH, height: 110, borderRadius: 15 },
   titleBox: { height: 40, justifyContent: 'center', paddingHorizontal: 4 },
   title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: textColor },
-  strip: { paddingHorizontal: 12 },
-  stripItem: { marginHorizontal: 4 },
 });

@@ -7,7 +7,7 @@ import { DialogHost } from './dialog_host';
 import { ToastHost } from './toast_host';
 import { DecoratedTextField, PaymentField } from './decorated_field';
 import { CommonFunctions, dialogChannel, toastChannel } from '../models/common_functions';
-import { buildInputDecoration, buildInputDecorationPayment, courseBlurHash, courseBlurHashFor } from '../constants';
+import { buildInputDecoration, buildInputDecorationPayment, courseBlurHash } from '../constants';
 import { accentColor, hintTextColor, textColor } from '../palette';
 import { FONT_FAMILY } from '../theme';
 
@@ -167,9 +167,9 @@ describe('courseBlurHash', () => {
     expect([...courseBlurHash.keys()]).toEqual([...Array(25).keys()].map((i) => i + 1).filter((i) => i !== 12));
     expect(new Set(courseBlurHash.values()).size).toBe(9);
     expect([...courseBlurHash.values()].every((h) => h.length === 28)).toBe(true);
-    expect(courseBlurHashFor(12)).toBeUndefined();
-    expect(courseBlurHashFor(26)).toBeUndefined();
-    expect(courseBlurHashFor(13)).toBe(courseBlurHashFor(19));
-    expect(courseBlurHashFor(7)).toBe('L9ELKWA14T}*3FR:s*xq@k=??E9g');
+    expect(courseBlurHash.get(12)).toBeUndefined();
+    expect(courseBlurHash.get(26)).toBeUndefined();
+    expect(courseBlurHash.get(13)).toBe(courseBlurHash.get(19));
+    expect(courseBlurHash.get(7)).toBe('L9ELKWA14T}*3FR:s*xq@k=??E9g');
   });
 });
