@@ -1,5 +1,5 @@
 // Entry point: the root view MyApp with the store wiring, the shell settings, start-up and the route table.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -53,25 +53,12 @@ export function StartSpinner() {
 /** Shows the spinner while a stored login is restored; then the navigator, whatever the outcome. */
 export function AppShell() {
   const auth = useStore(Auth);
-  const [restoring, setRestoring] = useState(() => !auth.isAuth);
+  // Decided once, at start-up; later notifications keep the open pages as they are.
+  const [restore] = useState(() => !auth.isAuth);
+  // Whatever the attempt ends with (true, false or a failure), the tab shell follows.
+  const attempt = useLoad(() => (restore ? auth.tryAutoLogin() : Promise.resolve(true)));
 
-  useEffect(() => {
-    if (!restoring) return;
-    let live = true;
-    auth
-      .tryAutoLogin()
-      .catch(() => false)
-      .finally(() => {
-        if (live) setRestoring(false);
-      });
-    return () => {
-      live = false;
-    };
-    // Start-up runs once; later notifications keep the open pages as they are.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (restoring) return <StartSpinner />;
+  if (restore && attempt.kind === 'loading') return <StartSpinner />;
   return (
     <NavigationContainer
       theme={appTheme}

@@ -162,7 +162,7 @@ export const ROUTE_TABLE = {
   /** The filter panel, a transparent page that rises from the bottom and stays mounted over the course list. */
   '/filter': route({
     path: 'filter',
-    load: () => import('../widgets/filter_widget').then((m) => m.FilterWidget),
+    load: () => import('../screens/filter_widget').then((m) => m.FilterWidget),
     options: FILTER_PANEL_OPTIONS,
   }),
   /** The PDF viewer opened as a full page. */

@@ -61,16 +61,26 @@ export class Courses extends Store {
 
   /** The first fetched detail itself, not a copy; fails when none has been fetched on this instance. */
   getCourseDetail(): CourseDetail {
-    const first = this._details[0];
+    const first = this.currentDetail();
     if (first === undefined) throw new NoElementError('No course detail has been fetched');
     return first;
   }
 
+  /** The first fetched detail itself, or undefined when none has been fetched on this instance. */
+  currentDetail(): CourseDetail | undefined {
+    return this._details[0];
+  }
+
   /** The course with this id from the course list, else from the top list; fails when neither holds it. */
   findById(id: number): Course {
-    const found = this._items.find((c) => c.id === id) ?? this._topItems.find((c) => c.id === id);
+    const found = this.courseById(id);
     if (found === undefined) throw new CourseNotFoundError(id);
     return found;
+  }
+
+  /** The course with this id from the course list, else from the top list, or undefined when neither holds it. */
+  courseById(id: number): Course | undefined {
+    return this._items.find((c) => c.id === id) ?? this._topItems.find((c) => c.id === id);
   }
 
   async fetchTopCourses(): Promise<void> {
@@ -102,14 +112,23 @@ export class Courses extends Store {
 
   /** With a token the flags are the learner's. */
   async fetchCourseDetailById(courseId: number): Promise<void> {
+    await this.fetchDetail(courseId);
+  }
+
+  /**
+   * The same fetch, answering with the detail it put in place; undefined when the answer replaced nothing (JSON
+   * null) or held no detail.
+   */
+  async fetchDetail(courseId: number): Promise<CourseDetail | undefined> {
     const path =
       this.token !== undefined
         ? `/api/course_details_by_id?auth_token=${q(this.token)}&course_id=${q(courseId)}`
         : `/api/course_details_by_id?course_id=${q(courseId)}`;
     const array = asListOrNull(await getJson(path), 'course detail answer');
-    if (array === null) return;
+    if (array === null) return undefined;
     this._details = listOf(array, (obj) => CourseDetail.fromJson(obj, buildCourseSections), 'course detail');
     this.notifyListeners();
+    return this.currentDetail();
   }
 
   /**

@@ -59,6 +59,34 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ kind: 'done', value: 'second' });
   });
 
+  test("after a key change the page reads loading at once, not the older key's outcome", async () => {
+    const op = controlled<string>();
+    const { result, rerender } = renderHook(({ id }: { id: number }) => useLoad(op.run, id), { initialProps: { id: 1 } });
+    await op.settle(0, { value: 'first' });
+    const seen: string[] = [];
+    rerender({ id: 2 });
+    seen.push(result.current.kind);
+    expect(seen).toEqual(['loading']);
+    await op.settle(1, { error: new Error('gone') });
+    expect(result.current.kind).toBe('failed');
+  });
+
+  test('replace shows the given value and drops a run in flight', async () => {
+    const op = controlled<number>();
+    const { result } = renderHook(() => useLoad(op.run));
+    act(() => result.current.replace(5));
+    expect(result.current).toMatchObject({ kind: 'done', value: 5 });
+    await op.settle(0, { value: 1 });
+    expect(result.current).toMatchObject({ kind: 'done', value: 5 });
+    act(() => {
+      void result.current.reload({ keepValue: true });
+    });
+    act(() => result.current.replace(6));
+    expect(result.current).toMatchObject({ kind: 'done', value: 6, reloading: false });
+    await op.settle(1, { value: 2 });
+    expect(result.current).toMatchObject({ kind: 'done', value: 6 });
+  });
+
   test('reload goes back to loading; a keepValue reload keeps the value, and on failure keeps it and rejects', async () => {
     const op = controlled<number>();
     const { result } = renderHook(() => useLoad(op.run));

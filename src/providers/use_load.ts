@@ -16,25 +16,33 @@ export type Load<T> = LoadState<T> & {
   readonly reload: (opts?: { keepValue?: boolean }) => Promise<void>;
   /** True while a reload that keeps the last value is running. */
   readonly reloading: boolean;
+  /** Shows `value` as the outcome (a page that fetched it another way, say a refresh of several lists at once). */
+  readonly replace: (value: T) => void;
 };
+
+const LOADING = { kind: 'loading' } as const;
 
 /**
  * `run` is read at each start, so it may close over the latest props and stores; a change of `key` (a new route
- * argument, a replaced store instance) starts a fresh run.
+ * argument, a replaced store instance) starts a fresh run, and until it ends the page reads loading, never the
+ * outcome that belonged to the older key.
  */
 export function useLoad<T>(run: () => Promise<T>, key?: unknown): Load<T> {
   const runRef = useRef(run);
   runRef.current = run;
+  const keyRef = useRef(key);
+  keyRef.current = key;
   // Counts runs; an answer counts only while its run is the newest and the page is open.
   const [generation] = useState(() => ({ n: 0 }));
-  const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
+  const [held, setHeld] = useState<{ key: unknown; state: LoadState<T> }>({ key, state: LOADING });
   const [reloading, setReloading] = useState(false);
 
   const start = useCallback((keepValue: boolean): Promise<void> => {
     const mine = ++generation.n;
+    const mineKey = keyRef.current;
     const current = () => generation.n === mine;
     if (keepValue) setReloading(true);
-    else setState((s) => (s.kind === 'loading' ? s : { kind: 'loading' }));
+    else setHeld((h) => (h.key === mineKey && h.state.kind === 'loading' ? h : { key: mineKey, state: LOADING }));
     let promise: Promise<T>;
     try {
       promise = runRef.current();
@@ -44,17 +52,17 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown): Load<T> {
     return promise.then(
       (value) => {
         if (!current()) return;
-        setState({ kind: 'done', value });
+        setHeld({ key: mineKey, state: { kind: 'done', value } });
         setReloading(false);
       },
       (error: unknown) => {
         if (!current()) return;
         setReloading(false);
         if (keepValue) {
-          setState((s) => (s.kind === 'done' ? s : { kind: 'failed', error }));
+          setHeld((h) => (h.key === mineKey && h.state.kind === 'done' ? h : { key: mineKey, state: { kind: 'failed', error } }));
           throw error;
         }
-        setState({ kind: 'failed', error });
+        setHeld({ key: mineKey, state: { kind: 'failed', error } });
       },
     );
   }, [generation]);
@@ -69,5 +77,15 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown): Load<T> {
 
   const reload = useCallback((opts?: { keepValue?: boolean }) => start(opts?.keepValue ?? false), [start]);
 
-  return { ...state, reload, reloading };
+  const replace = useCallback(
+    (value: T) => {
+      generation.n++;
+      setHeld({ key: keyRef.current, state: { kind: 'done', value } });
+      setReloading(false);
+    },
+    [generation],
+  );
+
+  const state = held.key === key ? held.state : LOADING;
+  return { ...state, reload, reloading, replace };
 }

@@ -11,7 +11,6 @@ import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_f
 import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
 import { FONT_FAMILY } from '../theme';
 import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
-import { useMounted } from '../widgets/use_mounted';
 import { textColor } from '../palette';
 
 const validatePhone = atLeast(6, PHONE_MESSAGE);
@@ -32,7 +31,6 @@ export function AuthScreen(_props: ScreenProps<'/auth'>) {
 function AuthCard() {
   const navigation = useNavigation<Nav>();
   const auth = useStoreOnce(Auth);
-  const mounted = useMounted();
   const authData = useRef<{ email: string; password: string }>({ email: '', password: '' });
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -52,7 +50,7 @@ function AuthCard() {
     } catch (e) {
       CommonFunctions.showErrorDialog(e instanceof HttpException ? LOGIN_REFUSED : LOGIN_FAILED);
     }
-    if (mounted.current) setLoading(false);
+    setLoading(false);
   };
 
   return (

@@ -18,7 +18,6 @@ import {
   REGISTER_FAILED,
   atLeast,
 } from '../widgets/auth_messages';
-import { useMounted } from '../widgets/use_mounted';
 
 type Key = 'name' | 'phone' | 'email' | 'password';
 
@@ -46,7 +45,6 @@ export function AuthSignupScreen(_props: ScreenProps<'/auth-signup'>) {
 function AuthCard() {
   const navigation = useNavigation<Nav>();
   const auth = useStoreOnce(Auth);
-  const mounted = useMounted();
   const authData = useRef<Record<Key, string>>({ ...EMPTY });
   const [values, setValues] = useState<Record<Key, string>>({ ...EMPTY });
   const [errors, setErrors] = useState<Record<Key, string | null>>(NO_ERRORS);
@@ -79,7 +77,7 @@ function AuthCard() {
       // A failed request or an error status is a refusal: the learner stays on the form.
       CommonFunctions.showErrorDialog(REGISTER_FAILED);
     }
-    if (mounted.current) setLoading(false);
+    setLoading(false);
   };
 
   return (

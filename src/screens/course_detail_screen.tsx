@@ -1,12 +1,11 @@
 // A catalogue course's page: header, price and actions, overview/outcomes/requirements tabs and the curriculum.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
+import { useLoad } from '../providers/use_load';
 import { Courses } from '../providers/courses';
 import { Auth } from '../providers/auth';
-import type { Course } from '../models/course';
-import type { CourseDetail } from '../models/course_detail';
 import { CommonFunctions } from '../models/common_functions';
 import { CourseDetailHeader } from '../widgets/course_detail_header';
 import { CourseDetailBody, amountToPay } from '../widgets/course_detail_body';
@@ -21,24 +20,6 @@ export const NOT_FOUND_TITLE = 'Сургалт олдсонгүй';
 export const NOT_FOUND_TEXT = 'Энэ сургалт каталогид алга байна. Буцаад өөр сургалт сонгоно уу.';
 export const NO_DETAIL_TEXT = 'Энэ сургалтын дэлгэрэнгүй мэдээлэл одоогоор алга байна.';
 
-function lookUp(courses: Courses, id: number): Course | undefined {
-  try {
-    return courses.findById(id);
-  } catch {
-    return undefined;
-  }
-}
-
-function currentDetail(courses: Courses): CourseDetail | undefined {
-  try {
-    return courses.getCourseDetail();
-  } catch {
-    return undefined;
-  }
-}
-
-type DetailStatus = 'loading' | 'failed' | 'done' | 'empty';
-
 export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-details'>) {
   // No argument: an address whose id is not a whole number; the page says the course is not found.
   const id = route.params?.id ?? null;
@@ -46,51 +27,19 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   const auth = useStoreOnce(Auth);
   // Read once when the page opens; not followed while it stays open.
   const [signedIn] = useState(() => auth.token !== undefined);
-  // Which store instance the status belongs to: the wiring builds a new one (with no detail) when Auth notifies.
-  const [detail, setDetail] = useState<{ of: Courses | null; status: DetailStatus }>({ of: null, status: 'loading' });
-  const [topRefreshed, setTopRefreshed] = useState(false);
+  // Fetched again for each store instance: the wiring builds a new one (with no detail) when Auth notifies. A JSON
+  // null answer gives no detail, never the one another course left.
+  const detail = useLoad(() => (id === null ? Promise.resolve(undefined) : courses.fetchDetail(id)), courses);
 
-  useEffect(() => {
-    if (id === null) return;
-    let live = true;
-    setDetail({ of: courses, status: 'loading' });
-    const before = courses.getVersion();
-    courses
-      .fetchCourseDetailById(id)
-      .then(() => {
-        // A JSON null answer replaces nothing; the detail held would be another course's.
-        if (live) setDetail({ of: courses, status: courses.getVersion() === before ? 'empty' : 'done' });
-      })
-      .catch(() => {
-        if (live) setDetail({ of: courses, status: 'failed' });
-      });
-    return () => {
-      live = false;
-    };
-  }, [courses, id]);
-
-  const course = id === null ? undefined : lookUp(courses, id);
-  const missing = id !== null && course === undefined;
-
+  const course = id === null ? undefined : courses.courseById(id);
   // Opened from outside the lists (an owned course's page, an address): refresh the top list once, then look again.
-  useEffect(() => {
-    if (!missing || topRefreshed) return;
-    let live = true;
-    courses
-      .fetchTopCourses()
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setTopRefreshed(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [missing, topRefreshed, courses]);
+  const [missingAtFirst] = useState(() => course === undefined);
+  const topRefresh = useLoad(() => (id !== null && missingAtFirst ? courses.fetchTopCourses() : Promise.resolve()));
 
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
 
   if (id === null || course === undefined) {
-    const searching = id !== null && !topRefreshed;
+    const searching = id !== null && topRefresh.kind === 'loading';
     return (
       <View style={styles.screen} testID="course_detail.page">
         <TopBar title="" onBack={goBack} />
@@ -111,8 +60,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
     );
   }
 
-  const status: DetailStatus = detail.of === courses ? detail.status : 'loading';
-  const shown = status === 'done' ? currentDetail(courses) : undefined;
+  const shown = detail.kind === 'done' ? detail.value : undefined;
 
   const toggleWishlist = () => {
     if (!signedIn) {
@@ -131,8 +79,8 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   };
 
   let body: React.ReactNode;
-  if (status === 'loading') body = <Spinner />;
-  else if (status === 'failed') body = <CenteredText testID="course_detail.error" text={ERROR_TEXT} />;
+  if (detail.kind === 'loading') body = <Spinner />;
+  else if (detail.kind === 'failed') body = <CenteredText testID="course_detail.error" text={ERROR_TEXT} />;
   else if (shown === undefined) body = <CenteredText testID="course_detail.no_detail" text={NO_DETAIL_TEXT} />;
   else {
     body = (

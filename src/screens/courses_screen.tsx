@@ -1,9 +1,10 @@
 // The course list ("/courses"): the courses of a category, a search, a filter or the whole catalogue.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { ScreenProps } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
+import { useLoad } from '../providers/use_load';
 import { Courses } from '../providers/courses';
 import type { Course } from '../models/course';
 import { CoursesPageData, type CoursesArgs } from '../models/courses_page_data';
@@ -11,7 +12,6 @@ import { CommonFunctions } from '../models/common_functions';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { CourseListItem } from '../widgets/course_list_item';
-import { useMounted } from '../widgets/use_mounted';
 import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { accentColor, pageBackgroundColor, textColor, whiteA70 } from '../palette';
@@ -51,45 +51,33 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
 }
 
 function CourseList({ args }: { args: CoursesArgs }) {
+  // A filter result is already in the store: nothing to fetch, nothing for a pull to repeat.
+  return args.type === CoursesPageData.Filter ? <CourseRows refreshing={false} onRefresh={() => undefined} /> : <FetchedCourseList args={args} />;
+}
+
+/** The spinner until the first fetch ends (a failure is not reported: the spinner stays); pulling repeats the fetch. */
+function FetchedCourseList({ args }: { args: CoursesArgs }) {
   const courses = useStore(Courses);
-  const mounted = useMounted();
-  const firstShow = useRef(true);
-  const [loading, setLoading] = useState(args.type !== CoursesPageData.Filter);
-  const [refreshing, setRefreshing] = useState(false);
+  const load = useLoad(() => fetchFor(courses, args));
 
-  useEffect(() => {
-    if (!firstShow.current) return;
-    firstShow.current = false;
-    if (args.type === CoursesPageData.Filter) return;
-    // A failed first fetch is not reported: the spinner stays.
-    fetchFor(courses, args).then(
-      () => {
-        if (mounted.current) setLoading(false);
-      },
-      () => undefined,
-    );
-    // The fetch is decided once, at first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Pulling down repeats this page's own fetch; a filter result has nothing to repeat.
   const refresh = async () => {
-    if (args.type === CoursesPageData.Filter) return;
-    setRefreshing(true);
     try {
-      await fetchFor(courses, args);
+      await load.reload({ keepValue: true });
     } catch {
       CommonFunctions.showErrorDialog(LIST_REFRESH_FAILED);
     }
-    if (mounted.current) setRefreshing(false);
   };
 
-  if (loading) {
+  if (load.kind !== 'done') {
     return (
       <CenterSpinner testID="courses.spinner" />
     );
   }
+  return <CourseRows refreshing={load.reloading} onRefresh={() => void refresh()} />;
+}
 
+function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const courses = useStore(Courses);
   const items = courses.items;
   return (
     <View style={styles.fill} role="main">
@@ -113,7 +101,7 @@ function CourseList({ args }: { args: CoursesArgs }) {
           </Text>
         }
         ListFooterComponent={<View style={styles.gap15} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor]} tintColor={accentColor} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[accentColor]} tintColor={accentColor} />}
         testID="courses.list"
       />
     </View>

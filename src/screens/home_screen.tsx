@@ -1,22 +1,19 @@
 // The home page: top courses, the premium banner, the categories and the latest news, each leading to its list.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
+import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
 import { Courses } from '../providers/courses';
 import { NewsProvider } from '../providers/news_provider';
-import type { Category } from '../models/category';
-import type { Course } from '../models/course';
-import type { News } from '../models/news';
 import { CoursesPageData } from '../models/courses_page_data';
 import { CommonFunctions } from '../models/common_functions';
 import { CoureGrid } from '../widgets/course_grid';
 import { CategoryListItem, categoryCardColor, getGradiant } from '../widgets/category_list_item';
 import { DiscountBanner } from '../widgets/discount_banner';
 import { NewsGrid } from '../widgets/news_grid';
-import { useMounted } from '../widgets/use_mounted';
 import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { accentColor, linkTextColor, textColor } from '../palette';
@@ -28,57 +25,40 @@ export function HomeScreen() {
   const categoriesStore = useStore(Categories);
   const coursesStore = useStore(Courses);
   const newsStore = useStore(NewsProvider);
-  const mounted = useMounted();
-  const firstShow = useRef(true);
-  const [loading, setLoading] = useState(false);
+  // Three fetches at once, each copying its own list when it succeeds; a failure is not reported.
+  const categoryLoad = useLoad(() => categoriesStore.fetchCategories().then(() => categoriesStore.items));
+  const topLoad = useLoad(() => coursesStore.fetchTopCourses().then(() => coursesStore.topItems));
+  const newsLoad = useLoad(() => newsStore.fetchNews5().then(() => newsStore.items));
   const [refreshing, setRefreshing] = useState(false);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [topCourses, setTopCourses] = useState<Course[]>([]);
-  const [news, setNews] = useState<News[]>([]);
 
-  useEffect(() => {
-    if (!firstShow.current) return;
-    firstShow.current = false;
-    setLoading(true);
-    // Three fetches at once; each success ends the spinner and replaces only its own copy.
-    const done = (apply: () => void) => () => {
-      if (!mounted.current) return;
-      setLoading(false);
-      apply();
-    };
-    const ignore = () => undefined;
-    categoriesStore.fetchCategories().then(done(() => setCategories(categoriesStore.items)), ignore);
-    coursesStore.fetchTopCourses().then(done(() => setTopCourses(coursesStore.topItems)), ignore);
-    newsStore.fetchNews5().then(done(() => setNews(newsStore.items)), ignore);
-    // The first show runs once; later store changes only redraw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  // One after another; the copies are replaced only when all three succeed.
   const refreshList = async () => {
     setRefreshing(true);
     try {
       await categoriesStore.fetchCategories();
       await coursesStore.fetchTopCourses();
       await newsStore.fetchNews5();
-      if (mounted.current) {
-        setCategories(categoriesStore.items);
-        setTopCourses(coursesStore.topItems);
-        setNews(newsStore.items);
-      }
+      categoryLoad.replace(categoriesStore.items);
+      topLoad.replace(coursesStore.topItems);
+      newsLoad.replace(newsStore.items);
     } catch {
       CommonFunctions.showErrorDialog(REFRESH_FAILED);
     }
-    if (mounted.current) setRefreshing(false);
+    setRefreshing(false);
   };
 
   const allCourses = () => navigation.push('/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.All });
 
-  if (loading) {
+  // The first success ends the spinner.
+  if (categoryLoad.kind !== 'done' && topLoad.kind !== 'done' && newsLoad.kind !== 'done') {
     return (
       <CenterSpinner testID="home.spinner" />
     );
   }
 
+  const categories = categoryLoad.kind === 'done' ? categoryLoad.value : [];
+  const topCourses = topLoad.kind === 'done' ? topLoad.value : [];
+  const news = newsLoad.kind === 'done' ? newsLoad.value : [];
   return (
     <ScrollView
       testID="home.scroll"

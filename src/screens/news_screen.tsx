@@ -1,9 +1,9 @@
 // All news: fetched once when the page opens, refreshed by pulling the list (or the bar's button on the web).
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { NewsProvider } from '../providers/news_provider';
 import { useStoreOnce } from '../providers/wiring_context';
-import type { News } from '../models/news';
+import { useLoad } from '../providers/use_load';
 import { CommonFunctions } from '../models/common_functions';
 import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
@@ -17,43 +17,14 @@ export const NEWS_HEADING = 'Таны мэдлэгт';
 
 export function NewsScreen() {
   const newsStore = useStoreOnce(NewsProvider);
-  const firstSetup = useRef(true);
-  const mounted = useRef(true);
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [shown, setShown] = useState<News[]>([]);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (firstSetup.current) {
-      firstSetup.current = false;
-      setLoading(true);
-      // A failed first fetch keeps the spinner; refreshing is the way to try again.
-      newsStore.fetchNewsAll().then(
-        () => {
-          if (!mounted.current) return;
-          setLoading(false);
-          setShown(newsStore.itemsAll);
-        },
-        () => undefined,
-      );
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [newsStore]);
+  // A failed first fetch keeps the spinner; refreshing is the way to try again.
+  const load = useLoad(() => newsStore.fetchNewsAll().then(() => newsStore.itemsAll));
 
   const refresh = async () => {
-    setRefreshing(true);
     try {
-      await newsStore.fetchNewsAll();
-      if (!mounted.current) return;
-      setShown(newsStore.itemsAll);
-      setLoading(false);
+      await load.reload({ keepValue: true });
     } catch {
-      if (mounted.current) CommonFunctions.showErrorDialog(REFRESH_FAILED_TEXT);
-    } finally {
-      if (mounted.current) setRefreshing(false);
+      CommonFunctions.showErrorDialog(REFRESH_FAILED_TEXT);
     }
   };
 
@@ -66,12 +37,12 @@ export function NewsScreen() {
   return (
     <View style={styles.screen} testID="news_screen">
       <AppTopBar title={<AppLogo />} backgroundColor={white} actions={refreshButton} />
-      {loading ? (
+      {load.kind !== 'done' ? (
         <CenterSpinner testID="news_screen.loading" />
       ) : (
         <FlatList
           testID="news_screen.list"
-          data={shown}
+          data={load.value}
           keyExtractor={(n) => String(n.id)}
           renderItem={({ item }) => <NewsListItem news={item} />}
           ListHeaderComponent={
@@ -80,7 +51,7 @@ export function NewsScreen() {
             </View>
           }
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor]} tintColor={accentColor} />}
+          refreshControl={<RefreshControl refreshing={load.reloading} onRefresh={() => void refresh()} colors={[accentColor]} tintColor={accentColor} />}
         />
       )}
     </View>

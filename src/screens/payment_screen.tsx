@@ -1,9 +1,10 @@
 // How to pay by bank transfer: the service's first account, the transfer description and the amount, each
 // copyable; "QPay" and card payment are announced as coming soon.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
+import { useLoad } from '../providers/use_load';
 import { PaymentMethod } from '../providers/payment_method';
 import { Auth } from '../providers/auth';
 import { SwipeTabs, TAB_BAR_HEIGHT } from '../widgets/swipe_tabs';
@@ -34,28 +35,10 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   const auth = useStoreOnce(Auth);
   // Taken once when the screen is set up: the learner's phone number, kept in lastName.
   const [description] = useState(() => (auth.token !== undefined ? auth.user?.lastName : undefined));
-  const [loading, setLoading] = useState(true);
   const { width, height } = useWindowDimensions();
-  const live = useRef(true);
-
-  const load = useCallback(() => {
-    setLoading(true);
-    // A failure is not shown: the page is drawn from what the store already holds.
-    store
-      .fetchMethod()
-      .catch(() => undefined)
-      .finally(() => {
-        if (live.current) setLoading(false);
-      });
-  }, [store]);
-
-  useEffect(() => {
-    live.current = true;
-    load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  // A failure is not shown: the page is drawn from what the store already holds.
+  const load = useLoad(() => store.fetchMethod(), store);
+  const retry = () => void load.reload();
 
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
 
@@ -66,7 +49,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
         <Text style={styles.message}>{BAD_ARGS_TEXT}</Text>
       </View>
     );
-  } else if (loading) {
+  } else if (load.kind === 'loading') {
     body = (
       <CenterSpinner testID="payment.spinner" />
     );
@@ -91,7 +74,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
                     caption={caption}
                     amount={amountWithoutSign(amount)}
                     description={description}
-                    onRetry={load}
+                    onRetry={retry}
                   />
                 ) : (
                   <View style={styles.center} testID={`payment.page.${key}`}>

@@ -1,21 +1,21 @@
 // The filter panel ("/filter"): five drop-down rows, reset and apply. A page of the stack that rises from the
 // bottom, so it stays beneath the course list it opens and shows again with its selections on the way back.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
+import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
 import { Courses } from '../providers/courses';
 import { DifficultyLevel, Language, Languages, PriceFilter } from '../providers/misc_provider';
 import { Category } from '../models/category';
 import { CoursesPageData } from '../models/courses_page_data';
 import { CommonFunctions } from '../models/common_functions';
-import { Customtext } from './custom_text';
-import { DropDown, type DropDownChoice } from './drop_down';
-import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
-import { useMounted } from './use_mounted';
+import { Customtext } from '../widgets/custom_text';
+import { DropDown, type DropDownChoice } from '../widgets/drop_down';
+import { EmptyStarIcon, StarDisplayWidget, StarIcon } from '../widgets/star_display_widget';
 import { FONT_FAMILY } from '../theme';
 import { accentButtonColor, blackA54, greyColor, panelColor, textColor, themeAccentColor, white, whiteA70 } from '../palette';
 
@@ -61,38 +61,24 @@ export function FilterWidget() {
   const categories = useStore(Categories);
   const languages = useStore(Languages);
   const courses = useStore(Courses);
-  const mounted = useMounted();
-  const firstShow = useRef(true);
-  const [loading, setLoading] = useState(false);
+  // A failed language fetch is not reported: the spinner stays until the panel is closed.
+  const languagesIn = useLoad(() => languages.fetchLanguages());
+  const [submitting, setSubmitting] = useState(false);
   const [sel, setSel] = useState<Selections>(FRESH);
-
-  useEffect(() => {
-    if (!firstShow.current) return;
-    firstShow.current = false;
-    setLoading(true);
-    // A failed language fetch is not reported: the spinner stays until the panel is closed.
-    languages.fetchLanguages().then(
-      () => {
-        if (mounted.current) setLoading(false);
-      },
-      () => undefined,
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const close = () => navigation.goBack();
 
   const resetForm = () => setSel(FRESH);
 
   const submitForm = async () => {
-    setLoading(true);
+    setSubmitting(true);
     try {
       await courses.filterCourses(sel.category, sel.price, sel.level, sel.language, sel.rating);
       navigation.push('/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.Filter });
     } catch {
       CommonFunctions.showErrorDialog(FILTER_FAILED);
     }
-    if (mounted.current) setLoading(false);
+    setSubmitting(false);
   };
 
   const rows: Array<{ key: keyof Selections; label: string; choices: DropDownChoice[] }> = [
@@ -107,7 +93,7 @@ export function FilterWidget() {
     <View style={styles.screen} testID="filter.page">
       <Pressable style={styles.gap65} onPress={close} accessible={false} importantForAccessibility="no" testID="filter.outside" />
       <View style={styles.sheet} role="dialog" aria-modal aria-label="Курс хайх">
-        {loading ? (
+        {languagesIn.kind !== 'done' || submitting ? (
           <View style={styles.center} testID="filter.spinner" accessible accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
             <ActivityIndicator size="large" color={themeAccentColor} aria-hidden />
           </View>
