@@ -101,7 +101,7 @@ describe('against a server of the test own', () => {
 
   function counted(store: ChatProvider) {
     let n = 0;
-    store.addListener(() => n++);
+    store.subscribe(() => n++);
     return () => n;
   }
 
