@@ -1,9 +1,10 @@
 // Phones: the system share sheet with one text.
 import { Share } from 'react-native';
+import type { ShareText } from './share_api';
 
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+export type { ShareOutcome } from './share_api';
 
-export async function shareText(message: string): Promise<ShareOutcome> {
+export const shareText: ShareText = async (message) => {
   const result = await Share.share({ message });
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-}
+};

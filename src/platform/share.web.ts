@@ -1,13 +1,10 @@
-// Web: the Web Share API where the browser has it; otherwise the text goes to the clipboard with a toast.
+// Web: the Web Share API where the browser has it; otherwise the text goes to the clipboard.
 import * as Clipboard from 'expo-clipboard';
-import { CommonFunctions } from '../models/common_functions';
-import type { ShareOutcome } from './share';
+import type { ShareText } from './share_api';
 
-export type { ShareOutcome } from './share';
+export type { ShareOutcome } from './share_api';
 
-export const COPIED_TEXT = 'Хуулагдлаа';
-
-export async function shareText(message: string): Promise<ShareOutcome> {
+export const shareText: ShareText = async (message) => {
   const nav: Navigator | undefined = typeof navigator !== 'undefined' ? navigator : undefined;
   if (nav !== undefined && typeof nav.share === 'function') {
     try {
@@ -20,6 +17,5 @@ export async function shareText(message: string): Promise<ShareOutcome> {
     }
   }
   await Clipboard.setStringAsync(message);
-  CommonFunctions.showSuccessToast(COPIED_TEXT);
   return 'copied';
-}
+};

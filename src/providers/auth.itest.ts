@@ -110,9 +110,9 @@ describe('login', () => {
 describe('register', () => {
   test('a new learner gets the success text, a taken e-mail the bare text "email"; nobody is signed in', async () => {
     const { auth, notified } = newAuth();
-    await auth.register('Шинэ Суралцагч', 'register.new@example.mn', '86112233', 'abcd');
+    await expect(auth.register('Шинэ Суралцагч', 'register.new@example.mn', '86112233', 'abcd')).resolves.toBe('registered');
     expect(auth.registerResponse).toBe('success');
-    await auth.register('Өөр Хүн', 'register.new@example.mn', '86112234', 'abcd');
+    await expect(auth.register('Өөр Хүн', 'register.new@example.mn', '86112234', 'abcd')).resolves.toBe('emailTaken');
     expect(auth.registerResponse).toBe('email');
     expect(notified()).toBe(2);
     expect(auth.isAuth).toBe(false);

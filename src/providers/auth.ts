@@ -17,6 +17,14 @@ export interface AuthDeps {
   postMultipart?: PostMultipart;
 }
 
+/** What a registration the server did not refuse came to: the body text "email" means the address is taken. */
+export type RegisterOutcome = 'registered' | 'emailTaken';
+
+/** The outcome that an answer's body text stands for. */
+export function registerOutcomeOf(body: string): RegisterOutcome {
+  return body === 'email' ? 'emailTaken' : 'registered';
+}
+
 export class Auth extends Store {
   private _token: string | undefined;
   private _user: User | undefined;
@@ -65,7 +73,8 @@ export class Auth extends Store {
     await this.protectedStore.setItem(LOGIN_RECORD_KEY, record);
   }
 
-  async register(name: string, email: string, phone: string, password: string): Promise<void> {
+  /** Keeps the answer's body text in registerResponse and says what it came to. */
+  async register(name: string, email: string, phone: string, password: string): Promise<RegisterOutcome> {
     const { status, text: body } = await getText(
       `/api/signu?username=${q(name)}&email=${q(email)}&phone=${q(phone)}&password=${q(password)}`,
     );
@@ -73,6 +82,7 @@ export class Auth extends Store {
     if (status >= 400) throw new HttpException('Registration Failed');
     this._registerResponse = body;
     this.notifyListeners();
+    return registerOutcomeOf(body);
   }
 
   async tryAutoLogin(): Promise<boolean> {

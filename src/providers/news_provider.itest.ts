@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { NewsProvider } from './news_provider';
 import { setBaseUrlForTesting } from '../utils/server';
-import { newsArgOf } from '../models/site_pages';
+import { newsArgOf } from './news_provider';
 
 interface Reply {
   status?: number;

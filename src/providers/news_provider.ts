@@ -1,6 +1,8 @@
 // The service's news: the latest items for the home strip and the full list for the news screen.
 import { Store } from './store';
 import { News } from '../models/news';
+import { newsArgFor, type NewsArg } from '../models/news_args';
+import { getBaseUrl } from '../utils/server';
 import { fetchRecords } from './fetch_records';
 
 export class NewsProvider extends Store {
@@ -30,4 +32,9 @@ export class NewsProvider extends Store {
     this._itemsAll = list;
     this.notifyListeners();
   }
+}
+
+/** The news viewer's argument for an item: its embeddable and its public page under the service's address. */
+export function newsArgOf(item: { id: number; title?: string; imgUrl?: string }): NewsArg {
+  return newsArgFor(item, getBaseUrl());
 }

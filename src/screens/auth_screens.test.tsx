@@ -2,7 +2,7 @@
 // registration that fails, and where each success leaves the learner.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, memoryProtectedStore, openDialogs, currentToast } from '../test_utils/render';
-import { Auth } from '../providers/auth';
+import { Auth, registerOutcomeOf } from '../providers/auth';
 import { HttpException } from '../models/http_exception';
 import {
   DUPLICATE_EMAIL_TOAST,
@@ -123,6 +123,7 @@ describe('sign-up card', () => {
     const auth = newAuth();
     const register = jest.spyOn(auth, 'register').mockImplementation(async () => {
       (auth as unknown as { _registerResponse: string })._registerResponse = body;
+      return registerOutcomeOf(body);
     });
     return { auth, register };
   }

@@ -31,8 +31,6 @@ const validators: Record<Key, (v: string) => string | null> = {
 const EMPTY: Record<Key, string> = { name: '', phone: '', email: '', password: '' };
 const NO_ERRORS: Record<Key, string | null> = { name: null, phone: null, email: null, password: null };
 
-/** The server's answer text when the e-mail address is already registered. */
-const DUPLICATE_EMAIL_ANSWER = 'email';
 
 export function AuthSignupScreen(_props: ScreenProps<'/auth-signup'>) {
   return (
@@ -65,8 +63,8 @@ function AuthCard() {
     setLoading(true);
     try {
       const { name, email, phone, password } = authData.current;
-      await auth.register(name, email, phone, password);
-      if (auth.registerResponse === DUPLICATE_EMAIL_ANSWER) {
+      const outcome = await auth.register(name, email, phone, password);
+      if (outcome === 'emailTaken') {
         navigation.replace('/auth-signup');
         CommonFunctions.showSuccessToast(DUPLICATE_EMAIL_TOAST);
       } else {

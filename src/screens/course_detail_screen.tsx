@@ -10,7 +10,7 @@ import { CommonFunctions } from '../models/common_functions';
 import { CourseDetailHeader } from '../widgets/course_detail_header';
 import { CourseDetailBody, amountToPay } from '../widgets/course_detail_body';
 import { TopBar } from '../widgets/top_bar';
-import { shareText } from '../platform/share';
+import { shareFromPage } from '../widgets/share_action';
 import { FONT_FAMILY, appTheme } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { textColor } from '../palette';
@@ -75,7 +75,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
 
   const share = () => {
     if (course.shareableLink === undefined) return;
-    shareText(course.shareableLink).catch(() => undefined);
+    void shareFromPage(course.shareableLink);
   };
 
   let body: React.ReactNode;

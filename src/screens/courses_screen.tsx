@@ -1,8 +1,9 @@
 // The course list ("/courses"): the courses of a category, a search, a filter or the whole catalogue.
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import type { ScreenProps } from '../navigation/routes';
+import type { Nav, ScreenProps } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Courses } from '../providers/courses';
@@ -78,6 +79,8 @@ function FetchedCourseList({ args }: { args: CoursesArgs }) {
 
 function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   const courses = useStore(Courses);
+  const navigation = useNavigation<Nav>();
+  const open = useCallback((id: number) => navigation.push('/course-details', { id }), [navigation]);
   const items = courses.items;
   return (
     <View style={styles.fill} role="main">
@@ -93,6 +96,7 @@ function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
             price={item.price}
             dprice={item.dprice}
             instructorName={item.instructorName}
+            onPress={open}
           />
         )}
         ListHeaderComponent={

@@ -7,7 +7,7 @@ import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
 import { Courses } from '../providers/courses';
-import { NewsProvider } from '../providers/news_provider';
+import { NewsProvider, newsArgOf } from '../providers/news_provider';
 import { CoursesPageData } from '../models/courses_page_data';
 import { CommonFunctions } from '../models/common_functions';
 import { CoureGrid } from '../widgets/course_grid';
@@ -68,7 +68,16 @@ export function HomeScreen() {
       <HeadingRow title="Шилдэг сургалтууд" action="Бүх сургалт" onAction={allCourses} testID="home.all_courses" />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.topStrip} contentContainerStyle={styles.stripContent} testID="home.top_courses">
         {topCourses.map((c) => (
-          <CoureGrid key={c.id} id={c.id} title={c.title} thumbnail={c.thumbnail} rating={c.rating} price={c.price} dprice={c.dprice} />
+          <CoureGrid
+            key={c.id}
+            id={c.id}
+            title={c.title}
+            thumbnail={c.thumbnail}
+            rating={c.rating}
+            price={c.price}
+            dprice={c.dprice}
+            onPress={() => navigation.push('/course-details', { id: c.id })}
+          />
         ))}
       </ScrollView>
       <View style={styles.gap15} />
@@ -89,13 +98,22 @@ export function HomeScreen() {
             numberOfCourses={c.numberOfCourses}
             color={categoryCardColor(i)}
             gradient={getGradiant(i)}
+            onPress={() => navigation.push('/courses', { category_id: c.id, seacrh_query: null, type: CoursesPageData.Category })}
           />
         ))}
       </View>
       <HeadingRow title="Таны мэдлэгт" action="Бүх мэдээ" onAction={() => navigation.push('/news-screen')} testID="home.all_news" />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.newsStrip} contentContainerStyle={styles.stripContent} testID="home.news">
         {news.map((n) => (
-          <NewsGrid key={n.id} id={n.id} title={n.title} short={n.short} content={n.content} imgUrl={n.imgUrl} />
+          <NewsGrid
+            key={n.id}
+            id={n.id}
+            title={n.title}
+            short={n.short}
+            content={n.content}
+            imgUrl={n.imgUrl}
+            onPress={() => navigation.push('/webview-iframe', { news: newsArgOf(n) })}
+          />
         ))}
       </ScrollView>
       <View style={styles.gap15} />

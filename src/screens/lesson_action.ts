@@ -1,6 +1,6 @@
 // Which viewer a lesson of an owned course opens, by its kind: the first matching row decides.
 import type { Lesson } from '../models/lesson';
-import { quizPageUrl } from '../models/site_pages';
+import { quizPageUrl } from '../utils/site_pages';
 import type { Nav, RouteParams } from '../navigation/routes';
 
 export type LessonTarget =

@@ -13,7 +13,7 @@ import type { MyCourse } from '../models/my_course';
 import { runningLessonNumbers, type Section } from '../models/section';
 import { accentButtonColor, textColor, white } from '../palette';
 import { FONT_FAMILY } from '../theme';
-import { shareText } from '../platform/share';
+import { shareFromPage } from '../widgets/share_action';
 import { MyCourseDetailHeader } from '../widgets/my_course_detail_header';
 import { MyCourseProgress, type CourseMenuValue } from '../widgets/my_course_progress';
 import { MyLessonRow, MySectionHeader } from '../widgets/my_lesson_row';
@@ -85,7 +85,7 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
     };
     const onMenu = (value: CourseMenuValue) => {
       if (value === 'details') navigation.push('/course-details', { id: course.id });
-      else if (course.shareableLink !== undefined) shareText(course.shareableLink).catch(() => undefined);
+      else if (course.shareableLink !== undefined) void shareFromPage(course.shareableLink);
     };
     body = (
       <Study

@@ -10,7 +10,7 @@ import { FixedSlot } from '../providers/wiring';
 import { NewsProvider } from '../providers/news_provider';
 import { News } from '../models/news';
 import { REFRESH_FAILED_TEXT } from './news_screen';
-import { closeDialog, dialogChannel } from '../models/common_functions';
+import { closeDialog, dialogChannel } from '../utils/message_channel';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof RN>('react-native');

@@ -1,7 +1,9 @@
 // All news: fetched once when the page opens, refreshed by pulling the list (or the bar's button on the web).
 import React from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { NewsProvider } from '../providers/news_provider';
+import { useNavigation } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
+import { NewsProvider, newsArgOf } from '../providers/news_provider';
 import { useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { CommonFunctions } from '../models/common_functions';
@@ -16,6 +18,7 @@ export const REFRESH_FAILED_TEXT = 'Дуудаж чадсангүй!';
 export const NEWS_HEADING = 'Таны мэдлэгт';
 
 export function NewsScreen() {
+  const navigation = useNavigation<Nav>();
   const newsStore = useStoreOnce(NewsProvider);
   // A failed first fetch keeps the spinner; refreshing is the way to try again.
   const load = useLoad(() => newsStore.fetchNewsAll().then(() => newsStore.itemsAll));
@@ -44,7 +47,7 @@ export function NewsScreen() {
           testID="news_screen.list"
           data={load.value}
           keyExtractor={(n) => String(n.id)}
-          renderItem={({ item }) => <NewsListItem news={item} />}
+          renderItem={({ item }) => <NewsListItem news={item} onPress={() => navigation.push('/webview-iframe', { news: newsArgOf(item) })} />}
           ListHeaderComponent={
             <View style={styles.heading}>
               <Customtext text={NEWS_HEADING} size={20} accessibilityRole="header" />

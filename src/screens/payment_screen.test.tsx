@@ -10,7 +10,7 @@ import { WiringProvider } from '../providers/wiring_context';
 import { ToastHost } from '../widgets/toast_host';
 import type { ProtectedStore } from '../platform/secure_store_api';
 import type { RouteParams } from '../navigation/routes';
-import { hideToast, toastChannel } from '../models/common_functions';
+import { hideToast, toastChannel } from '../utils/message_channel';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const setString = Clipboard.setStringAsync as jest.Mock;

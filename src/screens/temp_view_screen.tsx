@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppWebView } from '../platform/web_view';
-import { videoPlayerUrl } from '../models/site_pages';
+import { videoPlayerUrl } from '../utils/site_pages';
 import type { ScreenProps } from '../navigation/routes';
 import { FONT_FAMILY } from '../theme';
 import { AppTopBar } from '../widgets/app_top_bar';

@@ -7,7 +7,7 @@ import { renderStack } from '../test_utils/stack_harness';
 import { createAppWiring } from '../wiring_setup';
 import { NO_VIDEO_TEXT } from './temp_view_screen';
 import { NEWS_WAIT_MS } from './webview_screen_iframe';
-import { newsArgOf } from '../models/site_pages';
+import { newsArgOf } from '../providers/news_provider';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof RN>('react-native');

@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppWebView } from '../platform/web_view';
-import { shareText } from '../platform/share';
+import { shareFromPage } from '../widgets/share_action';
 import type { ScreenProps } from '../navigation/routes';
 import type { NewsArg } from '../models/news_args';
 import { FONT_FAMILY } from '../theme';
@@ -25,7 +25,7 @@ export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
   }, [route.params]);
 
   const share = () => {
-    if (news !== undefined) shareText(news.realUrl).catch(() => undefined);
+    if (news !== undefined) void shareFromPage(news.realUrl);
   };
 
   return (

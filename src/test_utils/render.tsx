@@ -10,10 +10,11 @@ import { Auth } from '../providers/auth';
 import type { Wiring } from '../providers/wiring';
 import { WiringProvider } from '../providers/wiring_context';
 import { createAppWiring } from '../wiring_setup';
-import { ROUTE_NAMES, type RouteName, type RouteParams } from '../navigation/routes';
-import { screens, screensReady } from '../navigation/screens';
+import type { RouteName, RouteParams } from '../navigation/routes';
+import { ROUTE_NAMES } from '../routing/route_table';
+import { screens, screensReady } from '../routing/screens';
 import type { ProtectedStore } from '../platform/secure_store_api';
-import { dialogChannel, toastChannel } from '../models/common_functions';
+import { dialogChannel, toastChannel } from '../utils/message_channel';
 import { DialogHost } from '../widgets/dialog_host';
 import { ToastHost } from '../widgets/toast_host';
 

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import type { Wiring } from '../providers/wiring';
 import { WiringProvider } from '../providers/wiring_context';
 import type { RouteName, RouteParams } from '../navigation/routes';
-import { screens, screensReady } from '../navigation/screens';
+import { screens, screensReady } from '../routing/screens';
 import { DialogHost } from '../widgets/dialog_host';
 import { ToastHost } from '../widgets/toast_host';
 

@@ -3,9 +3,6 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
-import { CoursesPageData } from '../models/courses_page_data';
 import { FONT_FAMILY } from '../theme';
 import { CardPicture } from './card_picture';
 import { categoryCardColors, categoryCardGradients, white } from '../palette';
@@ -41,16 +38,16 @@ export interface CategoryListItemProps {
   numberOfCourses?: number;
   color: string;
   gradient: readonly [string, string];
+  onPress: () => void;
 }
 
-export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color, gradient }: CategoryListItemProps) {
-  const navigation = useNavigation<Nav>();
+export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color, gradient, onPress }: CategoryListItemProps) {
   const count = `${numberOfCourses ?? 0} курс`;
   const [textWidth, setTextWidth] = useState(0);
   const titleSize = Platform.OS === 'web' ? fittedSize(title ?? '', textWidth) : TITLE_SIZE;
   return (
     <Pressable
-      onPress={() => navigation.push('/courses', { category_id: id, seacrh_query: null, type: CoursesPageData.Category })}
+      onPress={onPress}
       accessibilityRole="button"
       testID={`category.${id}`}
       style={({ pressed }) => [styles.card, { backgroundColor: color }, pressed ? styles.pressed : null]}

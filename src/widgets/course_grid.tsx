@@ -1,8 +1,6 @@
 // The home page's top-course card: picture over its BlurHash placeholder, the title cut at 40, stars and price.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
 import { courseBlurHash } from '../constants';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
 import { cutTitle, shownPrice } from './price';
@@ -17,17 +15,17 @@ export interface CoureGridProps {
   rating?: number;
   price?: string;
   dprice?: string;
+  onPress: () => void;
 }
 
 export const COURSE_GRID_WIDTH = 200;
 
-export function CoureGrid({ id, title, thumbnail, rating, price, dprice }: CoureGridProps) {
-  const navigation = useNavigation<Nav>();
+export function CoureGrid({ id, title, thumbnail, rating, price, dprice, onPress }: CoureGridProps) {
   const blurhash = courseBlurHash.get(id);
   const shown = shownPrice({ price, dprice });
   return (
     <Pressable
-      onPress={() => navigation.push('/course-details', { id })}
+      onPress={onPress}
       accessibilityRole="button"
       testID={`course_grid.${id}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}

@@ -1,8 +1,6 @@
 // A course row of the course list: picture at the left, title, instructor, stars, "N.0" and the price.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
 import { shownPrice } from './price';
 import { FONT_FAMILY } from '../theme';
@@ -17,6 +15,8 @@ export interface CourseListItemProps {
   price?: string;
   dprice?: string;
   instructorName?: string;
+  /** Given the row's id, so that one callback of the screen serves every row and the row stays memoised. */
+  onPress: (id: number) => void;
 }
 
 /** The rating as the list shows it: whole stars followed by ".0". */
@@ -24,12 +24,11 @@ export function ratingText(rating: number | undefined): string {
   return `${rating ?? 0}.0`;
 }
 
-export const CourseListItem = React.memo(function CourseListItem({ id, title, thumbnail, rating, price, dprice, instructorName }: CourseListItemProps) {
-  const navigation = useNavigation<Nav>();
+export const CourseListItem = React.memo(function CourseListItem({ id, title, thumbnail, rating, price, dprice, instructorName, onPress }: CourseListItemProps) {
   const shown = shownPrice({ price, dprice });
   return (
     <Pressable
-      onPress={() => navigation.push('/course-details', { id })}
+      onPress={() => onPress(id)}
       accessibilityRole="button"
       testID={`course_item.${id}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}

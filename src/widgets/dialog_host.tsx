@@ -1,7 +1,7 @@
 // Draws the error dialogs that CommonFunctions.showErrorDialog opens: the newest on top, closed by "Okay" or a tap outside.
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { closeDialog, dialogChannel } from '../models/common_functions';
+import { closeDialog, dialogChannel } from '../utils/message_channel';
 import { FONT_FAMILY } from '../theme';
 import { blackA54, dialogTextColor, primaryA12, primaryColor, textColor, white } from '../palette';
 

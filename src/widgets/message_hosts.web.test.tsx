@@ -4,7 +4,8 @@ import React from 'react';
 import { act } from 'react';
 import { DialogHost } from './dialog_host';
 import { ToastHost } from './toast_host';
-import { CommonFunctions, dialogChannel, toastChannel } from '../models/common_functions';
+import { CommonFunctions } from '../models/common_functions';
+import { dialogChannel, toastChannel } from '../utils/message_channel';
 
 // react-dom ships without type declarations here; only createRoot is used.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,9 +1,6 @@
 // The home page's news card (a fixed placeholder under the picture, the title under it) and the strip of cards.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import { newsArgOf } from '../models/site_pages';
-import type { Nav } from '../navigation/routes';
 import { FONT_FAMILY } from '../theme';
 import { CardPicture } from './card_picture';
 import { placeholderBackgroundColor, textColor } from '../palette';
@@ -20,14 +17,14 @@ export interface NewsGridProps {
   content?: string;
   imgUrl?: string;
   style?: ViewStyle;
+  onPress: () => void;
 }
 
-export function NewsGrid({ id, title, imgUrl, style }: NewsGridProps) {
-  const navigation = useNavigation<Nav>();
+export function NewsGrid({ id, title, imgUrl, style, onPress }: NewsGridProps) {
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null, style]}
-      onPress={() => navigation.push('/webview-iframe', { news: newsArgOf({ id, title, imgUrl }) })}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title || 'Мэдээ'}
       testID={`news_card.${id}`}

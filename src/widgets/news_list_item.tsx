@@ -1,10 +1,7 @@
 // One row of the news screen: the picture on the left, the title over the short description on the right.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import type { News } from '../models/news';
-import { newsArgOf } from '../models/site_pages';
-import type { Nav } from '../navigation/routes';
 import { FONT_FAMILY } from '../theme';
 import { CardPicture } from './card_picture';
 import { greyColor, panelColor, placeholderBackgroundColor, textColor } from '../palette';
@@ -17,12 +14,11 @@ function fallbackLabel(news: News): string | undefined {
   return news.title || news.short ? undefined : 'Мэдээ';
 }
 
-export function NewsListItem({ news }: { news: News }) {
-  const navigation = useNavigation<Nav>();
+export function NewsListItem({ news, onPress }: { news: News; onPress: () => void }) {
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
-      onPress={() => navigation.push('/webview-iframe', { news: newsArgOf(news) })}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={fallbackLabel(news)}
       testID={`news_item.${news.id}`}

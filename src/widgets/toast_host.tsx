@@ -1,7 +1,7 @@
 // Draws the toast that CommonFunctions.showSuccessToast shows: one second, at the bottom, the newest replacing the last.
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { hideToast, toastChannel, TOAST_DURATION_MS } from '../models/common_functions';
+import { hideToast, toastChannel, TOAST_DURATION_MS } from '../utils/message_channel';
 import { FONT_FAMILY } from '../theme';
 import { greyColor, white } from '../palette';
 

@@ -1,6 +1,5 @@
 // Addresses of the service's site pages that the viewers open; all sit under the one base address.
-import { encodeQueryValue, getBaseUrl } from '../utils/server';
-import { newsArgFor, type NewsArg } from './news_args';
+import { encodeQueryValue, getBaseUrl } from './server';
 
 /** How many leading characters of a Vimeo page address stand before the video's number. */
 export const VIMEO_PREFIX_LENGTH = 18;
@@ -12,11 +11,6 @@ export const VIMEO_PREFIX_LENGTH = 18;
 export function videoPlayerUrl(lessonUrl: string | undefined): string | undefined {
   if (lessonUrl === undefined || lessonUrl.length <= VIMEO_PREFIX_LENGTH) return undefined;
   return `${getBaseUrl()}apps/?videoUrl=${encodeQueryValue(lessonUrl.slice(VIMEO_PREFIX_LENGTH))}`;
-}
-
-/** The news viewer's argument for an item: its embeddable and its public page. */
-export function newsArgOf(item: { id: number; title?: string; imgUrl?: string }): NewsArg {
-  return newsArgFor(item, getBaseUrl());
 }
 
 /** The quiz page of a quiz lesson; the base ends with "/" and the path starts with one, so the slash is doubled. */

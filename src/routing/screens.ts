@@ -1,6 +1,7 @@
 // The navigator's screen list, derived from the route table: each route that has a screen, eager or deferred.
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { ROUTE_ENTRIES, type RouteName } from './routes';
+import type { RouteName } from '../navigation/routes';
+import { ROUTE_ENTRIES } from './route_table';
 import { deferredScreen } from './screen_loading';
 import type { AnyScreen } from './screen_loading_api';
 

@@ -1,7 +1,8 @@
 // Web addresses and route arguments: each route's argument survives the trip to an address and back, and a
 // mangled address opens its page with no argument instead of failing.
 import { linking, linkingConfig } from './linking';
-import { ROUTE_NAMES, type RouteName, type RouteParams } from './routes';
+import type { RouteName, RouteParams } from '../navigation/routes';
+import { ROUTE_NAMES } from './route_table';
 import { CoursesPageData } from '../models/courses_page_data';
 
 const toState = (path: string) => linking.getStateFromPath!(path, linkingConfig);

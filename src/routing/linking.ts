@@ -6,7 +6,8 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { ROUTE_ENTRIES, addressFromArgument, argumentFromAddress, type RouteParams } from './routes';
+import type { RouteParams } from '../navigation/routes';
+import { ROUTE_ENTRIES, addressFromArgument, argumentFromAddress } from './route_table';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -1,0 +1,246 @@
+// The route table: one entry per route, holding its web address, the argument it opens with and its screen.
+//
+// To add a route, add one entry to ROUTE_TABLE below:
+//   path    the web address, in React Navigation's pattern ('course-details/:id'; the other argument fields go in
+//           the query);
+//   parse   for a route with an argument: address params (texts) → the argument, read through the converters of
+//           models/convert.ts; a ConversionError makes the screen receive no argument, which it shows as "not found";
+//           its return type is the route's argument type;
+//   format  only when the address should not simply repeat the argument's fields as texts;
+//   screen  the component itself (drawn with the first page), or load: () => import(...) for a screen the web build
+//           fetches the first time it opens; no screen yet: the route is known but opens nothing;
+//   options stack options of the page.
+// The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web linking config are derived
+// from the table.
+import type { ComponentType } from 'react';
+import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { ConversionError, parseTextId, text, type JsonObject } from '../models/convert';
+import { CoursesPageData, type CoursesArgs } from '../models/courses_page_data';
+import type { NewsArg } from '../models/news_args';
+import type { ScreenArguments } from '../models/screen_arguments';
+import type { ChatArgument } from '../models/arguemnts';
+import type { RouteName } from '../navigation/routes';
+import { TabsScreen } from '../screens/tabs_screen';
+import { LoginScreen } from '../screens/login_screen';
+
+/** Params read from a web address: texts (a repeated key gives a list, which the converters refuse). */
+export type AddressParams = JsonObject;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+
+interface RouteEntry<A> {
+  path: string;
+  parse?: (params: AddressParams) => A;
+  format?: (arg: A) => Record<string, string>;
+  screen?: AnyScreen;
+  load?: () => Promise<AnyScreen>;
+  options?: StackNavigationOptions;
+}
+
+/** Checks an entry against its own argument type, keeping the literal type for the derivations below. */
+function route<A = undefined>(entry: RouteEntry<A>): RouteEntry<A> {
+  return entry;
+}
+
+function requiredText(p: AddressParams, key: string): string {
+  const v = text(p, key);
+  if (v === undefined) throw new ConversionError(`Missing "${key}"`);
+  return v;
+}
+
+function requiredId(p: AddressParams, key: string): number {
+  return parseTextId(requiredText(p, key), key);
+}
+
+function optionalId(p: AddressParams, key: string): number | undefined {
+  const v = text(p, key);
+  return v === undefined ? undefined : parseTextId(v, key);
+}
+
+/** The course list's kinds as words in the address. */
+const COURSE_LIST_KINDS: Readonly<Record<string, CoursesPageData>> = {
+  all: CoursesPageData.All,
+  category: CoursesPageData.Category,
+  search: CoursesPageData.Search,
+  filter: CoursesPageData.Filter,
+};
+
+function courseListKind(p: AddressParams): CoursesPageData {
+  const word = requiredText(p, 'kind');
+  const kind = Object.hasOwn(COURSE_LIST_KINDS, word) ? COURSE_LIST_KINDS[word] : undefined;
+  if (kind === undefined) throw new ConversionError(`Unknown course list kind ${JSON.stringify(word)}`);
+  return kind;
+}
+
+function parseCoursesArgs(p: AddressParams): CoursesArgs {
+  const type = courseListKind(p);
+  const categoryId = optionalId(p, 'category') ?? null;
+  const query = text(p, 'query') ?? null;
+  if (type === CoursesPageData.Category && categoryId === null) throw new ConversionError('A category list needs "category"');
+  if (type === CoursesPageData.Search && query === null) throw new ConversionError('A search list needs "query"');
+  return { type, category_id: categoryId, seacrh_query: query };
+}
+
+function formatCoursesArgs(args: CoursesArgs): Record<string, string> {
+  const word = Object.keys(COURSE_LIST_KINDS).find((w) => COURSE_LIST_KINDS[w] === args.type) ?? 'all';
+  const out: Record<string, string> = { kind: word };
+  if (args.category_id !== null) out.category = String(args.category_id);
+  if (args.seacrh_query !== null) out.query = args.seacrh_query;
+  return out;
+}
+
+function parseNewsArg(p: AddressParams): { news: NewsArg } {
+  return { news: { title: text(p, 'title'), imgUrl: text(p, 'imgUrl'), url: requiredText(p, 'url'), realUrl: requiredText(p, 'realUrl') } };
+}
+
+const FILTER_PANEL_OPTIONS: StackNavigationOptions = {
+  ...TransitionPresets.ModalSlideFromBottomIOS,
+  presentation: 'transparentModal',
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
+  cardOverlayEnabled: true,
+  gestureEnabled: true,
+  gestureDirection: 'vertical',
+};
+
+export const ROUTE_TABLE = {
+  '/home': route({ path: '', screen: TabsScreen }),
+  '/auth': route({ path: 'auth', load: () => import('../screens/auth_screen').then((m) => m.AuthScreen) }),
+  '/auth-signup': route({ path: 'auth-signup', load: () => import('../screens/auth_signup_screen').then((m) => m.AuthSignupScreen) }),
+  // Registered, though the tab shell shows the sign-in prompt itself rather than opening it by name.
+  '/login': route({ path: 'login', screen: LoginScreen }),
+  '/webview': route({
+    path: 'webview',
+    parse: (p): { url: string } => ({ url: requiredText(p, 'url') }),
+    load: () => import('../screens/webview_screen').then((m) => m.WebviewScreen),
+  }),
+  '/webview-iframe': route({
+    path: 'webview-iframe',
+    parse: parseNewsArg,
+    format: ({ news }) => stringFields(news),
+    load: () => import('../screens/webview_screen_iframe').then((m) => m.WebviewScreenIframe),
+  }),
+  '/courses': route({
+    path: 'courses',
+    parse: parseCoursesArgs,
+    format: formatCoursesArgs,
+    load: () => import('../screens/courses_screen').then((m) => m.CoursesScreen),
+  }),
+  '/course-details': route({
+    path: 'course-details/:id',
+    parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
+    load: () => import('../screens/course_detail_screen').then((m) => m.CourseDetailScreen),
+  }),
+  '/edit-profile': route({ path: 'edit-profile', load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen) }),
+  '/edit-password': route({ path: 'edit-password', load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen) }),
+  '/my-course-details': route({
+    path: 'my-course-details/:id',
+    parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
+    load: () => import('../screens/my_course_detail_screen').then((m) => m.MyCourseDetailScreen),
+  }),
+  '/temp-view': route({
+    path: 'temp-view',
+    parse: (p): ScreenArguments => ({ title: text(p, 'title'), url: text(p, 'url') }),
+    load: () => import('../screens/temp_view_screen').then((m) => m.TempViewScreen),
+  }),
+  '/news-screen': route({ path: 'news-screen', load: () => import('../screens/news_screen').then((m) => m.NewsScreen) }),
+  /** price: tögrög as decimal digits; title: what is bought; courseId: the course bought, if it is one. */
+  '/payment': route({
+    path: 'payment',
+    parse: (p): { price: string; title: string; courseId?: number } => {
+      const courseId = optionalId(p, 'courseId');
+      const arg = { price: requiredText(p, 'price'), title: requiredText(p, 'title') };
+      return courseId === undefined ? arg : { ...arg, courseId };
+    },
+    load: () => import('../screens/payment_screen').then((m) => m.PaymentScreen),
+  }),
+  '/chat-screen': route({ path: 'chat-screen', load: () => import('../screens/chat_screen').then((m) => m.ChatScreen) }),
+  '/chat-page': route({
+    path: 'chat-page',
+    parse: (p): ChatArgument => ({ me: requiredText(p, 'me'), sender: requiredText(p, 'sender'), name: requiredText(p, 'name'), code: requiredText(p, 'code') }),
+    load: () => import('../screens/chat_page').then((m) => m.ChatPage),
+  }),
+  /** The filter panel, a transparent page that rises from the bottom and stays mounted over the course list. */
+  '/filter': route({
+    path: 'filter',
+    load: () => import('../screens/filter_widget').then((m) => m.FilterWidget),
+    options: FILTER_PANEL_OPTIONS,
+  }),
+  /** The PDF viewer opened as a full page. */
+  '/pdf-viewer': route({
+    path: 'pdf-viewer',
+    parse: (p): { url: string } => ({ url: requiredText(p, 'url') }),
+    load: () => import('../screens/pdf_viewer_screen').then((m) => m.PdfViewerScreen),
+  }),
+  /** A video lesson that is a file, in the app's own player. */
+  '/video-player': route({
+    path: 'video-player',
+    parse: (p): ScreenArguments => ({ title: text(p, 'title'), url: text(p, 'url') }),
+    load: () => import('../screens/video_player_screen').then((m) => m.VideoPlayerScreen),
+  }),
+};
+
+type Table = typeof ROUTE_TABLE;
+type ArgOf<E> = E extends RouteEntry<infer A> ? A : never;
+/** Route params must be objects or undefined; the argument of a route without one is undefined. */
+type TableParams = { [R in keyof Table]: ArgOf<Table[R]> };
+
+// The app's one navigator: every screen reads these types through navigation/routes.ts.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends TableParams {}
+  }
+}
+
+export const ROUTE_NAMES = Object.keys(ROUTE_TABLE) as RouteName[];
+
+/** The argument fields that are set, as address texts. */
+function stringFields(arg: object): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(arg)) {
+    if (value !== undefined && value !== null) out[key] = String(value);
+  }
+  return out;
+}
+
+function entryOf(name: string): RouteEntry<unknown> | undefined {
+  return Object.hasOwn(ROUTE_TABLE, name) ? (ROUTE_TABLE[name as RouteName] as RouteEntry<unknown>) : undefined;
+}
+
+/** An address's params → the route's argument; undefined when the address does not carry a usable one. */
+export function argumentFromAddress(name: string, params: unknown): unknown {
+  const parse = entryOf(name)?.parse;
+  if (parse === undefined) return undefined;
+  const p = params !== null && typeof params === 'object' && !Array.isArray(params) ? (params as AddressParams) : {};
+  try {
+    return parse(p);
+  } catch (e) {
+    if (e instanceof ConversionError) return undefined;
+    throw e;
+  }
+}
+
+/** A route's argument → the texts its address carries. */
+export function addressFromArgument(name: string, arg: unknown): Record<string, string> | undefined {
+  const entry = entryOf(name);
+  if (entry?.parse === undefined || arg === null || typeof arg !== 'object') return undefined;
+  return entry.format !== undefined ? entry.format(arg) : stringFields(arg);
+}
+
+export interface RouteInfo {
+  name: RouteName;
+  path: string;
+  /** Set for the screens drawn with the first page. */
+  screen?: AnyScreen;
+  /** Set for the screens the web build fetches when they first open. */
+  load?: () => Promise<AnyScreen>;
+  options?: StackNavigationOptions;
+}
+
+/** Every route, in table order. */
+export const ROUTE_ENTRIES: readonly RouteInfo[] = ROUTE_NAMES.map((name) => {
+  const { path, screen, load, options } = ROUTE_TABLE[name] as RouteEntry<unknown>;
+  return { name, path, screen, load, options };
+});
