@@ -1,7 +1,8 @@
-// `npm test`: installs what is missing, then type-check, lint, unit/screen/server tests and browser tests.
+// `npm test`: installs what is missing, then type-check, lint, the phones' bundles, unit/screen/server tests and
+// browser tests.
 // The last line reads "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ensureDependencies, root } from './lib.mjs';
@@ -16,8 +17,8 @@ function step(name, cmd, args, env = {}) {
   return r.status === 0;
 }
 
-function check(name, cmd, args) {
-  if (step(name, cmd, args)) passed++;
+function check(name, cmd, args, env = {}) {
+  if (step(name, cmd, args, env)) passed++;
   else {
     failed++;
     failures.push(name);
@@ -58,6 +59,20 @@ try {
 
 check('type-check (tsc --noEmit)', 'npx', ['tsc', '--noEmit']);
 check('lint (eslint)', 'npx', ['eslint', '.', '--max-warnings=0']);
+// The phones' bundles: an import that only the web can resolve, or a web-only file without its phone twin,
+// fails here rather than on a device.
+// Android's bundle carries pdf.js's sources from a generated module.
+step('generated sources', process.execPath, [path.join(root, 'scripts', 'prepare_web.mjs')]);
+for (const platform of ['android', 'ios']) {
+  const out = mkdtempSync(path.join(tmpdir(), `pelmark-${platform}-`));
+  check(`${platform} bundle (expo export)`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8080/',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+  });
+  rmSync(out, { recursive: true, force: true });
+}
 jest('unit, screen and server tests', ['--selectProjects', 'client-ios', 'client-web', 'server']);
 jest('browser tests', ['--selectProjects', 'e2e', '--runInBand']);
 

@@ -4,51 +4,20 @@ import { priceLine, amountToPay } from '../widgets/course_detail_body';
 import { getLessonIcon } from '../widgets/lesson_list_item';
 import { Auth } from '../providers/auth';
 import { Courses } from '../providers/courses';
-import { utf8Encode } from '../utils/text_codec';
+import { FakeServer, deferred } from '../test_utils/fake_server';
 import { shareText } from '../platform/share';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 
 // ---- the server, as the store's requests see it ----
 
-type Answer = unknown | (() => Promise<unknown>);
-const answers = new Map<string, Answer>();
-const requested: string[] = [];
-
-function respond(body: unknown) {
-  const bytes = utf8Encode(JSON.stringify(body));
-  return {
-    status: 200,
-    headers: { get: () => 'application/json; charset=utf-8' },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-  };
-}
+const server = new FakeServer();
+const { answers, requested } = server;
 
 beforeEach(() => {
-  answers.clear();
-  requested.length = 0;
+  server.install();
   (shareText as jest.Mock).mockClear();
-  global.fetch = jest.fn(async (input: unknown) => {
-    const url = new URL(String(input));
-    const key = url.pathname.replace(/^\/+/, '/') + url.search;
-    requested.push(key);
-    if (!answers.has(key)) throw new TypeError(`Network request failed: ${key}`);
-    const answer = answers.get(key);
-    return respond(typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer);
-  }) as unknown as typeof fetch;
 });
-
-/** An answer the test releases when it likes. */
-function deferred(): { answer: () => Promise<unknown>; release: (v: unknown) => Promise<void> } {
-  let resolve!: (v: unknown) => void;
-  const pending = new Promise<unknown>((r) => (resolve = r));
-  return {
-    answer: () => pending,
-    release: async (v) => {
-      await act(async () => resolve(v));
-    },
-  };
-}
 
 const course = (id: number, over: Record<string, unknown> = {}) => ({
   id: String(id),

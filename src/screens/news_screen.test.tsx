@@ -1,6 +1,4 @@
 // The news screen: first fetch, refresh (success and failure), and a tap that opens the item's viewer.
-import React from 'react';
-import type * as RN from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 import { Image } from 'expo-image';
@@ -11,11 +9,6 @@ import { NewsProvider } from '../providers/news_provider';
 import { News } from '../models/news';
 import { REFRESH_FAILED_TEXT } from './news_screen';
 import { closeDialog, dialogChannel } from '../utils/message_channel';
-
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof RN>('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
 
 const n = (id: number, title = `Мэдээ ${id}`) => new News(id, title, `http://127.0.0.1:8080/pic/${id}.png`, `Товч ${id}`, undefined);
 

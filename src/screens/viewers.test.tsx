@@ -1,6 +1,4 @@
 // The page viewers on the phone platform: the video page address, the loading layers and the news viewer's wait.
-import React from 'react';
-import type * as RN from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Share } from 'react-native';
 import { renderStack } from '../test_utils/stack_harness';
@@ -8,11 +6,6 @@ import { createAppWiring } from '../wiring_setup';
 import { NO_VIDEO_TEXT } from './temp_view_screen';
 import { NEWS_WAIT_MS } from './webview_screen_iframe';
 import { newsArgOf } from '../providers/news_provider';
-
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof RN>('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
 
 const BASE = 'http://127.0.0.1:8080/';
 

@@ -18,12 +18,6 @@ import { dialogChannel, toastChannel } from '../utils/message_channel';
 import { DialogHost } from '../widgets/dialog_host';
 import { ToastHost } from '../widgets/toast_host';
 
-// Every page is registered, the viewers among them: their native web view is drawn as a plain view here.
-jest.mock('react-native-webview', () => {
-  const { View: PlainView } = jest.requireActual<{ View: React.ComponentType<object> }>('react-native');
-  return { WebView: (props: object) => <PlainView {...props} /> };
-});
-
 const Stack = createStackNavigator<RouteParams>();
 
 // Phones read every screen in before the first page; the tests do the same, so each page opens at once.
