@@ -51,6 +51,19 @@ test('the demo learner chats with an instructor, gets an answer, and deletes the
   await screenshot(page, 'chat_list');
   expect(await axeSerious(page)).toEqual([]);
 
+  // The long thread opens at its newest message; the system back leaves it.
+  const [long] = SEEDED_THREADS;
+  await page.getByTestId(`chat_screen.thread.${long.code}`).click();
+  await page.getByTestId('chat_page.messages').getByText(`(#${long.messages})`, { exact: false }).waitFor();
+  await page.waitForTimeout(500);
+  const last = await page.getByTestId('chat_page.messages').getByText(`(#${long.messages})`, { exact: false }).boundingBox();
+  expect(last).not.toBeNull();
+  expect(last!.y).toBeGreaterThan(0);
+  expect(last!.y + last!.height).toBeLessThan(844 - 120);
+  await screenshot(page, 'chat_long_thread');
+  await page.goBack();
+  await page.getByTestId('chat_screen').waitFor();
+
   await page.getByTestId(`chat_screen.instructor.${INSTRUCTOR}`).click();
   await page.getByTestId('chat_page.messages').waitFor();
   const text = 'Сайн байна уу, багшаа! Асуулт байна 😀';

@@ -191,19 +191,20 @@ function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-p
           <ActivityIndicator color={accentColor} style={styles.spinner} testID="chat_page.loading" accessibilityLabel="Уншиж байна" />
         )}
       </View>
-      <View style={styles.band} />
-      <ChatInputBar
-        inputRef={inputRef}
-        value={input}
-        onChangeText={(text) => {
-          setInput(text);
-          setTyped(text);
-          setAutoScroll(false);
-        }}
-        active={typed !== undefined && typed !== ''}
-        onSend={onSend}
-        room={messageRoom(input)}
-      />
+      <View style={styles.band}>
+        <ChatInputBar
+          inputRef={inputRef}
+          value={input}
+          onChangeText={(text) => {
+            setInput(text);
+            setTyped(text);
+            setAutoScroll(false);
+          }}
+          active={typed !== undefined && typed !== ''}
+          onSend={onSend}
+          room={messageRoom(input)}
+        />
+      </View>
     </SafeAreaView>
   );
 }
