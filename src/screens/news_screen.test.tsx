@@ -4,44 +4,18 @@ import { Share } from 'react-native';
 import { Image } from 'expo-image';
 import { renderStack } from '../test_utils/stack_harness';
 import { createAppWiring } from '../wiring_setup';
-import { FixedSlot } from '../providers/wiring';
-import { NewsProvider } from '../providers/news_provider';
+import { installFakes } from '../test_utils/fake_stores';
 import { News } from '../models/news';
 import { REFRESH_FAILED_TEXT } from './news_screen';
 import { closeDialog, dialogChannel } from '../utils/message_channel';
 
 const n = (id: number, title = `Мэдээ ${id}`) => new News(id, title, `http://127.0.0.1:8080/pic/${id}.png`, `Товч ${id}`, undefined);
 
-/** A news store whose full-list fetches are answered by the test, one by one. */
-class FakeNews extends NewsProvider {
-  private pending: Array<(answer: News[] | Error) => void> = [];
-  private held: News[] = [];
-  calls = 0;
-  override get itemsAll(): News[] {
-    return [...this.held];
-  }
-  override fetchNewsAll(): Promise<void> {
-    this.calls++;
-    return new Promise((resolve, reject) => {
-      this.pending.push((answer) => {
-        if (answer instanceof Error) return reject(answer);
-        this.held = answer;
-        resolve();
-      });
-    });
-  }
-  async answer(answer: News[] | Error) {
-    const next = this.pending.shift();
-    if (next === undefined) throw new Error('no fetch pending');
-    await act(async () => next(answer));
-  }
-}
-
 function show() {
-  const store = new FakeNews();
-  const wiring = createAppWiring().register(NewsProvider, new FixedSlot(() => store));
+  const wiring = createAppWiring();
+  const { news } = installFakes(wiring);
   renderStack(wiring, '/news-screen');
-  return store;
+  return news.all;
 }
 
 // The title is the first of a row's two texts.

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { PaymentScreen, amountWithoutSign } from './payment_screen';
 import { PaymentMethod } from '../providers/payment_method';
+import { FakePaymentMethod } from '../test_utils/fake_stores';
 import { Payment } from '../models/payment';
 import { Auth } from '../providers/auth';
 import { Wiring, FixedSlot } from '../providers/wiring';
@@ -17,32 +18,6 @@ const setString = Clipboard.setStringAsync as jest.Mock;
 
 const KHAN = new Payment(1, 'Хаан банк', 'Пелмарк ХХК', '5012345678');
 const GOLOMT = new Payment(2, 'Голомт банк', 'Өөр эзэн', '1105123456');
-
-/** A payment store whose fetch is answered by the test: a list, or a failure. */
-class FakePaymentMethod extends PaymentMethod {
-  calls = 0;
-  private release: Array<(list: Payment[] | Error) => void> = [];
-  private held: Payment[] = [];
-  override get items(): Payment[] {
-    return [...this.held];
-  }
-  override fetchMethod(): Promise<void> {
-    this.calls++;
-    return new Promise((resolve, reject) => {
-      this.release.push((answer) => {
-        if (answer instanceof Error) return reject(answer);
-        this.held = answer;
-        this.notifyListeners();
-        resolve();
-      });
-    });
-  }
-  async answer(list: Payment[] | Error) {
-    const next = this.release.shift();
-    if (next === undefined) throw new Error('no fetch pending');
-    await act(async () => next(list));
-  }
-}
 
 async function signedInAuth(lastName: string | null): Promise<Auth> {
   const user = { userId: '5', firstName: 'Бат', lastName, email: null, role: null, facebook: null, twitter: null, linkedIn: null, biography: null, image: null };
@@ -85,7 +60,7 @@ test('shows the spinner until the fetch ends, then the first of several methods'
   const { store } = show({ price: '45000', title: 'React сургалт' });
   expect(screen.getByTestId('payment.spinner')).toBeTruthy();
   expect(screen.queryByTestId('payment.number')).toBeNull();
-  await store.answer([KHAN, GOLOMT]);
+  await store.pending.answer([KHAN, GOLOMT]);
   expect(screen.queryByTestId('payment.spinner')).toBeNull();
   expect(screen.getByTestId('payment.method_title')).toHaveTextContent('Хаан банк');
   expect(valueOf('payment.number')).toBe('5012345678');
@@ -104,7 +79,7 @@ test.each([
   ['a sign before and a space after the digits', '₮ 4500 ₮', '4500'],
 ])('an amount given as %s shows and copies %s', async (_name, given, shown) => {
   const { store } = show({ price: given, title: 'Premium эрх 80% хямдрал' });
-  await store.answer([KHAN]);
+  await store.pending.answer([KHAN]);
   expect(valueOf('payment.amount')).toBe(shown);
   expect(screen.getByTestId('payment.caption')).toHaveTextContent('Premium эрх 80% хямдрал');
   fireEvent.press(screen.getByTestId('payment.amount.copy'));
@@ -119,7 +94,7 @@ test.each([
   ['payment.amount', '45000'],
 ])('the copy button of %s puts %s on the clipboard, then the toast', async (field, copied) => {
   const { store } = show({ price: '45000₮', title: 'Курс' }, { auth: await signedInAuth('99887766') });
-  await store.answer([KHAN, GOLOMT]);
+  await store.pending.answer([KHAN, GOLOMT]);
   fireEvent.press(screen.getByTestId(`${field}.copy`));
   await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Хуулагдлаа'));
   expect(setString).toHaveBeenCalledTimes(1);
@@ -131,7 +106,7 @@ test.each([
   ['a learner without a phone number on record', () => signedInAuth(null)],
 ])('for %s the description shows the placeholder and its copy button puts nothing on the clipboard', async (_n, makeAuth) => {
   const { store } = show({ price: '45000', title: 'Курс' }, { auth: await makeAuth() });
-  await store.answer([KHAN]);
+  await store.pending.answer([KHAN]);
   expect(valueOf('payment.description')).toBe('Таны утасны дугаар');
   fireEvent.press(screen.getByTestId('payment.description.copy'));
   await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Гүйлгээний утга дээр утасны дугаараа бичнэ үү'));
@@ -141,7 +116,7 @@ test.each([
 test('a copy the clipboard refuses shows no "copied" toast', async () => {
   setString.mockRejectedValueOnce(new Error('denied'));
   const { store } = show({ price: '45000', title: 'Курс' });
-  await store.answer([KHAN]);
+  await store.pending.answer([KHAN]);
   fireEvent.press(screen.getByTestId('payment.number.copy'));
   await act(async () => undefined);
   expect(setString).toHaveBeenCalledWith('5012345678');
@@ -150,30 +125,30 @@ test('a copy the clipboard refuses shows no "copied" toast', async () => {
 
 test('with no payment method the page says so, draws no rows, and retries on request', async () => {
   const { store } = show({ price: '45000', title: 'Курс' });
-  await store.answer(new Error('offline'));
+  await store.pending.answer(new Error('offline'));
   expect(screen.getByTestId('payment.no_method')).toHaveTextContent(/Төлбөрийн дансны мэдээлэл одоогоор алга байна/);
   expect(screen.queryByTestId('payment.number')).toBeNull();
   expect(screen.queryByTestId('payment.amount')).toBeNull();
   expect(screen.getByTestId('payment.caption')).toHaveTextContent('Курс');
   fireEvent.press(screen.getByTestId('payment.retry'));
   expect(screen.getByTestId('payment.spinner')).toBeTruthy();
-  await store.answer([GOLOMT]);
+  await store.pending.answer([GOLOMT]);
   expect(valueOf('payment.number')).toBe('1105123456');
-  expect(store.calls).toBe(2);
+  expect(store.pending.calls).toBe(2);
 });
 
 test('a failed fetch still draws the page from the list the store held', async () => {
   const store = new FakePaymentMethod();
   store.fetchMethod();
-  await store.answer([GOLOMT]);
+  await store.pending.answer([GOLOMT]);
   show({ price: '45000', title: 'Курс' }, { store });
-  await store.answer(new Error('offline'));
+  await store.pending.answer(new Error('offline'));
   expect(valueOf('payment.number')).toBe('1105123456');
 });
 
 test('a tap on "QPay" or "Картаар" selects that tab and its page says coming soon', async () => {
   const { store } = show({ price: '45000', title: 'Курс' });
-  await store.answer([KHAN]);
+  await store.pending.answer([KHAN]);
   for (const key of ['qpay', 'card']) {
     fireEvent.press(screen.getByTestId(`payment.tab.${key}`));
     expect(screen.getByTestId(`payment.tab.${key}`)).toBeSelected();

@@ -1,5 +1,6 @@
-// Catalogue stores for screen tests: the same classes with each fetch answered by a jest function of the
-// test's own (a list, or a failure), so that a test decides what every request brings and when.
+// The stores for screen tests: the same classes with each fetch answered by the test (a jest function of its own,
+// or a queue the test answers one by one, a list or a failure), so that a test decides what every request brings
+// and when.
 import { Categories } from '../providers/categories';
 import { Courses } from '../providers/courses';
 import { Languages, type Language } from '../providers/misc_provider';
@@ -8,11 +9,37 @@ import { Course } from '../models/course';
 import { Category } from '../models/category';
 import { News } from '../models/news';
 import { FixedSlot, type Wiring } from '../providers/wiring';
+import { PaymentMethod } from '../providers/payment_method';
+import type { Payment } from '../models/payment';
+import { act } from '@testing-library/react-native';
 
 type Answer<T> = jest.Mock<Promise<T[]>, unknown[]>;
 
 function answer<T>(initial: T[] = []): Answer<T> {
   return jest.fn(async () => initial);
+}
+
+/** Fetches that wait until the test answers them, oldest first. */
+class Pending<T> {
+  calls = 0;
+  private readonly waiting: Array<(answer: T | Error) => void> = [];
+
+  wait(take: (value: T) => void): Promise<void> {
+    this.calls++;
+    return new Promise((resolve, reject) => {
+      this.waiting.push((answer) => {
+        if (answer instanceof Error) return reject(answer);
+        take(answer);
+        resolve();
+      });
+    });
+  }
+
+  async answer(answer: T | Error): Promise<void> {
+    const next = this.waiting.shift();
+    if (next === undefined) throw new Error('no fetch pending');
+    await act(async () => next(answer));
+  }
 }
 
 export class FakeCategories extends Categories {
@@ -48,6 +75,31 @@ export class FakeNews extends NewsProvider {
   override async fetchNews5(): Promise<void> {
     this.list = await this.answer();
     this.notifyListeners();
+  }
+
+  // The full list: each fetch waits for the test's answerAll.
+  listAll: News[] = [];
+  readonly all = new Pending<News[]>();
+  override get itemsAll(): News[] {
+    return [...this.listAll];
+  }
+  override fetchNewsAll(): Promise<void> {
+    return this.all.wait((list) => (this.listAll = list));
+  }
+}
+
+/** Each fetch waits for the test's answer; an answered list is announced, as the store does. */
+export class FakePaymentMethod extends PaymentMethod {
+  private held: Payment[] = [];
+  readonly pending = new Pending<Payment[]>();
+  override get items(): Payment[] {
+    return [...this.held];
+  }
+  override fetchMethod(): Promise<void> {
+    return this.pending.wait((list) => {
+      this.held = list;
+      this.notifyListeners();
+    });
   }
 }
 
@@ -92,11 +144,13 @@ export function installFakes(wiring: Wiring) {
     languages: new FakeLanguages(),
     news: new FakeNews(),
     courses: new FakeCourses(),
+    payment: new FakePaymentMethod(),
   };
   wiring.register(Categories, new FixedSlot(() => fakes.categories));
   wiring.register(Languages, new FixedSlot(() => fakes.languages));
   wiring.register(NewsProvider, new FixedSlot(() => fakes.news));
   wiring.register(Courses, new FixedSlot(() => fakes.courses));
+  wiring.register(PaymentMethod, new FixedSlot(() => fakes.payment));
   return fakes;
 }
 
