@@ -4,14 +4,19 @@ import 'react-native-gesture-handler/jestSetup';
 // Safe-area insets come from the native side; tests get the library's own fixed ones.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The web view is a native view; screen tests see it as a plain view carrying its props.
+// The web view is a native view; screen tests see it as a plain view carrying its props. The scripts a page hands
+// it through its handle are kept in `injected`, oldest first, for a test to read and clear.
 jest.mock('react-native-webview', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const React = require('react');
-  const WebView = (props: object) => React.createElement(View, props);
-  return { __esModule: true, WebView, default: WebView };
+  const injected: string[] = [];
+  const WebView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => injected.push(s) }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, WebView, default: WebView, injected };
 });
 // The first test of a file reads in every screen; under a full parallel run that can pass the 5 s default.
 jest.setTimeout(15000);

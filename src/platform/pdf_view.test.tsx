@@ -1,7 +1,5 @@
 // The phone viewer on Android: download with progress, then pdf.js's page in a web view fed by script.
-import type * as ReactModule from 'react';
 import { Platform } from 'react-native';
-import type * as ReactNative from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -10,16 +8,9 @@ import { PDFViewerFromUrl } from '../widgets/pdf_reader';
 import { buildPdfPage, documentScripts, PART_SIZE } from './pdf_android_page';
 import { loadPdfJsSources } from './pdf_android_sources';
 
-const injected: string[] = [];
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof ReactModule>('react');
-  const { View } = jest.requireActual<typeof ReactNative>('react-native');
-  const WebView = React.forwardRef((props: object, ref) => {
-    React.useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => injected.push(s) }));
-    return <View {...props} />;
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+// The scripts handed to the web view, as the shared mock keeps them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { injected } = require('react-native-webview') as { injected: string[] };
 
 type DownloadProgress = (p: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
 const download = { progress: undefined as DownloadProgress | undefined, finish: (_status: number) => {} };
