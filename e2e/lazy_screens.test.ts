@@ -12,7 +12,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// The texts of src/navigation/lazy_screen.tsx (that module needs React Native, which Node cannot load).
+// The texts of src/screens/lazy_screen.tsx (that module needs React Native, which Node cannot load).
 const LOAD_FAILED_TEXT = 'Хуудсыг ачаалж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
 const LOAD_RETRY_TEXT = 'Дахин оролдох';
 const newsChunk = /\/_expo\/static\/js\/web\/news_screen-[0-9a-f]+\.js$/;
