@@ -45,6 +45,8 @@ test('the demo learner chats with an instructor, gets an answer, and deletes the
   const { page, errors } = await openPhone(browser);
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await page.getByTestId('tabs.chat_button').waitFor();
+  // The sign-in toast is not part of the chat pages' check.
+  await page.getByText('Тавтай морил', { exact: true }).waitFor({ state: 'detached' });
   await openChatList(page);
   // The two seeded threads, newest first.
   for (const t of SEEDED_THREADS) await page.getByTestId(`chat_screen.thread.${t.code}`).waitFor();
