@@ -57,8 +57,10 @@ export const black = '#000000';
 export const pageBackgroundColor = '#FAFAFA';
 /** The accent under a finger (the filter button). */
 export const accentPressedColor = '#E85F25';
-/** Material grey 500: the toast, the search and clear icons, news row descriptions. */
+/** Material grey 500: the search and clear icons, news row descriptions. */
 export const greyColor = '#9E9E9E';
+/** Behind the toast's white text: Material grey 700, since white on grey 500 reads at only 2.7:1. */
+export const toastColor = '#616161';
 /** The error dialog's message. */
 export const dialogTextColor = '#424242';
 /** A field's error outline and message. */

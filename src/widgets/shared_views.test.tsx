@@ -90,10 +90,10 @@ describe('toast', () => {
     jest.useRealTimers();
   });
 
-  test('shows white size-16 text on grey for one second', () => {
+  test('shows white size-16 text on a grey that white reads on (4.5:1), for one second', () => {
     render(<ToastHost />);
     act(() => CommonFunctions.showSuccessToast('Хуулагдлаа'));
-    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({ backgroundColor: '#9E9E9E' });
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({ backgroundColor: '#616161' });
     expect(StyleSheet.flatten(screen.getByText('Хуулагдлаа').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
     act(() => jest.advanceTimersByTime(999));
     expect(screen.getByTestId('toast')).toBeTruthy();

@@ -3,7 +3,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hideToast, toastChannel, TOAST_DURATION_MS } from '../utils/message_channel';
 import { FONT_FAMILY } from '../theme';
-import { greyColor, white } from '../palette';
+import { toastColor, white } from '../palette';
 
 export function ToastHost() {
   const toast = useSyncExternalStore(toastChannel.subscribe, toastChannel.get, toastChannel.get);
@@ -26,6 +26,6 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', paddingHorizontal: 24, zIndex: 1000, elevation: 1000 },
-  toast: { backgroundColor: greyColor, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 480 },
+  toast: { backgroundColor: toastColor, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 480 },
   text: { fontFamily: FONT_FAMILY, color: white, fontSize: 16, textAlign: 'center' },
 });
