@@ -36,9 +36,33 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/utils/server', '**/utils/server.*'], message: 'Screens and widgets go through the stores.' },
+            { group: ['**/routing/*'], message: 'The route table opens the screens; screens read the route types from navigation/routes.' },
           ],
         },
       ],
+    },
+  },
+  {
+    // Records and converters sit at the bottom: they import no store and no HTTP layer.
+    files: ['src/models/**/*.{ts,tsx}'],
+    ignores: ['src/models/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/providers/*', '**/utils/server', '**/utils/server.*'], message: 'Models import no store and no HTTP layer.' },
+            { group: ['**/screens/*', '**/widgets/*', '**/routing/*', '**/navigation/*'], message: 'Models import nothing above them.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The route types read the table through a global declaration, never by import.
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/routing/*', '**/screens/*', '**/widgets/*'], message: 'navigation/ holds types only.' }] }],
     },
   },
   {
