@@ -2,7 +2,7 @@
 // tests run in Node against the demo server on 127.0.0.1; browser tests run in Node driving Chromium.
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@react-native-picker/.*|content-disposition))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|content-disposition))',
 ];
 
 const client = (platform) => {
