@@ -49,6 +49,8 @@ export const secondaryTextColor = '#757575';
 
 /** The profile picture's upload button (white text on it reads at 4.8:1). */
 export const uploadButtonColor = '#3862FD';
+/** The offline notice's bar, dark so its white text reads. */
+export const offlineBarColor = '#37474F';
 
 export const white = '#FFFFFF';
 export const black = '#000000';

@@ -116,6 +116,33 @@ describe('Courses list fetches', () => {
   });
 });
 
+describe('lookUpCourse', () => {
+  test('finds a course outside the top list through the whole catalogue, without touching the lists held', async () => {
+    const top = await rawIds('/api/top_courses');
+    const all = (await server.getJson('/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all')) as { id: string; title: string }[];
+    const outside = all.find((c) => !top.includes(Number(c.id)))!;
+    const c = new Courses(undefined, [], []);
+    const heard = counted(c);
+    const found = await c.lookUpCourse(Number(outside.id));
+    expect(found?.id).toBe(Number(outside.id));
+    expect(found?.title).toBe(outside.title);
+    expect(c.items).toEqual([]);
+    expect(c.topItems).toEqual([]);
+    expect(heard.count).toBe(0);
+  });
+
+  test('a course held answers at once; a top course is found in the top list; a course nobody has is undefined', async () => {
+    const c = new Courses(undefined, [], []);
+    await c.fetchTopCourses();
+    const held = c.topItems[0];
+    await expect(c.lookUpCourse(held.id)).resolves.toBe(held);
+    const fresh = new Courses(undefined, [], []);
+    await expect(fresh.lookUpCourse(held.id)).resolves.toMatchObject({ id: held.id, title: held.title });
+    await expect(fresh.lookUpCourse(999_999)).resolves.toBeUndefined();
+    expect(fresh.courseById(999_999)).toBeUndefined();
+  });
+});
+
 describe('Courses detail', () => {
   const owned = DEMO_OWNED_COURSES[0];
   const wished = DEMO_WISHLIST[0];

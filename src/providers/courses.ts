@@ -34,6 +34,13 @@ export function buildCourseSections(array: unknown): Section[] {
   return listOf(asList(array, 'sections'), Section.fromCatalogueJson, 'section');
 }
 
+function filterPath(category: string, price: string, level: string, language: string, rating: string): string {
+  return (
+    `/api/filter_course?selected_category=${q(category)}&selected_price=${q(price)}&selected_level=${q(level)}` +
+    `&selected_language=${q(language)}&selected_rating=${q(rating)}`
+  );
+}
+
 export class Courses extends Store {
   private _items: Course[];
   private _topItems: Course[];
@@ -83,6 +90,21 @@ export class Courses extends Store {
     return this._items.find((c) => c.id === id) ?? this._topItems.find((c) => c.id === id);
   }
 
+  /**
+   * The course with this id wherever it is: the lists held, then the top courses, then the whole catalogue (the
+   * filter with every criterion "all"). Undefined only when the catalogue has no such course; a failed request
+   * fails the lookup. The fetched lists are not kept: they would replace what other pages show.
+   */
+  async lookUpCourse(id: number): Promise<Course | undefined> {
+    const held = this.courseById(id);
+    if (held !== undefined) return held;
+    const top = await fetchRecords('/api/top_courses', Course.fromJson, 'course');
+    const inTop = top?.find((c) => c.id === id);
+    if (inTop !== undefined) return inTop;
+    const all = await fetchRecords(filterPath('all', 'all', 'all', 'all', 'all'), Course.fromJson, 'course');
+    return all?.find((c) => c.id === id);
+  }
+
   async fetchTopCourses(): Promise<void> {
     const list = await fetchRecords('/api/top_courses', Course.fromJson, 'course');
     if (list === null) return;
@@ -100,10 +122,7 @@ export class Courses extends Store {
 
   /** "all" in any place means no restriction on that criterion. */
   async filterCourses(category: string, price: string, level: string, language: string, rating: string): Promise<void> {
-    await this.fillItems(
-      `/api/filter_course?selected_category=${q(category)}&selected_price=${q(price)}&selected_level=${q(level)}` +
-        `&selected_language=${q(language)}&selected_rating=${q(rating)}`,
-    );
+    await this.fillItems(filterPath(category, price, level, language, rating));
   }
 
   async fetchMyWishlist(): Promise<void> {

@@ -188,20 +188,55 @@ test.each([
   expect(screen.queryByText('Өөр сургалтын үр дүн')).toBeNull();
 });
 
-test('an id that neither list holds: the top list is refreshed once, then the page says not found', async () => {
+const ALL = '/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all';
+
+test('an id that neither list holds: the top list, then the whole catalogue are asked once each, then the page says not found', async () => {
   answers.set('/api/top_courses', [course(1)]);
+  answers.set(ALL, [course(1), course(2)]);
   answers.set('/api/course_details_by_id?course_id=99', [detail()]);
   await open(99);
   expect(await screen.findByTestId('course_detail.not_found')).toHaveTextContent(/Сургалт олдсонгүй/);
   expect(requested.filter((r) => r === '/api/top_courses')).toHaveLength(1);
+  expect(requested.filter((r) => r === ALL)).toHaveLength(1);
 });
 
-test('a course that only the refreshed top list holds is shown', async () => {
-  answers.set('/api/top_courses', [course(42)]);
+test.each([
+  ['the top list', [course(42)], []],
+  ['the whole catalogue (a course outside the top list)', [course(1)], [course(1), course(42)]],
+])('a course that only %s holds is shown', async (_n, top, all) => {
+  answers.set('/api/top_courses', top);
+  answers.set(ALL, all);
   answers.set('/api/course_details_by_id?course_id=42', [detail()]);
-  await open(42);
+  const app = await open(42);
   expect(await screen.findByTestId('course_detail.body')).toBeTruthy();
   expect(screen.getByTestId('course_detail.title')).toHaveTextContent('Сургалт 42');
+  // The lookup keeps the lists other pages show as they were.
+  expect(app.wiring.get(Courses).items).toEqual([]);
+});
+
+test('server away while looking the course up: "Error Occured" with the offline notice; its retry finds the course and the notice goes', async () => {
+  await open(42);
+  expect(await screen.findByTestId('course_detail.error')).toHaveTextContent('Error Occured');
+  expect(screen.getByTestId('offline_bar')).toHaveTextContent(/Интернэт холболт алга байна/);
+  answers.set('/api/top_courses', []);
+  answers.set(ALL, [course(42)]);
+  answers.set('/api/course_details_by_id?course_id=42', [detail()]);
+  fireEvent.press(screen.getByTestId('offline_bar.retry'));
+  expect(await screen.findByTestId('course_detail.body')).toBeTruthy();
+  expect(screen.queryByTestId('offline_bar')).toBeNull();
+});
+
+test('a failed detail request offers the retry too, which fetches the detail again', async () => {
+  let fail!: () => void;
+  const away = new Promise<never>((_r, reject) => (fail = () => reject(new TypeError('Network request failed'))));
+  answers.set('/api/course_details_by_id?course_id=7', () => away);
+  await open(7, { top: [course(7)] });
+  await act(async () => fail());
+  expect(await screen.findByTestId('course_detail.error')).toBeTruthy();
+  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  fireEvent.press(screen.getByTestId('offline_bar.retry'));
+  expect(await screen.findByTestId('course_detail.body')).toBeTruthy();
+  expect(screen.queryByTestId('offline_bar')).toBeNull();
 });
 
 test('no route id (an address whose id is not a whole number) shows the not-found page', async () => {

@@ -14,6 +14,7 @@ import { shareFromPage } from '../widgets/share_action';
 import { FONT_FAMILY, appTheme } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { textColor } from '../palette';
+import { OfflineBar } from '../widgets/offline_bar';
 
 export const ERROR_TEXT = 'Error Occured';
 export const NOT_FOUND_TITLE = 'Сургалт олдсонгүй';
@@ -31,21 +32,24 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   // null answer gives no detail, never the one another course left.
   const detail = useLoad(() => (id === null ? Promise.resolve(undefined) : courses.fetchDetail(id)), courses);
 
-  const course = id === null ? undefined : courses.courseById(id);
-  // Opened from outside the lists (an owned course's page, an address): refresh the top list once, then look again.
-  const [missingAtFirst] = useState(() => course === undefined);
-  const topRefresh = useLoad(() => (id !== null && missingAtFirst ? courses.fetchTopCourses() : Promise.resolve()));
+  const held = id === null ? undefined : courses.courseById(id);
+  // Opened from outside the lists (a shared link, a reload, an owned course's page): look it up in the catalogue.
+  const lookup = useLoad(() => (id === null || held !== undefined ? Promise.resolve(held) : courses.lookUpCourse(id)), id);
+  const course = held ?? (lookup.kind === 'done' ? lookup.value : undefined);
+  // The offline notice's retry runs again whatever this page failed to fetch.
+  const retry = () => Promise.all([detail.kind === 'failed' ? detail.reload() : undefined, lookup.kind === 'failed' ? lookup.reload() : undefined]);
 
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
 
   if (id === null || course === undefined) {
-    const searching = id !== null && topRefresh.kind === 'loading';
+    let waiting: React.ReactNode = null;
+    if (id !== null && lookup.kind === 'loading') waiting = <Spinner />;
+    else if (id !== null && lookup.kind === 'failed') waiting = <CenteredText testID="course_detail.error" text={ERROR_TEXT} />;
     return (
       <View style={styles.screen} testID="course_detail.page">
         <TopBar title="" onBack={goBack} />
-        {searching ? (
-          <Spinner />
-        ) : (
+        {waiting !== null ? <OfflineBar onRetry={retry} /> : null}
+        {waiting ?? (
           <View style={styles.center} testID="course_detail.not_found">
             <Text style={styles.notFoundTitle} accessibilityRole="header">
               {NOT_FOUND_TITLE}
@@ -97,6 +101,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   return (
     <View style={styles.screen} testID="course_detail.page">
       <CourseDetailHeader course={course} onBack={goBack} />
+      {detail.kind !== 'done' ? <OfflineBar onRetry={retry} /> : null}
       <View style={styles.fill}>{body}</View>
     </View>
   );

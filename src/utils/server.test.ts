@@ -10,6 +10,8 @@ import {
   ConfigError,
   serverUrl,
   setBaseUrlForTesting,
+  getJson,
+  serverReachability,
 } from './server';
 import { utf8Encode } from './text_codec';
 
@@ -171,5 +173,51 @@ describe('requests on the phones', () => {
     await send();
     expect(seen).toHaveLength(1);
     expect(seen[0]).not.toHaveProperty('cache');
+  });
+});
+
+describe('reachability', () => {
+  const realFetch = globalThis.fetch;
+  beforeAll(() => setBaseUrlForTesting('http://127.0.0.1:9/'));
+  afterAll(() => {
+    setBaseUrlForTesting(undefined);
+    globalThis.fetch = realFetch;
+  });
+
+  const answering = (status: number) => jest.fn(async () => new Response('{}', { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } }));
+  const failing = () => jest.fn(async () => {
+    throw new TypeError('Network request failed');
+  });
+
+  test('a request with no answer marks the server away, any answer (an error status too) brings it back; listeners hear each change once', async () => {
+    let heard = 0;
+    const stop = serverReachability.subscribe(() => heard++);
+    try {
+      globalThis.fetch = answering(200);
+      await getJson('/api/a');
+      expect(serverReachability.get()).toBe(true);
+      expect(heard).toBe(0);
+
+      globalThis.fetch = failing();
+      await expect(getJson('/api/a')).rejects.toThrow('Network request failed');
+      await expect(postFormJson('/api/b', [['k', 'v']])).rejects.toThrow('Network request failed');
+      expect(serverReachability.get()).toBe(false);
+      expect(heard).toBe(1);
+
+      globalThis.fetch = answering(500);
+      await getJson('/api/a');
+      expect(serverReachability.get()).toBe(true);
+      expect(heard).toBe(2);
+    } finally {
+      stop();
+    }
+  });
+
+  test('an answer that is not JSON still counts as reached', async () => {
+    globalThis.fetch = failing();
+    await expect(getJson('/api/a')).rejects.toThrow();
+    globalThis.fetch = jest.fn(async () => new Response('<html>', { status: 502 }));
+    await expect(getJson('/api/a')).rejects.toThrow(SyntaxError);
+    expect(serverReachability.get()).toBe(true);
   });
 });

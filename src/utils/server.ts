@@ -128,6 +128,43 @@ export interface RawAnswer {
   text: string;
 }
 
+type ReachListener = () => void;
+const reachListeners = new Set<ReachListener>();
+let reached = true;
+
+/**
+ * Whether the server answered the latest request: false after a request that got no answer at all (no connection,
+ * server away), true again after any answer, whatever its status. Pages show an offline notice from it.
+ */
+export const serverReachability = {
+  get: (): boolean => reached,
+  subscribe(listener: ReachListener): () => void {
+    reachListeners.add(listener);
+    return () => {
+      reachListeners.delete(listener);
+    };
+  },
+};
+
+function recordReach(ok: boolean): void {
+  if (reached === ok) return;
+  reached = ok;
+  for (const l of Array.from(reachListeners)) l();
+}
+
+/** Sends one request and records whether any answer came back. */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  let res: Response;
+  try {
+    res = await fetch(url, init);
+  } catch (e) {
+    recordReach(false);
+    throw e;
+  }
+  recordReach(true);
+  return res;
+}
+
 async function readAnswer(res: Response): Promise<RawAnswer> {
   const buf = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, text: decodeBody(buf, res.headers.get('content-type')) };
@@ -139,7 +176,7 @@ const NO_STORE: RequestInit = process.env.EXPO_OS === 'web' ? { cache: 'no-store
 
 /** GET: no body and no headers of the client's own; no cookies. */
 export async function getText(path: string): Promise<RawAnswer> {
-  const res = await fetch(serverUrl(path), { method: 'GET', credentials: 'omit', ...NO_STORE });
+  const res = await send(serverUrl(path), { method: 'GET', credentials: 'omit', ...NO_STORE });
   return readAnswer(res);
 }
 
@@ -153,7 +190,7 @@ export interface ConditionalAnswer extends RawAnswer {
  * empty text. The one request with a header of the client's own.
  */
 export async function getConditional(path: string, etag: string | undefined): Promise<ConditionalAnswer> {
-  const res = await fetch(serverUrl(path), {
+  const res = await send(serverUrl(path), {
     method: 'GET',
     credentials: 'omit',
     ...NO_STORE,
@@ -180,7 +217,7 @@ export async function postFormJson(
   path: string,
   fields: ReadonlyArray<readonly [string, string | null | undefined]>,
 ): Promise<unknown> {
-  const res = await fetch(serverUrl(path), {
+  const res = await send(serverUrl(path), {
     method: 'POST',
     credentials: 'omit',
     ...NO_STORE,

@@ -1,0 +1,64 @@
+// The small notice a waiting page shows while the server cannot be reached, with a retry of the page's fetch.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useServerReachable } from '../providers/reachability';
+import { offlineBarColor, white } from '../palette';
+import { FONT_FAMILY } from '../theme';
+
+export const OFFLINE_TEXT = 'Интернэт холболт алга байна';
+export const RETRY_TEXT = 'Дахин оролдох';
+
+export interface OfflineBarProps {
+  /** Runs the page's fetch again; the bar goes away by itself once any request is answered. */
+  onRetry: () => unknown;
+  testID?: string;
+}
+
+export function OfflineBar({ onRetry, testID = 'offline_bar' }: OfflineBarProps) {
+  const reachable = useServerReachable();
+  const [retrying, setRetrying] = useState(false);
+  if (reachable) return null;
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    // A retry that fails again leaves the bar; one that is answered hides it.
+    Promise.resolve()
+      .then(onRetry)
+      .catch(() => undefined)
+      .finally(() => setRetrying(false));
+  };
+  return (
+    <View style={styles.bar} testID={testID} role="status" accessibilityLiveRegion="polite">
+      <MaterialIcons name="wifi-off" size={20} color={white} aria-hidden />
+      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Pressable
+        onPress={retry}
+        disabled={retrying}
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_TEXT}
+        accessibilityState={{ disabled: retrying, busy: retrying }}
+        testID={`${testID}.retry`}
+        style={({ pressed }) => [styles.button, pressed || retrying ? styles.pressed : null]}
+      >
+        <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    backgroundColor: offlineBarColor,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    gap: 8,
+  },
+  text: { flex: 1, minWidth: 150, fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: white },
+  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, borderWidth: 1, borderColor: white },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: white },
+});
