@@ -73,7 +73,7 @@ test('a guest sees the home page: top courses, banner, categories and news', asy
   await page.getByTestId(`news_card.${news[0].id}`).waitFor({ state: 'attached' });
   expect((await visibleIds(page, 'course_grid.')).sort((a, b) => a - b)).toEqual(top.map((c) => Number(c.id)).sort((a, b) => a - b));
   expect(await visibleIds(page, 'category.')).toEqual(categories.map((c) => Number(c.id)));
-  for (const label of ['Нvvр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо']) await page.getByRole('tab', { name: label }).waitFor();
+  for (const label of ['Нүүр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо']) await page.getByRole('tab', { name: label }).waitFor();
   await screenshot(page, 'browsing_home');
   await page.getByTestId(`news_card.${news[0].id}`).scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);

@@ -173,9 +173,11 @@ test('a PDF sent without a length shows 0.0% while it downloads', async () => {
   await context.close();
 });
 
-test('a PDF that cannot be downloaded shows the failure text', async () => {
+test('a PDF that cannot be downloaded says so in Mongolian, without the transport\'s words', async () => {
   const { page, context } = await openPhone(browser);
   await openPdf(page, `${baseUrl()}uploads/attachments/no_such_file.pdf`);
-  await expect(page.getByTestId('pdf_viewer.error').innerText()).resolves.toContain('Download failed: HTTP 404');
+  const text = await page.getByTestId('pdf_viewer.error').innerText();
+  expect(text).toBe('PDF файлыг нээж чадсангүй.');
+  expect(text).not.toMatch(/HTTP|Download/);
   await context.close();
 });

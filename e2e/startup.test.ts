@@ -29,7 +29,7 @@ test('the start-up spinner shows, then the first page, with no error in the cons
   expect(seen).toContain('startup.spinner');
   expect(seen.indexOf('startup.spinner')).toBeLessThan(seen.indexOf('tabs.page'));
   // A guest's first page: the four tabs.
-  for (const label of ['Нvvр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо']) await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
+  for (const label of ['Нүүр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо']) await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
   expect(await page.title()).toBe('Pelmark App');
   const viewport = page.viewportSize();
   expect(viewport).toEqual({ width: 390, height: 844 });

@@ -117,9 +117,10 @@ describe('registration', () => {
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
   });
 
-  test('a phone number that is already registered is refused with an error status', async () => {
+  test('a phone number that is already registered is refused with an error status and the bare text "phone"', async () => {
     const res = await s.get(`/api/signu?username=Bat&email=${q('fresh@example.mn')}&phone=${DEMO.phone}&password=abcd`);
     expect(res.status).toBe(409);
+    expect(await res.text()).toBe('phone');
   });
 });
 

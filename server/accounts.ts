@@ -111,7 +111,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
       return reply.type('text/plain; charset=utf-8').send('email');
     }
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
-      return reply.code(409).send({ status: 'failed', message: 'phone number already registered' });
+      // A refusal, with the bare text "phone" so the client can say which detail is taken.
+      return reply.code(409).type('text/plain; charset=utf-8').send('phone');
     }
     const hash = await hashPassword(password);
     try {

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
-import { PDFViewerFromUrl } from '../widgets/pdf_reader';
+import { PDFViewerFromUrl, PDF_FAILED_TEXT } from '../widgets/pdf_reader';
 import { buildPdfPage, documentScripts, PART_SIZE } from './pdf_android_page';
 import { loadPdfJsSources } from './pdf_android_sources';
 
@@ -131,11 +131,12 @@ test.each([
     'File is not readable',
   ],
   ['the web view renderer goes away', () => {}, (v: ViewProps) => v.onRenderProcessGone(), 'PDF renderer stopped'],
-])('%s: its text in place of the pages', async (_name, before, happen, text) => {
+])('%s: the Mongolian failure text in place of the pages, not the raw one', async (_name, before, happen, raw) => {
   before();
   const view = await downloaded();
   await act(async () => happen(view.props as ViewProps));
-  expect(screen.getByTestId('pdf_viewer.error')).toHaveTextContent(text);
+  expect(screen.getByTestId('pdf_viewer.error')).toHaveTextContent(PDF_FAILED_TEXT);
+  expect(screen.queryByText(raw, { exact: false })).toBeNull();
   expect(screen.queryByTestId('pdf_viewer.pages')).toBeNull();
 });
 
@@ -145,9 +146,10 @@ test.each([
     jest.mocked(loadPdfJsSources).mockRejectedValue(new Error('Cannot load pdf.js'));
     download.finish(200);
   }, 'Cannot load pdf.js'],
-])('%s: the failure text', async (_name, finish, text) => {
+])('%s: the Mongolian failure text, not the raw one', async (_name, finish, raw) => {
   renderViewer();
   await flush();
   await act(async () => finish());
-  expect(await screen.findByTestId('pdf_viewer.error')).toHaveTextContent(text);
+  expect(await screen.findByTestId('pdf_viewer.error')).toHaveTextContent(PDF_FAILED_TEXT);
+  expect(screen.queryByText(raw, { exact: false })).toBeNull();
 });

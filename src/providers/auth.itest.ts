@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { Auth, LOGIN_RECORD_KEY } from './auth';
+import { Auth, LOGIN_RECORD_KEY, PHONE_TAKEN } from './auth';
 import { HttpException } from '../models/http_exception';
 import { User } from '../models/user';
 import { setBaseUrlForTesting } from '../utils/server';
@@ -121,9 +121,18 @@ describe('register', () => {
   test('an answer with an error status fails and leaves the last answer in place', async () => {
     const { auth, notified } = newAuth();
     await auth.register('Шинэ Суралцагч', 'register.two@example.mn', '86112299', 'abcd');
-    await expect(auth.register('Нэр', 'not-an-address', '86112298', 'abcd')).rejects.toBeInstanceOf(HttpException);
+    await expect(auth.register('Нэр', 'not-an-address', '86112298', 'abcd')).rejects.toEqual(new HttpException('Registration Failed'));
     expect(auth.registerResponse).toBe('success');
     expect(notified()).toBe(1);
+  });
+
+  test('a phone number already registered is refused as taken, telling it apart from other refusals', async () => {
+    const { auth, notified } = newAuth();
+    const refusal = auth.register('Өөр Хүн', 'phone.taken@example.mn', DEMO.phone, 'abcd');
+    await expect(refusal).rejects.toBeInstanceOf(HttpException);
+    await expect(refusal).rejects.toHaveProperty('message', PHONE_TAKEN);
+    expect(auth.registerResponse).toBeUndefined();
+    expect(notified()).toBe(0);
   });
 });
 

@@ -24,6 +24,10 @@ export type RegisterOutcome = 'registered' | 'emailTaken';
 export function registerOutcomeOf(body: string): RegisterOutcome {
   return body === 'email' ? 'emailTaken' : 'registered';
 }
+/** The server's answer text, with an error status, when the phone number is already registered. */
+const PHONE_TAKEN_ANSWER = 'phone';
+/** The refusal of a registration whose phone number is taken. */
+export const PHONE_TAKEN = 'Phone Taken';
 
 export class Auth extends Store {
   private _token: string | undefined;
@@ -78,8 +82,8 @@ export class Auth extends Store {
     const { status, text: body } = await getText(
       `/api/signu?username=${q(name)}&email=${q(email)}&phone=${q(phone)}&password=${q(password)}`,
     );
-    // An error status is a refusal, not an active registration.
-    if (status >= 400) throw new HttpException('Registration Failed');
+    // An error status is a refusal, not an active registration; the bare text "phone" names the number as taken.
+    if (status >= 400) throw new HttpException(body === PHONE_TAKEN_ANSWER ? PHONE_TAKEN : 'Registration Failed');
     this._registerResponse = body;
     this.notifyListeners();
     return registerOutcomeOf(body);

@@ -2,7 +2,7 @@
 // registration that fails, and where each success leaves the learner.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, memoryProtectedStore, openDialogs, currentToast } from '../test_utils/render';
-import { Auth, registerOutcomeOf } from '../providers/auth';
+import { Auth, PHONE_TAKEN, registerOutcomeOf } from '../providers/auth';
 import { HttpException } from '../models/http_exception';
 import {
   DUPLICATE_EMAIL_TOAST,
@@ -13,6 +13,7 @@ import {
   PHONE_MESSAGE,
   REGISTERED_TOAST,
   REGISTER_FAILED,
+  PHONE_TAKEN_MESSAGE,
   EMAIL_MESSAGE,
   WELCOME_TOAST,
 } from '../widgets/auth_messages';
@@ -155,15 +156,16 @@ describe('sign-up card', () => {
   });
 
   test.each([
-    ['an error status (reported by the store as a failure)', new HttpException('Registration Failed')],
-    ['a transport failure', new TypeError('Network request failed')],
-  ])('%s: the dialog, the learner stays on the filled form, no success toast', async (_name, failure) => {
+    ['an error status (reported by the store as a failure)', new HttpException('Registration Failed'), REGISTER_FAILED],
+    ['a transport failure', new TypeError('Network request failed'), REGISTER_FAILED],
+    ['a phone number already registered', new HttpException(PHONE_TAKEN), PHONE_TAKEN_MESSAGE],
+  ])('%s: the dialog, the learner stays on the filled form, no success toast', async (_name, failure, message) => {
     const auth = newAuth();
     jest.spyOn(auth, 'register').mockRejectedValue(failure);
     const app = renderApp({ auth, stack: ['/home', '/auth-signup'] });
     fillSignUp(valid);
     fireEvent.press(screen.getByTestId('signup.submit'));
-    await waitFor(() => expect(openDialogs()).toEqual([REGISTER_FAILED]));
+    await waitFor(() => expect(openDialogs()).toEqual([message]));
     expect(currentToast()).toBeNull();
     expect(app.stackNames()).toEqual(['/home', '/auth-signup']);
     expect(screen.getByTestId('signup.name').props.value).toBe(valid.name);

@@ -3,7 +3,8 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav, ScreenProps } from '../navigation/routes';
-import { Auth } from '../providers/auth';
+import { Auth, PHONE_TAKEN } from '../providers/auth';
+import { HttpException } from '../models/http_exception';
 import { useStoreOnce } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
 import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
@@ -14,6 +15,7 @@ import {
   NAME_MESSAGE,
   PASSWORD_MESSAGE,
   PHONE_MESSAGE,
+  PHONE_TAKEN_MESSAGE,
   REGISTERED_TOAST,
   REGISTER_FAILED,
   atLeast,
@@ -71,9 +73,10 @@ function AuthCard() {
         navigation.reset({ index: 0, routes: [{ name: '/home' }] });
         CommonFunctions.showSuccessToast(REGISTERED_TOAST);
       }
-    } catch {
-      // A failed request or an error status is a refusal: the learner stays on the form.
-      CommonFunctions.showErrorDialog(REGISTER_FAILED);
+    } catch (e) {
+      // A failed request or an error status is a refusal: the learner stays on the form, as typed.
+      const phoneTaken = e instanceof HttpException && e.message === PHONE_TAKEN;
+      CommonFunctions.showErrorDialog(phoneTaken ? PHONE_TAKEN_MESSAGE : REGISTER_FAILED);
     }
     setLoading(false);
   };

@@ -1,7 +1,7 @@
 // The course list ("/courses"): the courses of a category, a search, a filter or the whole catalogue.
 import React, { useCallback, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { Nav, ScreenProps } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
@@ -10,11 +10,12 @@ import { Courses } from '../providers/courses';
 import type { Course } from '../models/course';
 import { CoursesPageData, type CoursesArgs } from '../models/courses_page_data';
 import { CommonFunctions } from '../models/common_functions';
-import { AppTopBar } from '../widgets/app_top_bar';
+import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { CourseListItem } from '../widgets/course_list_item';
 import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
+import { OfflineBar } from '../widgets/offline_bar';
 import { accentColor, pageBackgroundColor, textColor, whiteA70 } from '../palette';
 
 export const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
@@ -37,13 +38,15 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
   const [args] = useState(() => route.params ?? null);
   return (
     <View style={styles.page} testID="courses.page">
-      <AppTopBar title={<AppLogo />} backgroundColor={whiteA70} />
       {args === null ? (
-        <View style={styles.center} role="main">
-          <Text style={styles.heading} testID="courses.bad_address">
-            Хуудас олдсонгүй
-          </Text>
-        </View>
+        <>
+          <CoursesTopBar />
+          <View style={styles.center} role="main">
+            <Text style={styles.heading} testID="courses.bad_address">
+              Хуудас олдсонгүй
+            </Text>
+          </View>
+        </>
       ) : (
         <CourseList args={args} />
       )}
@@ -51,9 +54,26 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
   );
 }
 
+function CoursesTopBar({ onRefresh }: { onRefresh?: () => void }) {
+  // A mouse cannot pull a list down: the web build offers the same refresh as a button.
+  const refreshButton =
+    Platform.OS === 'web' && onRefresh !== undefined ? (
+      <IconAction icon="refresh" label="Шинэчлэх" onPress={onRefresh} testID="courses.refresh" />
+    ) : undefined;
+  return <AppTopBar title={<AppLogo />} backgroundColor={whiteA70} actions={refreshButton} />;
+}
+
 function CourseList({ args }: { args: CoursesArgs }) {
   // A filter result is already in the store: nothing to fetch, nothing for a pull to repeat.
-  return args.type === CoursesPageData.Filter ? <CourseRows refreshing={false} onRefresh={() => undefined} /> : <FetchedCourseList args={args} />;
+  if (args.type === CoursesPageData.Filter) {
+    return (
+      <>
+        <CoursesTopBar />
+        <CourseRows refreshing={false} onRefresh={() => undefined} />
+      </>
+    );
+  }
+  return <FetchedCourseList args={args} />;
 }
 
 /** The spinner until the first fetch ends (a failure is not reported: the spinner stays); pulling repeats the fetch. */
@@ -71,10 +91,20 @@ function FetchedCourseList({ args }: { args: CoursesArgs }) {
 
   if (load.kind !== 'done') {
     return (
-      <CenterSpinner testID="courses.spinner" />
+      <>
+        <CoursesTopBar />
+        {/* With the server away the spinner stays; the offline notice's retry runs the fetch again. */}
+        <OfflineBar onRetry={() => load.reload()} />
+        <CenterSpinner testID="courses.spinner" />
+      </>
     );
   }
-  return <CourseRows refreshing={load.reloading} onRefresh={() => void refresh()} />;
+  return (
+    <>
+      <CoursesTopBar onRefresh={() => void refresh()} />
+      <CourseRows refreshing={load.reloading} onRefresh={() => void refresh()} />
+    </>
+  );
 }
 
 function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {

@@ -14,6 +14,7 @@ import { Category } from '../models/category';
 import { CoursesPageData } from '../models/courses_page_data';
 import { CommonFunctions } from '../models/common_functions';
 import { Customtext } from '../widgets/custom_text';
+import { OfflineBar } from '../widgets/offline_bar';
 import { DropDown, type DropDownChoice } from '../widgets/drop_down';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from '../widgets/star_display_widget';
 import { FONT_FAMILY } from '../theme';
@@ -94,9 +95,13 @@ export function FilterWidget() {
       <Pressable style={styles.gap65} onPress={close} accessible={false} importantForAccessibility="no" testID="filter.outside" />
       <View style={styles.sheet} role="dialog" aria-modal aria-label="Курс хайх">
         {languagesIn.kind !== 'done' || submitting ? (
-          <View style={styles.center} testID="filter.spinner" accessible accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
-            <ActivityIndicator size="large" color={themeAccentColor} aria-hidden />
-          </View>
+          <>
+            {/* With the server away the spinner stays; the offline notice's retry fetches the languages again. */}
+            {languagesIn.kind === 'failed' ? <OfflineBar onRetry={() => languagesIn.reload()} /> : null}
+            <View style={styles.center} testID="filter.spinner" accessible accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
+              <ActivityIndicator size="large" color={themeAccentColor} aria-hidden />
+            </View>
+          </>
         ) : (
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.titleBar}>

@@ -1,6 +1,6 @@
 // The home page: top courses, the premium banner, the categories and the latest news, each leading to its list.
 import React, { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
@@ -16,6 +16,8 @@ import { DiscountBanner } from '../widgets/discount_banner';
 import { NewsGrid } from '../widgets/news_grid';
 import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
+import { OfflineBar } from '../widgets/offline_bar';
+import { IconAction } from '../widgets/app_top_bar';
 import { accentColor, linkTextColor, textColor } from '../palette';
 
 export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
@@ -51,8 +53,14 @@ export function HomeScreen() {
 
   // The first success ends the spinner.
   if (categoryLoad.kind !== 'done' && topLoad.kind !== 'done' && newsLoad.kind !== 'done') {
+    // With the server away the three fail; the offline notice's retry runs the failed ones again.
+    const retry = () =>
+      Promise.all([categoryLoad, topLoad, newsLoad].map((load) => (load.kind === 'failed' ? load.reload() : undefined)));
     return (
-      <CenterSpinner testID="home.spinner" />
+      <View style={styles.fill}>
+        <OfflineBar onRetry={retry} />
+        <CenterSpinner testID="home.spinner" />
+      </View>
     );
   }
 
@@ -65,7 +73,18 @@ export function HomeScreen() {
       contentContainerStyle={styles.column}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[accentColor]} tintColor={accentColor} />}
     >
-      <HeadingRow title="Шилдэг сургалтууд" action="Бүх сургалт" onAction={allCourses} testID="home.all_courses" />
+      {/* A mouse cannot pull the page down: the web build offers the same refresh as a button. */}
+      <HeadingRow
+        title="Шилдэг сургалтууд"
+        action="Бүх сургалт"
+        onAction={allCourses}
+        testID="home.all_courses"
+        extra={
+          Platform.OS === 'web' ? (
+            <IconAction icon="refresh" label="Шинэчлэх" onPress={() => void refreshList()} testID="home.refresh" color={linkTextColor} />
+          ) : undefined
+        }
+      />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.topStrip} contentContainerStyle={styles.stripContent} testID="home.top_courses">
         {topCourses.map((c) => (
           <CoureGrid
@@ -121,12 +140,13 @@ export function HomeScreen() {
   );
 }
 
-function HeadingRow({ title, action, onAction, testID }: { title: string; action: string; onAction: () => void; testID: string }) {
+function HeadingRow({ title, action, onAction, testID, extra }: { title: string; action: string; onAction: () => void; testID: string; extra?: React.ReactNode }) {
   return (
     <View style={styles.heading}>
       <Text style={styles.headingText} role="heading" aria-level={2}>
         {title}
       </Text>
+      {extra !== undefined ? <View style={styles.headingExtra}>{extra}</View> : null}
       <Pressable onPress={onAction} accessibilityRole="button" accessibilityLabel={`${title}: ${action}`} testID={testID} style={styles.textButton} hitSlop={6}>
         <Text style={styles.textButtonText}>{action}</Text>
       </Pressable>
@@ -136,9 +156,11 @@ function HeadingRow({ title, action, onAction, testID }: { title: string; action
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
   column: {},
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
-  headingText: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '700', color: textColor },
+  headingText: { flex: 1, flexShrink: 1, fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '700', color: textColor },
+  headingExtra: { marginRight: 2 },
   textButton: { paddingVertical: 8, paddingHorizontal: 8, minHeight: 40, justifyContent: 'center' },
   textButtonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: linkTextColor },
   topStrip: { height: 220, flexGrow: 0 },

@@ -12,6 +12,7 @@ import { AppLogo } from '../widgets/app_logo';
 import { Customtext } from '../widgets/custom_text';
 import { NewsListItem } from '../widgets/news_list_item';
 import { CenterSpinner } from '../widgets/viewer_parts';
+import { OfflineBar } from '../widgets/offline_bar';
 import { accentColor, white } from '../palette';
 
 export const REFRESH_FAILED_TEXT = 'Дуудаж чадсангүй!';
@@ -41,7 +42,11 @@ export function NewsScreen() {
     <View style={styles.screen} testID="news_screen">
       <AppTopBar title={<AppLogo />} backgroundColor={white} actions={refreshButton} />
       {load.kind !== 'done' ? (
-        <CenterSpinner testID="news_screen.loading" />
+        <>
+          {/* With the server away the spinner stays; the offline notice's retry runs the fetch again. */}
+          <OfflineBar onRetry={() => load.reload()} />
+          <CenterSpinner testID="news_screen.loading" />
+        </>
       ) : (
         <FlatList
           testID="news_screen.list"

@@ -19,8 +19,10 @@ describe('tab shell', () => {
   test('a guest sees the four labels; the last three tabs show the sign-in prompt; chat opens the sign-in page', async () => {
     const { app } = setup();
     await waitFor(() => expect(screen.getByTestId('home.scroll')).toBeTruthy());
-    expect(TAB_ITEMS.map((t) => t.label)).toEqual(['Нvvр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо']);
+    expect(TAB_ITEMS.map((t) => t.label)).toEqual(['Нүүр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо']);
     for (const t of TAB_ITEMS) expect(within(screen.getByTestId(t.testID)).getByText(t.label)).toBeTruthy();
+    // Cyrillic letters only: a Latin look-alike ("v" for "ү") is read out as Latin by a screen reader.
+    for (const t of TAB_ITEMS) expect(t.label).toMatch(/^[\u0400-\u04FF ]+$/);
     for (const i of [1, 2, 3]) {
       fireEvent.press(screen.getByTestId(`tabs.tab.${i}`));
       expect(screen.getByTestId('login.page')).toBeTruthy();

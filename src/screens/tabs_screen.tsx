@@ -21,7 +21,7 @@ import { MyWishlistScreen } from './my_wishlist_screen';
 import { accentColor, accentPressedColor, pageBackgroundColor, textColor, white } from '../palette';
 
 export const TAB_ITEMS: readonly TabItem[] = [
-  { label: 'Нvvр', icon: 'school', testID: 'tabs.tab.0' },
+  { label: 'Нүүр', icon: 'school', testID: 'tabs.tab.0' },
   { label: 'Миний сургалт', icon: 'laptop', testID: 'tabs.tab.1' },
   { label: 'Дараа сурна', icon: 'favorite-border', testID: 'tabs.tab.2' },
   { label: 'Тохиргоо', icon: 'account-circle', testID: 'tabs.tab.3' },
@@ -56,7 +56,7 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
         back={false}
         title={
           searchMode ? (
-            <SearchField label={SEARCH_LABEL} value={searchText} onChangeText={setSearchText} onSubmit={submitSearch} testID="tabs.search_field" />
+            <SearchField label={SEARCH_LABEL} value={searchText} onChangeText={setSearchText} onSubmit={submitSearch} autoFocus testID="tabs.search_field" />
           ) : (
             <AppLogo />
           )

@@ -8,6 +8,7 @@ export const LOGIN_REFUSED = 'Утасны дугаар эсвэл нууц үг
 export const LOGIN_FAILED = 'Утасны дугаар эсвэл нууц үг буруу байна!';
 export const WELCOME_TOAST = 'Тавтай морил';
 export const REGISTER_FAILED = 'Таны бүртгэлийн мэдээлэл буруу байна!';
+export const PHONE_TAKEN_MESSAGE = 'Энэ утасны дугаараар бүртгэл үүссэн байна. Өөр дугаар оруулах эсвэл нэвтэрнэ үү.';
 export const DUPLICATE_EMAIL_TOAST = 'Таны и-мэйл хаяг давхцаж байна. Та дахин оролдоно уу.';
 export const REGISTERED_TOAST = 'Таны бүртгэл идэвхжилээ. Та нэвтэрч орно уу.';
 

@@ -9,6 +9,8 @@ import { CenterMessage } from './viewer_parts';
 import { accentColor, white } from '../palette';
 
 export const DOWNLOADING_TEXT = 'Татаж байна түр хүлээнэ үү ';
+/** Shown for any failure, a download's or the document's: the learner reads Mongolian, not a transport's words. */
+export const PDF_FAILED_TEXT = 'PDF файлыг нээж чадсангүй.';
 
 export function PDFViewerFromUrl({ url }: { url: string }) {
   return (
@@ -32,7 +34,7 @@ export function PDFViewerFromUrl({ url }: { url: string }) {
               <Customtext text={`${DOWNLOADING_TEXT}${progress}%`} testID="pdf_viewer.progress_text" />
             </View>
           )}
-          renderError={(message) => <CenterMessage text={message} testID="pdf_viewer.error" />}
+          renderError={() => <CenterMessage text={PDF_FAILED_TEXT} testID="pdf_viewer.error" />}
         />
       </View>
     </View>

@@ -10,10 +10,12 @@ export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   onSubmit: (text: string) => void;
+  /** Put the cursor in the field as soon as it shows (the search button opens it to type at once). */
+  autoFocus?: boolean;
   testID?: string;
 }
 
-export function SearchField({ label, value, onChangeText, onSubmit, testID }: SearchFieldProps) {
+export function SearchField({ label, value, onChangeText, onSubmit, autoFocus, testID }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   return (
@@ -39,6 +41,7 @@ export function SearchField({ label, value, onChangeText, onSubmit, testID }: Se
           enterKeyHint="search"
           accessibilityLabel={label}
           autoCorrect={false}
+          autoFocus={autoFocus}
           style={styles.input}
           testID={testID}
         />
