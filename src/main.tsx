@@ -12,6 +12,7 @@ import { createAppWiring } from './wiring_setup';
 import type { Wiring } from './providers/wiring';
 import { screens, screensReady } from './routing/screens';
 import { linking } from './routing/linking';
+import { closeDialogOnBack } from './routing/dialog_back';
 import type { RouteParams } from './navigation/routes';
 import { APP_TITLE, FONT_FAMILY, appTheme } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
@@ -66,7 +67,7 @@ export function AppShell() {
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       {/* Each page fills the window and scrolls inside itself, so its bars stay in place on the web too. */}
-      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} screenListeners={closeDialogOnBack}>
         {screens.map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
         ))}

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps, Nav } from '../navigation/routes';
 import { useNavigation } from '@react-navigation/native';
+import { openHomeAlone } from '../routing/home_alone';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
 import { HttpException } from '../models/http_exception';
@@ -45,7 +46,7 @@ function AuthCard() {
     setLoading(true);
     try {
       await auth.login(authData.current.email, authData.current.password);
-      navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+      openHomeAlone(navigation);
       CommonFunctions.showSuccessToast(WELCOME_TOAST);
     } catch (e) {
       CommonFunctions.showErrorDialog(e instanceof HttpException ? LOGIN_REFUSED : LOGIN_FAILED);

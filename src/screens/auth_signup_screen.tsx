@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav, ScreenProps } from '../navigation/routes';
+import { openHomeAlone } from '../routing/home_alone';
 import { Auth, PHONE_TAKEN } from '../providers/auth';
 import { HttpException } from '../models/http_exception';
 import { useStoreOnce } from '../providers/wiring_context';
@@ -70,7 +71,7 @@ function AuthCard() {
         navigation.replace('/auth-signup');
         CommonFunctions.showSuccessToast(DUPLICATE_EMAIL_TOAST);
       } else {
-        navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+        openHomeAlone(navigation);
         CommonFunctions.showSuccessToast(REGISTERED_TOAST);
       }
     } catch (e) {

@@ -1,9 +1,9 @@
 // The filter panel ("/filter"): five drop-down rows, reset and apply. A page of the stack that rises from the
 // bottom, so it stays beneath the course list it opens and shows again with its selections on the way back.
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
@@ -13,6 +13,8 @@ import { DifficultyLevel, Language, Languages, PriceFilter } from '../providers/
 import { Category } from '../models/category';
 import { CoursesPageData } from '../models/courses_page_data';
 import { CommonFunctions } from '../models/common_functions';
+import { dialogChannel } from '../utils/message_channel';
+import { focusMemory } from '../platform/focus_memory';
 import { Customtext } from '../widgets/custom_text';
 import { OfflineBar } from '../widgets/offline_bar';
 import { DropDown, type DropDownChoice } from '../widgets/drop_down';
@@ -69,6 +71,23 @@ export function FilterWidget() {
 
   const close = () => navigation.goBack();
 
+  // Keyboard use on the web: focus returns to what opened the panel when it closes; Escape closes it while it is
+  // the page in front and no error dialog is open over it.
+  const sheet = useRef<View>(null);
+  useEffect(() => {
+    const restore = focusMemory.remember();
+    // Keyboard focus moves into the panel, so a screen reader and the Tab key start there.
+    sheet.current?.focus?.();
+    return restore;
+  }, []);
+  const inFront = useIsFocused();
+  useEffect(() => {
+    if (!inFront) return undefined;
+    return focusMemory.listenForEscape(() => {
+      if (dialogChannel.get().length === 0) navigation.goBack();
+    });
+  }, [inFront, navigation]);
+
   const resetForm = () => setSel(FRESH);
 
   const submitForm = async () => {
@@ -93,7 +112,7 @@ export function FilterWidget() {
   return (
     <View style={styles.screen} testID="filter.page">
       <Pressable style={styles.gap65} onPress={close} accessible={false} importantForAccessibility="no" testID="filter.outside" />
-      <View style={styles.sheet} role="dialog" aria-modal aria-label="Курс хайх">
+      <View ref={sheet} tabIndex={-1} style={styles.sheet} role="dialog" aria-modal aria-label="Курс хайх" testID="filter.sheet">
         {languagesIn.kind !== 'done' || submitting ? (
           <>
             {/* With the server away the spinner stays; the offline notice's retry fetches the languages again. */}

@@ -13,6 +13,7 @@ import { createAppWiring } from '../wiring_setup';
 import type { RouteName, RouteParams } from '../navigation/routes';
 import { ROUTE_NAMES } from '../routing/route_table';
 import { screens, screensReady } from '../routing/screens';
+import { closeDialogOnBack } from '../routing/dialog_back';
 import type { ProtectedStore } from '../platform/secure_store_api';
 import { dialogChannel, toastChannel } from '../utils/message_channel';
 import { DialogHost } from '../widgets/dialog_host';
@@ -73,7 +74,7 @@ export function renderApp(options: RenderAppOptions = {}) {
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <WiringProvider wiring={wiring}>
         <NavigationContainer ref={navigation} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenListeners={closeDialogOnBack}>
             {screens.map((s) => (
               <Stack.Screen key={s.name} name={s.name} component={s.component} options={{ ...s.options, animation: 'none' }} />
             ))}

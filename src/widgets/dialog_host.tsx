@@ -1,15 +1,19 @@
 // Draws the error dialogs that CommonFunctions.showErrorDialog opens: the newest on top, closed by "Okay" or a tap outside.
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeDialog, dialogChannel } from '../utils/message_channel';
 import { FONT_FAMILY } from '../theme';
 import { blackA54, dialogTextColor, primaryA12, primaryColor, textColor, white } from '../palette';
+import { focusMemory } from '../platform/focus_memory';
 
 export const ERROR_DIALOG_TITLE = 'An Error Occurred!';
 
 export function DialogHost() {
   const open = useSyncExternalStore(dialogChannel.subscribe, dialogChannel.get, dialogChannel.get);
   const top = open.length > 0 ? open[open.length - 1] : undefined;
+  const shown = top !== undefined;
+  // Keyboard focus goes back where it was once the last dialog closes (by "Okay", Escape or a tap outside).
+  useEffect(() => (shown ? focusMemory.remember() : undefined), [shown]);
   if (top === undefined) return null;
   const close = () => closeDialog(top.id);
   return (
@@ -21,6 +25,8 @@ export function DialogHost() {
           testID="error_dialog.outside"
           accessible={false}
           focusable={false}
+          // Not a tab stop: the dialog's first focusable view is its button.
+          tabIndex={-1}
           importantForAccessibility="no"
         />
         <View

@@ -1,0 +1,7 @@
+// Phones move no keyboard focus between views and have no Escape key: nothing to remember or hear.
+import type { FocusMemory } from './focus_memory_api';
+
+export const focusMemory: FocusMemory = {
+  remember: () => () => undefined,
+  listenForEscape: () => () => undefined,
+};

@@ -1,0 +1,19 @@
+// Back while an error dialog is open (the browser's back button on the web) closes the dialog and keeps the page.
+import type { EventArg } from '@react-navigation/native';
+import { closeDialog, dialogChannel } from '../utils/message_channel';
+
+type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>;
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+/** Listeners for every screen of the stack: a back step is spent on the open dialog, not on the page under it. */
+export const closeDialogOnBack = {
+  beforeRemove: (e: BeforeRemove) => {
+    const open = dialogChannel.get();
+    const top = open[open.length - 1];
+    if (top === undefined || !BACK_ACTIONS.has(e.data.action.type)) return;
+    // The web's history is stepped forward again by the navigation library when a removal is prevented.
+    e.preventDefault();
+    closeDialog(top.id);
+  },
+};
