@@ -19,16 +19,6 @@ export function DialogHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
       <View style={styles.scrim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          testID="error_dialog.outside"
-          accessible={false}
-          focusable={false}
-          // Not a tab stop: the dialog's first focusable view is its button.
-          tabIndex={-1}
-          importantForAccessibility="no"
-        />
         <View
           style={styles.box}
           testID="error_dialog"
@@ -54,6 +44,15 @@ export function DialogHost() {
             </Pressable>
           </View>
         </View>
+        {/* After the box, so the web's focus trap starts at the dialog's button, not at this backdrop. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          testID="error_dialog.outside"
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+        />
       </View>
     </Modal>
   );
@@ -62,6 +61,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: blackA54, alignItems: 'center', justifyContent: 'center', padding: 40 },
   box: {
+    zIndex: 1,
     backgroundColor: white,
     borderRadius: 4,
     paddingTop: 24,
