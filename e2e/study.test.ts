@@ -37,6 +37,8 @@ async function signedInDemo() {
 }
 
 async function expectNoSerious(page: Page) {
+  // The sign-in's welcome toast is not part of these pages; axe looks once it has gone.
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
   expect(await axeSerious(page)).toEqual([]);
 }
 
