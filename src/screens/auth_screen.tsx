@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps, Nav } from '../navigation/routes';
 import { useNavigation } from '@react-navigation/native';
-import { openHomeAlone } from '../routing/home_alone';
+import { openHomeAlone } from '../navigation/home_alone';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
 import { HttpException } from '../models/http_exception';

@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav, ScreenProps } from '../navigation/routes';
-import { openHomeAlone } from '../routing/home_alone';
+import { openHomeAlone } from '../navigation/home_alone';
 import { Auth, PHONE_TAKEN } from '../providers/auth';
 import { HttpException } from '../models/http_exception';
 import { useStoreOnce } from '../providers/wiring_context';

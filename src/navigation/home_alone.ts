@@ -1,5 +1,5 @@
 // Leaves "/home", built anew, as the only page (after signing in, registering, signing out).
-import type { Nav } from '../navigation/routes';
+import type { Nav } from './routes';
 
 /**
  * Stepping back to the stack's first page and then replacing it, rather than resetting the stack, lets the web
