@@ -63,6 +63,32 @@ test('the demo learner chats with an instructor, gets an answer, and deletes the
   expect(last!.y).toBeGreaterThan(0);
   expect(last!.y + last!.height).toBeLessThan(844 - 120);
   await screenshot(page, 'chat_long_thread');
+
+  // Refreshes of an unchanged conversation carry its ETag and come back 304; none while the page is hidden,
+  // one at once when it shows again.
+  const refreshes: { status: number; etag: string | undefined; at: number }[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/api/list_chat')) {
+      refreshes.push({ status: r.status(), etag: r.request().headers()['if-none-match'], at: Date.now() });
+    }
+  });
+  await page.waitForTimeout(6500);
+  expect(refreshes.length).toBeGreaterThanOrEqual(2);
+  expect(refreshes.every((r) => r.status === 304 && r.etag !== undefined)).toBe(true);
+  const setHidden = (hidden: boolean) =>
+    page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${hidden ? 'hidden' : 'visible'}' });
+      document.dispatchEvent(new Event('visibilitychange'))`);
+  await setHidden(true);
+  // A refresh already on its way may still land.
+  await page.waitForTimeout(1500);
+  const hiddenAt = Date.now();
+  await page.waitForTimeout(7000);
+  expect(refreshes.filter((r) => r.at > hiddenAt)).toEqual([]);
+  const shownAt = Date.now();
+  await setHidden(false);
+  // Sooner than the next 3-second tick.
+  await page.waitForTimeout(2000);
+  expect(refreshes.filter((r) => r.at > shownAt).length).toBe(1);
   await page.goBack();
   await page.getByTestId('chat_screen').waitFor();
 
