@@ -1,7 +1,14 @@
 // Studying in the phone-sized web build against the demo server: the demo learner's courses, a study page with a
-// tick that moves the figures at once and survives a reload, every kind of lesson in its viewer, and the wishlist.
+// tick that moves the figures at once and survives a reload, every kind of lesson in its viewer, the wishlist, and
+// a bought course that opens from the payment page once the transfer is recorded.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { axeSerious, baseUrl, DEMO_PASSWORD, DEMO_PHONE, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
+import { axeSerious, baseUrl, dbPath, DEMO_PASSWORD, DEMO_PHONE, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
+
+const run = promisify(execFile);
+const root = path.join(__dirname, '..');
 
 jest.setTimeout(120_000);
 
@@ -187,5 +194,42 @@ test.each([320, 768])('at %i px wide the grid and the study page fit the width',
   await page.getByTestId('my_course_detail.count').waitFor();
   expect(await fits()).toBe(true);
   await screenshot(page, `study_course_${width}`);
+  await context.close();
+});
+
+test('from payment to the first lesson: `npm run grant` while the payment page is open shows the course as the learner\'s within seconds', async () => {
+  const phone = `87${String(Date.now()).slice(-6)}`;
+  const password = 'grant-test-1';
+  const q = new URLSearchParams({ username: 'Шилжүүлэг Тест', email: `grant${phone}@example.mn`, phone, password });
+  expect(await (await fetch(`${baseUrl()}api/signu?${q.toString()}`)).text()).toBe('success');
+  const { page, context, errors } = await openPhone(browser);
+  await signIn(page, phone, password);
+  await page.getByTestId('tabs.tab.3').waitFor();
+  const bought = 40;
+
+  // Not theirs yet: the study page's address says so, with a way back.
+  await page.goto(`${baseUrl()}my-course-details/${bought}`);
+  await page.getByTestId('my_course_detail.not_found').waitFor();
+
+  await page.goto(`${baseUrl()}course-details/${bought}`);
+  await page.getByTestId('course_detail.buy_button').tap();
+  await page.getByTestId('payment.content').waitFor();
+  expect(await page.getByTestId('payment.granted').count()).toBe(0);
+  const pageUrl = page.url();
+
+  await run('npm', ['run', 'grant', '--', phone, String(bought)], { cwd: root, env: { ...process.env, DB_PATH: dbPath() } });
+  const granted = Date.now();
+  await page.getByTestId('payment.granted').waitFor({ timeout: 10_000 });
+  expect(Date.now() - granted).toBeLessThan(8000);
+  // No reload: the same page learnt it by itself.
+  expect(page.url()).toBe(pageUrl);
+  await screenshot(page, 'study_payment_granted');
+  await expectNoSerious(page);
+
+  await page.getByTestId('payment.granted.start').tap();
+  await page.getByTestId('my_course_detail.count').waitFor();
+  expect(page.url()).toBe(`${baseUrl()}my-course-details/${bought}`);
+  await expect(page.getByTestId('my_course_detail.count').textContent()).resolves.toMatch(/^0\/\d+ хичээл үзсэн байна$/);
+  expect(errors).toEqual([]);
   await context.close();
 });
