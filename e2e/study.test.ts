@@ -40,6 +40,8 @@ async function signedInDemo() {
   const phone = await openPhone(browser);
   await signIn(phone.page, DEMO_PHONE, DEMO_PASSWORD);
   await phone.page.getByTestId('tabs.tab.3').waitFor();
+  // The welcome toast goes before the pages are looked at.
+  await phone.page.getByTestId('toast').waitFor({ state: 'detached' });
   return phone;
 }
 
@@ -205,7 +207,9 @@ test('from payment to the first lesson: `npm run grant` while the payment page i
   const { page, context, errors } = await openPhone(browser);
   await signIn(page, phone, password);
   await page.getByTestId('tabs.tab.3').waitFor();
-  const bought = 40;
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
+  // A top course, so its page opens straight from its address.
+  const bought = 9;
 
   // Not theirs yet: the study page's address says so, with a way back.
   await page.goto(`${baseUrl()}my-course-details/${bought}`);

@@ -1,8 +1,8 @@
 // Watches for a bought course to become the learner's: while the page is shown and the app is in front, the
 // learner's courses are fetched every few seconds until the course is among them. Nothing is kept on the device.
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import type { MyCourses } from './my_courses';
 
 export const OWNERSHIP_POLL_MS = 3000;
@@ -21,8 +21,9 @@ export interface OwnershipPollOptions {
 const inFront = (s: AppStateStatus) => s === 'active';
 
 export function useOwnershipPoll({ store, courseId, enabled, intervalMs = OWNERSHIP_POLL_MS }: OwnershipPollOptions): Ownership {
-  const focused = useIsFocused();
-  const [active, setActive] = useState(() => inFront(AppState.currentState) || AppState.currentState === 'unknown');
+  const focused = useShown();
+  // Before the platform has said anything (no state yet, or 'unknown') the app counts as in front.
+  const [active, setActive] = useState(() => AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
   const [ownership, setOwnership] = useState<Ownership>({ kind: 'waiting' });
   // For premium: the courses the learner had at the first answer.
   const [before] = useState<{ ids?: Set<number> }>(() => ({}));
@@ -66,4 +67,21 @@ export function useOwnershipPoll({ store, courseId, enabled, intervalMs = OWNERS
   }, [running, store, courseId, intervalMs, before]);
 
   return ownership;
+}
+
+/** Whether the page is the one on top; a page drawn outside a navigator counts as shown. */
+function useShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return;
+    setShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return shown;
 }

@@ -85,7 +85,7 @@ test.each([
   expect(screen.getByTestId('course_detail.buy_button')).toHaveTextContent('Сургалтыг авах');
   fireEvent.press(screen.getByTestId('course_detail.buy_button'));
   await waitFor(() => expect(app.currentRoute()?.name).toBe('/payment'));
-  expect(app.currentRoute()?.params).toEqual({ price: paid, title: 'Сургалт 7' });
+  expect(app.currentRoute()?.params).toEqual({ price: paid, title: 'Сургалт 7', courseId: 7 });
 });
 
 test('a purchased course shows "Авсан" and still opens the payment screen', async () => {
@@ -95,7 +95,7 @@ test('a purchased course shows "Авсан" and still opens the payment screen',
   expect(buy).toHaveTextContent('Авсан');
   expect(buy).toHaveStyle({ backgroundColor: '#035AA6' });
   fireEvent.press(buy);
-  await waitFor(() => expect(app.currentRoute()?.params).toEqual({ price: '450', title: 'Сургалт 7' }));
+  await waitFor(() => expect(app.currentRoute()?.params).toEqual({ price: '450', title: 'Сургалт 7', courseId: 7 }));
 });
 
 test('the page shows header, rating, tabs and the curriculum with the icons of each lesson kind', async () => {

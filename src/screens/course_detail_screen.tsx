@@ -93,7 +93,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
         detail={shown}
         onShare={share}
         onToggleWishlist={toggleWishlist}
-        onBuy={() => navigation.push('/payment', { price: amountToPay(course), title: course.title ?? '' })}
+        onBuy={() => navigation.push('/payment', { price: amountToPay(course), title: course.title ?? '', courseId: course.id })}
       />
     );
   }

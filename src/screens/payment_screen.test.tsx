@@ -7,6 +7,7 @@ import { FakePaymentMethod } from '../test_utils/fake_stores';
 import { Payment } from '../models/payment';
 import { Auth } from '../providers/auth';
 import { Wiring, FixedSlot } from '../providers/wiring';
+import { MyCourses } from '../providers/my_courses';
 import { WiringProvider } from '../providers/wiring_context';
 import { ToastHost } from '../widgets/toast_host';
 import type { ProtectedStore } from '../platform/secure_store_api';
@@ -35,7 +36,8 @@ function show(args: RouteParams['/payment'] | undefined, opts: { auth?: Auth; st
   const store = opts.store ?? new FakePaymentMethod();
   const wiring = new Wiring()
     .register(Auth, new FixedSlot(() => opts.auth ?? new Auth()))
-    .register(PaymentMethod, new FixedSlot(() => store));
+    .register(PaymentMethod, new FixedSlot(() => store))
+    .register(MyCourses, new FixedSlot(() => new MyCourses(opts.auth?.token, [])));
   const navigation = { goBack: jest.fn(), canGoBack: () => true, reset: jest.fn() };
   render(
     <WiringProvider wiring={wiring}>

@@ -7,6 +7,9 @@ import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { PaymentMethod } from '../providers/payment_method';
 import { Auth } from '../providers/auth';
+import { MyCourses } from '../providers/my_courses';
+import { useOwnershipPoll } from '../providers/use_ownership_poll';
+import { PaymentGrantedBanner } from '../widgets/payment_granted_banner';
 import { SwipeTabs, TAB_BAR_HEIGHT } from '../widgets/swipe_tabs';
 import { PaymentBankPage } from '../widgets/payment_bank_page';
 import { TopBar } from '../widgets/top_bar';
@@ -39,6 +42,9 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   // A failure is not shown: the page is drawn from what the store already holds.
   const load = useLoad(() => store.fetchMethod(), store);
   const retry = () => void load.reload();
+  // The transfer is made outside the app: watch for the course to become the learner's, and say so at once.
+  const [signedIn] = useState(() => auth.token !== undefined);
+  const ownership = useOwnershipPoll({ store: useStoreOnce(MyCourses), courseId: args?.courseId, enabled: signedIn && args !== undefined });
 
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
 
@@ -59,6 +65,12 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
     const boxHeight = Math.round(height * 0.78);
     body = (
       <ScrollView testID="payment.content">
+        {ownership.kind === 'owned' ? (
+          <PaymentGrantedBanner
+            premium={args.courseId === undefined}
+            onStart={() => navigation.replace('/my-course-details', { id: ownership.courseId })}
+          />
+        ) : null}
         <SwipeTabs
           look="box"
           testID="payment.tabs"

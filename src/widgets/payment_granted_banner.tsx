@@ -23,7 +23,7 @@ export function PaymentGrantedBanner({ premium, onStart }: { premium: boolean; o
 }
 
 const styles = StyleSheet.create({
-  banner: { margin: 20, marginBottom: 0, padding: 16, borderRadius: 15, backgroundColor: panelColor, borderWidth: 2, borderColor: accentButtonColor },
+  banner: { margin: 20, marginBottom: 10, padding: 16, borderRadius: 15, backgroundColor: panelColor, borderWidth: 2, borderColor: accentButtonColor },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   text: { flex: 1, marginLeft: 10, fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '700', color: textColor },
 });
