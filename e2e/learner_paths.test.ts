@@ -71,6 +71,38 @@ describe('links and history', () => {
     await page.getByTestId('course_detail.not_found').waitFor();
   });
 
+  test('reloading a filtered course list, or opening its address in a fresh browser, shows the same courses', async () => {
+    const expected = await api<RawCourse[]>(
+      '/api/filter_course?selected_category=all&selected_price=free&selected_level=all&selected_language=all&selected_rating=all',
+    );
+    expect(expected.length).toBeGreaterThan(0);
+    const ids = async (page: Page) => {
+      const all = (await page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="course_item."]')).map((e) => e.getAttribute('data-testid'))`)) as string[];
+      return all.filter((t) => /^course_item\.\d+$/.test(t)).map((t) => t.slice('course_item.'.length));
+    };
+    const want = expected.map((c) => c.id).sort();
+    const { page } = await phone();
+    await goto(page);
+    await page.getByTestId('tabs.filter_button').click();
+    await page.getByTestId('filter.price').click();
+    await page.getByTestId('filter.price.option.free').click();
+    await page.getByTestId('filter.apply').click();
+    const count = page.getByTestId('courses.count');
+    await expect(count.innerText()).resolves.toContain(`${expected.length} курс байна`);
+    const address = page.url();
+    expect(new URL(address).search).toBe('?kind=filter&price=free');
+    await page.reload({ waitUntil: 'load' });
+    await expect(count.innerText()).resolves.toContain(`${expected.length} курс байна`);
+    // The list draws its rows in batches: every row drawn is one of the filter's courses.
+    await page.locator('[data-testid^="course_item."]').first().waitFor();
+    const drawn = await ids(page);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((id) => !want.includes(id))).toEqual([]);
+    const fresh = await phone();
+    await fresh.page.goto(address, { waitUntil: 'load' });
+    await expect(fresh.page.getByTestId('courses.count').innerText()).resolves.toContain(`${expected.length} курс байна`);
+  });
+
   test('after signing in, one press of back leaves the app', async () => {
     const { page } = await phone();
     await fromBlank(page);

@@ -116,6 +116,23 @@ describe('Courses list fetches', () => {
   });
 });
 
+describe('holdsFilterResult', () => {
+  test('true only for the criteria of the filter that last filled the course list', async () => {
+    const c = new Courses(undefined, [], []);
+    const free = { category: 'all', price: 'free', level: 'all', language: 'all', rating: 'all' };
+    expect(c.holdsFilterResult(free)).toBe(false);
+    await c.filterCourses('all', 'free', 'all', 'all', 'all');
+    expect(c.holdsFilterResult(free)).toBe(true);
+    expect(c.holdsFilterResult({ ...free, rating: '4' })).toBe(false);
+    const cats = new Categories();
+    await cats.fetchCategories();
+    await c.fetchCoursesByCategory(cats.items[0].id);
+    expect(c.holdsFilterResult(free)).toBe(false);
+    // A list handed over to a new instance (after a sign-in) is not known to be any filter's.
+    expect(new Courses(token, c.items, []).holdsFilterResult(free)).toBe(false);
+  });
+});
+
 describe('lookUpCourse', () => {
   test('finds a course outside the top list through the whole catalogue, without touching the lists held', async () => {
     const top = await rawIds('/api/top_courses');

@@ -2,6 +2,7 @@
 // and the wishlist toggle. Rebuilt by the wiring on every notification of Auth with the token and both lists.
 import { Store } from './store';
 import { Course } from '../models/course';
+import type { FilterCriteria } from '../models/courses_page_data';
 import { CourseDetail } from '../models/course_detail';
 import { Section } from '../models/section';
 import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
@@ -45,6 +46,8 @@ export class Courses extends Store {
   private _items: Course[];
   private _topItems: Course[];
   private _details: CourseDetail[] = [];
+  // The request whose answer the course list holds; a list handed over by the wiring has none.
+  private _itemsFrom: string | undefined;
 
   constructor(
     readonly token: string | undefined,
@@ -125,6 +128,11 @@ export class Courses extends Store {
     await this.fillItems(filterPath(category, price, level, language, rating));
   }
 
+  /** Whether the course list holds the answer of a filter by exactly these criteria. */
+  holdsFilterResult(c: FilterCriteria): boolean {
+    return this._itemsFrom === filterPath(c.category, c.price, c.level, c.language, c.rating);
+  }
+
   async fetchMyWishlist(): Promise<void> {
     await this.fillItems(`/api/my_wishlist?auth_token=${q(this.token)}`);
   }
@@ -196,6 +204,7 @@ export class Courses extends Store {
     const list = await fetchRecords(path, Course.fromJson, 'course');
     if (list === null) return;
     this._items = list;
+    this._itemsFrom = path;
     this.notifyListeners();
   }
 }

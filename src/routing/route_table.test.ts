@@ -3,7 +3,7 @@
 import { linking, linkingConfig } from './linking';
 import type { RouteName, RouteParams } from '../navigation/routes';
 import { ROUTE_NAMES } from './route_table';
-import { CoursesPageData } from '../models/courses_page_data';
+import { CoursesPageData, NO_CRITERIA } from '../models/courses_page_data';
 
 const toState = (path: string) => linking.getStateFromPath!(path, linkingConfig);
 const toPath = (name: RouteName, params: unknown) =>
@@ -24,7 +24,12 @@ describe('addresses of route arguments', () => {
     ['/courses', { type: CoursesPageData.Category, category_id: 104, seacrh_query: null }, '/courses?kind=category&category=104'],
     ['/courses', { type: CoursesPageData.Search, category_id: null, seacrh_query: ' монгол хэл ' }, '/courses?kind=search&query=%20%D0%BC%D0%BE%D0%BD%D0%B3%D0%BE%D0%BB%20%D1%85%D1%8D%D0%BB%20'],
     ['/courses', { type: CoursesPageData.All, category_id: null, seacrh_query: null }, '/courses?kind=all'],
-    ['/courses', { type: CoursesPageData.Filter, category_id: null, seacrh_query: null }, '/courses?kind=filter'],
+    ['/courses', { type: CoursesPageData.Filter, category_id: null, seacrh_query: null, criteria: NO_CRITERIA }, '/courses?kind=filter'],
+    [
+      '/courses',
+      { type: CoursesPageData.Filter, category_id: null, seacrh_query: null, criteria: { category: '7', price: 'paid', level: 'all', language: 'монгол', rating: '4' } },
+      '/courses?kind=filter&category=7&price=paid&language=%D0%BC%D0%BE%D0%BD%D0%B3%D0%BE%D0%BB&rating=4',
+    ],
     ['/payment', { price: '150000', title: 'Premium эрх 80% хямдрал' }, '/payment?price=150000&title=Premium%20%D1%8D%D1%80%D1%85%2080%25%20%D1%85%D1%8F%D0%BC%D0%B4%D1%80%D0%B0%D0%BB'],
     ['/payment', { price: '500', title: 'Курс & "бусад"', courseId: 12 }, '/payment?price=500&title=%D0%9A%D1%83%D1%80%D1%81%20%26%20%22%D0%B1%D1%83%D1%81%D0%B0%D0%B4%22&courseId=12'],
     ['/webview-iframe', { news: { title: 'Шинэ', imgUrl: 'http://h/p.png', url: 'http://h/news/call/5', realUrl: 'http://h/news/read/5' } }, '/webview-iframe?title=%D0%A8%D0%B8%D0%BD%D1%8D&imgUrl=http%3A%2F%2Fh%2Fp.png&url=http%3A%2F%2Fh%2Fnews%2Fcall%2F5&realUrl=http%3A%2F%2Fh%2Fnews%2Fread%2F5'],
@@ -49,6 +54,8 @@ describe('addresses of route arguments', () => {
     ['a category list without its category', '/courses?kind=category'],
     ['a category that is not a number', '/courses?kind=category&category=abc'],
     ['a search without its text', '/courses?kind=search'],
+    ['a filter by a category that is not a number', '/courses?kind=filter&category=abc'],
+    ['a filter by a rating past five stars', '/courses?kind=filter&rating=9'],
     ['a list without a kind', '/courses'],
     ['a payment without its title', '/payment?price=45000'],
     ['a payment whose field is repeated', '/payment?price=1&price=2&title=x'],

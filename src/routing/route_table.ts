@@ -15,7 +15,7 @@
 import type { ComponentType } from 'react';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { ConversionError, parseTextId, text, type JsonObject } from '../models/convert';
-import { CoursesPageData, type CoursesArgs } from '../models/courses_page_data';
+import { CoursesPageData, NO_CRITERIA, type CoursesArgs, type FilterCriteria } from '../models/courses_page_data';
 import type { NewsArg } from '../models/news_args';
 import type { ScreenArguments } from '../models/screen_arguments';
 import type { ChatArgument } from '../models/arguemnts';
@@ -73,8 +73,20 @@ function courseListKind(p: AddressParams): CoursesPageData {
   return kind;
 }
 
+const CRITERIA_KEYS = ['category', 'price', 'level', 'language', 'rating'] as const;
+
+/** A filter's criteria from the address; a criterion left out is "all". */
+function filterCriteria(p: AddressParams): FilterCriteria {
+  const c = { ...NO_CRITERIA };
+  for (const key of CRITERIA_KEYS) c[key] = text(p, key) ?? 'all';
+  if (c.category !== 'all') parseTextId(c.category, 'category');
+  if (!/^(all|[1-5])$/.test(c.rating)) throw new ConversionError(`Unknown rating ${JSON.stringify(c.rating)}`);
+  return c;
+}
+
 function parseCoursesArgs(p: AddressParams): CoursesArgs {
   const type = courseListKind(p);
+  if (type === CoursesPageData.Filter) return { type, category_id: null, seacrh_query: null, criteria: filterCriteria(p) };
   const categoryId = optionalId(p, 'category') ?? null;
   const query = text(p, 'query') ?? null;
   if (type === CoursesPageData.Category && categoryId === null) throw new ConversionError('A category list needs "category"');
@@ -85,6 +97,11 @@ function parseCoursesArgs(p: AddressParams): CoursesArgs {
 function formatCoursesArgs(args: CoursesArgs): Record<string, string> {
   const word = Object.keys(COURSE_LIST_KINDS).find((w) => COURSE_LIST_KINDS[w] === args.type) ?? 'all';
   const out: Record<string, string> = { kind: word };
+  if (args.type === CoursesPageData.Filter) {
+    // Only the criteria that restrict something, in the panel's order.
+    for (const key of CRITERIA_KEYS) if (args.criteria !== undefined && args.criteria[key] !== 'all') out[key] = args.criteria[key];
+    return out;
+  }
   if (args.category_id !== null) out.category = String(args.category_id);
   if (args.seacrh_query !== null) out.query = args.seacrh_query;
   return out;

@@ -44,6 +44,35 @@ describe('first show', () => {
     expect(heading()).toBe(' 2 курс байна');
   });
 
+  const criteria = { category: '7', price: 'paid', level: 'all', language: 'english', rating: '4' };
+
+  test('Filter opened by the panel with its criteria: the result it left, no request, no spinner', async () => {
+    const { fakes, start } = open(args(CoursesPageData.Filter, { criteria }));
+    await fakes.courses.filterCourses('7', 'paid', 'all', 'english', '4');
+    fakes.courses.answer.mockClear();
+    start();
+    expect(screen.queryByTestId('courses.spinner')).toBeNull();
+    expect(fakes.courses.answer).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['nothing held (a reload or a pasted address)', null],
+    ['the list of another filter', ['8', 'all', 'all', 'all', 'all']],
+    ['a category list', 'category'],
+  ])('Filter with criteria over %s: the spinner, the filter asked again with those criteria, then the rows', async (_n, before) => {
+    const { fakes, start } = open(args(CoursesPageData.Filter, { criteria }));
+    if (Array.isArray(before)) await fakes.courses.filterCourses(before[0], before[1], before[2], before[3], before[4]);
+    if (before === 'category') await fakes.courses.fetchCoursesByCategory(7);
+    fakes.courses.answer.mockClear();
+    const answer = deferred<Course[]>();
+    fakes.courses.answer.mockReturnValueOnce(answer.promise);
+    start();
+    expect(screen.getByTestId('courses.spinner')).toBeTruthy();
+    expect(fakes.courses.answer.mock.calls).toEqual([['filterCourses', '7', 'paid', 'all', 'english', '4']]);
+    await act(async () => answer.resolve([course(1), course(2)]));
+    expect(heading()).toBe(' 2 курс байна');
+  });
+
   test('an empty answer shows the count 0 and no rows', async () => {
     const { fakes, start } = open(args(CoursesPageData.Search, { seacrh_query: 'zzz' }));
     fakes.courses.answer.mockResolvedValueOnce([]);
@@ -113,7 +142,18 @@ describe('pull to refresh', () => {
     expect(heading()).toBe(' 2 курс байна');
   });
 
-  test('does nothing for a filter result', async () => {
+  test('a filter result with its criteria asks for the same filter again', async () => {
+    const { fakes, start } = open(args(CoursesPageData.Filter, { criteria: { category: 'all', price: 'free', level: 'all', language: 'all', rating: 'all' } }));
+    await fakes.courses.filterCourses('all', 'free', 'all', 'all', 'all');
+    fakes.courses.answer.mockClear();
+    start();
+    fakes.courses.answer.mockResolvedValueOnce([course(1), course(5), course(6)]);
+    await pull();
+    expect(fakes.courses.answer.mock.calls).toEqual([['filterCourses', 'all', 'free', 'all', 'all', 'all']]);
+    expect(heading()).toBe(' 3 курс байна');
+  });
+
+  test('does nothing for a filter result without criteria', async () => {
     const { fakes, start } = open(args(CoursesPageData.Filter));
     fakes.courses.list = [course(1)];
     start();

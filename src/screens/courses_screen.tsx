@@ -20,7 +20,7 @@ import { accentColor, pageBackgroundColor, textColor, whiteA70 } from '../palett
 
 export const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
 
-/** The fetch a list kind asks for; a filter result is already in the store. */
+/** The fetch a list kind asks for; for a filter, the same request again (the panel made it before opening the list). */
 function fetchFor(courses: Courses, args: CoursesArgs): Promise<void> {
   switch (args.type) {
     case CoursesPageData.Category:
@@ -29,8 +29,10 @@ function fetchFor(courses: Courses, args: CoursesArgs): Promise<void> {
       return courses.fetchCoursesBySearchQuery(args.seacrh_query ?? '');
     case CoursesPageData.All:
       return courses.filterCourses('all', 'all', 'all', 'all', 'all');
-    case CoursesPageData.Filter:
-      return Promise.resolve();
+    case CoursesPageData.Filter: {
+      const c = args.criteria;
+      return c === undefined ? Promise.resolve() : courses.filterCourses(c.category, c.price, c.level, c.language, c.rating);
+    }
   }
 }
 
@@ -64,16 +66,35 @@ function CoursesTopBar({ onRefresh }: { onRefresh?: () => void }) {
 }
 
 function CourseList({ args }: { args: CoursesArgs }) {
-  // A filter result is already in the store: nothing to fetch, nothing for a pull to repeat.
-  if (args.type === CoursesPageData.Filter) {
-    return (
-      <>
-        <CoursesTopBar />
-        <CourseRows refreshing={false} onRefresh={() => undefined} />
-      </>
-    );
-  }
-  return <FetchedCourseList args={args} />;
+  const courses = useStore(Courses);
+  // The filter panel filled the store before opening the list: shown at once, without a request. Reloaded or
+  // pasted, the address's criteria are fetched like any other list.
+  const [heldAtFirst] = useState(
+    () => args.type === CoursesPageData.Filter && (args.criteria === undefined || courses.holdsFilterResult(args.criteria)),
+  );
+  return heldAtFirst ? <HeldFilterList args={args} /> : <FetchedCourseList args={args} />;
+}
+
+/** A filter result already in the store; pulling (or the web's button) asks for it again. */
+function HeldFilterList({ args }: { args: CoursesArgs }) {
+  const courses = useStore(Courses);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await fetchFor(courses, args);
+    } catch {
+      CommonFunctions.showErrorDialog(LIST_REFRESH_FAILED);
+    }
+    setRefreshing(false);
+  };
+  const canRefresh = args.criteria !== undefined;
+  return (
+    <>
+      <CoursesTopBar onRefresh={canRefresh ? () => void refresh() : undefined} />
+      <CourseRows refreshing={refreshing} onRefresh={() => (canRefresh ? void refresh() : undefined)} />
+    </>
+  );
 }
 
 /** The spinner until the first fetch ends (a failure is not reported: the spinner stays); pulling repeats the fetch. */

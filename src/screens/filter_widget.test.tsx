@@ -71,7 +71,14 @@ describe('filter panel', () => {
     fireEvent.press(screen.getByTestId('filter.apply'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('/courses'));
     expect(fakes.courses.answer.mock.calls).toEqual([['filterCourses', '7', 'paid', 'beginner', 'mongolian', '4']]);
-    expect(app.currentRoute()?.params).toEqual({ category_id: null, seacrh_query: null, type: CoursesPageData.Filter });
+    // The criteria travel with the list's argument (and so its address); the list shows the result without asking again.
+    expect(app.currentRoute()?.params).toEqual({
+      category_id: null,
+      seacrh_query: null,
+      type: CoursesPageData.Filter,
+      criteria: { category: '7', price: 'paid', level: 'beginner', language: 'mongolian', rating: '4' },
+    });
+    expect(fakes.courses.answer).toHaveBeenCalledTimes(1);
     // The panel lies beneath the list and shows again with its selections.
     expect(app.stackNames()).toEqual(['/home', '/filter', '/courses']);
     act(() => app.navigation.goBack());

@@ -94,7 +94,8 @@ export function FilterWidget() {
     setSubmitting(true);
     try {
       await courses.filterCourses(sel.category, sel.price, sel.level, sel.language, sel.rating);
-      navigation.push('/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.Filter });
+      // The criteria travel with the list, so its address shows the same courses when reloaded.
+      navigation.push('/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.Filter, criteria: { ...sel } });
     } catch {
       CommonFunctions.showErrorDialog(FILTER_FAILED);
     }

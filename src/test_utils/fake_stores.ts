@@ -6,6 +6,7 @@ import { Courses } from '../providers/courses';
 import { Languages, type Language } from '../providers/misc_provider';
 import { NewsProvider } from '../providers/news_provider';
 import { Course } from '../models/course';
+import type { FilterCriteria } from '../models/courses_page_data';
 import { Category } from '../models/category';
 import { News } from '../models/news';
 import { FixedSlot, type Wiring } from '../providers/wiring';
@@ -131,8 +132,14 @@ export class FakeCourses extends Courses {
   override async filterCourses(category: string, price: string, level: string, language: string, rating: string): Promise<void> {
     await this.fill('filterCourses', category, price, level, language, rating);
   }
+  // The criteria of the last filter that filled the list, as the real store tells them.
+  private filledBy: string | undefined;
+  override holdsFilterResult(c: FilterCriteria): boolean {
+    return this.filledBy === JSON.stringify(['filterCourses', c.category, c.price, c.level, c.language, c.rating]);
+  }
   private async fill(...call: unknown[]): Promise<void> {
     this.list = await this.answer(...call);
+    this.filledBy = JSON.stringify(call);
     this.notifyListeners();
   }
 }
