@@ -275,6 +275,12 @@ describe('opening the page', () => {
     await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
   });
 
+  test('a guest (an address opened without signing in) gets the same clear page, and nothing is asked', async () => {
+    renderApp({ stack: ['/home', { name: '/my-course-details', params: { id: 12 } }] });
+    expect(await screen.findByTestId('my_course_detail.not_found')).toBeTruthy();
+    expect(server.requested.filter((k) => k.startsWith('/api/my_courses') || k.startsWith('/api/sections'))).toEqual([]);
+  });
+
   test('a course not yet in the list but owned (an address opened directly) loads after one fetch', async () => {
     await open(twelve(), { listed: false });
     expect(await screen.findByTestId('my_course_detail.title')).toHaveTextContent('Сургалт 12');

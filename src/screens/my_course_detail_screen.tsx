@@ -44,7 +44,8 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   const store = useStore(MyCourses);
   // A course not in the list (an address opened directly, a reload on the web) is looked for once on the server.
   const load = useLoad(async (): Promise<Opened> => {
-    if (id === null) return { kind: 'missing' };
+    // Nobody signed in owns nothing: there is nothing to ask the server.
+    if (id === null || store.token === undefined) return { kind: 'missing' };
     if (store.find(id) === undefined) await store.fetchMyCourses();
     if (store.find(id) === undefined) return { kind: 'missing' };
     await store.fetchCourseSections(id);
