@@ -131,7 +131,7 @@ describe('profile', () => {
     for (const key of ['image', 'facebook', 'twitter', 'linkedin', 'biography', 'first_name', 'last_name', 'email']) {
       expect(typeof body[key]).toBe('string');
     }
-    expect(body.image).toBe('http://127.0.0.1:8080/uploads/thumbnails/user_1.png');
+    expect(body.image).toBe('http://127.0.0.1:8080/uploads/thumbnails/user_1.webp');
   });
 
   test.each([['a wrong token', 'f'.repeat(64)], ['a malformed token', "x' OR 1=1 --"], ['no token', undefined]])(
@@ -268,7 +268,7 @@ describe('profile picture upload', () => {
   test('a learner without an upload is sent to the placeholder picture', async () => {
     const res = await fetch(s.url('/uploads/user_image/1.jpg'), { redirect: 'manual' });
     expect(res.status).toBe(302);
-    expect(res.headers.get('location')).toBe('/uploads/thumbnails/user_1.png');
+    expect(res.headers.get('location')).toBe('/uploads/thumbnails/user_1.webp');
   });
 
   test.each([

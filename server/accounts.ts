@@ -239,7 +239,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
         .type('image/jpeg')
         .send(await instructorJpeg(id));
     }
-    if (!bytes || !kind) return reply.redirect(`/uploads/thumbnails/user_${id}.png`, 302);
+    if (!bytes || !kind) return reply.redirect(`/uploads/thumbnails/user_${id}.webp`, 302);
     // The address stays the same across uploads: caches must ask again, and the version tells them if it changed.
     const etag = `"${user.image_version}"`;
     if (req.headers['if-none-match'] === etag) return reply.code(304).header('ETag', etag).header('Cache-Control', 'no-cache').send();

@@ -40,7 +40,7 @@ function expectCourseShape(c: Obj) {
   for (const key of ['rating', 'number_of_ratings', 'total_enrollment']) expect(Number.isInteger(c[key])).toBe(true);
   expect(c.price).toMatch(/^[0-9]+$/);
   expect(c.discounted_price).toMatch(/^[0-9]+$/);
-  expect(c.thumbnail).toBe(`${PUBLIC}uploads/thumbnails/course_${c.id}.png`);
+  expect(c.thumbnail).toBe(`${PUBLIC}uploads/thumbnails/course_${c.id}.webp`);
 }
 
 async function courses(path: string) {
@@ -84,7 +84,7 @@ describe('seeded catalogue', () => {
     for (const [i, k] of raw.entries()) {
       expect(k.id).toMatch(/^[0-9]+$/);
       expect(k.name).toMatch(/[А-Яа-яӨөҮү]/);
-      expect(k.thumbnail).toBe(`${PUBLIC}uploads/thumbnails/category_${k.id}.png`);
+      expect(k.thumbnail).toBe(`${PUBLIC}uploads/thumbnails/category_${k.id}.webp`);
       const members = await courses(`/api/category_wise_course?category_id=${k.id}`);
       expect(members.every((c) => c.category_id === k.id)).toBe(true);
       expect(built[i].numberOfCourses).toBe(members.length);

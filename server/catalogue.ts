@@ -31,7 +31,7 @@ export function courseJson(publicUrl: string, c: CourseRow) {
     id: String(c.id),
     title: c.title,
     short_description: c.short_description,
-    thumbnail: `${publicUrl}uploads/thumbnails/course_${c.id}.png`,
+    thumbnail: `${publicUrl}uploads/thumbnails/course_${c.id}.webp`,
     price: String(c.price),
     // "0" means no discount.
     discounted_price: String(c.discounted_price),
@@ -274,7 +274,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     return rows.map((k) => ({
       id: String(k.id),
       name: k.name,
-      thumbnail: `${ctx.publicUrl}uploads/thumbnails/category_${k.id}.png`,
+      thumbnail: `${ctx.publicUrl}uploads/thumbnails/category_${k.id}.webp`,
       number_of_courses: k.n,
     }));
   });

@@ -64,6 +64,6 @@ export function absolute(publicUrl: string, stored: string | null): string | nul
 
 export function userImageUrl(publicUrl: string, u: Pick<UserRow, 'id' | 'image_version'>): string {
   return u.image_version === null
-    ? `${publicUrl}uploads/thumbnails/user_${u.id}.png`
+    ? `${publicUrl}uploads/thumbnails/user_${u.id}.webp`
     : `${publicUrl}uploads/user_image/${u.id}.jpg?v=${u.image_version}`;
 }

@@ -28,7 +28,7 @@ describe('news endpoints', () => {
     for (const item of items) {
       expect(item.id).toMatch(/^[1-9][0-9]*$/);
       for (const key of ['title', 'short_description', 'description', 'thumbnail']) expect(typeof item[key]).toBe('string');
-      expect(item.thumbnail).toBe(`${server.base}uploads/thumbnails/news_${item.id}.png`);
+      expect(item.thumbnail).toBe(`${server.base}uploads/thumbnails/news_${item.id}.webp`);
       // Mongolian Cyrillic came through UTF-8 intact.
       expect(item.title).toMatch(/[А-Яа-яӨөҮүЁё]/);
     }

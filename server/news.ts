@@ -133,7 +133,7 @@ const SEED: readonly SeedItem[] = [
 
 /** Stored as a path, so a later start on another address still gives working links. */
 export function newsThumbnailPath(id: number): string {
-  return `uploads/thumbnails/news_${id}.png`;
+  return `uploads/thumbnails/news_${id}.webp`;
 }
 
 /** A stored picture address made absolute under the address in force now. */

@@ -54,7 +54,7 @@ describe('news pages', () => {
 
   test('"news/read/<id>" is the public page with title, picture, text and other news', async () => {
     const body = expectPage(await get('/news/read/5'), 200);
-    expect(body).toContain(`<img class="cover" src="${server.base}uploads/thumbnails/news_5.png"`);
+    expect(body).toContain(`<img class="cover" src="${server.base}uploads/thumbnails/news_5.webp"`);
     expect(body).toContain('Бусад мэдээ');
     expect((body.match(/href="\/news\/read\/\d+"/g) ?? []).length).toBe(5);
   });

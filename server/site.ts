@@ -139,7 +139,7 @@ function registerQuizPages(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 export function registerSitePages(app: FastifyInstance, ctx: ServerContext): void {
-  registerMediaRoutes(app);
+  registerMediaRoutes(app, ctx);
 
   app.get<{ Params: { id: string } }>('/news/call/:id', async (request, reply) => {
     const id = parseId(request.params.id);

@@ -1,6 +1,6 @@
 // A few letters drawn as geometric line strokes, for the wordmarks on our logos (we have no font
 // rasteriser). Units: cap height 10, baseline at y = 10, x-height at y = 3.
-import { arc, line, moveStrokes, type Stroke } from './png';
+import { arc, line, moveStrokes, type Stroke } from './svg';
 
 interface Glyph {
   width: number;

@@ -1,6 +1,6 @@
-// The service's pictures: course, category, news and user thumbnails drawn from their id, and the
+// The service's pictures as SVG: course, category, news and user thumbnails drawn from their id, and the
 // app's packaged images. Everything is drawn here; nothing is downloaded or copied.
-import { arc, Canvas, hex, line, mix, seededRandom, type Rgb } from './png';
+import { arc, hex, line, mix, seededRandom, SvgCanvas, type Rgb } from './svg';
 import { wordStrokes } from './letters';
 
 const WHITE: Rgb = [255, 255, 255];
@@ -24,7 +24,7 @@ const PALETTES: readonly (readonly [string, string, string])[] = [
   ['#37474F', '#00ACC1', '#FFCA28'],
 ];
 
-type Motif = (c: Canvas, cx: number, cy: number, s: number, color: Rgb, accent: Rgb) => void;
+type Motif = (c: SvgCanvas, cx: number, cy: number, s: number, color: Rgb, accent: Rgb) => void;
 
 // Pictograms in a box of size s around (cx, cy).
 const MOTIFS: readonly Motif[] = [
@@ -144,11 +144,11 @@ function paletteFor(seed: number): { a: Rgb; b: Rgb; accent: Rgb } {
 }
 
 /** A gradient backdrop with soft circles and a band of stripes, varied by the seed. */
-function backdrop(c: Canvas, seed: number): { accent: Rgb; rnd: () => number } {
+function backdrop(c: SvgCanvas, seed: number): { accent: Rgb; rnd: () => number } {
   const rnd = seededRandom(seed * 2654435761);
   const { a, b, accent } = paletteFor(seed + Math.floor(rnd() * 3));
   // Gradients run along an axis: every row (or column) then repeats the last one and costs almost nothing.
-  c.linearGradient([a, b], Math.floor(rnd() * 4) * 90, 1, 255);
+  c.linearGradient([a, b], Math.floor(rnd() * 4) * 90);
   const big = Math.max(c.width, c.height);
   c.radialGlow(c.width * rnd(), c.height * rnd(), big * (0.5 + rnd() * 0.4), WHITE, 0.22);
   for (let i = 0; i < 3; i++) {
@@ -165,25 +165,25 @@ function backdrop(c: Canvas, seed: number): { accent: Rgb; rnd: () => number } {
   return { accent, rnd };
 }
 
-export function coursePicture(id: number): Buffer {
-  const c = new Canvas(600, 400);
+export function coursePicture(id: number): string {
+  const c = new SvgCanvas(600, 400);
   const { accent, rnd } = backdrop(c, id);
   const s = 230;
   const cx = 300 + (rnd() - 0.5) * 120;
   c.circle(cx, 200, s * 0.52, WHITE, 0.16);
   MOTIFS[id % MOTIFS.length](c, cx, 200, s, WHITE, accent);
-  return c.toPng();
+  return c.toSvg();
 }
 
-export function categoryPicture(id: number): Buffer {
-  const c = new Canvas(240, 240);
+export function categoryPicture(id: number): string {
+  const c = new SvgCanvas(240, 240);
   const { accent } = backdrop(c, id * 7 + 3);
   MOTIFS[(id * 5) % MOTIFS.length](c, 120, 120, 180, WHITE, accent);
-  return c.toPng();
+  return c.toSvg();
 }
 
-export function newsPicture(id: number): Buffer {
-  const c = new Canvas(540, 300);
+export function newsPicture(id: number): string {
+  const c = new SvgCanvas(540, 300);
   const { accent, rnd } = backdrop(c, id * 13 + 5);
   // A newspaper page: a headline bar, a picture block and columns of lines.
   const x = 150 + rnd() * 60;
@@ -197,11 +197,11 @@ export function newsPicture(id: number): Buffer {
   for (let i = 0; i < 5; i++) rows.push(line(x + 118, y + 60 + i * 14, x + 200, y + 60 + i * 14));
   for (let i = 0; i < 4; i++) rows.push(line(x + 20, y + 140 + i * 15, x + 200 - (i === 3 ? 60 : 0), y + 140 + i * 15));
   c.strokes(rows, 5, NAVY, 0.3);
-  return c.toPng();
+  return c.toSvg();
 }
 
-export function userPicture(id: number): Buffer {
-  const c = new Canvas(200, 200);
+export function userPicture(id: number): string {
+  const c = new SvgCanvas(200, 200);
   const rnd = seededRandom(id * 40503 + 17);
   const { a, b } = paletteFor(Math.floor(rnd() * PALETTES.length));
   c.linearGradient([a, b], 45 + rnd() * 90);
@@ -210,13 +210,13 @@ export function userPicture(id: number): Buffer {
   c.circle(100, 235, 88, shirt, 0.95);
   c.circle(100, 86, 40, skin);
   c.polygon([[62, 78], [138, 78], [132, 56], [100, 42], [68, 56]], mix(hex('#2D1B0E'), hex('#6D4C41'), rnd()), 0.95);
-  return c.toPng();
+  return c.toSvg();
 }
 
 // Packaged images of the app.
 
-export function logoPicture(): Buffer {
-  const c = new Canvas(320, 96);
+export function logoPicture(): string {
+  const c = new SvgCanvas(320, 96);
   // The mark: a rounded square with a "P" whose bowl holds an orange dot.
   c.roundedRect(8, 12, 72, 72, 18, NAVY);
   const { strokes } = wordStrokes('P', 31, 25, 4.6);
@@ -225,11 +225,11 @@ export function logoPicture(): Buffer {
   const word = wordStrokes("Pelmark", 98, 30, 3.6, 3.3);
   c.strokes(word.strokes, 5.6, NAVY);
   c.circle(98 + word.width + 10, 63, 3.8, ORANGE);
-  return c.toPng();
+  return c.toSvg();
 }
 
-export function doLoginPicture(): Buffer {
-  const c = new Canvas(600, 400);
+export function doLoginPicture(): string {
+  const c = new SvgCanvas(600, 400);
   const soft = hex('#E8EEF6');
   c.circle(300, 205, 185, soft);
   c.circle(455, 90, 38, ORANGE, 0.18);
@@ -256,17 +256,17 @@ export function doLoginPicture(): Buffer {
   // A key on the other side.
   c.ring(170, 230, 20, 9, ORANGE);
   c.strokes([line(190, 230, 214, 230), line(206, 230, 206, 242), line(214, 230, 214, 240)], 8, ORANGE);
-  return c.toPng();
+  return c.toSvg();
 }
 
-export function longArrowRightPicture(): Buffer {
-  const c = new Canvas(96, 32);
+export function longArrowRightPicture(): string {
+  const c = new SvgCanvas(96, 32);
   c.strokes([line(6, 16, 88, 16), line(76, 6, 88, 16), line(76, 26, 88, 16)], 3.5, NAVY);
-  return c.toPng();
+  return c.toSvg();
 }
 
-export function bankLogoPicture(): Buffer {
-  const c = new Canvas(240, 80);
+export function bankLogoPicture(): string {
+  const c = new SvgCanvas(240, 80);
   const deep = hex('#0B6E5F');
   c.roundedRect(6, 6, 68, 68, 16, deep);
   c.roundedRect(6, 6, 68, 34, 16, TEAL, 0.55);
@@ -277,17 +277,17 @@ export function bankLogoPicture(): Buffer {
   const word = wordStrokes('BANK', 90, 22, 3.6, 3);
   c.strokes(word.strokes, 5, deep);
   c.strokes([line(90, 68, 90 + word.width, 68)], 3, TEAL);
-  return c.toPng();
+  return c.toSvg();
 }
 
-export function appIconPicture(): Buffer {
-  const c = new Canvas(1024, 1024);
+export function appIconPicture(): string {
+  const c = new SvgCanvas(1024, 1024);
   c.linearGradient([NAVY, hex('#3E5C76')], 60);
-  c.radialGlow(300, 260, 700, WHITE, 0.18, 128);
+  c.radialGlow(300, 260, 700, WHITE, 0.18);
   c.circle(820, 860, 300, ORANGE, 0.14);
   c.ring(200, 850, 120, 18, WHITE, 0.12);
   const { strokes } = wordStrokes('P', 330, 230, 48);
   c.strokes(strokes, 96, WHITE);
   c.circle(700, 720, 62, ORANGE);
-  return c.toPng();
+  return c.toSvg();
 }

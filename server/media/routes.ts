@@ -4,24 +4,42 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ATTACHMENTS, makePdf } from './pdf';
+import type { ServerContext } from '../context';
 import { categoryPicture, coursePicture, newsPicture, userPicture } from './pictures';
+import { PICTURE_SIZES, renderPicture, type PictureFormat, type PictureSize } from './raster';
 
-const THUMBNAIL_NAME = /^(course|category|news|user)_([1-9][0-9]{0,8})\.png$/;
+// The old ".png" names stay valid: addresses stored by earlier runs still reach their picture.
+const THUMBNAIL_NAME = /^(course|category|news|user)_([1-9][0-9]{0,8})\.(webp|png)$/;
 
-const DRAW: Record<string, (id: number) => Buffer> = {
+type Kind = 'course' | 'category' | 'news' | 'user';
+
+const DRAW: Record<Kind, (id: number) => string> = {
   course: coursePicture,
   category: categoryPicture,
   news: newsPicture,
   user: userPicture,
 };
 
-/** Drawn pictures kept in memory; bounded so that a crawl over many ids cannot grow it without end. */
+const TABLE: Record<Kind, string> = { course: 'courses', category: 'categories', news: 'news', user: 'users' };
+
+/** Turns a drawn picture into image bytes; sharp does the work on its own threads. */
+export type Render = (svg: string, size: PictureSize, format: PictureFormat) => Promise<Buffer>;
+
+export interface ThumbnailOptions {
+  render?: Render;
+  /** pictures kept once made */
+  keep?: number;
+  /** pictures drawn at once; the rest wait, so file reads keep threads of their own */
+  drawing?: number;
+}
+
+/** Made pictures, the newest kept; a failed one is forgotten so that the next request draws it again. */
 class PictureCache {
-  private readonly entries = new Map<string, Buffer>();
+  private readonly entries = new Map<string, Promise<Buffer>>();
 
   constructor(private readonly limit: number) {}
 
-  get(name: string, make: () => Buffer): Buffer {
+  get(name: string, make: () => Promise<Buffer>): Promise<Buffer> {
     const hit = this.entries.get(name);
     if (hit) {
       this.entries.delete(name);
@@ -30,28 +48,56 @@ class PictureCache {
     }
     const made = make();
     this.entries.set(name, made);
+    made.catch(() => {
+      if (this.entries.get(name) === made) this.entries.delete(name);
+    });
     if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
     return made;
   }
+}
+
+/** Runs at most `limit` tasks at once, the others in their order of arrival. */
+function limiter(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (task) => {
+    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    running++;
+    try {
+      return await task();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
 }
 
 export function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Олдсонгүй');
 }
 
-export function registerThumbnailRoutes(app: FastifyInstance): void {
-  const cache = new PictureCache(600);
+export function registerThumbnailRoutes(app: FastifyInstance, ctx: ServerContext, options: ThumbnailOptions = {}): void {
+  const render = options.render ?? renderPicture;
+  const cache = new PictureCache(options.keep ?? 2000);
+  const draw = limiter(options.drawing ?? 2);
+  const exists = Object.fromEntries(
+    Object.entries(TABLE).map(([kind, table]) => [kind, (id: number) => ctx.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined]),
+  ) as Record<Kind, (id: number) => boolean>;
   app.get<{ Params: { name: string } }>('/uploads/thumbnails/:name', async (request, reply) => {
     const match = THUMBNAIL_NAME.exec(request.params.name);
     if (!match) return notFound(reply);
-    const [, kind, id] = match;
-    const png = cache.get(`${kind}_${id}`, () => DRAW[kind](Number(id)));
+    const kind = match[1] as Kind;
+    const id = Number(match[2]);
+    const format = match[3] as PictureFormat;
+    // Only what exists is drawn: made-up ids cost one lookup, not a picture.
+    if (!exists[kind](id)) return notFound(reply);
+    const bytes = await cache.get(`${kind}_${id}.${format}`, () => draw(() => render(DRAW[kind](id), PICTURE_SIZES[kind], format)));
     return reply
       .header('Cache-Control', 'public, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Access-Control-Allow-Origin', '*')
-      .type('image/png')
-      .send(png);
+      .type(`image/${format}`)
+      .send(bytes);
   });
 }
 
@@ -137,8 +183,8 @@ export function registerVideoRoutes(app: FastifyInstance, file = LESSON_VIDEO): 
   });
 }
 
-export function registerMediaRoutes(app: FastifyInstance): void {
-  registerThumbnailRoutes(app);
+export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  registerThumbnailRoutes(app, ctx);
   registerAttachmentRoutes(app);
   registerVideoRoutes(app);
 }

@@ -140,7 +140,7 @@ describe('profile', () => {
   test('getUserInfo fills the five profile fields; a dead token or none fails', async () => {
     const { auth, notified, phone, password } = await signedInLearner();
     await auth.getUserInfo();
-    expect(auth.user?.image).toMatch(/\/uploads\/thumbnails\/user_\d+\.png$/);
+    expect(auth.user?.image).toMatch(/\/uploads\/thumbnails\/user_\d+\.webp$/);
     expect(auth.user?.biography).toBe('');
     expect(auth.user?.firstName).toBe('Тест Суралцагч');
     expect(notified()).toBe(3);
