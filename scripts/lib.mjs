@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebPage } from './web_page.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -47,10 +48,13 @@ export function buildWeb(serverUrl, outDir) {
   console.log(`Building the web app for ${serverUrl} …`);
   const pre = path.join(root, 'scripts', 'prepare_web.mjs');
   if (existsSync(pre)) run(process.execPath, [pre]);
+  // The font files the app page names are made first, so the export copies them with the page.
+  run(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'make_web_fonts.ts')]);
   run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  finishWebPage(outDir);
 }
 
 /** Starts a TypeScript entry with tsx as a child process. */

@@ -1,13 +1,13 @@
 // The two text-field decorations, the course placeholder table and the course list's page kinds.
-import type { ComponentProps, ReactNode } from 'react';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import type { IconName } from './platform/icon_api';
 
 export { CoursesPageData, type CoursesArgs } from './models/courses_page_data';
 
 
 // ---- field decorations ----
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type MaterialIconName = IconName;
 
 /** A leading icon: a Material icon name, or a view drawn with the colour and size the field gives it. */
 export type FieldIcon = MaterialIconName | ((color: string, size: number) => ReactNode);

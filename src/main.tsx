@@ -3,7 +3,6 @@ import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Auth } from './providers/auth';
@@ -18,6 +17,7 @@ import { APP_TITLE, FONT_FAMILY, appTheme } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
 import { useAppFonts } from './platform/fonts';
 import { useLoad } from './providers/use_load';
+import { GestureRoot } from './platform/gesture_root';
 import { DialogHost } from './widgets/dialog_host';
 import { ToastHost } from './widgets/toast_host';
 import { textColor, themeAccentColor, white } from './palette';
@@ -82,7 +82,7 @@ export function Root({ wiring }: { wiring: Wiring }) {
   const configProblem = useMemo(checkConfig, []);
   if (configProblem !== null) return <ConfigErrorPage message={configProblem} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <WiringProvider wiring={wiring}>
           <StatusBar style="dark" />
@@ -91,7 +91,7 @@ export function Root({ wiring }: { wiring: Wiring }) {
           <ToastHost />
         </WiringProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,8 +1,10 @@
 // The application's one light theme: the Material blue swatch, the theme accent and the "nutino" family.
+import { Platform } from 'react-native';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 export const APP_TITLE = 'Pelmark App';
-export const FONT_FAMILY = 'nutino';
+// On the web a sans-serif stands in while the faces load, never the browser's serif.
+export const FONT_FAMILY = Platform.OS === 'web' ? 'nutino, sans-serif' : 'nutino';
 export const LOCALE = 'en-US';
 
 import { pageBackgroundColor, primaryColor, white } from './palette';

@@ -3,6 +3,8 @@ import { Store } from './store';
 import { Category } from '../models/category';
 import { fetchRecords } from './fetch_records';
 
+export const CATEGORIES_PATH = '/api/categories';
+
 export class Categories extends Store {
   private _items: Category[] = [];
 
@@ -13,7 +15,7 @@ export class Categories extends Store {
 
   /** Replaces the list with the server's and notifies once; a JSON null answer changes nothing. */
   async fetchCategories(): Promise<void> {
-    const list = await fetchRecords('/api/categories', Category.fromJson, 'category');
+    const list = await fetchRecords(CATEGORIES_PATH, Category.fromJson, 'category');
     if (list === null) return;
     this._items = list;
     this.notifyListeners();

@@ -35,6 +35,8 @@ export function buildCourseSections(array: unknown): Section[] {
   return listOf(asList(array, 'sections'), Section.fromCatalogueJson, 'section');
 }
 
+export const TOP_COURSES_PATH = '/api/top_courses';
+
 function filterPath(category: string, price: string, level: string, language: string, rating: string): string {
   return (
     `/api/filter_course?selected_category=${q(category)}&selected_price=${q(price)}&selected_level=${q(level)}` +
@@ -109,7 +111,7 @@ export class Courses extends Store {
   }
 
   async fetchTopCourses(): Promise<void> {
-    const list = await fetchRecords('/api/top_courses', Course.fromJson, 'course');
+    const list = await fetchRecords(TOP_COURSES_PATH, Course.fromJson, 'course');
     if (list === null) return;
     this._topItems = list;
     this.notifyListeners();

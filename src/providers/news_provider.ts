@@ -5,6 +5,8 @@ import { newsArgFor, type NewsArg } from '../models/news_args';
 import { getBaseUrl } from '../utils/server';
 import { fetchRecords } from './fetch_records';
 
+export const NEWS5_PATH = '/api/news5';
+
 export class NewsProvider extends Store {
   private _items: News[] = [];
   private _itemsAll: News[] = [];
@@ -20,7 +22,7 @@ export class NewsProvider extends Store {
   }
 
   async fetchNews5(): Promise<void> {
-    const list = await fetchRecords('/api/news5', News.fromJson, 'news item');
+    const list = await fetchRecords(NEWS5_PATH, News.fromJson, 'news item');
     if (list === null) return;
     this._items = list;
     this.notifyListeners();

@@ -2,7 +2,7 @@
 // bottom, so it stays beneath the course list it opens and shows again with its selections on the way back.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
@@ -129,7 +129,7 @@ export function FilterWidget() {
                 Курс хайх
               </Text>
               <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Хаах" testID="filter.close" style={styles.closeButton} hitSlop={6}>
-                <MaterialIcons name="cancel" size={24} color={greyColor} />
+                <Icon name="cancel" size={24} color={greyColor} />
               </Pressable>
             </View>
             <View style={styles.form}>

@@ -8,6 +8,7 @@ import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
 import { Courses } from '../providers/courses';
 import { NewsProvider, newsArgOf } from '../providers/news_provider';
+import { FIRST_PICTURES } from '../providers/home_start';
 import { CoursesPageData } from '../models/courses_page_data';
 import { CommonFunctions } from '../models/common_functions';
 import { CoureGrid } from '../widgets/course_grid';
@@ -86,7 +87,7 @@ export function HomeScreen() {
         }
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.topStrip} contentContainerStyle={styles.stripContent} testID="home.top_courses">
-        {topCourses.map((c) => (
+        {topCourses.map((c, i) => (
           <CoureGrid
             key={c.id}
             id={c.id}
@@ -96,6 +97,7 @@ export function HomeScreen() {
             price={c.price}
             dprice={c.dprice}
             onPress={() => navigation.push('/course-details', { id: c.id })}
+            eager={i < FIRST_PICTURES}
           />
         ))}
       </ScrollView>

@@ -2,7 +2,7 @@
 // and the bottom bar. The pages are chosen once, when the shell is set up, by whether someone is signed in.
 import React, { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Nav, ScreenProps } from '../navigation/routes';
@@ -85,7 +85,7 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
         android_ripple={{ color: textColor, borderless: false }}
         style={({ pressed }) => [styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + 16 }, pressed ? styles.fabPressed : null]}
       >
-        <MaterialIcons name="filter-list" size={24} color={white} />
+        <Icon name="filter-list" size={24} color={white} />
       </Pressable>
       <BottomTabBar items={TAB_ITEMS} selected={selected} onSelect={setSelected} />
     </View>

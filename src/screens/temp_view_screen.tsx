@@ -1,7 +1,7 @@
 // The video lesson viewer: the service's player page for the lesson's Vimeo address, on black.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { AppWebView } from '../platform/web_view';
 import { videoPlayerUrl } from '../utils/site_pages';
 import type { ScreenProps } from '../navigation/routes';
@@ -51,7 +51,7 @@ export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>)
         accessibilityLabel="Гарах"
         testID="temp_view.exit"
       >
-        <MaterialIcons name="exit-to-app" size={24} color={white} />
+        <Icon name="exit-to-app" size={24} color={white} />
       </Pressable>
     </View>
   );

@@ -2,7 +2,7 @@
 // runs the row's action (the row itself does not react).
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { MaterialIconName } from '../constants';
 import { accentColor, blackA08, textColor, white } from '../palette';
 import { Customtext } from './custom_text';
@@ -19,7 +19,7 @@ export function AccountListTile({ title, icon, action, onAction }: AccountListTi
   return (
     <View style={styles.row} testID={`account.tile.${action}`}>
       <View style={styles.circle} aria-hidden>
-        <MaterialIcons name={icon} size={28} color={accentColor} />
+        <Icon name={icon} size={28} color={accentColor} />
       </View>
       <View style={styles.caption}>
         <Customtext text={title} size={15} />
@@ -32,7 +32,7 @@ export function AccountListTile({ title, icon, action, onAction }: AccountListTi
         style={({ pressed }) => [styles.arrow, pressed ? styles.pressed : null]}
         hitSlop={4}
       >
-        <MaterialIcons name="arrow-forward" size={24} color={textColor} />
+        <Icon name="arrow-forward" size={24} color={textColor} />
       </Pressable>
     </View>
   );

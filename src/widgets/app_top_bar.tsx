@@ -1,7 +1,7 @@
 // The top bar of the app's pages: an optional back arrow, a title view and icon actions, no shadow.
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { blackA08, mutedTextColor, whiteA12 } from '../palette';
@@ -41,7 +41,7 @@ export function AppTopBar({ title, actions, backgroundColor = whiteA12, back = t
 }
 
 export interface IconActionProps {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   testID?: string;
@@ -60,7 +60,7 @@ export function IconAction({ icon, label, onPress, testID, size = 24, color = mu
       style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
       hitSlop={4}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,14 +1,14 @@
 // The tab shell's bottom bar: fixed layout, every label always shown, the selected item highlighted.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FONT_FAMILY } from '../theme';
 import { blackA12, linkTextColor, mutedTextColor, panelColor, readableMutedTextColor } from '../palette';
 
 export interface TabItem {
   label: string;
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   testID: string;
 }
 
@@ -38,7 +38,7 @@ export function BottomTabBar({ items, selected, onSelect }: BottomTabBarProps) {
             testID={item.testID}
             style={styles.item}
           >
-            <MaterialIcons name={item.icon} size={24} color={on ? linkTextColor : mutedTextColor} />
+            <Icon name={item.icon} size={24} color={on ? linkTextColor : mutedTextColor} />
             <Text style={[styles.label, { color: on ? linkTextColor : readableMutedTextColor }]} numberOfLines={1}>
               {item.label}
             </Text>

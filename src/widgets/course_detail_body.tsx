@@ -2,7 +2,7 @@
 // (overview, outcomes, requirements) and the curriculum.
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { Course } from '../models/course';
 import type { CourseDetail } from '../models/course_detail';
 import { SwipeTabs, TAB_BAR_HEIGHT } from './swipe_tabs';
@@ -51,14 +51,14 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
       </Text>
       <View style={styles.actions}>
         <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="Хуваалцах" hitSlop={6} style={styles.icon} testID="course_detail.share">
-          <MaterialIcons name="share" size={24} color={mutedTextColor} />
+          <Icon name="share" size={24} color={mutedTextColor} />
         </Pressable>
         <Pressable onPress={onToggleWishlist} accessibilityRole="button" accessibilityLabel="Дараа сурна"
           // A toggle: screen readers hear whether the course is on the list (aria-pressed on the web).
           aria-pressed={on}
           accessibilityState={Platform.OS === 'web' ? undefined : { selected: on }}
           hitSlop={6} style={styles.icon} testID="course_detail.heart">
-          <MaterialIcons
+          <Icon
             name={on ? 'favorite' : 'favorite-border'}
             size={26}
             color={on ? wishlistColor : mutedTextColor}
@@ -100,7 +100,7 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
         <Text style={styles.heading} accessibilityRole="header">
           Сургалтын хөтөлбөр
         </Text>
-        <MaterialIcons name="menu-book" size={26} color={mutedTextColor} />
+        <Icon name="menu-book" size={26} color={mutedTextColor} />
       </View>
       <View style={[styles.card, styles.curriculum]} testID="course_detail.curriculum">
         {detail.sections.map((section, i) => (

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { Course } from '../models/course';
 import { StarDisplayWidget } from './star_display_widget';
 import { FONT_FAMILY } from '../theme';
@@ -26,7 +26,7 @@ export function CourseDetailHeader({ course, onBack }: CourseDetailHeaderProps) 
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.bar}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={8} style={styles.back} testID="course_detail.back">
-          <MaterialIcons name="arrow-back" size={24} color={white} />
+          <Icon name="arrow-back" size={24} color={white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="course_detail.title">
           {course.title ?? ''}
@@ -38,8 +38,8 @@ export function CourseDetailHeader({ course, onBack }: CourseDetailHeaderProps) 
           <StarDisplayWidget
             value={rating}
             testID="course_detail.stars"
-            filledStar={<MaterialIcons name="star" size={15} color={filledStarOnHeaderColor} />}
-            emptyStar={<MaterialIcons name="star" size={15} color={emptyStarColor} />}
+            filledStar={<Icon name="star" size={15} color={filledStarOnHeaderColor} />}
+            emptyStar={<Icon name="star" size={15} color={emptyStarColor} />}
           />
           <Text style={styles.rating} testID="course_detail.rating">{`${rating}.0`}</Text>
           <Text style={styles.rating}>{''}</Text>

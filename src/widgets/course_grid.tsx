@@ -16,11 +16,13 @@ export interface CoureGridProps {
   price?: string;
   dprice?: string;
   onPress: () => void;
+  /** one of the first cards on the screen: its picture loads at once, ahead of others */
+  eager?: boolean;
 }
 
 export const COURSE_GRID_WIDTH = 200;
 
-export function CoureGrid({ id, title, thumbnail, rating, price, dprice, onPress }: CoureGridProps) {
+export function CoureGrid({ id, title, thumbnail, rating, price, dprice, onPress, eager }: CoureGridProps) {
   const blurhash = courseBlurHash.get(id);
   const shown = shownPrice({ price, dprice });
   return (
@@ -30,7 +32,7 @@ export function CoureGrid({ id, title, thumbnail, rating, price, dprice, onPress
       testID={`course_grid.${id}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
-      <CardPicture uri={thumbnail} blurhash={blurhash} transition={150} style={styles.picture} />
+      <CardPicture uri={thumbnail} blurhash={blurhash} transition={150} eager={eager} style={styles.picture} />
       <View style={styles.titleBox}>
         <Text style={styles.title} testID={`course_grid.${id}.title`}>
           {cutTitle(title)}

@@ -1,7 +1,7 @@
 // The shared text fields: the sign-in/sign-up field and the read-only payment row with its copy action.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { type FieldIcon, type InputDecoration } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { accentButtonColor, accentColor, blackA12, errorColor, hintTextColor, textColor } from '../palette';
@@ -15,7 +15,7 @@ const ICON_SIZE = 22;
 function renderIcon(icon: FieldIcon | undefined) {
   if (icon === undefined) return null;
   if (typeof icon === 'function') return icon(accentColor, ICON_SIZE);
-  return <MaterialIcons name={icon} size={ICON_SIZE} color={accentColor} />;
+  return <Icon name={icon} size={ICON_SIZE} color={accentColor} />;
 }
 
 export interface DecoratedTextFieldProps extends Omit<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'editable'> {
@@ -106,7 +106,7 @@ export function PaymentField({ decoration, value, testID, copyLabel }: PaymentFi
             testID={testID ? `${testID}.copy` : undefined}
             hitSlop={8}
           >
-            <MaterialIcons name="content-copy" size={20} color={accentColor} />
+            <Icon name="content-copy" size={20} color={accentColor} />
             <Text style={styles.copyText}>Хуулах</Text>
           </Pressable>
         ) : null}

@@ -1,7 +1,7 @@
 // A drop-down choice list: shows the current choice, and on a tap a menu of the row's choices.
 import React, { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { black, blackA06, blackA12, blackA20, textColor, white } from '../palette';
 
 export interface DropDownChoice {
@@ -39,7 +39,7 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
         <View style={styles.current} testID={`${testID}.current`}>
           {current?.view ?? null}
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color={textColor} />
+        <Icon name="arrow-drop-down" size={24} color={textColor} />
       </Pressable>
       {open ? (
         <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>

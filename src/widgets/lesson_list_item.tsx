@@ -1,7 +1,7 @@
 // One lesson of a course's curriculum on its catalogue page: the kind's icon and the title; not tappable here.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { Lesson } from '../models/lesson';
 import { FONT_FAMILY } from '../theme';
 import { textColor } from '../palette';
@@ -19,7 +19,7 @@ export function LessonListItem({ lesson, testID }: { lesson: Lesson; testID?: st
   const icon = getLessonIcon(lesson.lessonType);
   return (
     <Text style={styles.line} testID={testID}>
-      <MaterialIcons name={icon} size={14} color={textColor} testID={testID ? `${testID}.icon.${icon}` : undefined} />
+      <Icon name={icon} size={14} color={textColor} testID={testID ? `${testID}.icon.${icon}` : undefined} />
       {'  '}
       {lesson.title ?? ''}
     </Text>

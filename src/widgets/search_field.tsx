@@ -1,7 +1,7 @@
 // The tab shell's course search: one line with a floating label and a grey search icon in front.
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { FONT_FAMILY } from '../theme';
 import { accentColor, blackA38, greyColor, readableMutedTextColor, textColor } from '../palette';
 
@@ -20,7 +20,7 @@ export function SearchField({ label, value, onChangeText, onSubmit, autoFocus, t
   const floated = focused || value !== '';
   return (
     <View style={styles.wrap}>
-      <MaterialIcons name="search" size={22} color={greyColor} style={styles.icon} />
+      <Icon name="search" size={22} color={greyColor} style={styles.icon} />
       <View style={styles.box}>
         <Text
           style={[styles.label, floated ? styles.labelFloated : null, focused ? { color: accentColor } : null]}

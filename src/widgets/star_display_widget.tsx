@@ -1,7 +1,7 @@
 // A row of five stars, the first `value` of them filled; as wide as its content.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { emptyStarColor, filledStarColor } from '../palette';
 
 export interface StarDisplayWidgetProps {
@@ -33,11 +33,11 @@ export function StarDisplayWidget({ value, filledStar, emptyStar, testID }: Star
 
 /** The star icon every rating row uses: size 15, amber when filled (or white on a coloured header), grey when empty. */
 export function StarIcon({ color = filledStarColor, size = 15 }: { color?: string; size?: number }) {
-  return <MaterialIcons name="star" size={size} color={color} />;
+  return <Icon name="star" size={size} color={color} />;
 }
 
 export function EmptyStarIcon({ size = 15 }: { size?: number }) {
-  return <MaterialIcons name="star" size={size} color={emptyStarColor} />;
+  return <Icon name="star" size={size} color={emptyStarColor} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 // A tab page of a course's page: a heading with an icon, then a scrolling list of texts with dividers.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { MaterialIconName } from '../constants';
 import { FONT_FAMILY } from '../theme';
 import { blackA12, mutedTextColor, textColor } from '../palette';
@@ -20,7 +20,7 @@ export function TabViewDetails({ heading, items, icon, testID }: TabViewDetailsP
         <Text style={styles.heading} accessibilityRole="header">
           {heading}
         </Text>
-        <MaterialIcons name={icon} size={28} color={mutedTextColor} />
+        <Icon name={icon} size={28} color={mutedTextColor} />
       </View>
       <ScrollView style={styles.list}>
         {items.map((item, i) => (

@@ -1,7 +1,7 @@
 // A plain page top bar: back arrow and title on a light background, no elevation.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { FONT_FAMILY } from '../theme';
 import { mutedTextColor, textColor, whiteA12 } from '../palette';
 
@@ -22,7 +22,7 @@ export function TopBar({ title, onBack, testID }: TopBarProps) {
         style={styles.back}
         testID={testID ? `${testID}.back` : undefined}
       >
-        <MaterialIcons name="arrow-back" size={24} color={mutedTextColor} />
+        <Icon name="arrow-back" size={24} color={mutedTextColor} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { Auth } from '../providers/auth';
 import { useStore } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
@@ -63,7 +63,7 @@ export function UserImagePicker() {
         testID="user_image_picker.choose"
         style={({ pressed }) => [styles.choose, pressed ? styles.pressed : null]}
       >
-        <MaterialIcons name="camera-alt" size={22} color={white} aria-hidden />
+        <Icon name="camera-alt" size={22} color={white} aria-hidden />
         <Text style={styles.chooseText}>Зураг сонгох</Text>
       </Pressable>
       {picked === undefined ? null : loading ? (
@@ -78,7 +78,7 @@ export function UserImagePicker() {
           testID="user_image_picker.upload"
           style={({ pressed }) => [styles.upload, pressed ? styles.pressed : null]}
         >
-          <MaterialIcons name="file-upload" size={20} color={hintTextColor} aria-hidden />
+          <Icon name="file-upload" size={20} color={hintTextColor} aria-hidden />
           <Text style={styles.uploadText}>Хуулах</Text>
         </Pressable>
       )}

@@ -1,0 +1,27 @@
+// The home page's three requests, sent when the app starts rather than when the home page mounts, so that their
+// answers and the first course pictures are on their way while the app is still starting. The stores' own first
+// fetches take these answers; nothing else changes.
+import { asListOrNull, listOf } from '../models/convert';
+import { Course } from '../models/course';
+import { fetchEarly } from './fetch_records';
+import { CATEGORIES_PATH } from './categories';
+import { TOP_COURSES_PATH } from './courses';
+import { NEWS5_PATH } from './news_provider';
+
+/** The top-course cards a phone shows without scrolling. */
+export const FIRST_PICTURES = 2;
+
+/** Starts the three requests; `preload` gets the first top courses' picture addresses once their answer is in. */
+export function startHomeFetches(preload: (urls: string[]) => void): void {
+  fetchEarly(CATEGORIES_PATH);
+  fetchEarly(NEWS5_PATH);
+  fetchEarly(TOP_COURSES_PATH)
+    .then((json) => {
+      const list = asListOrNull(json, 'course answer');
+      if (list === null) return;
+      const urls = listOf(list.slice(0, FIRST_PICTURES), Course.fromJson, 'course').flatMap((c) => (c.thumbnail ? [c.thumbnail] : []));
+      if (urls.length > 0) preload(urls);
+    })
+    // A bad answer is the home page's to report, through its own fetch.
+    .catch(() => undefined);
+}
