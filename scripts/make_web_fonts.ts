@@ -82,7 +82,7 @@ export async function makeWebFonts(html = readFileSync(PAGE, 'utf8'), outDir = O
 
 if (require.main === module) {
   makeWebFonts().then(
-    (sizes) => console.log(`Web fonts: ${[...sizes].map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} KB`).join(', ')}`),
+    (sizes) => console.log(`Made the web fonts (${[...sizes].map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} KB`).join(', ')})`),
     (e: unknown) => {
       console.error(e);
       process.exit(1);

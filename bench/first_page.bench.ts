@@ -1,0 +1,232 @@
+// The first page of the web app against an empty Expo app of the same SDK, both built for the web and served the
+// same way (by the demo server's static serving), measured in one run on Chromium at a phone viewport:
+// initial JavaScript (gzip), bytes transferred by the first page load, Lighthouse mobile performance and Largest
+// Contentful Paint (median of 3), navigation to the first course card against the empty app's first paint at CPU x1
+// and x4 (median of 10), and the same on a throttled connection (about 1.6 Mbit/s, 150 ms latency; median of 5).
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+import { buildWeb, freePort } from '../scripts/lib.mjs';
+
+const root = path.resolve(__dirname, '..');
+const CARD = '[data-testid^="course_grid."]';
+const LIGHTHOUSE_RUNS = 3;
+const PAINT_RUNS = 10;
+const SLOW_RUNS = 5;
+// Chromium's network emulation, in bytes per second and milliseconds.
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function exportEmptyApp(outDir: string): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' };
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: path.join(root, 'bench', 'empty_app'), env, encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`expo export of the empty app failed:\n${run.stderr}`);
+}
+
+/** The scripts the page loads at start, gzip-compressed, in KB. */
+function initialJsKb(webDir: string): number {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`no scripts in ${webDir}/index.html`);
+  let bytes = 0;
+  for (const src of srcs) bytes += gzipSync(readFileSync(path.join(webDir, src.replace(/^\//, '')))).length;
+  return bytes / 1024;
+}
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('Chromium was not found (apt-get install chromium, or set CHROMIUM_PATH)');
+}
+
+async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  return context.newPage();
+}
+
+// Ms since navigation start at which the first element matching the selector was in the page and a frame was drawn.
+const WATCH = (selector: string) => `(() => {
+  window.__seenAt = null;
+  const check = () => {
+    if (window.__seenAt === null && document.querySelector('${selector}')) {
+      obs.disconnect();
+      window.__seenAt = -1;
+      requestAnimationFrame(() => { window.__seenAt = performance.now(); });
+    }
+  };
+  const obs = new MutationObserver(check);
+  const start = () => { obs.observe(document.documentElement, { childList: true, subtree: true }); check(); };
+  if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+async function firstCardMs(page: Page): Promise<number> {
+  await page.waitForFunction('window.__seenAt > 0', undefined, { timeout: 120_000 });
+  return (await page.evaluate('window.__seenAt')) as number;
+}
+
+/** The browser's first paint of the page (the empty app draws one empty view, so this is when it showed). */
+async function firstPaintMs(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    `(() => { const e = performance.getEntriesByName('first-paint')[0] || performance.getEntriesByName('first-contentful-paint')[0]; return e ? e.startTime : null; })()`,
+    undefined,
+    { timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+interface Conditions {
+  cpu: number;
+  slow?: boolean;
+}
+
+async function timed(browser: Browser, url: string, what: 'card' | 'paint', conditions: Conditions): Promise<number> {
+  const page = await phonePage(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    if (conditions.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu });
+    if (conditions.slow) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    }
+    if (what === 'card') await page.addInitScript(WATCH(CARD));
+    await page.goto(url, { waitUntil: 'commit' });
+    return what === 'card' ? await firstCardMs(page) : await firstPaintMs(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function medianOf(runs: number, once: () => Promise<number>): Promise<number> {
+  await once(); // warm-up: the server's caches and the disk, not the browser's (each run has a fresh profile)
+  const xs: number[] = [];
+  for (let i = 0; i < runs; i++) xs.push(await once());
+  return median(xs);
+}
+
+/** Every byte the first load moves (headers and compressed bodies) until the network has been quiet for a while. */
+async function pageBytesKb(browser: Browser, url: string, waitFor?: string): Promise<number> {
+  const page = await phonePage(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+      bytes += e.encodedDataLength;
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    if (waitFor) await page.waitForSelector(waitFor, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    // Pictures and fonts asked for by the first draw.
+    await page.waitForTimeout(1500);
+    await page.waitForLoadState('networkidle');
+    return bytes / 1024;
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface LighthouseFigures {
+  score: number;
+  lcpMs: number;
+}
+
+/** Lighthouse 12's mobile run (simulated slow 4G and CPU x4), offline, with the local Chromium. */
+function lighthouseOnce(url: string, chrome: string, work: string): LighthouseFigures {
+  const out = path.join(work, `lh-${Date.now()}.json`);
+  const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const run = spawnSync(
+    process.execPath,
+    [cli, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', '--chrome-flags=--headless=new --no-first-run --disable-gpu --disable-background-networking'],
+    { env: { ...process.env, CHROME_PATH: chrome, CI: '1' }, encoding: 'utf8', timeout: 180_000 },
+  );
+  if (run.status !== 0) throw new Error(`lighthouse failed on ${url}:\n${run.stderr}`);
+  const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
+    categories: { performance: { score: number | null } };
+    audits: Record<string, { numericValue?: number }>;
+    runtimeError?: { message: string };
+  };
+  if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
+  const score = lhr.categories.performance.score;
+  const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
+  if (score === null || lcp === undefined) throw new Error(`lighthouse gave no score or LCP for ${url}`);
+  return { score: Math.round(score * 100), lcpMs: lcp };
+}
+
+function lighthouseMedian(url: string, chrome: string, work: string): LighthouseFigures {
+  const runs = Array.from({ length: LIGHTHOUSE_RUNS }, () => lighthouseOnce(url, chrome, work));
+  return { score: median(runs.map((r) => r.score)), lcpMs: median(runs.map((r) => r.lcpMs)) };
+}
+
+const f1 = (n: number) => n.toFixed(1);
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'pelmark-bench-first-page-'));
+  const appPort = await freePort();
+  const emptyPort = await freePort();
+  const appUrl = `http://127.0.0.1:${appPort}/`;
+  const emptyUrl = `http://127.0.0.1:${emptyPort}/`;
+  const appDir = path.join(work, 'web');
+  const emptyDir = path.join(work, 'empty_web');
+  buildWeb(appUrl, appDir);
+  exportEmptyApp(emptyDir);
+
+  // Two demo servers, one serving each build: the same static serving, compression and headers for both.
+  const serve = async (webRoot: string, port: number, url: string, name: string) => {
+    const app = await buildApp({ publicUrl: url, dbPath: path.join(work, `${name}.sqlite`), dataDir: path.join(work, `${name}-data`), webRoot, logger: false });
+    await app.listen({ port, host: '127.0.0.1' });
+    return app;
+  };
+  const appServer = await serve(appDir, appPort, appUrl, 'app');
+  const emptyServer = await serve(emptyDir, emptyPort, emptyUrl, 'empty');
+  const chrome = findChromium();
+  const browser = await chromium.launch({ executablePath: chrome, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const appJs = initialJsKb(appDir);
+    const emptyJs = initialJsKb(emptyDir);
+    console.log(`initial JS gzip (KB): app ${f1(appJs)}, empty app ${f1(emptyJs)}, ratio ${ratio(appJs, emptyJs)} (aim <= 2)`);
+
+    const appBytes = await pageBytesKb(browser, appUrl, CARD);
+    const emptyBytes = await pageBytesKb(browser, emptyUrl);
+    console.log(`first page load bytes transferred (KB): app ${f1(appBytes)}, empty app ${f1(emptyBytes)}, ratio ${ratio(appBytes, emptyBytes)} (aim <= 3)`);
+
+    for (const cpu of [1, 4]) {
+      const card = await medianOf(PAINT_RUNS, () => timed(browser, appUrl, 'card', { cpu }));
+      const paint = await medianOf(PAINT_RUNS, () => timed(browser, emptyUrl, 'paint', { cpu }));
+      const aim = cpu === 4 ? ' (aim <= 2)' : '';
+      console.log(`first course card vs empty app first paint, CPU x${cpu} (ms): app ${f1(card)}, empty app ${f1(paint)}, ratio ${ratio(card, paint)}${aim}`);
+    }
+
+    const slowCard = await medianOf(SLOW_RUNS, () => timed(browser, appUrl, 'card', { cpu: 1, slow: true }));
+    const slowPaint = await medianOf(SLOW_RUNS, () => timed(browser, emptyUrl, 'paint', { cpu: 1, slow: true }));
+    console.log(`first course card vs empty app first paint, 1.6 Mbit/s 150 ms (ms): app ${f1(slowCard)}, empty app ${f1(slowPaint)}, ratio ${ratio(slowCard, slowPaint)}`);
+
+    const appLh = lighthouseMedian(appUrl, chrome, work);
+    const emptyLh = lighthouseMedian(emptyUrl, chrome, work);
+    console.log(`Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS}): app ${appLh.score}, empty app ${emptyLh.score} (aim >= 95)`);
+    console.log(`Lighthouse Largest Contentful Paint (ms): app ${f1(appLh.lcpMs)}, empty app ${f1(emptyLh.lcpMs)}, ratio ${ratio(appLh.lcpMs, emptyLh.lcpMs)} (aim <= 1.5)`);
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await emptyServer.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
