@@ -27,7 +27,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.itest.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.itest.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],

@@ -1,8 +1,8 @@
 // The first page of the web app against an empty Expo app of the same SDK, both built for the web and served the
 // same way (by the demo server's static serving), measured in one run on Chromium at a phone viewport:
 // initial JavaScript (gzip), bytes transferred by the first page load, Lighthouse mobile performance and Largest
-// Contentful Paint (median of 3), navigation to the first course card against the empty app's first paint at CPU x1
-// and x4 (median of 10), and the same on a throttled connection (about 1.6 Mbit/s, 150 ms latency; median of 5).
+// Contentful Paint (median of 3), navigation to the first course card drawn against the empty app's first frame at
+// CPU x1 and x4 (median of 10), and the same on a throttled connection (about 1.6 Mbit/s, 150 ms latency; median of 5).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,9 @@ import { buildWeb, freePort } from '../scripts/lib.mjs';
 
 const root = path.resolve(__dirname, '..');
 const CARD = '[data-testid^="course_grid."]';
+// The empty app draws one empty view: Chromium reports no paint for a blank page, so its first frame is the frame
+// drawn once that view is in the page, timed as the card is.
+const EMPTY_ROOT_VIEW = '#root > div';
 const LIGHTHOUSE_RUNS = 3;
 const PAINT_RUNS = 10;
 const SLOW_RUNS = 5;
@@ -72,19 +75,9 @@ const WATCH = (selector: string) => `(() => {
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
 })()`;
 
-async function firstCardMs(page: Page): Promise<number> {
+async function seenAtMs(page: Page): Promise<number> {
   await page.waitForFunction('window.__seenAt > 0', undefined, { timeout: 120_000 });
   return (await page.evaluate('window.__seenAt')) as number;
-}
-
-/** The browser's first paint of the page (the empty app draws one empty view, so this is when it showed). */
-async function firstPaintMs(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    `(() => { const e = performance.getEntriesByName('first-paint')[0] || performance.getEntriesByName('first-contentful-paint')[0]; return e ? e.startTime : null; })()`,
-    undefined,
-    { timeout: 120_000 },
-  );
-  return (await handle.jsonValue()) as number;
 }
 
 interface Conditions {
@@ -92,7 +85,7 @@ interface Conditions {
   slow?: boolean;
 }
 
-async function timed(browser: Browser, url: string, what: 'card' | 'paint', conditions: Conditions): Promise<number> {
+async function timed(browser: Browser, url: string, selector: string, conditions: Conditions): Promise<number> {
   const page = await phonePage(browser);
   try {
     const cdp = await page.context().newCDPSession(page);
@@ -101,9 +94,9 @@ async function timed(browser: Browser, url: string, what: 'card' | 'paint', cond
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     }
-    if (what === 'card') await page.addInitScript(WATCH(CARD));
+    await page.addInitScript(WATCH(selector));
     await page.goto(url, { waitUntil: 'commit' });
-    return what === 'card' ? await firstCardMs(page) : await firstPaintMs(page);
+    return await seenAtMs(page);
   } finally {
     await page.context().close();
   }
@@ -204,15 +197,15 @@ async function main(): Promise<void> {
     console.log(`first page load bytes transferred (KB): app ${f1(appBytes)}, empty app ${f1(emptyBytes)}, ratio ${ratio(appBytes, emptyBytes)} (aim <= 3)`);
 
     for (const cpu of [1, 4]) {
-      const card = await medianOf(PAINT_RUNS, () => timed(browser, appUrl, 'card', { cpu }));
-      const paint = await medianOf(PAINT_RUNS, () => timed(browser, emptyUrl, 'paint', { cpu }));
+      const card = await medianOf(PAINT_RUNS, () => timed(browser, appUrl, CARD, { cpu }));
+      const paint = await medianOf(PAINT_RUNS, () => timed(browser, emptyUrl, EMPTY_ROOT_VIEW, { cpu }));
       const aim = cpu === 4 ? ' (aim <= 2)' : '';
-      console.log(`first course card vs empty app first paint, CPU x${cpu} (ms): app ${f1(card)}, empty app ${f1(paint)}, ratio ${ratio(card, paint)}${aim}`);
+      console.log(`first course card vs empty app first frame, CPU x${cpu} (ms): app ${f1(card)}, empty app ${f1(paint)}, ratio ${ratio(card, paint)}${aim}`);
     }
 
-    const slowCard = await medianOf(SLOW_RUNS, () => timed(browser, appUrl, 'card', { cpu: 1, slow: true }));
-    const slowPaint = await medianOf(SLOW_RUNS, () => timed(browser, emptyUrl, 'paint', { cpu: 1, slow: true }));
-    console.log(`first course card vs empty app first paint, 1.6 Mbit/s 150 ms (ms): app ${f1(slowCard)}, empty app ${f1(slowPaint)}, ratio ${ratio(slowCard, slowPaint)}`);
+    const slowCard = await medianOf(SLOW_RUNS, () => timed(browser, appUrl, CARD, { cpu: 1, slow: true }));
+    const slowPaint = await medianOf(SLOW_RUNS, () => timed(browser, emptyUrl, EMPTY_ROOT_VIEW, { cpu: 1, slow: true }));
+    console.log(`first course card vs empty app first frame, 1.6 Mbit/s 150 ms (ms): app ${f1(slowCard)}, empty app ${f1(slowPaint)}, ratio ${ratio(slowCard, slowPaint)}`);
 
     const appLh = lighthouseMedian(appUrl, chrome, work);
     const emptyLh = lighthouseMedian(emptyUrl, chrome, work);

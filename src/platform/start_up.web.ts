@@ -18,11 +18,13 @@ export const startUp: StartUp = {
 
   preloadPictures: (urls) => {
     if (typeof document === 'undefined') return;
+    const asked = new Set(Array.from(document.head.querySelectorAll('link[rel="preload"]'), (l) => l.getAttribute('href')));
     for (const url of urls) {
-      if (document.head.querySelector(`link[rel="preload"][href="${CSS.escape(url)}"]`)) continue;
+      if (asked.has(url)) continue;
+      asked.add(url);
       const link = document.createElement('link');
       link.rel = 'preload';
-      link.as = 'image';
+      link.setAttribute('as', 'image');
       link.href = url;
       link.setAttribute('fetchpriority', 'high');
       document.head.appendChild(link);

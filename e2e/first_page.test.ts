@@ -1,0 +1,116 @@
+// The web app's first page loads only what it draws: fonts as WOFF2 subsets, the first course pictures early and
+// at the size shown, one request per home answer, no shared screen code; that code comes with the first screen
+// that needs it; and the page shows its start-up look before any script runs.
+import type { Browser, Request, Response } from 'playwright-core';
+import { goto, launchBrowser, openPhone, resetData, screenshot } from './harness';
+
+jest.setTimeout(90000);
+
+let browser: Browser;
+beforeAll(async () => {
+  await resetData();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const sharedChunk = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
+
+test('the home page loads subset fonts, eager pictures at the shown size, and each home answer once', async () => {
+  const { page, context, errors } = await openPhone(browser);
+  const requests: string[] = [];
+  const answers: Response[] = [];
+  page.on('request', (r: Request) => requests.push(r.url()));
+  page.on('response', (r) => answers.push(r));
+  await goto(page);
+  const firstCard = page.locator('[data-testid^="course_grid."]').first();
+  await firstCard.waitFor();
+  await page.waitForFunction(() => {
+    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid^="course_grid."] img')).slice(0, 2);
+    return imgs.length === 2 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  });
+  await page.evaluate(() => document.fonts.ready);
+
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('mn');
+  expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/\S{10}/);
+
+  // Fonts: WOFF2 files of the build, every one found; no TTF anywhere.
+  expect(requests.filter((u) => /\.(ttf|otf)(\?|$)/.test(u))).toEqual([]);
+  const fontAnswers = answers.filter((r) => r.request().resourceType() === 'font');
+  expect(fontAnswers.length).toBeGreaterThan(0);
+  for (const r of fontAnswers) {
+    expect(new URL(r.url()).pathname).toMatch(/^\/fonts\/[a-z0-9-]+\.woff2$/);
+    expect(r.status()).toBe(200);
+  }
+  const faces = await page.evaluate(() => {
+    const all: string[] = [];
+    document.fonts.forEach((f) => {
+      if (f.status === 'loaded') all.push(`${f.family} ${f.weight}`);
+    });
+    return all;
+  });
+  expect(faces).toEqual(expect.arrayContaining(['nutino 400', 'nutino 700', 'app-icons 400']));
+
+  // Pictures: the first two cards ask at once and first; all are WebP at twice the card's 200 px.
+  const pictures = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid^="course_grid."] img'), (i) => ({
+      src: i.currentSrc,
+      loading: i.loading,
+      priority: i.getAttribute('fetchpriority'),
+      width: i.naturalWidth,
+    })),
+  );
+  expect(pictures.length).toBeGreaterThan(2);
+  expect(pictures.slice(0, 2).map((p) => [p.loading, p.priority])).toEqual([
+    ['eager', 'high'],
+    ['eager', 'high'],
+  ]);
+  expect(pictures[2].loading).toBe('lazy');
+  for (const p of pictures.slice(0, 2)) {
+    expect(p.src).toMatch(/\.webp$/);
+    expect(p.width).toBe(400);
+  }
+
+  // The start-up requests are the home page's own: each answer is asked for once.
+  for (const api of ['/api/categories', '/api/top_courses', '/api/news5']) {
+    expect(requests.filter((u) => new URL(u).pathname.replace(/^\/+/, '/') === api)).toHaveLength(1);
+  }
+  expect(requests.filter((u) => sharedChunk.test(u))).toEqual([]);
+  await screenshot(page, 'first_page_home');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a screen built on the shared code fetches it when it first opens, and works', async () => {
+  const { page, context, errors } = await openPhone(browser);
+  const scripts: string[] = [];
+  page.on('request', (r: Request) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await goto(page);
+  await page.locator('[data-testid^="course_grid."]').first().click();
+  await page.getByTestId('course_detail.title').waitFor();
+  expect(scripts.filter((u) => sharedChunk.test(u))).toHaveLength(1);
+  // Back and into another screen that shares it: nothing fetched twice.
+  await page.goBack();
+  await page.getByTestId('home.all_courses').click();
+  await page.locator('[data-testid^="course_item."]').first().waitFor();
+  expect(scripts.filter((u) => sharedChunk.test(u))).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('before any script runs, the page shows its start-up wheel on white', async () => {
+  const { page, context } = await openPhone(browser);
+  await page.route(/\.js$/, (route) => route.abort('internetdisconnected'));
+  await goto(page);
+  const wheel = page.locator('#startup .wheel');
+  await wheel.waitFor({ state: 'visible' });
+  const box = await wheel.boundingBox();
+  // Centred in the phone's width.
+  expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 195)).toBeLessThan(2);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
+  await screenshot(page, 'first_page_before_script');
+  await context.close();
+});

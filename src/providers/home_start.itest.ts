@@ -1,0 +1,119 @@
+// The home page's requests sent at start: the stores' first fetches take those answers, later fetches ask again,
+// a failed or stale early answer is replaced by a fresh request, and the first pictures are named for preloading.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startHomeFetches, FIRST_PICTURES } from './home_start';
+import { EARLY_ANSWER_KEEP_MS } from './fetch_records';
+import { Categories } from './categories';
+import { Courses } from './courses';
+import { NewsProvider } from './news_provider';
+import { setBaseUrlForTesting } from '../utils/server';
+
+let server: http.Server;
+let base: string;
+/** What each path answers, in turn; the last one again once the list runs out. */
+const replies = new Map<string, string[]>();
+const hits = new Map<string, number>();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const url = req.url ?? '';
+    hits.set(url, (hits.get(url) ?? 0) + 1);
+    const list = replies.get(url) ?? ['"nothing"'];
+    const body = list.length > 1 ? list.shift()! : list[0];
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  setBaseUrlForTesting(base);
+});
+
+afterAll(async () => {
+  setBaseUrlForTesting(undefined);
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const course = (id: number) => ({ id: String(id), title: `Сургалт ${id}`, thumbnail: `${base}uploads/thumbnails/course_${id}.webp` });
+const category = (id: number) => ({ id: String(id), name: `Ангилал ${id}`, thumbnail: null, number_of_courses: 1 });
+const news = (id: number) => ({ id: String(id), title: `Мэдээ ${id}`, short_description: '', description: '', thumbnail: null });
+
+function answerWith(top: unknown[][], cats: unknown[][] = [[category(1)]], latest: unknown[][] = [[news(1)]]): void {
+  replies.set('//api/top_courses', top.map((x) => JSON.stringify(x)));
+  replies.set('//api/categories', cats.map((x) => JSON.stringify(x)));
+  replies.set('//api/news5', latest.map((x) => JSON.stringify(x)));
+}
+
+const stores = () => ({ categories: new Categories(), courses: new Courses(undefined, [], []), news: new NewsProvider() });
+
+async function fetchAll(s: ReturnType<typeof stores>): Promise<void> {
+  await Promise.all([s.categories.fetchCategories(), s.courses.fetchTopCourses(), s.news.fetchNews5()]);
+}
+
+beforeEach(() => {
+  replies.clear();
+  hits.clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('the first fetches take the answers sent at start; the first pictures are named once they are known', async () => {
+  answerWith([[course(4), course(9), course(2)]]);
+  const preloaded: string[][] = [];
+  const preloadedYet = new Promise<void>((resolve) =>
+    startHomeFetches((urls) => {
+      preloaded.push(urls);
+      resolve();
+    }),
+  );
+  const s = stores();
+  await fetchAll(s);
+  await preloadedYet;
+  expect(s.courses.topItems.map((c) => c.id)).toEqual([4, 9, 2]);
+  expect(s.categories.items.map((c) => c.id)).toEqual([1]);
+  expect(s.news.items.map((n) => n.id)).toEqual([1]);
+  expect([...hits.values()]).toEqual([1, 1, 1]);
+  expect(preloaded).toEqual([[course(4).thumbnail, course(9).thumbnail].slice(0, FIRST_PICTURES)]);
+
+  // A refresh is a refresh: it asks the server again.
+  await fetchAll(s);
+  expect([...hits.values()]).toEqual([2, 2, 2]);
+});
+
+test('an early answer that failed is asked for again by the store, which shows the fresh one', async () => {
+  replies.set('//api/top_courses', ['not json', JSON.stringify([course(7)])]);
+  replies.set('//api/categories', [JSON.stringify([category(1)])]);
+  replies.set('//api/news5', [JSON.stringify([news(1)])]);
+  const preload = jest.fn();
+  startHomeFetches(preload);
+  const s = stores();
+  await fetchAll(s);
+  expect(s.courses.topItems.map((c) => c.id)).toEqual([7]);
+  expect(hits.get('//api/top_courses')).toBe(2);
+  // A bad early answer names no pictures; the home page reports the failure through its own fetch.
+  expect(preload).not.toHaveBeenCalled();
+});
+
+test('an early answer nobody took within its time is not shown: the store asks afresh', async () => {
+  answerWith([[course(1)], [course(5)]]);
+  const start = Date.now();
+  startHomeFetches(() => undefined);
+  // Let the early answers arrive, then come back after they have gone stale.
+  await new Promise((r) => setTimeout(r, 100));
+  jest.spyOn(Date, 'now').mockReturnValue(start + EARLY_ANSWER_KEEP_MS + 1000);
+  const s = stores();
+  await fetchAll(s);
+  expect(s.courses.topItems.map((c) => c.id)).toEqual([5]);
+  expect(hits.get('//api/top_courses')).toBe(2);
+});
+
+test('answers with no courses or no pictures name nothing to preload', async () => {
+  const preload = jest.fn();
+  answerWith([[{ id: '3', title: 'Зураггүй', thumbnail: null }]]);
+  startHomeFetches(preload);
+  await fetchAll(stores());
+  answerWith([[]]);
+  startHomeFetches(preload);
+  await fetchAll(stores());
+  expect(preload).not.toHaveBeenCalled();
+});
