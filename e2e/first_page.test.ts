@@ -27,7 +27,9 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
   const firstCard = page.locator('[data-testid^="course_grid."]').first();
   await firstCard.waitFor();
   await page.waitForFunction(() => {
-    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid^="course_grid."] img')).slice(0, 2);
+    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid^="course_grid."] img'))
+      .filter((i) => (i.getAttribute('src') ?? '').includes('/uploads/thumbnails/'))
+      .slice(0, 2);
     return imgs.length === 2 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   });
   await page.evaluate(() => document.fonts.ready);
@@ -53,13 +55,14 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
   expect(faces).toEqual(expect.arrayContaining(['nutino 400', 'nutino 700', 'app-icons 400']));
 
   // Pictures: the first two cards ask at once and first; all are WebP at twice the card's 200 px.
+  // Each card's own picture (the image view keeps its placeholder in an element of its own).
   const pictures = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid^="course_grid."] img'), (i) => ({
-      src: i.currentSrc,
-      loading: i.loading,
-      priority: i.getAttribute('fetchpriority'),
-      width: i.naturalWidth,
-    })),
+    Array.from(document.querySelectorAll('[data-testid^="course_grid."]'))
+      .filter((card) => /^course_grid\.\d+$/.test(card.getAttribute('data-testid') ?? ''))
+      .map((card) => {
+        const img = Array.from(card.querySelectorAll('img')).find((i) => (i.getAttribute('src') ?? '').includes('/uploads/thumbnails/'));
+        return { src: img?.getAttribute('src') ?? '', loading: img?.loading, priority: img?.getAttribute('fetchpriority'), width: img?.naturalWidth };
+      }),
   );
   expect(pictures.length).toBeGreaterThan(2);
   expect(pictures.slice(0, 2).map((p) => [p.loading, p.priority])).toEqual([

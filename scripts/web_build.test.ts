@@ -5,6 +5,8 @@ import path from 'node:path';
 import { faceRules, makeWebFonts, parseUnicodeRange } from './make_web_fonts';
 import { deferSharedChunk, SHARED_CHUNK_META } from './web_page.cjs';
 import { SHARED_CHUNK_META as APP_META } from '../src/platform/start_up.web';
+import { ICON_GLYPHS } from '../src/platform/icon_api';
+import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 const PAGE = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
 
@@ -54,6 +56,12 @@ describe('the app page', () => {
     const preloaded = [...PAGE.matchAll(/<link rel="preload" href="\/fonts\/([^"]+)"/g)].map((m) => m[1]);
     expect(preloaded.length).toBeGreaterThan(0);
     for (const f of preloaded) expect(files.has(f)).toBe(true);
+  });
+
+  test('each icon is the glyph the phones draw for its name', () => {
+    const glyphs = materialGlyphs as Record<string, number>;
+    const wrong = Object.entries(ICON_GLYPHS).filter(([name, code]) => glyphs[name] !== code);
+    expect(wrong).toEqual([]);
   });
 
   test('every named font file is made, as WOFF2, the icons in a few kilobytes', async () => {

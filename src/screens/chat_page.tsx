@@ -2,7 +2,7 @@
 // app in front, and the input bar. A sent message shows at once, marked until the server has taken it.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, FlatList, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { ChatProvider, MessageTooLongError } from '../providers/chat_provider';
@@ -169,7 +169,7 @@ function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-p
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="chat_page">
       <View style={styles.top}>
         <Pressable onPress={leaveByArrow} role="button" accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={12} testID="chat_page.back">
-          <MaterialIcons name="arrow-back" size={25} color={white} />
+          <Icon name="arrow-back" size={25} color={white} />
         </Pressable>
         <Text style={styles.title} role="heading" accessibilityRole="header" numberOfLines={1}>
           {name}

@@ -2,7 +2,7 @@
 // threads, each opening its conversation or swiped away to delete it.
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { Auth } from '../providers/auth';
@@ -92,7 +92,7 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
             testID="chat_screen.back"
             hitSlop={12}
           >
-            <MaterialIcons name="arrow-back" size={24} color={white} />
+            <Icon name="arrow-back" size={24} color={white} />
           </Pressable>
           <Text style={styles.title} role="heading" accessibilityRole="header">
             {CHAT_SCREEN_TITLE}

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { greyColor } from '../palette';
 
 export interface AvatarProps {
@@ -32,7 +32,7 @@ export function Avatar({ size, imageUrl, margin, label, testID }: AvatarProps) {
       role={label !== undefined ? 'img' : undefined}
     >
       {failed ? (
-        <MaterialIcons name="error" size={size * 0.6} color={greyColor} testID={testID && `${testID}.error`} />
+        <Icon name="error" size={size * 0.6} color={greyColor} testID={testID && `${testID}.error`} />
       ) : (
         <Image
           source={{ uri: imageUrl, width: size, height: size }}

@@ -2,7 +2,7 @@
 // with the room left shown near the length limit.
 import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { FONT_FAMILY } from '../theme';
 import { accentColor, chatInputColor, chatTimeColor, greyColor, textColor, unsentColor, white } from '../palette';
 
@@ -46,7 +46,7 @@ export function ChatInputBar({ inputRef, value, onChangeText, active, onSend, ro
           testID="chat_page.send"
           style={[styles.send, { backgroundColor: active ? accentColor : greyColor }]}
         >
-          <MaterialIcons name="send" size={28} color={white} />
+          <Icon name="send" size={28} color={white} />
         </Pressable>
       </View>
       {room <= ROOM_SHOWN_BELOW ? (

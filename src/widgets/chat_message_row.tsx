@@ -2,7 +2,7 @@
 // the instructor's picture. Drawn again only when what it shows changes.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { ShownMessage } from '../models/conversation';
 import { sameMessage } from '../models/conversation';
 import { userImageUrl } from '../utils/user_image_url';
@@ -59,7 +59,7 @@ function ChatMessageRowView({ row, onResend }: ChatMessageRowProps) {
           testID={`chat_page.resend.${row.key}`}
           style={styles.resend}
         >
-          <MaterialIcons name="error-outline" size={16} color={unsentColor} />
+          <Icon name="error-outline" size={16} color={unsentColor} />
           <Text style={[styles.stateText, styles.unsent]}>{UNSENT_TEXT}</Text>
         </Pressable>
       ) : null}

@@ -2,7 +2,7 @@
 // bottom band, as on the catalogue page.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { MyCourse } from '../models/my_course';
 import { blackA35, emptyStarColor, filledStarOnHeaderColor, placeholderBackgroundColor, white } from '../palette';
 import { CardPicture } from './card_picture';
@@ -20,7 +20,7 @@ export function MyCourseDetailHeader({ course, onBack }: { course: Pick<MyCourse
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.bar}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={8} style={styles.back} testID="my_course_detail.back">
-          <MaterialIcons name="arrow-back" size={24} color={white} />
+          <Icon name="arrow-back" size={24} color={white} />
         </Pressable>
         <Text style={styles.title} role="heading" aria-level={1} numberOfLines={2} testID="my_course_detail.title">
           {course?.title ?? ''}
@@ -31,8 +31,8 @@ export function MyCourseDetailHeader({ course, onBack }: { course: Pick<MyCourse
           <View>
             <StarDisplayWidget
               value={rating}
-              filledStar={<MaterialIcons name="star" size={15} color={filledStarOnHeaderColor} />}
-              emptyStar={<MaterialIcons name="star" size={15} color={emptyStarColor} />}
+              filledStar={<Icon name="star" size={15} color={filledStarOnHeaderColor} />}
+              emptyStar={<Icon name="star" size={15} color={emptyStarColor} />}
             />
           </View>
           <Text style={styles.rating}>{`${rating}.0`}</Text>

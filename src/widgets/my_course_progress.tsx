@@ -2,7 +2,7 @@
 // of lessons watched, and the button that continues with the first lesson not yet done.
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { Lesson } from '../models/lesson';
 import type { MyCourse } from '../models/my_course';
 import { shownPercent } from '../models/my_course';
@@ -53,7 +53,7 @@ export function MyCourseProgress({ course, current, next, onContinue, onMenu }: 
           style={styles.menuButton}
           testID="my_course_detail.menu"
         >
-          <MaterialIcons name="more-vert" size={24} color={textColor} />
+          <Icon name="more-vert" size={24} color={textColor} />
         </Pressable>
       </View>
       <Text style={styles.count} testID="my_course_detail.count">

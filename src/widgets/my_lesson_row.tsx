@@ -2,7 +2,7 @@
 // subtitle by kind, and the check box that marks it done.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { Lesson } from '../models/lesson';
 import type { Section } from '../models/section';
 import { accentColor, accentTextColor, readableMutedTextColor, sectionHeaderColor, textColor, white } from '../palette';
@@ -26,7 +26,7 @@ export function getLessonSubtitle(lesson: Lesson) {
   const quiz = lesson.lessonType === 'quiz';
   return (
     <View style={styles.subtitleRow}>
-      <MaterialIcons name={quiz ? 'event-note' : 'attach-file'} size={12} color={readableMutedTextColor} />
+      <Icon name={quiz ? 'event-note' : 'attach-file'} size={12} color={readableMutedTextColor} />
       <Text style={[styles.subtitle, styles.subtitleText]}>{quiz ? 'Сорил' : 'Хавсралт'}</Text>
     </View>
   );
@@ -71,7 +71,7 @@ export function MyLessonRow({ lesson, number, saving, onPress, onToggle }: MyLes
         testID={`my_course_detail.lesson.${lesson.id}.check`}
       >
         <View style={[styles.box, done ? styles.boxOn : null]}>
-          {done ? <MaterialIcons name="check" size={18} color={white} /> : null}
+          {done ? <Icon name="check" size={18} color={white} /> : null}
         </View>
       </Pressable>
     </View>

@@ -1,7 +1,7 @@
 // Shown on the payment page the moment the bought course (or premium) is the learner's, with the way to study it.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { accentButtonColor, panelColor, textColor } from '../palette';
 import { FONT_FAMILY } from '../theme';
 import { PillButton } from './pill_button';
@@ -14,7 +14,7 @@ export function PaymentGrantedBanner({ premium, onStart }: { premium: boolean; o
   return (
     <View style={styles.banner} testID="payment.granted" role="alert">
       <View style={styles.row}>
-        <MaterialIcons name="check-circle" size={28} color={accentButtonColor} />
+        <Icon name="check-circle" size={28} color={accentButtonColor} />
         <Text style={styles.text}>{premium ? PREMIUM_GRANTED_TEXT : COURSE_GRANTED_TEXT}</Text>
       </View>
       <PillButton text={START_STUDYING_TEXT} onPress={onStart} color={accentButtonColor} height={48} fontSize={16} testID="payment.granted.start" />

@@ -3,7 +3,7 @@
 // it works on pages that have none.
 import React, { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { unsentColor, white } from '../palette';
@@ -41,7 +41,7 @@ export function SwipeToDelete({ children, onDelete, actionLabel, testID }: Swipe
         overshootRight={false}
         renderRightActions={() => (
           <View style={styles.action} accessible={false} importantForAccessibility="no-hide-descendants">
-            <MaterialIcons name="delete" size={28} color={white} />
+            <Icon name="delete" size={28} color={white} />
           </View>
         )}
         onSwipeableOpen={(direction, swipeable) => {

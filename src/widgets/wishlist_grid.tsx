@@ -1,7 +1,7 @@
 // A wishlist card: picture, title cut at 37, and a trash button that takes the course off the list.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import type { Course } from '../models/course';
 import { accentColor, panelColor, textColor } from '../palette';
 import { FONT_FAMILY } from '../theme';
@@ -44,7 +44,7 @@ export function WishlistGrid({ course, onPress, onRemove }: WishlistGridProps) {
         style={styles.trash}
         testID={`wishlist_grid.${course.id}.remove`}
       >
-        <MaterialIcons name="delete" size={TRASH_SIZE} color={accentColor} />
+        <Icon name="delete" size={TRASH_SIZE} color={accentColor} />
       </Pressable>
     </View>
   );
