@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { faceRules, makeWebFonts, parseUnicodeRange } from './make_web_fonts';
 import { deferSharedChunk, SHARED_CHUNK_META } from './web_page.cjs';
-import { SHARED_CHUNK_META as APP_META } from '../src/platform/start_up.web';
 import { ICON_GLYPHS } from '../src/platform/icon_api';
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
@@ -94,7 +93,8 @@ describe('the shared chunk', () => {
     expect(out).toBe(
       `<html><head><title>x</title><meta name="app-shared-chunk" content="/_expo/static/js/web/__common-2b3c.js" /></head><body><div id="root"></div>${runtime}${index}</body></html>`,
     );
-    expect(SHARED_CHUNK_META).toBe(APP_META);
+    // The app's dynamic imports look for the chunk under the same name.
+    expect(readFileSync(path.join(__dirname, '..', 'src', 'platform', 'async_require.js'), 'utf8')).toContain(`const SHARED_CHUNK_META = '${SHARED_CHUNK_META}';`);
   });
 
   test('a page without one is left as it is', () => {

@@ -1,9 +1,7 @@
-// What runs before the first view: the web's loader for the screens' shared code, and the home page's requests
-// when the app opens on the home page.
+// What runs before the first view: the home page's requests, when the app opens on the home page.
 import { startUp } from './platform/start_up';
 import { startHomeFetches } from './providers/home_start';
 
 export function startApp(): void {
-  startUp.loadSharedChunkWithScreens();
   if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures);
 }

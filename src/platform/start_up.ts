@@ -1,4 +1,4 @@
-// Phones: the app always opens on the home page; pictures go into the image cache; there is one bundle.
+// Phones: the app always opens on the home page; pictures go into the image cache.
 import { Image } from 'expo-image';
 import type { StartUp } from './start_up_api';
 
@@ -8,5 +8,4 @@ export const startUp: StartUp = {
     // The cards use the memory-and-disk cache; a failed fetch is tried again by the card itself.
     Image.prefetch(urls, 'memory-disk').catch(() => undefined);
   },
-  loadSharedChunkWithScreens: () => undefined,
 };

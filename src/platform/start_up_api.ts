@@ -4,6 +4,4 @@ export interface StartUp {
   opensOnHome(): boolean;
   /** asks for pictures now, at high priority, so that they are at hand when their cards draw */
   preloadPictures(urls: string[]): void;
-  /** arranges for the code shared by lazily fetched screens to come with the first of them */
-  loadSharedChunkWithScreens(): void;
 }
