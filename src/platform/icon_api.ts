@@ -42,6 +42,7 @@ export const ICON_GLYPHS = {
   'share': 0xe80d,
   'star': 0xe838,
   'vpn-key': 0xe0da,
+  'wifi-off': 0xe648,
 } as const;
 
 export type IconName = keyof typeof ICON_GLYPHS;

@@ -1,7 +1,7 @@
 // The small notice a waiting page shows while the server cannot be reached, with a retry of the page's fetch.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import { useServerReachable } from '../providers/reachability';
 import { offlineBarColor, white } from '../palette';
 import { FONT_FAMILY } from '../theme';
@@ -30,7 +30,7 @@ export function OfflineBar({ onRetry, testID = 'offline_bar' }: OfflineBarProps)
   };
   return (
     <View style={styles.bar} testID={testID} role="status" accessibilityLiveRegion="polite">
-      <MaterialIcons name="wifi-off" size={20} color={white} aria-hidden />
+      <Icon name="wifi-off" size={20} color={white} aria-hidden />
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
       <Pressable
         onPress={retry}
