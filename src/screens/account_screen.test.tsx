@@ -2,14 +2,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Auth } from '../providers/auth';
 import { Courses } from '../providers/courses';
-import { memoryProtectedStore, renderApp } from '../test_utils/render';
-import { FakeAccountServer, loginRecord, profileAnswer, restoredAuth } from '../test_utils/fake_account_server';
+import { loginRecord, memoryProtectedStore, renderApp, restoredAuth } from '../test_utils/render';
+import { fakeService, networkFailure } from '../test_utils/fake_service';
+import { profileAnswer } from '../test_utils/server_records';
 
-let server: FakeAccountServer;
-beforeEach(() => {
-  server = new FakeAccountServer();
-});
-afterEach(() => server.restore());
+const server = fakeService();
 
 async function openAccountTab(auth: Auth) {
   const app = renderApp({ auth });
@@ -21,25 +18,25 @@ const pictureUri = () => (screen.getByTestId('account.picture').props as { sourc
 
 describe('the profile', () => {
   test('shows only the spinner while it loads, then the picture, the name and the three rows', async () => {
-    server.on('/api/userdata', { json: profileAnswer() });
+    server.on('/api/userdata', profileAnswer());
     server.hold('/api/userdata');
-    const { auth } = await restoredAuth(server);
+    const { auth } = await restoredAuth();
     await openAccountTab(auth);
     expect(screen.getByTestId('account.spinner')).toBeTruthy();
     expect(screen.queryByTestId('account.page')).toBeNull();
 
-    await act(async () => server.release('/api/userdata'));
+    await server.release('/api/userdata');
     expect(await screen.findByTestId('account.page')).toBeTruthy();
     expect(screen.getByTestId('account.name')).toHaveTextContent('Бат 99119911');
     expect(screen.getByText('Миний бүртгэл')).toBeTruthy();
     expect(pictureUri()).toBe('http://127.0.0.1:8080/uploads/user_image/7.jpg?v=1');
     expect(['Мэдээлэл засварлах', 'Нууц үг солих', 'Гарах'].map((t) => screen.getByRole('button', { name: t }))).toHaveLength(3);
-    expect(server.requests('/api/userdata')[0]).toBeDefined();
+    expect(server.queries('/api/userdata')).toEqual([{ auth_token: 'tok-7' }]);
   });
 
   test('every visit of the tab asks again; a later profile shows its new picture', async () => {
-    server.on('/api/userdata', { json: profileAnswer() }, { json: profileAnswer({ image: 'http://127.0.0.1:8080/uploads/user_image/7.jpg?v=2' }) });
-    const { auth } = await restoredAuth(server);
+    server.on('/api/userdata', profileAnswer(), profileAnswer({ image: 'http://127.0.0.1:8080/uploads/user_image/7.jpg?v=2' }));
+    const { auth } = await restoredAuth();
     await openAccountTab(auth);
     await screen.findByTestId('account.page');
     fireEvent.press(screen.getByTestId('tabs.tab.0'));
@@ -49,8 +46,8 @@ describe('the profile', () => {
   });
 
   test('back from the profile page the account page refreshes without a spinner', async () => {
-    server.on('/api/userdata', { json: profileAnswer() }, { json: profileAnswer({ image: 'http://127.0.0.1:8080/uploads/user_image/7.jpg?v=9' }) });
-    const { auth } = await restoredAuth(server);
+    server.on('/api/userdata', profileAnswer(), profileAnswer({ image: 'http://127.0.0.1:8080/uploads/user_image/7.jpg?v=9' }));
+    const { auth } = await restoredAuth();
     const app = await openAccountTab(auth);
     fireEvent.press(await screen.findByRole('button', { name: 'Мэдээлэл засварлах' }));
     await screen.findByTestId('edit_profile.page');
@@ -60,12 +57,12 @@ describe('the profile', () => {
   });
 
   test.each([
-    ['a failed connection', new TypeError('Network request failed')],
-    ['an answer that is not JSON of a profile', { json: ['not', 'a', 'profile'] }],
-    ['a token the server no longer knows', { json: { status: 'failed' } }],
+    ['a failed connection', networkFailure()],
+    ['an answer that is not JSON of a profile', ['not', 'a', 'profile']],
+    ['a token the server no longer knows', { status: 'failed' }],
   ])('%s shows only "Error Occured"', async (_n, reply) => {
     server.on('/api/userdata', reply);
-    const { auth } = await restoredAuth(server);
+    const { auth } = await restoredAuth();
     await openAccountTab(auth);
     expect(await screen.findByTestId('account.error')).toHaveTextContent('Error Occured');
     expect(screen.queryByTestId('account.page')).toBeNull();
@@ -78,16 +75,16 @@ describe('the rows', () => {
     ['Мэдээлэл засварлах', '/edit-profile'],
     ['Нууц үг солих', '/edit-password'],
   ])('%s opens %s over the tab shell', async (title, route) => {
-    server.on('/api/userdata', { json: profileAnswer() });
-    const { auth } = await restoredAuth(server);
+    server.on('/api/userdata', profileAnswer());
+    const { auth } = await restoredAuth();
     const app = await openAccountTab(auth);
     fireEvent.press(await screen.findByRole('button', { name: title }));
     await waitFor(() => expect(app.stackNames()).toEqual(['/home', route]));
   });
 
   test('signing out leaves one guest shell, no login record, and a guest start next time', async () => {
-    server.on('/api/userdata', { json: profileAnswer() });
-    const { auth, protectedStore } = await restoredAuth(server);
+    server.on('/api/userdata', profileAnswer());
+    const { auth, protectedStore } = await restoredAuth();
     const app = await openAccountTab(auth);
     fireEvent.press(await screen.findByRole('button', { name: 'Мэдээлэл засварлах' }));
     await screen.findByTestId('edit_profile.page');
@@ -108,7 +105,7 @@ describe('the rows', () => {
   });
 
   test('a record that cannot be removed still ends on the guest shell', async () => {
-    server.on('/api/userdata', { json: profileAnswer() });
+    server.on('/api/userdata', profileAnswer());
     const store = memoryProtectedStore({ userData: loginRecord() });
     const auth = new Auth({ protectedStore: { ...store, removeItem: async () => Promise.reject(new Error('keychain locked')) } });
     await auth.tryAutoLogin();

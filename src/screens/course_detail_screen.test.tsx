@@ -4,18 +4,16 @@ import { priceLine, amountToPay } from '../widgets/course_detail_body';
 import { getLessonIcon } from '../widgets/lesson_list_item';
 import { Auth } from '../providers/auth';
 import { Courses } from '../providers/courses';
-import { FakeServer, deferred } from '../test_utils/fake_server';
+import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { shareText } from '../platform/share';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 
 // ---- the server, as the store's requests see it ----
 
-const server = new FakeServer();
-const { answers, requested } = server;
+const server = fakeService();
 
 beforeEach(() => {
-  server.install();
   (shareText as jest.Mock).mockClear();
 });
 
@@ -68,7 +66,7 @@ async function open(id: number | undefined, opts: { top?: unknown[]; auth?: Auth
   const app = renderApp({ auth: opts.auth, stack: [{ name: '/course-details', params: (id === undefined ? undefined : { id }) as { id: number } }] });
   const courses = app.wiring.get(Courses);
   if (opts.top !== undefined) {
-    answers.set('/api/top_courses', opts.top);
+    server.on('/api/top_courses', opts.top);
     await act(async () => courses.fetchTopCourses());
   }
   return app;
@@ -79,7 +77,7 @@ test.each([
   ['450 gives 450, no sign, and pays 450', { price: '500', discounted_price: '450' }, '450', '450'],
   ['no discounted price gives the list price with the sign', { price: '700', discounted_price: null }, '700₮', '700'],
 ])('price line: %s', async (_n, prices, line, paid) => {
-  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  server.on('/api/course_details_by_id?course_id=7', [detail()]);
   const app = await open(7, { top: [course(7, prices)] });
   expect(await screen.findByTestId('course_detail.price')).toHaveTextContent(line);
   expect(screen.getByTestId('course_detail.buy_button')).toHaveTextContent('Сургалтыг авах');
@@ -89,7 +87,7 @@ test.each([
 });
 
 test('a purchased course shows "Авсан" and still opens the payment screen', async () => {
-  answers.set('/api/course_details_by_id?course_id=7', [detail({ is_purchased: 1 })]);
+  server.on('/api/course_details_by_id?course_id=7', [detail({ is_purchased: 1 })]);
   const app = await open(7, { top: [course(7, { discounted_price: '450' })] });
   const buy = await screen.findByTestId('course_detail.buy_button');
   expect(buy).toHaveTextContent('Авсан');
@@ -99,7 +97,7 @@ test('a purchased course shows "Авсан" and still opens the payment screen',
 });
 
 test('the page shows header, rating, tabs and the curriculum with the icons of each lesson kind', async () => {
-  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  server.on('/api/course_details_by_id?course_id=7', [detail()]);
   await open(7, { top: [course(7)] });
   await screen.findByTestId('course_detail.body');
   expect(screen.getByTestId('course_detail.title')).toHaveTextContent('Сургалт 7');
@@ -124,19 +122,19 @@ test('the page shows header, rating, tabs and the curriculum with the icons of e
 });
 
 test('share hands the course link to the share sheet', async () => {
-  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  server.on('/api/course_details_by_id?course_id=7', [detail()]);
   await open(7, { top: [course(7)] });
   fireEvent.press(await screen.findByTestId('course_detail.share'));
   expect(shareText).toHaveBeenCalledWith('http://127.0.0.1/course/7');
 });
 
 test('a guest who taps the heart is asked to sign in and nothing changes', async () => {
-  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  server.on('/api/course_details_by_id?course_id=7', [detail()]);
   await open(7, { top: [course(7)] });
   fireEvent.press(await screen.findByTestId('course_detail.heart'));
   expect(currentToast()).toBe('Та нэвтэрч орно уу');
   expect(screen.getByTestId('course_detail.heart.off')).toBeTruthy();
-  expect(requested.some((r) => r.startsWith('/api/toggle_wishlist_items'))).toBe(false);
+  expect(server.count('/api/toggle_wishlist_items')).toBe(0);
 });
 
 test.each([
@@ -144,17 +142,16 @@ test.each([
   ['a filled heart empties at once, with "Хасах"', true, 'Хасах', 'removed', 'off'],
 ])('signed in: %s, before the server answers', async (_n, wishlisted, toast, status, after) => {
   const auth = await signedIn();
-  answers.set('/api/course_details_by_id?auth_token=tok5&course_id=7', [detail({ is_wishlisted: wishlisted })]);
-  const toggle = deferred();
-  answers.set('/api/toggle_wishlist_items?auth_token=tok5&course_id=7', toggle.answer);
+  server.on('/api/course_details_by_id?auth_token=tok5&course_id=7', [detail({ is_wishlisted: wishlisted })]);
+  server.hold('/api/toggle_wishlist_items?auth_token=tok5&course_id=7');
   await open(7, { top: [course(7)], auth });
   expect(screen.getByTestId('course_detail.heart').props.accessibilityState).toMatchObject({ selected: wishlisted });
   fireEvent.press(await screen.findByTestId('course_detail.heart'));
   expect(currentToast()).toBe(toast);
   expect(screen.getByTestId(`course_detail.heart.${after}`)).toBeTruthy();
   expect(screen.getByTestId('course_detail.heart').props.accessibilityState).toMatchObject({ selected: !wishlisted });
-  expect(requested).toContain('/api/toggle_wishlist_items?auth_token=tok5&course_id=7');
-  await toggle.release({ status });
+  expect(server.waiting('/api/toggle_wishlist_items?auth_token=tok5&course_id=7')).toBe(1);
+  await server.answer('/api/toggle_wishlist_items?auth_token=tok5&course_id=7', { status });
   expect(screen.getByTestId(`course_detail.heart.${after}`)).toBeTruthy();
 });
 
@@ -165,11 +162,10 @@ test('a failed detail request shows "Error Occured" under the header', async () 
 });
 
 test('the spinner shows while the detail request runs', async () => {
-  const pending = deferred();
-  answers.set('/api/course_details_by_id?course_id=7', pending.answer);
+  server.hold('/api/course_details_by_id?course_id=7');
   await open(7, { top: [course(7)] });
   expect(screen.getByTestId('course_detail.spinner')).toBeTruthy();
-  await pending.release([detail()]);
+  await server.answer('/api/course_details_by_id?course_id=7', [detail()]);
   expect(screen.getByTestId('course_detail.body')).toBeTruthy();
 });
 
@@ -177,8 +173,8 @@ test.each([
   ['an empty list', []],
   ['JSON null', null],
 ])('a detail answer of %s shows a clear message, not another course', async (_n, answer) => {
-  answers.set('/api/course_details_by_id?course_id=3', [detail({ outcomes: ['Өөр сургалтын үр дүн'] })]);
-  answers.set('/api/course_details_by_id?course_id=7', answer);
+  server.on('/api/course_details_by_id?course_id=3', [detail({ outcomes: ['Өөр сургалтын үр дүн'] })]);
+  server.on('/api/course_details_by_id?course_id=7', answer);
   // The page of course 3 was opened first: the store holds its detail.
   const app = await open(3, { top: [course(7), course(3)] });
   await screen.findByTestId('course_detail.body');
@@ -191,22 +187,22 @@ test.each([
 const ALL = '/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all';
 
 test('an id that neither list holds: the top list, then the whole catalogue are asked once each, then the page says not found', async () => {
-  answers.set('/api/top_courses', [course(1)]);
-  answers.set(ALL, [course(1), course(2)]);
-  answers.set('/api/course_details_by_id?course_id=99', [detail()]);
+  server.on('/api/top_courses', [course(1)]);
+  server.on(ALL, [course(1), course(2)]);
+  server.on('/api/course_details_by_id?course_id=99', [detail()]);
   await open(99);
   expect(await screen.findByTestId('course_detail.not_found')).toHaveTextContent(/Сургалт олдсонгүй/);
-  expect(requested.filter((r) => r === '/api/top_courses')).toHaveLength(1);
-  expect(requested.filter((r) => r === ALL)).toHaveLength(1);
+  expect(server.count('/api/top_courses')).toBe(1);
+  expect(server.count(ALL)).toBe(1);
 });
 
 test.each([
   ['the top list', [course(42)], []],
   ['the whole catalogue (a course outside the top list)', [course(1)], [course(1), course(42)]],
 ])('a course that only %s holds is shown', async (_n, top, all) => {
-  answers.set('/api/top_courses', top);
-  answers.set(ALL, all);
-  answers.set('/api/course_details_by_id?course_id=42', [detail()]);
+  server.on('/api/top_courses', top);
+  server.on(ALL, all);
+  server.on('/api/course_details_by_id?course_id=42', [detail()]);
   const app = await open(42);
   expect(await screen.findByTestId('course_detail.body')).toBeTruthy();
   expect(screen.getByTestId('course_detail.title')).toHaveTextContent('Сургалт 42');
@@ -218,22 +214,21 @@ test('server away while looking the course up: "Error Occured" with the offline 
   await open(42);
   expect(await screen.findByTestId('course_detail.error')).toHaveTextContent('Error Occured');
   expect(screen.getByTestId('offline_bar')).toHaveTextContent(/Интернэт холболт алга байна/);
-  answers.set('/api/top_courses', []);
-  answers.set(ALL, [course(42)]);
-  answers.set('/api/course_details_by_id?course_id=42', [detail()]);
+  server.on('/api/top_courses', []);
+  server.on(ALL, [course(42)]);
+  server.on('/api/course_details_by_id?course_id=42', [detail()]);
   fireEvent.press(screen.getByTestId('offline_bar.retry'));
   expect(await screen.findByTestId('course_detail.body')).toBeTruthy();
   expect(screen.queryByTestId('offline_bar')).toBeNull();
 });
 
 test('a failed detail request offers the retry too, which fetches the detail again', async () => {
-  let fail!: () => void;
-  const away = new Promise<never>((_r, reject) => (fail = () => reject(new TypeError('Network request failed'))));
-  answers.set('/api/course_details_by_id?course_id=7', () => away);
+  server.hold('/api/course_details_by_id?course_id=7');
   await open(7, { top: [course(7)] });
-  await act(async () => fail());
+  await server.answer('/api/course_details_by_id?course_id=7', networkFailure());
   expect(await screen.findByTestId('course_detail.error')).toBeTruthy();
-  answers.set('/api/course_details_by_id?course_id=7', [detail()]);
+  server.on('/api/course_details_by_id?course_id=7', [detail()]);
+  await server.release('/api/course_details_by_id?course_id=7');
   fireEvent.press(screen.getByTestId('offline_bar.retry'));
   expect(await screen.findByTestId('course_detail.body')).toBeTruthy();
   expect(screen.queryByTestId('offline_bar')).toBeNull();
@@ -242,7 +237,7 @@ test('a failed detail request offers the retry too, which fetches the detail aga
 test('no route id (an address whose id is not a whole number) shows the not-found page', async () => {
   await open(undefined, { top: [course(7)] });
   expect(await screen.findByTestId('course_detail.not_found')).toBeTruthy();
-  expect(requested.some((r) => r.startsWith('/api/course_details_by_id'))).toBe(false);
+  expect(server.count('/api/course_details_by_id')).toBe(0);
 });
 
 test.each([

@@ -1,16 +1,13 @@
 // The password form: its three hidden fields and their checks, the save flow, and what the fields hold after it.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, openDialogs, currentToast } from '../test_utils/render';
-import { FakeAccountServer, profileAnswer, restoredAuth } from '../test_utils/fake_account_server';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderApp, openDialogs, currentToast, restoredAuth } from '../test_utils/render';
+import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
+import { profileAnswer } from '../test_utils/server_records';
 
-let server: FakeAccountServer;
-beforeEach(() => {
-  server = new FakeAccountServer();
-});
-afterEach(() => server.restore());
+const server = fakeService();
 
 async function openForm() {
-  const { auth } = await restoredAuth(server);
+  const { auth } = await restoredAuth();
   const app = renderApp({ auth, stack: ['/home', '/edit-password'] });
   await screen.findByTestId('edit_password.form');
   return app;
@@ -58,7 +55,7 @@ describe('checks on save', () => {
   });
 
   test('four characters pass, and the repetition is compared with what the new field holds when saving', async () => {
-    server.on('/api/update_password', { json: { status: 'success' } });
+    server.on('/api/update_password', { status: 'success' });
     await openForm();
     fill('old1', 'abcdX', 'abcd');
     fireEvent.changeText(input('new'), 'abcd');
@@ -70,15 +67,15 @@ describe('checks on save', () => {
 
 describe('saving', () => {
   test('sends the change with the new password twice, then the toast; fields 1 and 3 empty, field 2 kept; back to the account page', async () => {
-    server.on('/api/update_password', { json: { status: 'success' } });
-    server.on('/api/userdata', { json: profileAnswer() });
+    server.on('/api/update_password', { status: 'success' });
+    server.on('/api/userdata', profileAnswer());
     server.hold('/api/update_password');
     const app = await openForm();
     fill('old-pass', 'new-pass', 'new-pass');
     save();
     expect(await screen.findByTestId('edit_password.spinner')).toBeTruthy();
     expect(screen.queryByTestId('edit_password.form')).toBeNull();
-    await act(async () => server.release('/api/update_password'));
+    await server.release('/api/update_password');
 
     await screen.findByTestId('edit_password.form');
     expect(currentToast()).toBe('Амжилттай хадгалагдлаа');
@@ -92,9 +89,9 @@ describe('saving', () => {
   });
 
   test.each([
-    ['the server\'s "failed" (a wrong current password)', { json: { status: 'failed' } }],
-    ['a failed connection', new TypeError('Network request failed')],
-    ['an error status with a body that is not an object', { status: 502, json: 'Bad Gateway' }],
+    ['the server\'s "failed" (a wrong current password)', { status: 'failed' }],
+    ['a failed connection', networkFailure()],
+    ['an error status with a body that is not an object', withStatus(502, 'Bad Gateway')],
   ])('%s: "Password Update failed!", and the fields as after any save', async (_n, reply) => {
     server.on('/api/update_password', reply);
     await openForm();

@@ -1,22 +1,21 @@
 // The profile form and its picture panel: the fields and their checks, the save flow and what the fields hold
 // after it, the learner's id and role kept, picking (and cancelling) a picture, and the upload's outcomes.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pickPicture } from '../platform/image_pick';
 import type { PickResult } from '../platform/image_pick_api';
-import { renderApp, openDialogs, currentToast } from '../test_utils/render';
-import { FakeAccountServer, restoredAuth, LEARNER, loginRecord, profileAnswer } from '../test_utils/fake_account_server';
+import { renderApp, openDialogs, currentToast, restoredAuth, LEARNER, loginRecord } from '../test_utils/render';
+import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
+import { profileAnswer } from '../test_utils/server_records';
 import { userImageUrl } from '../utils/user_image_url';
 import { PROFILE_FIELDS } from '../widgets/profile_form';
 
 jest.mock('../platform/image_pick', () => ({ pickPicture: jest.fn() }));
 const pick = jest.mocked(pickPicture);
 
-let server: FakeAccountServer;
-beforeEach(() => {
-  server = new FakeAccountServer();
-  pick.mockReset();
-});
-afterEach(() => server.restore());
+const server = fakeService();
+beforeEach(() => pick.mockReset());
+
+const UPLOAD = '/api/upload_user_image';
 
 const STORED = {
   ...LEARNER,
@@ -26,7 +25,7 @@ const STORED = {
 };
 
 async function openForm() {
-  const { auth } = await restoredAuth(server, { userData: loginRecord('tok-7', STORED) });
+  const { auth } = await restoredAuth({ userData: loginRecord('tok-7', STORED) });
   const app = renderApp({ auth, stack: ['/home', '/edit-profile'] });
   await screen.findByTestId('edit_profile.form');
   return { ...app, auth };
@@ -69,15 +68,15 @@ describe('the form', () => {
   });
 
   test('waits for the profile, then starts from what the server holds (a name saved on another device)', async () => {
-    server.on('/api/userdata', { json: profileAnswer({ first_name: 'Сараа', biography: 'Өөр төхөөрөмжөөс' }) });
+    server.on('/api/userdata', profileAnswer({ first_name: 'Сараа', biography: 'Өөр төхөөрөмжөөс' }));
     server.hold('/api/userdata');
-    const { auth } = await restoredAuth(server, { userData: loginRecord('tok-7', STORED) });
+    const { auth } = await restoredAuth({ userData: loginRecord('tok-7', STORED) });
     renderApp({ auth, stack: ['/home', '/edit-profile'] });
     expect(await screen.findByTestId('edit_profile.spinner')).toBeTruthy();
     expect(screen.queryByTestId('edit_profile.form')).toBeNull();
     // The picture panel does not wait.
     expect(pictureUri()).toBe(STORED.image);
-    await act(async () => server.release('/api/userdata'));
+    await server.release('/api/userdata');
     await screen.findByTestId('edit_profile.form');
     expect(valueOf('first_name')).toBe('Сараа');
     expect(valueOf('bio')).toBe('Өөр төхөөрөмжөөс');
@@ -100,7 +99,7 @@ describe('the form', () => {
   });
 
   test('the introduction and the three addresses may be empty; "@" alone makes an e-mail', async () => {
-    server.on('/api/update_userdata', { json: savedAnswer() });
+    server.on('/api/update_userdata', savedAnswer());
     await openForm();
     for (const k of ['bio', 'facebook', 'twitter', 'linkedin']) type(k, '');
     type('email', '@');
@@ -111,7 +110,7 @@ describe('the form', () => {
 
 describe('saving', () => {
   test('sends the fields in order, shows the toast, stays open and refills the form from what the server kept', async () => {
-    server.on('/api/update_userdata', { json: savedAnswer() });
+    server.on('/api/update_userdata', savedAnswer());
     server.hold('/api/update_userdata');
     const app = await openForm();
     type('first_name', '  Сараа ');
@@ -123,7 +122,7 @@ describe('saving', () => {
     save();
     expect(await screen.findByTestId('edit_profile.spinner')).toBeTruthy();
     expect(screen.queryByTestId('edit_profile.form')).toBeNull();
-    await act(async () => server.release('/api/update_userdata'));
+    await server.release('/api/update_userdata');
 
     await screen.findByTestId('edit_profile.form');
     expect(currentToast()).toBe('Амжилттай хадгалагдлаа');
@@ -138,7 +137,7 @@ describe('saving', () => {
   });
 
   test("keeps the learner's own id and role: the form's placeholder goes nowhere", async () => {
-    server.on('/api/update_userdata', { json: savedAnswer() });
+    server.on('/api/update_userdata', savedAnswer());
     const { auth } = await openForm();
     type('first_name', 'Сараа');
     save();
@@ -148,9 +147,9 @@ describe('saving', () => {
   });
 
   test.each([
-    ['the server\'s "failed"', { json: { status: 'failed' } }],
-    ['a failed connection', new TypeError('Network request failed')],
-    ['an answer that is not an object', { json: 'error' }],
+    ['the server\'s "failed"', { status: 'failed' }],
+    ['a failed connection', networkFailure()],
+    ['an answer that is not an object', 'error'],
   ])('%s: the dialog, the store unchanged, and the fields back to what they were before the edit', async (_n, reply) => {
     server.on('/api/update_userdata', reply);
     const { auth } = await openForm();
@@ -191,10 +190,7 @@ describe('the picture panel', () => {
 
   test('a picked picture shows at once; its upload shows a spinner, then the toast, and the picture stays picked', async () => {
     pick.mockResolvedValue(PICKED);
-    let finish: (() => void) | undefined;
-    server.postMultipart.mockImplementationOnce(
-      () => new Promise((resolve) => (finish = () => resolve({ status: 200, bodyUtf8: async () => '{"status":"success"}' }))),
-    );
+    server.on(UPLOAD, { status: 'success' }).hold(UPLOAD);
     const { auth } = await openForm();
     const before = userImageUrl('7');
     fireEvent.press(screen.getByRole('button', { name: 'Зураг сонгох' }));
@@ -202,10 +198,17 @@ describe('the picture panel', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Хуулах' }));
     expect(await screen.findByTestId('user_image_picker.spinner')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Хуулах' })).toBeNull();
-    await act(async () => finish?.());
+    await server.release(UPLOAD);
 
     expect(currentToast()).toBe('Зураг амжилттай хуулагдлаа.');
-    expect(server.postMultipart).toHaveBeenCalledWith(expect.stringMatching(/\/\/api\/upload_user_image$/), [['auth_token', 'tok-7']], 'file', PICKED.file);
+    expect(server.requests(UPLOAD)).toEqual([
+      expect.objectContaining({
+        url: expect.stringMatching(/\/\/api\/upload_user_image$/),
+        method: 'POST',
+        form: [['auth_token', 'tok-7']],
+        files: [['file', expect.objectContaining({ uri: PICKED.file.uri, name: 'me.jpg' })]],
+      }),
+    ]);
     expect(pictureUri()).toBe('file:///cache/picked.jpg');
     expect(screen.getByRole('button', { name: 'Хуулах' })).toBeTruthy();
     // Chat avatars and the like ask for the new picture from now on.
@@ -214,12 +217,12 @@ describe('the picture panel', () => {
   });
 
   test.each([
-    ['refused with "failed"', { status: 200, bodyUtf8: async () => '{"status":"failed"}' }],
-    ['refused with an error status (a picture over the limit)', { status: 413, bodyUtf8: async () => '{"status":"failed"}' }],
-    ['a failed connection', new TypeError('Network request failed')],
+    ['refused with "failed"', { status: 'failed' }],
+    ['refused with an error status (a picture over the limit)', withStatus(413, { status: 'failed' })],
+    ['a failed connection', networkFailure()],
   ])('an upload %s: the dialog, and the same file can be sent again', async (_n, reply) => {
     pick.mockResolvedValue(PICKED);
-    server.uploadReply = reply;
+    server.on(UPLOAD, reply);
     await openForm();
     fireEvent.press(screen.getByRole('button', { name: 'Зураг сонгох' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Хуулах' }));
@@ -227,12 +230,12 @@ describe('the picture panel', () => {
     expect(currentToast()).toBeNull();
     expect(pictureUri()).toBe('file:///cache/picked.jpg');
     fireEvent.press(await screen.findByRole('button', { name: 'Хуулах' }));
-    await waitFor(() => expect(server.postMultipart).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(server.count(UPLOAD)).toBe(2));
   });
 
   test('after a restart, before the profile loads, the circle shows the address of the learner\'s own picture', async () => {
     server.hold('/api/userdata');
-    const { auth } = await restoredAuth(server);
+    const { auth } = await restoredAuth();
     renderApp({ auth, stack: ['/home', '/edit-profile'] });
     await screen.findByTestId('edit_profile.spinner');
     expect(pictureUri()).toBe(userImageUrl('7'));

@@ -109,13 +109,34 @@ export function currentToast(): string | null {
   return toastChannel.get()?.message ?? null;
 }
 
+/** The signed-in learner of the screen tests, as the login record holds it. */
+export const LEARNER = {
+  userId: '7',
+  firstName: 'Бат',
+  lastName: '99119911',
+  email: 'bat@example.mn',
+  role: 'user',
+  facebook: null,
+  twitter: null,
+  linkedIn: null,
+  biography: null,
+  image: null,
+};
+
+/** The login record of a signed-in learner, as the device would hold it. */
+export function loginRecord(token = 'tok-7', user: object = LEARNER): string {
+  return JSON.stringify({ token, user: JSON.stringify(user) });
+}
+
+/** An Auth restored from the stored records, as after a start with a saved login, and the store it read. */
+export async function restoredAuth(records: Record<string, string> = { userData: loginRecord() }) {
+  const protectedStore = memoryProtectedStore(records);
+  const auth = new Auth({ protectedStore });
+  await auth.tryAutoLogin();
+  return { auth, protectedStore };
+}
+
 /** An Auth that holds a login restored from a stored record, as after a start with a saved login. */
 export async function signedInAuth(token = 'tok-1'): Promise<Auth> {
-  const record = JSON.stringify({
-    token,
-    user: JSON.stringify({ userId: '7', firstName: 'Бат', lastName: '99119911', email: 'bat@example.mn', role: 'user', facebook: null, twitter: null, linkedIn: null, biography: null, image: null }),
-  });
-  const auth = new Auth({ protectedStore: memoryProtectedStore({ userData: record }) });
-  await auth.tryAutoLogin();
-  return auth;
+  return (await restoredAuth({ userData: loginRecord(token) })).auth;
 }
