@@ -1,16 +1,41 @@
 // The course list: the fetch chosen by its kind, the heading count, the rows, failures, and pull to refresh.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../test_utils/render';
-import { course, deferred, installFakes } from '../test_utils/fake_stores';
+import { fakeService, networkFailure } from '../test_utils/fake_service';
+import { course } from '../test_utils/server_records';
 import { createAppWiring } from '../wiring_setup';
+import { Courses } from '../providers/courses';
 import { CoursesPageData, type CoursesArgs } from '../models/courses_page_data';
-import type { Course } from '../models/course';
+
+const server = fakeService();
+const BY_CATEGORY = '/api/category_wise_course';
+const BY_SEARCH = '/api/courses_by_search_string';
+const FILTERED = '/api/filter_course';
+
+/** Where the requests of the open page begin in the record. */
+let openedAt = 0;
+
+/** The list fetches asked for since the page opened (the home page beneath asks for its own lists). */
+const listRequests = () =>
+  server.sent.slice(openedAt).filter((r) => [BY_CATEGORY, BY_SEARCH, FILTERED].includes(r.path)).map((r) => [r.path, r.query]);
+
+const filterQuery = (category: string, price: string, level: string, language: string, rating: string) => ({
+  selected_category: category, selected_price: price, selected_level: level, selected_language: language, selected_rating: rating,
+});
 
 function open(params: CoursesArgs | undefined) {
+  for (const route of ['/api/categories', '/api/top_courses', '/api/news5']) server.on(route, []);
   const wiring = createAppWiring();
-  const fakes = installFakes(wiring);
-  const start = () => renderApp({ wiring, stack: ['/home', { name: '/courses', params: params as CoursesArgs }] });
-  return { fakes, start };
+  const start = () => {
+    openedAt = server.sent.length;
+    return renderApp({ wiring, stack: ['/home', { name: '/courses', params: params as CoursesArgs }] });
+  };
+  /** Fills the store's list as the filter panel does before it opens a filter result. */
+  const filtered = async (list: unknown[], c = ['all', 'all', 'all', 'all', 'all']) => {
+    server.on(FILTERED, list);
+    await act(async () => wiring.get(Courses).filterCourses(c[0], c[1], c[2], c[3], c[4]));
+  };
+  return { wiring, start, filtered };
 }
 
 /** The heading's text exactly as drawn, leading space included. */
@@ -20,39 +45,37 @@ const args = (type: CoursesPageData, over: Partial<CoursesArgs> = {}): CoursesAr
 
 describe('first show', () => {
   test.each([
-    ['Category', args(CoursesPageData.Category, { category_id: 7 }), ['fetchCoursesByCategory', 7]],
-    ['Search', args(CoursesPageData.Search, { seacrh_query: 'монгол хэл' }), ['fetchCoursesBySearchQuery', 'монгол хэл']],
-    ['All', args(CoursesPageData.All), ['filterCourses', 'all', 'all', 'all', 'all', 'all']],
+    ['Category', args(CoursesPageData.Category, { category_id: 7 }), [BY_CATEGORY, { category_id: '7' }]],
+    ['Search', args(CoursesPageData.Search, { seacrh_query: 'монгол хэл' }), [BY_SEARCH, { search_string: 'монгол хэл' }]],
+    ['All', args(CoursesPageData.All), [FILTERED, filterQuery('all', 'all', 'all', 'all', 'all')]],
   ])('%s: its own fetch, the spinner until it ends, then the heading and rows', async (_name, params, call) => {
-    const { fakes, start } = open(params);
-    const answer = deferred<Course[]>();
-    fakes.courses.answer.mockReturnValueOnce(answer.promise);
+    const { start } = open(params);
+    server.hold(call[0] as string);
     start();
     expect(screen.getByTestId('courses.spinner')).toBeTruthy();
-    expect(fakes.courses.answer.mock.calls).toEqual([call]);
-    await act(async () => answer.resolve([course(1), course(2, { rating: 3 }), course(3)]));
+    expect(listRequests()).toEqual([call]);
+    await server.answer(call[0] as string, [course(1), course(2, { rating: 3 }), course(3)]);
     expect(heading()).toBe(' 3 курс байна');
     expect(screen.getByTestId('course_item.2.rating')).toHaveTextContent('3.0');
   });
 
   test('Filter: no request, no spinner, the list the panel left', async () => {
-    const { fakes, start } = open(args(CoursesPageData.Filter));
-    fakes.courses.list = [course(4), course(5)];
+    const { start, filtered } = open(args(CoursesPageData.Filter));
+    await filtered([course(4), course(5)]);
     start();
     expect(screen.queryByTestId('courses.spinner')).toBeNull();
-    expect(fakes.courses.answer).not.toHaveBeenCalled();
+    expect(listRequests()).toEqual([]);
     expect(heading()).toBe(' 2 курс байна');
   });
 
   const criteria = { category: '7', price: 'paid', level: 'all', language: 'english', rating: '4' };
 
   test('Filter opened by the panel with its criteria: the result it left, no request, no spinner', async () => {
-    const { fakes, start } = open(args(CoursesPageData.Filter, { criteria }));
-    await fakes.courses.filterCourses('7', 'paid', 'all', 'english', '4');
-    fakes.courses.answer.mockClear();
+    const { start, filtered } = open(args(CoursesPageData.Filter, { criteria }));
+    await filtered([course(4)], ['7', 'paid', 'all', 'english', '4']);
     start();
     expect(screen.queryByTestId('courses.spinner')).toBeNull();
-    expect(fakes.courses.answer).not.toHaveBeenCalled();
+    expect(listRequests()).toEqual([]);
   });
 
   test.each([
@@ -60,30 +83,31 @@ describe('first show', () => {
     ['the list of another filter', ['8', 'all', 'all', 'all', 'all']],
     ['a category list', 'category'],
   ])('Filter with criteria over %s: the spinner, the filter asked again with those criteria, then the rows', async (_n, before) => {
-    const { fakes, start } = open(args(CoursesPageData.Filter, { criteria }));
-    if (Array.isArray(before)) await fakes.courses.filterCourses(before[0], before[1], before[2], before[3], before[4]);
-    if (before === 'category') await fakes.courses.fetchCoursesByCategory(7);
-    fakes.courses.answer.mockClear();
-    const answer = deferred<Course[]>();
-    fakes.courses.answer.mockReturnValueOnce(answer.promise);
+    const { wiring, start, filtered } = open(args(CoursesPageData.Filter, { criteria }));
+    if (Array.isArray(before)) await filtered([course(9)], before);
+    if (before === 'category') {
+      server.on(BY_CATEGORY, [course(9)]);
+      await act(async () => wiring.get(Courses).fetchCoursesByCategory(7));
+    }
+    server.hold(FILTERED);
     start();
     expect(screen.getByTestId('courses.spinner')).toBeTruthy();
-    expect(fakes.courses.answer.mock.calls).toEqual([['filterCourses', '7', 'paid', 'all', 'english', '4']]);
-    await act(async () => answer.resolve([course(1), course(2)]));
+    expect(listRequests()).toEqual([[FILTERED, filterQuery('7', 'paid', 'all', 'english', '4')]]);
+    await server.answer(FILTERED, [course(1), course(2)]);
     expect(heading()).toBe(' 2 курс байна');
   });
 
   test('an empty answer shows the count 0 and no rows', async () => {
-    const { fakes, start } = open(args(CoursesPageData.Search, { seacrh_query: 'zzz' }));
-    fakes.courses.answer.mockResolvedValueOnce([]);
+    const { start } = open(args(CoursesPageData.Search, { seacrh_query: 'zzz' }));
+    server.on(BY_SEARCH, []);
     start();
     await waitFor(() => expect(heading()).toBe(' 0 курс байна'));
     expect(screen.queryByTestId(/^course_item\.\d+$/)).toBeNull();
   });
 
   test('a failed fetch is not reported and leaves the spinner', async () => {
-    const { fakes, start } = open(args(CoursesPageData.Search, { seacrh_query: 'x' }));
-    fakes.courses.answer.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const { start } = open(args(CoursesPageData.Search, { seacrh_query: 'x' }));
+    server.on(BY_SEARCH, networkFailure());
     start();
     await act(async () => undefined);
     expect(screen.getByTestId('courses.spinner')).toBeTruthy();
@@ -93,14 +117,14 @@ describe('first show', () => {
     const bad = open(undefined);
     bad.start();
     expect(screen.getByTestId('courses.bad_address')).toBeTruthy();
-    expect(bad.fakes.courses.answer).not.toHaveBeenCalled();
+    expect(listRequests()).toEqual([]);
   });
 });
 
 describe('rows', () => {
   test('price rule, instructor, and a tap opens the course page', async () => {
-    const { fakes, start } = open(args(CoursesPageData.Filter));
-    fakes.courses.list = [course(1, { dprice: '0', price: '500' }), course(2, { dprice: '450', price: '900', instructorName: 'Д. Дорж' })];
+    const { start, filtered } = open(args(CoursesPageData.Filter));
+    await filtered([course(1, { discounted_price: '0', price: '500' }), course(2, { discounted_price: '450', price: '900', instructor_name: 'Д. Дорж' })]);
     const app = start();
     expect(screen.getByTestId('course_item.1.price')).toHaveTextContent('500', { exact: true });
     expect(screen.getByTestId('course_item.2.price')).toHaveTextContent('450', { exact: true });
@@ -111,11 +135,11 @@ describe('rows', () => {
   });
 
   test('a store change while the page is open redraws it', async () => {
-    const { fakes, start } = open(args(CoursesPageData.Filter));
-    fakes.courses.list = [course(1)];
+    const { wiring, start, filtered } = open(args(CoursesPageData.Filter));
+    await filtered([course(1)]);
     start();
-    fakes.courses.answer.mockResolvedValueOnce([course(8), course(9)]);
-    await act(async () => fakes.courses.fetchCoursesByCategory(3));
+    server.on(BY_CATEGORY, [course(8), course(9)]);
+    await act(async () => wiring.get(Courses).fetchCoursesByCategory(3));
     expect(heading()).toBe(' 2 курс байна');
   });
 });
@@ -129,35 +153,34 @@ describe('pull to refresh', () => {
   };
 
   test('repeats the page’s own fetch', async () => {
-    const { fakes, start } = open(args(CoursesPageData.Search, { seacrh_query: 'хэл' }));
-    fakes.courses.answer.mockResolvedValueOnce([course(1)]);
+    const { start } = open(args(CoursesPageData.Search, { seacrh_query: 'хэл' }));
+    server.on(BY_SEARCH, [course(1)]);
     start();
     await waitFor(() => expect(screen.getByTestId('course_item.1')).toBeTruthy());
-    fakes.courses.answer.mockResolvedValueOnce([course(1), course(2)]);
+    server.on(BY_SEARCH, [course(1), course(2)]);
     await pull();
-    expect(fakes.courses.answer.mock.calls).toEqual([
-      ['fetchCoursesBySearchQuery', 'хэл'],
-      ['fetchCoursesBySearchQuery', 'хэл'],
+    expect(listRequests()).toEqual([
+      [BY_SEARCH, { search_string: 'хэл' }],
+      [BY_SEARCH, { search_string: 'хэл' }],
     ]);
     expect(heading()).toBe(' 2 курс байна');
   });
 
   test('a filter result with its criteria asks for the same filter again', async () => {
-    const { fakes, start } = open(args(CoursesPageData.Filter, { criteria: { category: 'all', price: 'free', level: 'all', language: 'all', rating: 'all' } }));
-    await fakes.courses.filterCourses('all', 'free', 'all', 'all', 'all');
-    fakes.courses.answer.mockClear();
+    const { start, filtered } = open(args(CoursesPageData.Filter, { criteria: { category: 'all', price: 'free', level: 'all', language: 'all', rating: 'all' } }));
+    await filtered([course(1)], ['all', 'free', 'all', 'all', 'all']);
     start();
-    fakes.courses.answer.mockResolvedValueOnce([course(1), course(5), course(6)]);
+    server.on(FILTERED, [course(1), course(5), course(6)]);
     await pull();
-    expect(fakes.courses.answer.mock.calls).toEqual([['filterCourses', 'all', 'free', 'all', 'all', 'all']]);
+    expect(listRequests()).toEqual([[FILTERED, filterQuery('all', 'free', 'all', 'all', 'all')]]);
     expect(heading()).toBe(' 3 курс байна');
   });
 
   test('does nothing for a filter result without criteria', async () => {
-    const { fakes, start } = open(args(CoursesPageData.Filter));
-    fakes.courses.list = [course(1)];
+    const { start, filtered } = open(args(CoursesPageData.Filter));
+    await filtered([course(1)]);
     start();
     await pull();
-    expect(fakes.courses.answer).not.toHaveBeenCalled();
+    expect(listRequests()).toEqual([]);
   });
 });

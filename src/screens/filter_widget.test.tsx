@@ -2,24 +2,39 @@
 // selection, its failure, and the panel found again with its selections under the list it opened.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderApp, openDialogs } from '../test_utils/render';
-import { category, deferred, installFakes } from '../test_utils/fake_stores';
-import { createAppWiring } from '../wiring_setup';
-import { Language } from '../providers/misc_provider';
+import { fakeService, networkFailure, textBody } from '../test_utils/fake_service';
+import { category } from '../test_utils/server_records';
+import { Categories } from '../providers/categories';
+import { Languages } from '../providers/misc_provider';
 import { CoursesPageData } from '../models/courses_page_data';
 import { FILTER_FAILED } from './filter_widget';
 
-const languages = [new Language(1, 'english', 'Англи'), new Language(2, 'mongolian', 'Монгол')];
+const server = fakeService();
+const LANGUAGES = '/api/languages';
+const FILTERED = '/api/filter_course';
 
-async function openPanel({ categories = [category(7, 'Програмчлал'), category(9, 'Дизайн')] } = {}) {
-  const wiring = createAppWiring();
-  const fakes = installFakes(wiring);
-  // The home page beneath fetches the categories the panel offers.
-  fakes.categories.answer.mockResolvedValue(categories);
-  fakes.languages.answer.mockResolvedValue(languages);
-  const app = renderApp({ wiring, stack: ['/home', '/filter'] });
-  await waitFor(() => expect(screen.getByTestId('filter.apply')).toBeTruthy());
-  return { app, fakes };
+const languages = [
+  { id: 1, value: 'english', displayedValue: 'Англи' },
+  { id: 2, value: 'mongolian', displayedValue: 'Монгол' },
+];
+
+/** The panel over the home page, which fetches the categories the panel offers. */
+function start(categories: unknown[] = [category(7, 'Програмчлал'), category(9, 'Дизайн')]) {
+  server.on('/api/categories', categories).on('/api/top_courses', []).on('/api/news5', []);
+  server.on(LANGUAGES, languages).on(FILTERED, []);
+  return renderApp({ stack: ['/home', '/filter'] });
 }
+
+async function openPanel({ categories }: { categories?: unknown[] } = {}) {
+  const app = start(categories);
+  await waitFor(() => expect(screen.getByTestId('filter.apply')).toBeTruthy());
+  return { app };
+}
+
+/** The filter requests so far, as sent: the five values in their order. */
+const filterRequests = () => server.requests(FILTERED).map((r) => r.key);
+const filterKey = (category: string, price: string, level: string, language: string, rating: string) =>
+  `${FILTERED}?selected_category=${category}&selected_price=${price}&selected_level=${level}&selected_language=${language}&selected_rating=${rating}`;
 
 function choose(row: string, value: string) {
   fireEvent.press(screen.getByTestId(`filter.${row}`));
@@ -30,19 +45,16 @@ const shown = (row: string) => screen.getByTestId(`filter.${row}`).props.accessi
 
 describe('filter panel', () => {
   test('fetches the languages at first show behind a spinner; a failure leaves the spinner', async () => {
-    const wiring = createAppWiring();
-    const fakes = installFakes(wiring);
-    const answer = deferred<Language[]>();
-    fakes.languages.answer.mockReturnValueOnce(answer.promise);
-    renderApp({ wiring, stack: ['/home', '/filter'] });
+    server.hold(LANGUAGES);
+    start();
     expect(screen.getByTestId('filter.spinner')).toBeTruthy();
-    await act(async () => answer.reject(new Error('offline')));
+    await server.answer(LANGUAGES, networkFailure());
     expect(screen.getByTestId('filter.spinner')).toBeTruthy();
     expect(openDialogs()).toEqual([]);
   });
 
   test('the rows offer the panel\'s own "Бүгд" first, then the stores\' lists, which never receive it', async () => {
-    const { fakes } = await openPanel();
+    const { app } = await openPanel();
     fireEvent.press(screen.getByTestId('filter.category'));
     const menu = screen.getByTestId('filter.category.menu');
     expect(within(menu).getAllByRole('menuitem').map((o) => o.props.accessibilityLabel)).toEqual(['Бүгд', 'Програмчлал', 'Дизайн']);
@@ -50,8 +62,8 @@ describe('filter panel', () => {
     fireEvent.press(screen.getByTestId('filter.language'));
     expect(within(screen.getByTestId('filter.language.menu')).getAllByRole('menuitem').map((o) => o.props.accessibilityLabel)).toEqual(['Бүгд', 'Англи', 'Монгол']);
     fireEvent.press(screen.getByTestId('filter.language.outside'));
-    expect(fakes.categories.items.map((c) => c.id)).toEqual([7, 9]);
-    expect(fakes.languages.items.map((l) => l.value)).toEqual(['english', 'mongolian']);
+    expect(app.wiring.get(Categories).items.map((c) => c.id)).toEqual([7, 9]);
+    expect(app.wiring.get(Languages).items.map((l) => l.value)).toEqual(['english', 'mongolian']);
     expect(shown('rating')).toBe('Үнэлгээ: Бүгд');
   });
 
@@ -62,7 +74,7 @@ describe('filter panel', () => {
   });
 
   test('applying a full selection sends the five values in order and opens the list in its filter mode', async () => {
-    const { app, fakes } = await openPanel();
+    const { app } = await openPanel();
     choose('category', '7');
     choose('price', 'paid');
     choose('level', 'beginner');
@@ -70,7 +82,7 @@ describe('filter panel', () => {
     choose('rating', '4');
     fireEvent.press(screen.getByTestId('filter.apply'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('/courses'));
-    expect(fakes.courses.answer.mock.calls).toEqual([['filterCourses', '7', 'paid', 'beginner', 'mongolian', '4']]);
+    expect(filterRequests()).toEqual([filterKey('7', 'paid', 'beginner', 'mongolian', '4')]);
     // The criteria travel with the list's argument (and so its address); the list shows the result without asking again.
     expect(app.currentRoute()?.params).toEqual({
       category_id: null,
@@ -78,7 +90,7 @@ describe('filter panel', () => {
       type: CoursesPageData.Filter,
       criteria: { category: '7', price: 'paid', level: 'beginner', language: 'mongolian', rating: '4' },
     });
-    expect(fakes.courses.answer).toHaveBeenCalledTimes(1);
+    expect(server.count(FILTERED)).toBe(1);
     // The panel lies beneath the list and shows again with its selections.
     expect(app.stackNames()).toEqual(['/home', '/filter', '/courses']);
     act(() => app.navigation.goBack());
@@ -87,11 +99,11 @@ describe('filter panel', () => {
     expect(shown('level')).toBe('Түвшин: Анхан');
     expect(shown('language')).toBe('Хэл: Монгол');
     expect(shown('rating')).toBe('Үнэлгээ: 4 од');
-    expect(fakes.languages.answer).toHaveBeenCalledTimes(1);
+    expect(server.count(LANGUAGES)).toBe(1);
   });
 
   test('applying with nothing chosen sends "all" five times; "Цэвэрлэх" brings every row back to "Бүгд"', async () => {
-    const { fakes } = await openPanel();
+    await openPanel();
     choose('price', 'free');
     choose('rating', '2');
     fireEvent.press(screen.getByTestId('filter.reset'));
@@ -99,14 +111,13 @@ describe('filter panel', () => {
       expect(shown(row)).toBe(`${label}: Бүгд`);
     }
     fireEvent.press(screen.getByTestId('filter.apply'));
-    await waitFor(() => expect(fakes.courses.answer).toHaveBeenCalled());
-    expect(fakes.courses.answer.mock.calls[0]).toEqual(['filterCourses', 'all', 'all', 'all', 'all', 'all']);
+    await waitFor(() => expect(filterRequests()).toEqual([filterKey('all', 'all', 'all', 'all', 'all')]));
   });
 
   test('a failed request shows its dialog, does not navigate, and keeps the selections', async () => {
-    const { app, fakes } = await openPanel();
+    const { app } = await openPanel();
     choose('level', 'advanced');
-    fakes.courses.answer.mockRejectedValueOnce(new SyntaxError('Unexpected token <'));
+    server.on(FILTERED, textBody('<html><body>502 Bad Gateway</body></html>', 502));
     fireEvent.press(screen.getByTestId('filter.apply'));
     await waitFor(() => expect(openDialogs()).toEqual([FILTER_FAILED]));
     expect(app.stackNames()).toEqual(['/home', '/filter']);

@@ -3,17 +3,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, processColor } from 'react-native';
 import { renderApp, openDialogs } from '../test_utils/render';
-import { category, course, deferred, installFakes, news } from '../test_utils/fake_stores';
-import { createAppWiring } from '../wiring_setup';
+import { fakeService, networkFailure } from '../test_utils/fake_service';
+import { category, course, news } from '../test_utils/server_records';
+import { Categories } from '../providers/categories';
+import { Courses } from '../providers/courses';
 import { CoursesPageData } from '../models/courses_page_data';
-import type { Course } from '../models/course';
 import { categoryCardColor, getGradiant } from '../widgets/category_list_item';
 import { REFRESH_FAILED } from './home_screen';
 
+const server = fakeService();
+const CATEGORIES = '/api/categories';
+const TOP = '/api/top_courses';
+const NEWS = '/api/news5';
+
+/** Each of the three lists answers empty unless a test says otherwise. */
 function setup() {
-  const wiring = createAppWiring();
-  const fakes = installFakes(wiring);
-  return { fakes, start: () => renderApp({ wiring }) };
+  for (const route of [CATEGORIES, TOP, NEWS]) server.on(route, []);
+  return { start: () => renderApp() };
 }
 
 async function pullToRefresh() {
@@ -25,49 +31,40 @@ async function pullToRefresh() {
 
 describe('first show', () => {
   test('the three fetches start at once; the first success ends the spinner and fills only its own section', async () => {
-    const { fakes, start } = setup();
-    const cats = deferred<ReturnType<typeof category>[]>();
-    const top = deferred<Course[]>();
-    const latest = deferred<ReturnType<typeof news>[]>();
-    fakes.categories.answer.mockReturnValueOnce(cats.promise);
-    fakes.courses.topAnswer.mockReturnValueOnce(top.promise);
-    fakes.news.answer.mockReturnValueOnce(latest.promise);
+    const { start } = setup();
+    for (const route of [CATEGORIES, TOP, NEWS]) server.hold(route);
     start();
     expect(screen.getByTestId('home.spinner')).toBeTruthy();
-    expect(fakes.categories.answer).toHaveBeenCalledTimes(1);
-    expect(fakes.courses.topAnswer).toHaveBeenCalledTimes(1);
-    expect(fakes.news.answer).toHaveBeenCalledTimes(1);
+    expect([CATEGORIES, TOP, NEWS].map((route) => server.waiting(route))).toEqual([1, 1, 1]);
 
-    await act(async () => top.resolve([course(1), course(2)]));
+    await server.answer(TOP, [course(1), course(2)]);
     expect(screen.queryByTestId('home.spinner')).toBeNull();
     expect(screen.getByTestId('course_grid.1')).toBeTruthy();
     expect(screen.queryByTestId('category.5')).toBeNull();
 
     // A failed fetch leaves its section empty and is not reported.
-    await act(async () => latest.reject(new Error('offline')));
-    await act(async () => cats.resolve([category(5)]));
+    await server.answer(NEWS, networkFailure());
+    await server.answer(CATEGORIES, [category(5)]);
     expect(screen.getByTestId('category.5')).toBeTruthy();
     expect(screen.queryByTestId('news_card.1')).toBeNull();
     expect(openDialogs()).toEqual([]);
   });
 
   test('a store notification alone redraws but changes no copy', async () => {
-    const { fakes, start } = setup();
-    fakes.courses.topAnswer.mockResolvedValueOnce([course(1)]);
-    start();
+    const { start } = setup();
+    server.on(TOP, [course(1)]);
+    const app = start();
     await waitFor(() => expect(screen.getByTestId('course_grid.1')).toBeTruthy());
     // Another page refills the store's top list; this page keeps its copy.
-    fakes.courses.topAnswer.mockResolvedValueOnce([course(9)]);
-    await act(async () => fakes.courses.fetchTopCourses());
+    server.on(TOP, [course(9)]);
+    await act(async () => app.wiring.get(Courses).fetchTopCourses());
     expect(screen.getByTestId('course_grid.1')).toBeTruthy();
     expect(screen.queryByTestId('course_grid.9')).toBeNull();
   });
 
   test('all three failing leave the spinner', async () => {
-    const { fakes, start } = setup();
-    fakes.categories.answer.mockRejectedValueOnce(new Error('x'));
-    fakes.courses.topAnswer.mockRejectedValueOnce(new Error('x'));
-    fakes.news.answer.mockRejectedValueOnce(new Error('x'));
+    const { start } = setup();
+    for (const route of [CATEGORIES, TOP, NEWS]) server.on(route, networkFailure());
     start();
     await act(async () => undefined);
     expect(screen.getByTestId('home.spinner')).toBeTruthy();
@@ -77,20 +74,20 @@ describe('first show', () => {
 
 describe('pull to refresh', () => {
   async function shown() {
-    const s = setup();
-    s.fakes.categories.answer.mockResolvedValueOnce([category(1, 'Хуучин')]);
-    s.fakes.courses.topAnswer.mockResolvedValueOnce([course(1)]);
-    s.fakes.news.answer.mockResolvedValueOnce([news(1)]);
-    s.start();
+    const { start } = setup();
+    server.on(CATEGORIES, [category(1, 'Хуучин')]);
+    server.on(TOP, [course(1)]);
+    server.on(NEWS, [news(1)]);
+    const app = start();
     await waitFor(() => expect(screen.getByTestId('news_card.1')).toBeTruthy());
-    return s.fakes;
+    return app;
   }
 
   test('the steps run one after another and replace all three copies at the end', async () => {
-    const fakes = await shown();
-    fakes.categories.answer.mockResolvedValueOnce([category(2)]);
-    fakes.courses.topAnswer.mockResolvedValueOnce([course(3)]);
-    fakes.news.answer.mockResolvedValueOnce([news(4)]);
+    await shown();
+    server.on(CATEGORIES, [category(2)]);
+    server.on(TOP, [course(3)]);
+    server.on(NEWS, [news(4)]);
     await pullToRefresh();
     expect(screen.getByTestId('category.2')).toBeTruthy();
     expect(screen.getByTestId('course_grid.3')).toBeTruthy();
@@ -100,14 +97,14 @@ describe('pull to refresh', () => {
   });
 
   test('failing at the top courses: news not fetched, the categories copy unchanged, one dialog', async () => {
-    const fakes = await shown();
-    fakes.categories.answer.mockResolvedValueOnce([category(2, 'Шинэ')]);
-    fakes.courses.topAnswer.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const app = await shown();
+    server.on(CATEGORIES, [category(2, 'Шинэ')]);
+    server.on(TOP, networkFailure());
     await pullToRefresh();
-    expect(fakes.categories.answer).toHaveBeenCalledTimes(2);
-    expect(fakes.news.answer).toHaveBeenCalledTimes(1);
+    expect(server.count(CATEGORIES)).toBe(2);
+    expect(server.count(NEWS)).toBe(1);
     // The store holds the new categories, the page keeps its copy.
-    expect(fakes.categories.items.map((c) => c.id)).toEqual([2]);
+    expect(app.wiring.get(Categories).items.map((c) => c.id)).toEqual([2]);
     expect(screen.getByTestId('category.1')).toBeTruthy();
     expect(screen.queryByTestId('category.2')).toBeNull();
     expect(screen.getByTestId('course_grid.1')).toBeTruthy();
@@ -138,8 +135,8 @@ describe('category rows', () => {
   });
 
   test('rows are drawn with the colour and gradient of their position, and a tap opens the category', async () => {
-    const { fakes, start } = setup();
-    fakes.categories.answer.mockResolvedValueOnce(Array.from({ length: 12 }, (_, i) => category(100 + i)));
+    const { start } = setup();
+    server.on(CATEGORIES, Array.from({ length: 12 }, (_, i) => category(100 + i)));
     const app = start();
     await waitFor(() => expect(screen.getByTestId('category.111')).toBeTruthy());
     const cardColor = (id: number) => StyleSheet.flatten(screen.getByTestId(`category.${id}`).props.style).backgroundColor;
@@ -159,10 +156,10 @@ describe('category rows', () => {
 describe('course cards', () => {
   const forty = 'А'.repeat(40);
   test('the title is cut at 41 characters, not at 40; the price rule', async () => {
-    const { fakes, start } = setup();
-    fakes.courses.topAnswer.mockResolvedValueOnce([
-      course(1, { title: forty, dprice: '0', price: '500' }),
-      course(2, { title: forty + 'Б', dprice: '450', price: '900' }),
+    const { start } = setup();
+    server.on(TOP, [
+      course(1, { title: forty, discounted_price: '0', price: '500' }),
+      course(2, { title: forty + 'Б', discounted_price: '450', price: '900' }),
     ]);
     start();
     await waitFor(() => expect(screen.getByTestId('course_grid.2')).toBeTruthy());
@@ -181,8 +178,8 @@ describe('links', () => {
     ['home.all_news', '/news-screen', undefined],
     ['course_grid.7', '/course-details', { id: 7 }],
   ])('%s opens %s', async (testID, route, params) => {
-    const { fakes, start } = setup();
-    fakes.courses.topAnswer.mockResolvedValueOnce([course(7)]);
+    const { start } = setup();
+    server.on(TOP, [course(7)]);
     const app = start();
     await waitFor(() => expect(screen.getByTestId('course_grid.7')).toBeTruthy());
     fireEvent.press(screen.getByTestId(testID));

@@ -4,18 +4,21 @@ import { Share } from 'react-native';
 import { Image } from 'expo-image';
 import { renderStack } from '../test_utils/stack_harness';
 import { createAppWiring } from '../wiring_setup';
-import { installFakes } from '../test_utils/fake_stores';
-import { News } from '../models/news';
+import { fakeService, networkFailure } from '../test_utils/fake_service';
+import { news } from '../test_utils/server_records';
 import { REFRESH_FAILED_TEXT } from './news_screen';
 import { closeDialog, dialogChannel } from '../utils/message_channel';
 
-const n = (id: number, title = `Мэдээ ${id}`) => new News(id, title, `http://127.0.0.1:8080/pic/${id}.png`, `Товч ${id}`, undefined);
+const server = fakeService();
+const NEWS = '/api/news';
 
+const n = (id: number, title = `Мэдээ ${id}`) => news(id, { title });
+
+/** Opens the page; each fetch of the list waits for the test's answer. */
 function show() {
-  const wiring = createAppWiring();
-  const { news } = installFakes(wiring);
-  renderStack(wiring, '/news-screen');
-  return news.all;
+  server.hold(NEWS);
+  renderStack(createAppWiring(), '/news-screen');
+  return { answer: (reply: unknown) => server.answer(NEWS, reply), calls: () => server.count(NEWS) };
 }
 
 // The title is the first of a row's two texts.
@@ -38,7 +41,7 @@ test('the first fetch shows a spinner, then the heading and one row per item in 
   expect(screen.queryByTestId('news_screen.loading')).toBeNull();
   expect(screen.getByText('Таны мэдлэгт')).toBeTruthy();
   expect(rowTitles()).toEqual(['Мэдээ 3', 'Мэдээ 1', 'Мэдээ 2']);
-  expect(store.calls).toBe(1);
+  expect(store.calls()).toBe(1);
 });
 
 test('an empty list shows the heading alone', async () => {
@@ -50,7 +53,7 @@ test('an empty list shows the heading alone', async () => {
 
 test('a failed first fetch keeps the spinner and shows no message', async () => {
   const store = show();
-  await store.answer(new Error('offline'));
+  await store.answer(networkFailure());
   expect(screen.getByTestId('news_screen.loading')).toBeTruthy();
   expect(screen.queryByText(REFRESH_FAILED_TEXT)).toBeNull();
 });
@@ -67,7 +70,7 @@ test('a failed refresh opens the error dialog and leaves the rows in place', asy
   const store = show();
   await store.answer([n(1), n(2)]);
   await pullToRefresh();
-  await store.answer(new Error('Network request failed'));
+  await store.answer(networkFailure());
   expect(await screen.findByText(REFRESH_FAILED_TEXT)).toBeTruthy();
   expect(screen.getByText('An Error Occurred!')).toBeTruthy();
   expect(screen.queryByText('Network request failed')).toBeNull();
@@ -89,7 +92,7 @@ test('a tap on a row opens the item in the news viewer, sharing its public page'
 
 test('a row is named by the texts it shows, with no label of its own over them; its picture is decoration', async () => {
   const store = show();
-  await store.answer([n(4, 'Дөрөв'), new News(5, 'Тав', undefined, undefined, undefined), new News(6, undefined, undefined, undefined, undefined)]);
+  await store.answer([n(4, 'Дөрөв'), { id: '5', title: 'Тав' }, { id: '6' }]);
   // A label would replace the texts for a screen reader (on the web it hid the description and failed the check).
   for (const [id, shown] of [[4, 'Дөрөв'], [4, 'Товч 4'], [5, 'Тав']] as const) {
     const row = screen.getByRole('button', { name: shown });

@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { PaymentScreen, amountWithoutSign } from './payment_screen';
 import { PaymentMethod } from '../providers/payment_method';
-import { FakePaymentMethod } from '../test_utils/fake_stores';
-import { Payment } from '../models/payment';
+import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { Auth } from '../providers/auth';
 import { Wiring, FixedSlot } from '../providers/wiring';
 import { MyCourses } from '../providers/my_courses';
@@ -17,8 +16,11 @@ import { hideToast, toastChannel } from '../utils/message_channel';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const setString = Clipboard.setStringAsync as jest.Mock;
 
-const KHAN = new Payment(1, 'Хаан банк', 'Пелмарк ХХК', '5012345678');
-const GOLOMT = new Payment(2, 'Голомт банк', 'Өөр эзэн', '1105123456');
+const server = fakeService();
+const PAYMENT = '/api/payment';
+
+const KHAN = { id: '1', title: 'Хаан банк', owner: 'Пелмарк ХХК', number: '5012345678' };
+const GOLOMT = { id: '2', title: 'Голомт банк', owner: 'Өөр эзэн', number: '1105123456' };
 
 async function signedInAuth(lastName: string | null): Promise<Auth> {
   const user = { userId: '5', firstName: 'Бат', lastName, email: null, role: null, facebook: null, twitter: null, linkedIn: null, biography: null, image: null };
@@ -32,8 +34,10 @@ async function signedInAuth(lastName: string | null): Promise<Auth> {
   return auth;
 }
 
-function show(args: RouteParams['/payment'] | undefined, opts: { auth?: Auth; store?: FakePaymentMethod } = {}) {
-  const store = opts.store ?? new FakePaymentMethod();
+/** Shows the page; each fetch of the methods waits for the test's `answer`. */
+function show(args: RouteParams['/payment'] | undefined, opts: { auth?: Auth; store?: PaymentMethod } = {}) {
+  const store = opts.store ?? new PaymentMethod();
+  server.hold(PAYMENT);
   const wiring = new Wiring()
     .register(Auth, new FixedSlot(() => opts.auth ?? new Auth()))
     .register(PaymentMethod, new FixedSlot(() => store))
@@ -46,8 +50,10 @@ function show(args: RouteParams['/payment'] | undefined, opts: { auth?: Auth; st
       <ToastHost />
     </WiringProvider>,
   );
-  return { store, navigation };
+  return { navigation };
 }
+
+const answer = (reply: unknown) => server.answer(PAYMENT, reply);
 
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
 
@@ -59,10 +65,10 @@ beforeEach(() => {
 });
 
 test('shows the spinner until the fetch ends, then the first of several methods', async () => {
-  const { store } = show({ price: '45000', title: 'React сургалт' });
+  show({ price: '45000', title: 'React сургалт' });
   expect(screen.getByTestId('payment.spinner')).toBeTruthy();
   expect(screen.queryByTestId('payment.number')).toBeNull();
-  await store.pending.answer([KHAN, GOLOMT]);
+  await answer([KHAN, GOLOMT]);
   expect(screen.queryByTestId('payment.spinner')).toBeNull();
   expect(screen.getByTestId('payment.method_title')).toHaveTextContent('Хаан банк');
   expect(valueOf('payment.number')).toBe('5012345678');
@@ -80,8 +86,8 @@ test.each([
   ['digits followed by ₮', '150000₮', '150000'],
   ['a sign before and a space after the digits', '₮ 4500 ₮', '4500'],
 ])('an amount given as %s shows and copies %s', async (_name, given, shown) => {
-  const { store } = show({ price: given, title: 'Premium эрх 80% хямдрал' });
-  await store.pending.answer([KHAN]);
+  show({ price: given, title: 'Premium эрх 80% хямдрал' });
+  await answer([KHAN]);
   expect(valueOf('payment.amount')).toBe(shown);
   expect(screen.getByTestId('payment.caption')).toHaveTextContent('Premium эрх 80% хямдрал');
   fireEvent.press(screen.getByTestId('payment.amount.copy'));
@@ -95,8 +101,8 @@ test.each([
   ['payment.description', '99887766'],
   ['payment.amount', '45000'],
 ])('the copy button of %s puts %s on the clipboard, then the toast', async (field, copied) => {
-  const { store } = show({ price: '45000₮', title: 'Курс' }, { auth: await signedInAuth('99887766') });
-  await store.pending.answer([KHAN, GOLOMT]);
+  show({ price: '45000₮', title: 'Курс' }, { auth: await signedInAuth('99887766') });
+  await answer([KHAN, GOLOMT]);
   fireEvent.press(screen.getByTestId(`${field}.copy`));
   await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Хуулагдлаа'));
   expect(setString).toHaveBeenCalledTimes(1);
@@ -107,8 +113,8 @@ test.each([
   ['a guest', async () => new Auth()],
   ['a learner without a phone number on record', () => signedInAuth(null)],
 ])('for %s the description shows the placeholder and its copy button puts nothing on the clipboard', async (_n, makeAuth) => {
-  const { store } = show({ price: '45000', title: 'Курс' }, { auth: await makeAuth() });
-  await store.pending.answer([KHAN]);
+  show({ price: '45000', title: 'Курс' }, { auth: await makeAuth() });
+  await answer([KHAN]);
   expect(valueOf('payment.description')).toBe('Таны утасны дугаар');
   fireEvent.press(screen.getByTestId('payment.description.copy'));
   await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Гүйлгээний утга дээр утасны дугаараа бичнэ үү'));
@@ -117,8 +123,8 @@ test.each([
 
 test('a copy the clipboard refuses shows no "copied" toast', async () => {
   setString.mockRejectedValueOnce(new Error('denied'));
-  const { store } = show({ price: '45000', title: 'Курс' });
-  await store.pending.answer([KHAN]);
+  show({ price: '45000', title: 'Курс' });
+  await answer([KHAN]);
   fireEvent.press(screen.getByTestId('payment.number.copy'));
   await act(async () => undefined);
   expect(setString).toHaveBeenCalledWith('5012345678');
@@ -126,31 +132,31 @@ test('a copy the clipboard refuses shows no "copied" toast', async () => {
 });
 
 test('with no payment method the page says so, draws no rows, and retries on request', async () => {
-  const { store } = show({ price: '45000', title: 'Курс' });
-  await store.pending.answer(new Error('offline'));
+  show({ price: '45000', title: 'Курс' });
+  await answer(networkFailure());
   expect(screen.getByTestId('payment.no_method')).toHaveTextContent(/Төлбөрийн дансны мэдээлэл одоогоор алга байна/);
   expect(screen.queryByTestId('payment.number')).toBeNull();
   expect(screen.queryByTestId('payment.amount')).toBeNull();
   expect(screen.getByTestId('payment.caption')).toHaveTextContent('Курс');
   fireEvent.press(screen.getByTestId('payment.retry'));
   expect(screen.getByTestId('payment.spinner')).toBeTruthy();
-  await store.pending.answer([GOLOMT]);
+  await answer([GOLOMT]);
   expect(valueOf('payment.number')).toBe('1105123456');
-  expect(store.pending.calls).toBe(2);
+  expect(server.count(PAYMENT)).toBe(2);
 });
 
 test('a failed fetch still draws the page from the list the store held', async () => {
-  const store = new FakePaymentMethod();
-  store.fetchMethod();
-  await store.pending.answer([GOLOMT]);
+  const store = new PaymentMethod();
+  server.on(PAYMENT, [GOLOMT]);
+  await store.fetchMethod();
   show({ price: '45000', title: 'Курс' }, { store });
-  await store.pending.answer(new Error('offline'));
+  await answer(networkFailure());
   expect(valueOf('payment.number')).toBe('1105123456');
 });
 
 test('a tap on "QPay" or "Картаар" selects that tab and its page says coming soon', async () => {
-  const { store } = show({ price: '45000', title: 'Курс' });
-  await store.pending.answer([KHAN]);
+  show({ price: '45000', title: 'Курс' });
+  await answer([KHAN]);
   for (const key of ['qpay', 'card']) {
     fireEvent.press(screen.getByTestId(`payment.tab.${key}`));
     expect(screen.getByTestId(`payment.tab.${key}`)).toBeSelected();

@@ -1,17 +1,19 @@
 // The tab shell: guest and signed-in pages, only the selected page mounted, the search field, chat and filter buttons.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderApp, signedInAuth } from '../test_utils/render';
-import { installFakes } from '../test_utils/fake_stores';
-import { createAppWiring } from '../wiring_setup';
+import { fakeService } from '../test_utils/fake_service';
 import { CoursesPageData } from '../models/courses_page_data';
 import type { Auth } from '../providers/auth';
 import { TAB_ITEMS } from './tabs_screen';
 
+const server = fakeService();
+const HOME_LISTS = ['/api/categories', '/api/top_courses', '/api/news5'];
+
+/** The catalogue's lists answer empty; the learner's own lists are not answered. */
 function setup(auth?: Auth) {
-  const wiring = createAppWiring(auth);
-  const fakes = installFakes(wiring);
-  const app = renderApp({ auth, wiring });
-  return { app, fakes };
+  for (const route of [...HOME_LISTS, '/api/languages']) server.on(route, []);
+  const app = renderApp({ auth });
+  return { app };
 }
 
 
@@ -59,15 +61,13 @@ describe('tab shell', () => {
   });
 
   test('coming back to the home tab builds the page anew and runs its loading again', async () => {
-    const { fakes } = setup();
+    setup();
     await waitFor(() => expect(screen.getByTestId('home.scroll')).toBeTruthy());
-    expect(fakes.courses.topAnswer).toHaveBeenCalledTimes(1);
+    expect(server.count('/api/top_courses')).toBe(1);
     fireEvent.press(screen.getByTestId('tabs.tab.2'));
     fireEvent.press(screen.getByTestId('tabs.tab.0'));
     await waitFor(() => expect(screen.getByTestId('home.scroll')).toBeTruthy());
-    expect(fakes.courses.topAnswer).toHaveBeenCalledTimes(2);
-    expect(fakes.categories.answer).toHaveBeenCalledTimes(2);
-    expect(fakes.news.answer).toHaveBeenCalledTimes(2);
+    expect(HOME_LISTS.map((route) => server.count(route))).toEqual([2, 2, 2]);
   });
 
   test('search: an empty text does nothing; a text with spaces opens its results as typed and clears the field', async () => {
