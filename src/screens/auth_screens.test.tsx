@@ -1,9 +1,9 @@
 // Sign-in and sign-up: validation at its boundaries, the failure texts, the duplicate e-mail path and the
 // registration that fails, and where each success leaves the learner.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, memoryProtectedStore, openDialogs, currentToast } from '../test_utils/render';
-import { Auth, PHONE_TAKEN, registerOutcomeOf } from '../providers/auth';
-import { HttpException } from '../models/http_exception';
+import { fakeService, networkFailure, textBody } from '../test_utils/fake_service';
+import { Auth } from '../providers/auth';
 import {
   DUPLICATE_EMAIL_TOAST,
   LOGIN_FAILED,
@@ -17,6 +17,10 @@ import {
   EMAIL_MESSAGE,
   WELCOME_TOAST,
 } from '../widgets/auth_messages';
+
+const server = fakeService();
+const LOGIN = '/api/login';
+const REGISTER = '/api/signu';
 
 function newAuth() {
   return new Auth({ protectedStore: memoryProtectedStore() });
@@ -33,9 +37,7 @@ describe('sign-in card', () => {
     ['123456', '123', null, PASSWORD_MESSAGE],
     ['', '', PHONE_MESSAGE, PASSWORD_MESSAGE],
   ])('phone %j and password %j: messages shown on submit only, no request', (phone, password, phoneMsg, passwordMsg) => {
-    const auth = newAuth();
-    const login = jest.spyOn(auth, 'login');
-    renderApp({ auth, stack: ['/home', '/auth'] });
+    renderApp({ auth: newAuth(), stack: ['/home', '/auth'] });
     fillSignIn(phone, password);
     // Nothing is checked while typing.
     expect(screen.queryByTestId('auth.phone.error')).toBeNull();
@@ -44,21 +46,18 @@ describe('sign-in card', () => {
     else expect(screen.getByTestId('auth.phone.error')).toHaveTextContent(phoneMsg);
     if (passwordMsg === null) expect(screen.queryByTestId('auth.password.error')).toBeNull();
     else expect(screen.getByTestId('auth.password.error')).toHaveTextContent(passwordMsg);
-    expect(login).not.toHaveBeenCalled();
+    expect(server.count(LOGIN)).toBe(0);
   });
 
   test('six digits and four characters pass; success resets the stack to a signed-in shell with the toast', async () => {
+    server.on(LOGIN, { validity: 1, token: 'tok', user_id: '7', first_name: 'Бат', last_name: '123456', email: 'bat@example.mn', role: 'user' });
     const auth = newAuth();
-    const login = jest.spyOn(auth, 'login').mockImplementation(async function (this: Auth) {
-      // A real login sets the token and notifies; reach the private state the way the store does.
-      (auth as unknown as { _token: string })._token = 'tok';
-      (auth as unknown as { notifyListeners: () => void }).notifyListeners();
-    });
     const app = renderApp({ auth, stack: ['/home', '/auth'] });
     fillSignIn('123456', '1234');
     fireEvent.press(screen.getByTestId('auth.submit'));
     await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
-    expect(login).toHaveBeenCalledWith('123456', '1234');
+    expect(server.queries(LOGIN)).toEqual([{ email: '123456', password: '1234' }]);
+    expect(auth.token).toBe('tok');
     expect(currentToast()).toBe(WELCOME_TOAST);
     // The new shell was set up signed in.
     fireEvent.press(screen.getByTestId('tabs.tab.3'));
@@ -66,20 +65,18 @@ describe('sign-in card', () => {
   });
 
   test.each([
-    ['the server refuses (HttpException)', new HttpException('Auth Failed'), LOGIN_REFUSED],
-    ['any other failure', new SyntaxError('Unexpected token <'), LOGIN_FAILED],
+    ['the server refuses (validity 0)', { validity: 0 }, LOGIN_REFUSED],
+    ['any other failure (an answer that is not JSON)', textBody('<html><body>502 Bad Gateway</body></html>', 502), LOGIN_FAILED],
   ])('%s: the dialog text, and the button returns', async (_name, failure, text) => {
-    const auth = newAuth();
-    let fail: (e: Error) => void = () => undefined;
-    jest.spyOn(auth, 'login').mockImplementation(() => new Promise<void>((_res, rej) => (fail = rej)));
-    const app = renderApp({ auth, stack: ['/home', '/auth'] });
+    server.hold(LOGIN);
+    const app = renderApp({ auth: newAuth(), stack: ['/home', '/auth'] });
     fillSignIn('99119911', 'secret');
     fireEvent.press(screen.getByTestId('auth.submit'));
     expect(screen.getByTestId('auth.spinner')).toBeTruthy();
     expect(screen.queryByTestId('auth.submit')).toBeNull();
     // The second button keeps working while the request runs.
     expect(screen.getByTestId('auth.to_signup')).toBeTruthy();
-    await act(async () => fail(failure));
+    await server.answer(LOGIN, failure);
     expect(openDialogs()).toEqual([text]);
     expect(screen.getByTestId('auth.submit')).toBeTruthy();
     expect(app.stackNames()).toEqual(['/home', '/auth']);
@@ -108,34 +105,31 @@ describe('sign-up card', () => {
     [{ ...valid, email: 'a@b.m' }, 'email', EMAIL_MESSAGE],
     [{ ...valid, password: 'abc' }, 'password', PASSWORD_MESSAGE],
   ])('%j refused at %s', (values, field, message) => {
-    const auth = newAuth();
-    const register = jest.spyOn(auth, 'register');
-    renderApp({ auth, stack: ['/home', '/auth-signup'] });
+    renderApp({ auth: newAuth(), stack: ['/home', '/auth-signup'] });
     fillSignUp(values);
     fireEvent.press(screen.getByTestId('signup.submit'));
     expect(screen.getByTestId(`signup.${field}.error`)).toHaveTextContent(message);
     for (const other of ['name', 'phone', 'email', 'password'].filter((f) => f !== field)) {
       expect(screen.queryByTestId(`signup.${other}.error`)).toBeNull();
     }
-    expect(register).not.toHaveBeenCalled();
+    expect(server.count(REGISTER)).toBe(0);
   });
 
+  /** A learner whose registration the server answers with this body text. */
   function answeredWith(body: string) {
-    const auth = newAuth();
-    const register = jest.spyOn(auth, 'register').mockImplementation(async () => {
-      (auth as unknown as { _registerResponse: string })._registerResponse = body;
-      return registerOutcomeOf(body);
-    });
-    return { auth, register };
+    server.on(REGISTER, textBody(body));
+    return { auth: newAuth() };
   }
 
   test('six-letter name, six digits, an address without "@" and four characters pass, sent as name, e-mail, phone, password', async () => {
-    const { auth, register } = answeredWith('');
+    const { auth } = answeredWith('');
     const app = renderApp({ auth, stack: ['/home', '/auth-signup'] });
     fillSignUp({ name: 'Болдоо', phone: '123456', email: 'bolddd', password: 'abcd' });
     fireEvent.press(screen.getByTestId('signup.submit'));
     await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
-    expect(register).toHaveBeenCalledWith('Болдоо', 'bolddd', '123456', 'abcd');
+    expect(server.requests(REGISTER).map((r) => Object.entries(r.query))).toEqual([
+      [['username', 'Болдоо'], ['email', 'bolddd'], ['phone', '123456'], ['password', 'abcd']],
+    ]);
     expect(currentToast()).toBe(REGISTERED_TOAST);
     // Registering signs no one in: the new shell is a guest's.
     fireEvent.press(screen.getByTestId('tabs.tab.3'));
@@ -156,13 +150,12 @@ describe('sign-up card', () => {
   });
 
   test.each([
-    ['an error status (reported by the store as a failure)', new HttpException('Registration Failed'), REGISTER_FAILED],
-    ['a transport failure', new TypeError('Network request failed'), REGISTER_FAILED],
-    ['a phone number already registered', new HttpException(PHONE_TAKEN), PHONE_TAKEN_MESSAGE],
+    ['an error status', textBody('Internal Server Error', 500), REGISTER_FAILED],
+    ['a transport failure', networkFailure(), REGISTER_FAILED],
+    ['a phone number already registered', textBody('phone', 409), PHONE_TAKEN_MESSAGE],
   ])('%s: the dialog, the learner stays on the filled form, no success toast', async (_name, failure, message) => {
-    const auth = newAuth();
-    jest.spyOn(auth, 'register').mockRejectedValue(failure);
-    const app = renderApp({ auth, stack: ['/home', '/auth-signup'] });
+    server.on(REGISTER, failure);
+    const app = renderApp({ auth: newAuth(), stack: ['/home', '/auth-signup'] });
     fillSignUp(valid);
     fireEvent.press(screen.getByTestId('signup.submit'));
     await waitFor(() => expect(openDialogs()).toEqual([message]));

@@ -3,22 +3,21 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { memoryProtectedStore, renderApp, signedInAuth } from '../test_utils/render';
-import { FakeServer } from '../test_utils/fake_server';
+import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { OWNERSHIP_POLL_MS } from '../providers/use_ownership_poll';
 import { COURSE_GRANTED_TEXT, PREMIUM_GRANTED_TEXT } from '../widgets/payment_granted_banner';
 import { Auth } from '../providers/auth';
 
 configure({ asyncUtilTimeout: 5000 });
 
-const server = new FakeServer();
+const server = fakeService();
 const MY = '/api/my_courses?auth_token=tok-1';
 const owned = (id: number) => ({ id: String(id), title: `Сургалт ${id}`, completion: 0, total_number_of_lessons: 5, total_number_of_completed_lessons: 0 });
 
 let appStateListeners: ((s: AppStateStatus) => void)[];
 beforeEach(() => {
-  server.install();
-  server.answers.set('/api/payment', [{ id: '1', title: 'Хаан банк', owner: 'Пелмарк', number: '5039117744' }]);
-  server.answers.set(MY, [owned(3)]);
+  server.on('/api/payment', [{ id: '1', title: 'Хаан банк', owner: 'Пелмарк', number: '5039117744' }]);
+  server.on(MY, [owned(3)]);
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener as (s: AppStateStatus) => void);
@@ -48,7 +47,7 @@ test('asks at once and then every few seconds; the moment the course is the lear
   expect(server.count(MY)).toBe(2);
   expect(screen.queryByTestId('payment.granted')).toBeNull();
 
-  server.answers.set(MY, [owned(7), owned(3)]);
+  server.on(MY, [owned(7), owned(3)]);
   await wait(OWNERSHIP_POLL_MS);
   expect(await screen.findByTestId('payment.granted')).toHaveTextContent(COURSE_GRANTED_TEXT, { exact: false });
   const asked = server.count(MY);
@@ -61,10 +60,10 @@ test('asks at once and then every few seconds; the moment the course is the lear
 });
 
 test('a failed check is tried again at the next turn', async () => {
-  server.answers.delete(MY);
+  server.on(MY, networkFailure());
   await show({ price: '500', title: 'Сургалт 7', courseId: 7 });
   await waitFor(() => expect(server.count(MY)).toBe(1));
-  server.answers.set(MY, [owned(7)]);
+  server.on(MY, [owned(7)]);
   await wait(OWNERSHIP_POLL_MS);
   expect(await screen.findByTestId('payment.granted')).toBeTruthy();
 });
@@ -75,7 +74,7 @@ test('in the background nothing is asked; back in front it asks at once', async 
   act(() => appStateListeners.forEach((l) => l('background')));
   await wait(OWNERSHIP_POLL_MS * 4);
   expect(server.count(MY)).toBe(1);
-  server.answers.set(MY, [owned(7)]);
+  server.on(MY, [owned(7)]);
   act(() => appStateListeners.forEach((l) => l('active')));
   expect(await screen.findByTestId('payment.granted')).toBeTruthy();
   expect(server.count(MY)).toBe(2);
@@ -94,7 +93,7 @@ test('premium: granted once a course the learner lacked appears among theirs', a
   await waitFor(() => expect(server.count(MY)).toBe(1));
   await wait(OWNERSHIP_POLL_MS);
   expect(screen.queryByTestId('payment.granted')).toBeNull();
-  server.answers.set(MY, [owned(1), owned(2), owned(3)]);
+  server.on(MY, [owned(1), owned(2), owned(3)]);
   await wait(OWNERSHIP_POLL_MS);
   expect(await screen.findByTestId('payment.granted')).toHaveTextContent(PREMIUM_GRANTED_TEXT, { exact: false });
   fireEvent.press(screen.getByTestId('payment.granted.start'));
