@@ -158,6 +158,26 @@ test("another learner signed in elsewhere cannot read the demo learner's thread"
   await screenshot(page, 'chat_other_learner');
 });
 
+test('at 320 px the time labels stay on one line beside the bubbles and the thread cards', async () => {
+  const { page } = await openPhone(browser);
+  await page.setViewportSize({ width: 320, height: 844 });
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await page.getByTestId('tabs.chat_button').waitFor();
+  await openChatList(page);
+  // The short thread spans two days, so its labels include "1 өдөр".
+  const short = SEEDED_THREADS[1];
+  await page.getByTestId(`chat_screen.thread.${short.code}`).click();
+  const labels = page.locator('[data-testid^="chat_page.time."]');
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="chat_page.time."]').length >= n, short.messages);
+  const texts = await labels.allTextContents();
+  expect(texts.some((t) => t.endsWith(' өдөр'))).toBe(true);
+  // 12 px text: one line is about 16 px high, two would be over 30.
+  for (const box of await Promise.all((await labels.all()).map((l) => l.boundingBox()))) {
+    expect(box!.height).toBeLessThan(24);
+  }
+  await screenshot(page, 'chat_short_thread_320');
+});
+
 function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -180,7 +180,6 @@ describe('sending', () => {
 
   test.each<[string, string, number]>([
     ['an empty text', '', 400],
-    ['blanks only', '   ', 400],
     ['one character too many', 'я'.repeat(MAX_MESSAGE_CHARS + 1), 400],
     ['a receiver that is not an instructor', `receiver=${DEMO_LEARNER_ID}`, 404],
     ['a code of another instructor', `code=${longThread.code}&receiver=${shortThread.instructorId}`, 403],
@@ -195,9 +194,15 @@ describe('sending', () => {
     expect(((await json(conversation(shortThread.instructorId))) as unknown[]).length).toBe(before);
   });
 
-  test('the longest message the client allows is taken whole, even in four-byte characters', async () => {
+  test('the client and the server hold messages to the same length', () => {
     expect(CLIENT_MAX_MESSAGE_CHARS).toBe(MAX_MESSAGE_CHARS);
-    const text = '😀'.repeat(MAX_MESSAGE_CHARS);
+  });
+
+  test.each<[string, string]>([
+    ['the longest message the client allows, even in four-byte characters', '😀'.repeat(MAX_MESSAGE_CHARS)],
+    // The app sends any text that is not empty; refusing it would leave the bubble marked as not sent for good.
+    ['a text of blanks only', '   '],
+  ])('%s is taken whole', async (_name, text) => {
     const sent = (await json(
       `/api/replay_chat?sender_id=${me}&message=${q(text)}&code=none&receiver=7&auth_token=${demo}`,
     )) as JsonObject;

@@ -298,7 +298,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     const message = param(req.query, 'message');
     const code = param(req.query, 'code');
     const receiver = param(req.query, 'receiver');
-    if (message === undefined || message.trim() === '' || charCount(message) > MAX_MESSAGE_CHARS) {
+    // Any text that is not empty, as the app sends it; blanks too.
+    if (message === undefined || message === '' || charCount(message) > MAX_MESSAGE_CHARS) {
       return refuse(reply, 400);
     }
     if (receiver === undefined || !/^[1-9][0-9]{0,14}$/.test(receiver)) return refuse(reply, 400);

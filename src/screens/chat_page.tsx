@@ -1,7 +1,18 @@
 // One conversation ("/chat-page"): the messages as bubbles, refreshed every 3 seconds while the page is open and the
 // app in front, and the input bar. A sent message shows at once, marked until the server has taken it.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, FlatList, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { Icon } from '../platform/icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
@@ -167,44 +178,47 @@ function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-p
   const reversed = useReversed(rows);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="chat_page">
-      <View style={styles.top}>
-        <Pressable onPress={leaveByArrow} role="button" accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={12} testID="chat_page.back">
-          <Icon name="arrow-back" size={25} color={white} />
-        </Pressable>
-        <Text style={styles.title} role="heading" accessibilityRole="header" numberOfLines={1}>
-          {name}
-        </Text>
-      </View>
-      <View style={styles.panel}>
-        {loaded ? (
-          <FlatList
-            ref={list}
-            inverted
-            data={reversed}
-            bounces
-            keyExtractor={(r) => r.key}
-            renderItem={({ item }) => <ChatMessageRow row={item} onResend={deliver} />}
-            contentContainerStyle={styles.listContent}
-            testID="chat_page.messages"
+      {/* The page gives way to the keyboard, so the input bar stays above it while the learner types. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <View style={styles.top}>
+          <Pressable onPress={leaveByArrow} role="button" accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={12} testID="chat_page.back">
+            <Icon name="arrow-back" size={25} color={white} />
+          </Pressable>
+          <Text style={styles.title} role="heading" accessibilityRole="header" numberOfLines={1}>
+            {name}
+          </Text>
+        </View>
+        <View style={styles.panel}>
+          {loaded ? (
+            <FlatList
+              ref={list}
+              inverted
+              data={reversed}
+              bounces
+              keyExtractor={(r) => r.key}
+              renderItem={({ item }) => <ChatMessageRow row={item} onResend={deliver} />}
+              contentContainerStyle={styles.listContent}
+              testID="chat_page.messages"
+            />
+          ) : (
+            <ActivityIndicator color={accentColor} style={styles.spinner} testID="chat_page.loading" accessibilityLabel="Уншиж байна" />
+          )}
+        </View>
+        <View style={styles.band}>
+          <ChatInputBar
+            inputRef={inputRef}
+            value={input}
+            onChangeText={(text) => {
+              setInput(text);
+              setTyped(text);
+              setAutoScroll(false);
+            }}
+            active={typed !== undefined && typed !== ''}
+            onSend={onSend}
+            room={messageRoom(input)}
           />
-        ) : (
-          <ActivityIndicator color={accentColor} style={styles.spinner} testID="chat_page.loading" accessibilityLabel="Уншиж байна" />
-        )}
-      </View>
-      <View style={styles.band}>
-        <ChatInputBar
-          inputRef={inputRef}
-          value={input}
-          onChangeText={(text) => {
-            setInput(text);
-            setTyped(text);
-            setAutoScroll(false);
-          }}
-          active={typed !== undefined && typed !== ''}
-          onSend={onSend}
-          room={messageRoom(input)}
-        />
-      </View>
+        </View>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
@@ -219,6 +233,7 @@ function useReversed(rows: ShownMessage[]): ShownMessage[] {
 const styles = StyleSheet.create({
   // The accent darkened until the white title on it reads.
   screen: { flex: 1, backgroundColor: accentButtonColor },
+  fill: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 25 },
   title: { flex: 1, fontFamily: FONT_FAMILY, color: white, fontSize: 20, fontWeight: '700', marginLeft: 16 },
   panel: {

@@ -55,7 +55,7 @@ export function EditPasswordScreen(_props: ScreenProps<'/edit-password'>) {
   return (
     <View style={styles.page} testID="edit_password.page">
       <AppTopBar title={<AppLogo />} backgroundColor={whiteA24} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" role="main">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets role="main">
         <View style={styles.heading}>
           <Customtext text="Нууц үг солих" size={20} role="heading" aria-level={1} />
         </View>

@@ -67,7 +67,7 @@ export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
   return (
     <View style={styles.page} testID="edit_profile.page">
       <AppTopBar title={<AppLogo />} backgroundColor={whiteA24} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" role="main">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets role="main">
         <UserImagePicker />
         <View style={styles.heading}>
           <Customtext text="Хувийн мэдээлэл" size={20} role="heading" aria-level={1} />

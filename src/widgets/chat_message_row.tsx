@@ -24,7 +24,11 @@ const shown = (v: string | undefined) => v ?? '';
 function ChatMessageRowView({ row, onResend }: ChatMessageRowProps) {
   const { message, state } = row;
   const mine = message.isMine;
-  const time = <Text style={styles.time}>{shown(message.timestamp)}</Text>;
+  const time = (
+    <Text style={styles.time} numberOfLines={1} testID={`chat_page.time.${row.key}`}>
+      {shown(message.timestamp)}
+    </Text>
+  );
   const bubble = (
     <View
       style={[styles.bubble, mine ? styles.mineBubble : styles.otherBubble, state === 'pending' && styles.pending]}
@@ -85,7 +89,8 @@ const styles = StyleSheet.create({
   otherBubble: { backgroundColor: otherBubbleColor, borderRadius: 30, borderBottomLeftRadius: 0 },
   pending: { opacity: 0.6 },
   text: { fontFamily: FONT_FAMILY, fontWeight: '500', fontSize: 14 },
-  time: { fontFamily: FONT_FAMILY, color: chatTimeColor, fontSize: 12 },
+  // The label keeps its width ("1 өдөр" on one line); the bubble gives way instead.
+  time: { flexShrink: 0, fontFamily: FONT_FAMILY, color: chatTimeColor, fontSize: 12 },
   stateText: { fontFamily: FONT_FAMILY, color: chatTimeColor, fontSize: 12, textAlign: 'right', marginTop: 4, marginRight: 10 },
   resend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4, minHeight: 24 },
   unsent: { color: unsentColor, marginTop: 0, marginLeft: 4 },

@@ -34,7 +34,9 @@ export function ChatSummaryCard({ summary, onPress, a11y, testID }: ChatSummaryC
           <Text style={styles.name} numberOfLines={1}>
             {shown(summary.first_name)}
           </Text>
-          <Text style={styles.time}>{shown(summary.timestamp)}</Text>
+          <Text style={styles.time} numberOfLines={1}>
+            {shown(summary.timestamp)}
+          </Text>
         </View>
         <Text style={styles.message} numberOfLines={1} ellipsizeMode="tail">
           {shown(summary.message)}
@@ -49,6 +51,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
   name: { flexShrink: 1, fontFamily: FONT_FAMILY, color: textColor, fontSize: 16, fontWeight: '700', marginRight: 8 },
-  time: { fontFamily: FONT_FAMILY, color: chatTimeColor, fontSize: 16 },
+  // The time keeps its width; a long name is cut instead.
+  time: { flexShrink: 0, fontFamily: FONT_FAMILY, color: chatTimeColor, fontSize: 16 },
   message: { fontFamily: FONT_FAMILY, color: blackA54, fontSize: 14 },
 });
