@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'public/pdfjs/**', 'src/platform/generated/pdfjs_sources.js', '.data/**', '.expo/**', 'web-build/**', 'coverage/**', 'e2e/artifacts/**', '*.config.js', 'babel.config.js', '.bench/**'] },
+  { ignores: ['node_modules/**', 'dist/**', '.dist.*/**', 'public/pdfjs/**', 'src/platform/generated/pdfjs_sources.js', '.data/**', '.expo/**', 'web-build/**', 'coverage/**', 'e2e/artifacts/**', '*.config.js', 'babel.config.js', '.bench/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,9 +1,10 @@
 // Shared helpers of the project's commands: dependency check, free ports, the web build.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { finishWebPage } from './web_page.cjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,18 +44,77 @@ export function freePort() {
   });
 }
 
-/** Exports the web app for a base address into outDir. */
+/** Whether a TCP port can be listened on (nothing else holds it). */
+export function portIsFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.unref();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, host, () => srv.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Runs build(dir) on a fresh folder beside outDir and puts the result in outDir's place only when it is complete,
+ * so that a server already serving outDir never sees it half-built or missing; a failed build leaves it as it was.
+ */
+export function replaceWhenBuilt(outDir, build) {
+  const target = path.resolve(outDir);
+  const fresh = path.join(path.dirname(target), `.${path.basename(target)}.building-${process.pid}`);
+  const old = path.join(path.dirname(target), `.${path.basename(target)}.old-${process.pid}`);
+  rmSync(fresh, { recursive: true, force: true });
+  try {
+    build(fresh);
+  } catch (e) {
+    rmSync(fresh, { recursive: true, force: true });
+    throw e;
+  }
+  const hadOld = existsSync(target);
+  if (hadOld) renameSync(target, old);
+  renameSync(fresh, target);
+  if (hadOld) rmSync(old, { recursive: true, force: true });
+}
+
+// Text-like files of the build; pictures and the video are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|ico|ttf|otf|wasm|xml)$/i;
+
+/** Writes name.br and name.gz beside every compressible file of dir, where they are smaller, for the server to send. */
+export function precompressWeb(dir) {
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const file = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.isFile() && COMPRESSIBLE.test(entry.name)) {
+        const raw = readFileSync(file);
+        if (raw.length < 1024) continue;
+        const br = brotliCompressSync(raw, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        });
+        if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+        const gz = gzipSync(raw, { level: 9 });
+        if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+      }
+    }
+  };
+  walk(dir);
+}
+
+/** Exports the web app for a base address into outDir, replacing what is there only once the new build is whole. */
 export function buildWeb(serverUrl, outDir) {
   console.log(`Building the web app for ${serverUrl} …`);
   const pre = path.join(root, 'scripts', 'prepare_web.mjs');
   if (existsSync(pre)) run(process.execPath, [pre]);
   // The font files the app page names are made first, so the export copies them with the page.
   run(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'make_web_fonts.ts')]);
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  replaceWhenBuilt(outDir, (dir) => {
+    run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
+      env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    finishWebPage(dir);
+    // Last, so that the compressed files are of the finished page.
+    precompressWeb(dir);
   });
-  finishWebPage(outDir);
 }
 
 /** Starts a TypeScript entry with tsx as a child process. */

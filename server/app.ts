@@ -6,7 +6,7 @@ import querystring from 'node:querystring';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import type { ServerContext } from './context';
 import { dropAll, migrate, openDatabase, type Db } from './db';
 import { seedCore } from './seed';
@@ -19,6 +19,7 @@ import { registerMyCourseRoutes } from './my_courses';
 import { migrateNews, registerNewsRoutes, seedNews } from './news';
 import { migrateChat, registerChatRoutes, seedChat } from './chat';
 import { migrateSite, registerSitePages, seedQuizzes } from './site';
+import { registerWebBuild } from './web_build';
 
 export const DEFAULT_DEMO_PHONE = '99119911';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -157,6 +158,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     (_req, body, done) => done(null, querystring.parse(body as string)),
   );
   await app.register(multipart);
+  // Answers made at run time (JSON, site pages); the web build's files are compressed when it is built.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: unknown }, req, reply) => {
@@ -202,21 +205,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
-  if (webRoot && fs.existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, wildcard: true });
-  }
+  const web = webRoot && fs.existsSync(webRoot) ? await registerWebBuild(app, webRoot, opts.publicUrl) : undefined;
 
   app.setNotFoundHandler(async (req, reply) => {
     const pathname = req.url.split('?')[0];
     const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !NO_PAGE_FALLBACK.test(pathname) && !lastSegment.includes('.');
-    if (isPage && indexFile && fs.existsSync(indexFile)) {
+    if (isPage && web && indexFile && fs.existsSync(indexFile)) {
       // Page addresses of the web app (course-details/7, auth, ...) all load the app itself.
-      return reply
-        .code(200)
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(await fs.promises.readFile(indexFile));
+      return web.sendAppPage(reply.code(200));
     }
     return reply.code(404).send({ status: 'failed', message: 'Not Found' });
   });
