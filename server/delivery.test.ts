@@ -172,7 +172,8 @@ describe('the web build', () => {
       expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
       expect(csp.get('object-src')).toEqual(["'none'"]);
       expect(csp.get('default-src')).toEqual(["'self'"]);
-      expect(csp.get('worker-src')).toContain("'self'");
+      expect(csp.get('worker-src')).toEqual(["'self'"]);
+      expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
       expect(csp.get('frame-src')).toEqual(expect.arrayContaining(["'self'", 'data:']));
       expect(res.headers['x-frame-options']).toBe('DENY');
       expect(res.headers['x-content-type-options']).toBe('nosniff');

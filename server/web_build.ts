@@ -33,9 +33,10 @@ function inlineScriptHashes(page: string): string[] {
 export type Directives = Record<string, string[]>;
 
 /**
- * What the app page may load: its own scripts (and the page's inline ones, by hash), the PDF worker, the service's
- * pictures, fonts, video and answers, and the viewers' frames (the service's pages, and pages given as text, which
- * the browser shows as about:srcdoc or data: frames). No one may frame the app.
+ * What the app page may load, found by opening every page and viewer under the policy: its own scripts (and the
+ * page's inline ones, by hash), the PDF worker, the service's pictures (and the picked profile picture, a blob: or
+ * data: address), fonts, the lesson video and answers, and the viewers' frames: the service's pages, and the news
+ * viewer's page given as a data: address. No one may frame the app.
  */
 export function appPagePolicy(page: string, publicUrl: string): Directives {
   const service = new URL(publicUrl).origin;
@@ -43,17 +44,18 @@ export function appPagePolicy(page: string, publicUrl: string): Directives {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...inlineScriptHashes(page)],
     'script-src-attr': ["'none'"],
-    // react-native-web and the fonts write style elements and attributes at run time.
+    // react-native-web and the fonts write style elements and style attributes at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
+    // Pictures arrive as blob: addresses (the image view fetches them) and, when picked, as data: addresses.
     'img-src': ["'self'", service, 'data:', 'blob:'],
-    'font-src': ["'self'", 'data:'],
-    'media-src': ["'self'", service, 'blob:'],
+    'font-src': ["'self'"],
+    'media-src': ["'self'", service],
     'connect-src': ["'self'", service],
     'frame-src': ["'self'", service, 'data:'],
-    'worker-src': ["'self'", 'blob:'],
+    'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
-    'form-action': ["'self'", service],
+    'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
 }
