@@ -39,7 +39,8 @@ async function api<T>(path: string): Promise<T> {
  * handed to page.evaluate is compiled by the tests' Babel set-up and lacks its helpers inside the page.
  */
 async function expectAccessible(page: Page) {
-  await page.addScriptTag({ content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
+  // Evaluated, not added as a script tag: the app page's content policy refuses inline scripts.
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   const found = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => v.id + ' (' + v.impact + '): ' + v.help + ' ' + JSON.stringify(v.nodes.slice(0, 5).map((n) => String(n.html).slice(0, 160)))))`)) as string[];
