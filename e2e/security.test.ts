@@ -83,7 +83,6 @@ test('every page and viewer runs under the content policy without a single breac
     [`webview?url=${encodeURIComponent(article)}`, '[data-testid="webview.web"]'],
     [`temp-view?title=${encodeURIComponent('Видео хичээл 1')}&url=${encodeURIComponent('https://vimeo.com/123')}`, '[data-testid="temp_view"]'],
     [`video-player?title=${encodeURIComponent('Видео')}&url=${encodeURIComponent(video)}`, '[data-testid="video_player"] video'],
-    ['chat-screen', '[data-testid="chat.coming_soon"]'],
   ];
   for (const [p, shown] of pages) {
     await goto(page, p);
@@ -111,13 +110,19 @@ test('every page and viewer runs under the content policy without a single breac
     ...mine.map((c): [string, string] => [`my-course-details/${c.id}`, '[data-testid="my_course_detail.page"]']),
     ['edit-profile', '[data-testid="edit_profile.page"]'],
     ['edit-password', '[data-testid="edit_password.form"]'],
+    ['chat-screen', `[data-testid^="chat_screen.instructor."]`],
   ];
   for (const [p, shown] of signedIn) {
     await goto(page, p);
     await page.locator(shown).first().waitFor({ state: 'attached', timeout: 30000 });
     await settle(page);
   }
+  // A conversation with an instructor, opened from the chat list.
+  await page.locator('[data-testid^="chat_screen.thread."]').first().click();
+  await page.getByTestId('chat_page.messages').waitFor({ timeout: 20000 });
+  await settle(page);
   await goto(page, `webview?url=${encodeURIComponent(`${base}home/quiz_mobile_web_view/1`)}`);
+  await page.getByTestId('webview.web').waitFor();
   await settle(page);
 
   expect(w.violations).toEqual([]);

@@ -50,7 +50,8 @@ export function appPagePolicy(page: string, publicUrl: string): Directives {
     'img-src': ["'self'", service, 'data:', 'blob:'],
     'font-src': ["'self'"],
     'media-src': ["'self'", service],
-    'connect-src': ["'self'", service],
+    // The picked profile picture, scaled, is read back from its blob: address before the upload.
+    'connect-src': ["'self'", service, 'blob:'],
     'frame-src': ["'self'", service, 'data:'],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],
