@@ -126,6 +126,27 @@ describe('wishlist tab', () => {
     expect(currentToast()).toBe(toast);
   });
 
+  test.each<[string, (d: ReturnType<typeof deferred>) => Promise<void>, boolean]>([
+    ['"removed"', (d) => d.release({ status: 'removed' }), false],
+    ['a failure', (d) => d.fail(), true],
+  ])('a second trash tap before the answer sends nothing (a second toggle would put the course back); after %s the card goes or the button works again', async (_n, settle, stays) => {
+    const answer = deferred();
+    server.answers.set(WISH, [wished(6)]);
+    server.answers.set(TOGGLE(6), answer.answer);
+    await openTab(2);
+    fireEvent.press(await screen.findByTestId('wishlist_grid.6.remove'));
+    fireEvent.press(screen.getByTestId('wishlist_grid.6.remove'));
+    expect(server.count(TOGGLE(6))).toBe(1);
+    await settle(answer);
+    await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6') === null).toBe(!stays));
+    if (stays) {
+      server.answers.set(TOGGLE(6), { status: 'removed' });
+      fireEvent.press(screen.getByTestId('wishlist_grid.6.remove'));
+      await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6')).toBeNull());
+      expect(server.count(TOGGLE(6))).toBe(2);
+    }
+  });
+
   test('an empty wishlist shows only its heading; a failed one "Error Occured"', async () => {
     server.answers.set(WISH, []);
     await openTab(2);

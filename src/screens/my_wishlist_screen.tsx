@@ -1,6 +1,6 @@
 // The wishlist tab: the courses put aside to learn later, as a staggered grid; a card opens the course's page and
 // its trash button takes it off the list. Each visit fetches again.
-import React from 'react';
+import React, { useReducer, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { Courses } from '../providers/courses';
@@ -19,12 +19,24 @@ export function MyWishlistScreen() {
   const courses = useStore(Courses);
   const load = useLoad(() => courses.fetchMyWishlist(), courses);
 
+  // Courses whose removal is on its way. A second tap would toggle the course back onto the server's list while
+  // the first answer takes the card away, so the trash button waits for its answer.
+  const [removing] = useState(() => new Set<number>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
   const remove = (id: number) => {
+    if (removing.has(id)) return;
+    removing.add(id);
+    redraw();
     courses
       .toggleWishlist(id, true)
       .then(() => CommonFunctions.showSuccessToast(REMOVED_TOAST))
       // The card stays; it says by itself that nothing was removed.
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        removing.delete(id);
+        redraw();
+      });
   };
 
   return (
@@ -38,6 +50,7 @@ export function MyWishlistScreen() {
             <WishlistGrid
               course={course}
               onPress={() => navigation.push('/course-details', { id: course.id })}
+              removing={removing.has(course.id)}
               onRemove={() => remove(course.id)}
             />
           )}

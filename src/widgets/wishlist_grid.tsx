@@ -12,11 +12,13 @@ export interface WishlistGridProps {
   course: Course;
   onPress: () => void;
   onRemove: () => void;
+  /** the removal is on its way: the trash button waits for it */
+  removing?: boolean;
 }
 
 const TRASH_SIZE = 24;
 
-export function WishlistGrid({ course, onPress, onRemove }: WishlistGridProps) {
+export function WishlistGrid({ course, onPress, onRemove, removing = false }: WishlistGridProps) {
   const title = cutTitle(course.title, GRID_TITLE_LENGTH);
   return (
     <View style={styles.card}>
@@ -38,10 +40,12 @@ export function WishlistGrid({ course, onPress, onRemove }: WishlistGridProps) {
       </Pressable>
       <Pressable
         onPress={onRemove}
+        disabled={removing}
+        aria-busy={removing}
         accessibilityRole="button"
         accessibilityLabel={`${title}: дараа сурах жагсаалтаас хасах`}
         hitSlop={6}
-        style={styles.trash}
+        style={[styles.trash, removing ? styles.waiting : null]}
         testID={`wishlist_grid.${course.id}.remove`}
       >
         <Icon name="delete" size={TRASH_SIZE} color={accentColor} />
@@ -57,4 +61,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: textColor, textAlign: 'right' },
   trashRow: { height: TRASH_SIZE + 12 },
   trash: { position: 'absolute', right: 6, bottom: 6, padding: 2 },
+  waiting: { opacity: 0.4 },
 });
