@@ -203,6 +203,14 @@ describe('where a tapped lesson goes', () => {
     expect(await screen.findByTestId('my_course_detail.current')).toHaveTextContent('Хичээл 301');
   });
 
+  test('an attachment without a document address: the viewer says so and its back arrow returns to the study page', async () => {
+    const app = await open([section(1, 'A', [lesson(701, { lesson_type: 'other', attachment_type: 'pdf' })])]);
+    fireEvent.press(await screen.findByTestId('my_course_detail.lesson.701.open'));
+    expect(await screen.findByTestId('pdf_viewer.no_page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('top_bar.back'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('/my-course-details'));
+  });
+
   test('the video page plays nothing by itself and offers a retry when the file fails', async () => {
     const app = await open([section(1, 'A', [lesson(401)])]);
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.401.open'));

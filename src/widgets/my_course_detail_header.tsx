@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MyCourse } from '../models/my_course';
 import { blackA35, emptyStarColor, filledStarOnHeaderColor, placeholderBackgroundColor, white } from '../palette';
 import { CardPicture } from './card_picture';
@@ -13,8 +14,11 @@ export const MY_COURSE_HEADER_HEIGHT = 200;
 
 export function MyCourseDetailHeader({ course, onBack }: { course: Pick<MyCourse, 'title' | 'thumbnail' | 'rating'> | undefined; onBack: () => void }) {
   const rating = course?.rating ?? 0;
+  // The page has no system bar above it: on a phone with a notch the picture runs under the status bar and the
+  // back arrow and title sit below it.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.header} testID="my_course_detail.header">
+    <View style={[styles.header, { height: MY_COURSE_HEADER_HEIGHT + top, paddingTop: top }]} testID="my_course_detail.header">
       <CardPicture uri={course?.thumbnail} style={StyleSheet.absoluteFill} />
       {/* A light shade keeps the white texts readable on any picture. */}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
@@ -44,7 +48,7 @@ export function MyCourseDetailHeader({ course, onBack }: { course: Pick<MyCourse
 }
 
 const styles = StyleSheet.create({
-  header: { height: MY_COURSE_HEADER_HEIGHT, backgroundColor: placeholderBackgroundColor, overflow: 'hidden', justifyContent: 'space-between' },
+  header: { backgroundColor: placeholderBackgroundColor, overflow: 'hidden', justifyContent: 'space-between' },
   shade: { backgroundColor: blackA35 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, minHeight: 56 },
   back: { padding: 8 },

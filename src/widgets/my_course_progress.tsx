@@ -1,7 +1,7 @@
 // The study page's head under the picture: the current lesson, the progress bar with the course menu, the count
 // of lessons watched, and the button that continues with the first lesson not yet done.
-import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon } from '../platform/icon';
 import type { Lesson } from '../models/lesson';
 import type { MyCourse } from '../models/my_course';
@@ -30,10 +30,22 @@ export interface MyCourseProgressProps {
 }
 
 export function MyCourseProgress({ course, current, next, onContinue, onMenu }: MyCourseProgressProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  // Where the menu opens: under its button, wherever the list has scrolled it and however many lines the title takes.
+  const [menuAt, setMenuAt] = useState<{ top: number; right: number } | undefined>(undefined);
+  const menuButton = useRef<View>(null);
+  const window = useWindowDimensions();
   const percent = shownPercent(course.courseCompletion);
+  const openMenu = () => {
+    setMenuAt(MENU_FALLBACK);
+    menuButton.current?.measureInWindow((x, y, width, height) => {
+      if ([x, y, width, height].every(Number.isFinite) && width > 0) {
+        setMenuAt({ top: Math.min(y + height, window.height - MENU_HEIGHT), right: Math.max(8, window.width - (x + width)) });
+      }
+    });
+  };
+  const closeMenu = () => setMenuAt(undefined);
   const choose = (value: CourseMenuValue) => {
-    setMenuOpen(false);
+    closeMenu();
     onMenu(value);
   };
   return (
@@ -46,7 +58,8 @@ export function MyCourseProgress({ course, current, next, onContinue, onMenu }: 
           <ProgressBar percent={percent} label={`Сургалтын явц ${percent}%`} testID="my_course_detail.bar" />
         </View>
         <Pressable
-          onPress={() => setMenuOpen(true)}
+          ref={menuButton}
+          onPress={openMenu}
           accessibilityRole="button"
           accessibilityLabel="Цэс"
           hitSlop={8}
@@ -69,9 +82,9 @@ export function MyCourseProgress({ course, current, next, onContinue, onMenu }: 
           {FINISHED_TEXT}
         </Text>
       )}
-      <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="Цэсийг хаах" testID="my_course_detail.menu.close" />
-        <View style={styles.menu} role="menu">
+      <Modal transparent visible={menuAt !== undefined} animationType="fade" onRequestClose={closeMenu}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={closeMenu} accessibilityLabel="Цэсийг хаах" testID="my_course_detail.menu.close" />
+        <View style={[styles.menu, menuAt]} role="menu" testID="my_course_detail.menu.list">
           {MENU_ENTRIES.map(([label, value]) => (
             <Pressable key={value} onPress={() => choose(value)} role="menuitem" style={styles.menuEntry} testID={`my_course_detail.menu.${value}`}>
               <Text style={styles.menuText}>{label}</Text>
@@ -82,6 +95,12 @@ export function MyCourseProgress({ course, current, next, onContinue, onMenu }: 
     </View>
   );
 }
+
+const MENU_ENTRY_HEIGHT = 48;
+/** Two entries and the list's padding: the menu is kept this far above the window's bottom. */
+const MENU_HEIGHT = MENU_ENTRIES.length * MENU_ENTRY_HEIGHT + 16;
+/** Until the button has been measured: under the bar's row when the page is at its top. */
+const MENU_FALLBACK = { top: MY_COURSE_HEADER_HEIGHT + 60, right: 12 };
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
@@ -95,8 +114,6 @@ const styles = StyleSheet.create({
   finished: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: textColor, marginTop: 10 },
   menu: {
     position: 'absolute',
-    top: MY_COURSE_HEADER_HEIGHT + 60,
-    right: 12,
     minWidth: 220,
     backgroundColor: panelColor,
     borderRadius: 4,
@@ -107,6 +124,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuEntry: { height: MENU_ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   menuText: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor },
 });

@@ -21,7 +21,7 @@ export function MySectionHeader({ section, index }: { section: Section; index: n
 /** What stands under a lesson's title, by its kind. */
 export function getLessonSubtitle(lesson: Lesson) {
   if (lesson.lessonType === 'video') {
-    return <Text style={[styles.subtitle, { color: accentTextColor }]}>{lesson.duration ?? ''}</Text>;
+    return <Text style={[styles.subtitle, styles.duration]}>{lesson.duration ?? ''}</Text>;
   }
   const quiz = lesson.lessonType === 'quiz';
   return (
@@ -90,6 +90,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: textColor },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   subtitle: { fontFamily: FONT_FAMILY, fontSize: 12, marginTop: 2 },
+  // The duration is bold like the app's styled text; the quiz and attachment notes are plain.
+  duration: { color: accentTextColor, fontWeight: '700' },
   subtitleText: { color: readableMutedTextColor, marginLeft: 4, marginTop: 0 },
   check: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   box: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, borderColor: textColor, alignItems: 'center', justifyContent: 'center' },
