@@ -161,6 +161,30 @@ test('every kind of lesson opens in its viewer: a video file plays in the player
   await context.close();
 });
 
+test('the course menu opens under its button when the list has moved, and its overview entry opens the course page', async () => {
+  const { page, context, errors } = await signedInDemo();
+  await page.goto(`${baseUrl()}my-course-details/${COURSE}`);
+  await page.getByTestId('my_course_detail.count').waitFor();
+  const list = page.getByTestId('my_course_detail.sections');
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 40);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="my_course_detail.sections"]')?.scrollTop ?? 0) > 0);
+  const button = page.getByTestId('my_course_detail.menu');
+  await button.tap();
+  const menu = page.getByTestId('my_course_detail.menu.list');
+  await menu.waitFor();
+  // Still where the learner left it, and the menu hangs from the button.
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const [b, m] = [await button.boundingBox(), await menu.boundingBox()];
+  expect(Math.abs((m?.y ?? 0) - ((b?.y ?? 0) + (b?.height ?? 0)))).toBeLessThanOrEqual(2);
+  await screenshot(page, 'study_menu');
+  await page.getByTestId('my_course_detail.menu.details').tap();
+  await page.getByTestId('course_detail.buy_button').or(page.getByTestId('course_detail.header')).first().waitFor();
+  expect(page.url()).toBe(`${baseUrl()}course-details/${COURSE}`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the wishlist: a course added on its page shows as a card; the trash button takes it off', async () => {
   const { page, context, errors } = await signedInDemo();
   const added = 7;
