@@ -4,6 +4,7 @@ import { currentToast, renderApp, signedInAuth } from '../test_utils/render';
 import { FakeServer, deferred } from '../test_utils/fake_server';
 import { MY_COURSES_HEADING } from './my_courses_screen';
 import { WISHLIST_HEADING } from './my_wishlist_screen';
+import { Courses } from '../providers/courses';
 
 // A full parallel run can be slow to draw; the waits allow for it.
 configure({ asyncUtilTimeout: 5000 });
@@ -145,6 +146,29 @@ describe('wishlist tab', () => {
       await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6')).toBeNull());
       expect(server.count(TOGGLE(6))).toBe(2);
     }
+  });
+
+  test('a search over the tab does not turn its cards into the results; back from a course page the list is asked again', async () => {
+    server.answers.set(WISH, [wished(2), wished(3)]);
+    server.answers.set('/api/courses_by_search_string?search_string=js', [wished(8)]);
+    const app = await openTab(2);
+    await screen.findByTestId('wishlist_grid.2');
+    // The course list page fills the shared catalogue list while the tab lies under it.
+    await act(async () => app.wiring.get(Courses).fetchCoursesBySearchQuery('js'));
+    expect(screen.queryByTestId('wishlist_grid.8')).toBeNull();
+    expect(screen.getByTestId('wishlist_grid.3')).toBeTruthy();
+
+    // Taken off on its own page, course 3 goes once the learner is back; the cards stay while the list is asked.
+    fireEvent.press(screen.getByTestId('wishlist_grid.3'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('/course-details'));
+    const again = deferred();
+    server.answers.set(WISH, again.answer);
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(server.count(WISH)).toBe(2));
+    expect(screen.getByTestId('wishlist_grid.3')).toBeTruthy();
+    await again.release([wished(2)]);
+    expect(screen.queryByTestId('wishlist_grid.3')).toBeNull();
+    expect(screen.getByTestId('wishlist_grid.2')).toBeTruthy();
   });
 
   test('an empty wishlist shows only its heading; a failed one "Error Occured"', async () => {

@@ -1,6 +1,6 @@
 // The wishlist tab: the courses put aside to learn later, as a staggered grid; a card opens the course's page and
 // its trash button takes it off the list. Each visit fetches again.
-import React, { useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { Courses } from '../providers/courses';
@@ -17,7 +17,19 @@ export const REMOVED_TOAST = 'Хасагдлаа.';
 export function MyWishlistScreen() {
   const navigation = useNavigation<Nav>();
   const courses = useStore(Courses);
-  const load = useLoad(() => courses.fetchMyWishlist(), courses);
+  // Courses taken off on this page since the list last arrived.
+  const [removed] = useState(() => new Set<number>());
+  // The catalogue store's list is also the course list page's: a search or a filter opened over this tab
+  // replaces it. The page shows the wishlist as it arrived, less what it took off since.
+  const load = useLoad(async () => {
+    await courses.fetchMyWishlist();
+    removed.clear();
+    return courses.items;
+  }, courses);
+  const { reload } = load;
+  // Back from a course's page (its heart may have changed) or a search: the list is asked again, the cards
+  // staying meanwhile.
+  useEffect(() => navigation.addListener('focus', () => void reload({ keepValue: true }).catch(() => undefined)), [navigation, reload]);
 
   // Courses whose removal is on its way. A second tap would toggle the course back onto the server's list while
   // the first answer takes the card away, so the trash button waits for its answer.
@@ -30,7 +42,11 @@ export function MyWishlistScreen() {
     redraw();
     courses
       .toggleWishlist(id, true)
-      .then(() => CommonFunctions.showSuccessToast(REMOVED_TOAST))
+      .then(() => {
+        // The store drops the course from its list when the server answered "removed".
+        if (!courses.items.some((c) => c.id === id)) removed.add(id);
+        CommonFunctions.showSuccessToast(REMOVED_TOAST);
+      })
       // The card stays; it says by itself that nothing was removed.
       .catch(() => undefined)
       .finally(() => {
@@ -43,7 +59,7 @@ export function MyWishlistScreen() {
     <TabGridPage heading={WISHLIST_HEADING} state={load} testID="tabs.page.wishlist">
       {() => (
         <StaggeredGrid
-          items={courses.items}
+          items={(load.kind === 'done' ? load.value : []).filter((c) => !removed.has(c.id))}
           keyOf={(c) => c.id}
           testID="wishlist.grid"
           renderItem={(course) => (
