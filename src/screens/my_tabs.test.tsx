@@ -86,12 +86,15 @@ describe('my courses tab', () => {
 
 describe('wishlist tab', () => {
   test('cards of the wishlist; a tap opens the course page, the trash button takes the card off after "removed"', async () => {
+    const removal = deferred();
     server.answers.set(WISH, [wished(2), wished(5, { title: TITLE_38 })]);
-    server.answers.set(TOGGLE(2), { status: 'removed' });
+    server.answers.set(TOGGLE(2), removal.answer);
     const app = await openTab(2);
     expect(screen.getByTestId('tabs.page.wishlist.heading')).toHaveTextContent(WISHLIST_HEADING);
     expect(await screen.findByTestId('wishlist_grid.5.title')).toHaveTextContent(TITLE_37, { exact: true });
     fireEvent.press(screen.getByTestId('wishlist_grid.2.remove'));
+    expect(screen.getByTestId('wishlist_grid.2')).toBeTruthy();
+    await removal.release({ status: 'removed' });
     await waitFor(() => expect(screen.queryByTestId('wishlist_grid.2')).toBeNull());
     expect(currentToast()).toBe('Хасагдлаа.');
     // The trash tap did not open the course as well.
@@ -141,8 +144,10 @@ describe('wishlist tab', () => {
     await settle(answer);
     await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6') === null).toBe(!stays));
     if (stays) {
-      server.answers.set(TOGGLE(6), { status: 'removed' });
+      const retry = deferred();
+      server.answers.set(TOGGLE(6), retry.answer);
       fireEvent.press(screen.getByTestId('wishlist_grid.6.remove'));
+      await retry.release({ status: 'removed' });
       await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6')).toBeNull());
       expect(server.count(TOGGLE(6))).toBe(2);
     }
