@@ -20,9 +20,14 @@ import { useLoad } from './providers/use_load';
 import { GestureRoot } from './platform/gesture_root';
 import { DialogHost } from './widgets/dialog_host';
 import { ToastHost } from './widgets/toast_host';
-import { textColor, themeAccentColor, white } from './palette';
+import { accentButtonColor, textColor, themeAccentColor, white, wideScreenBackdropColor } from './palette';
+import { PAGE_MAX_WIDTH } from './widgets/page_width';
+import { focusMemory } from './platform/focus_memory';
 
 const Stack = createStackNavigator<RouteParams>();
+
+// Keyboard focus on the web: one ring in the accent darkened for contrast (the bright accent reads at 2.8:1).
+focusMemory.showFocusRing(accentButtonColor);
 
 function checkConfig(): string | null {
   try {
@@ -82,15 +87,18 @@ export function Root({ wiring }: { wiring: Wiring }) {
   const configProblem = useMemo(checkConfig, []);
   if (configProblem !== null) return <ConfigErrorPage message={configProblem} />;
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <WiringProvider wiring={wiring}>
-          <StatusBar style="dark" />
-          {fontsReady && screensIn.kind !== 'loading' ? <AppShell /> : <StartSpinner />}
-          <DialogHost />
-          <ToastHost />
-        </WiringProvider>
-      </SafeAreaProvider>
+    <GestureRoot style={styles.backdrop}>
+      {/* Every page in one column of phone width, centred in a wider window. */}
+      <View style={styles.column} testID="app.column">
+        <SafeAreaProvider>
+          <WiringProvider wiring={wiring}>
+            <StatusBar style="dark" />
+            {fontsReady && screensIn.kind !== 'loading' ? <AppShell /> : <StartSpinner />}
+            <DialogHost />
+            <ToastHost />
+          </WiringProvider>
+        </SafeAreaProvider>
+      </View>
     </GestureRoot>
   );
 }
@@ -102,6 +110,8 @@ export default function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: wideScreenBackdropColor, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white, padding: 24 },
   configTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },
   configText: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor, textAlign: 'center' },

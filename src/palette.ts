@@ -44,6 +44,9 @@ export const accentButtonColor = '#C25121';
 export const readableMutedTextColor = '#6B7778';
 /** Text buttons and the selected tab: the blue swatch's 800 shade (the 500 shade gives 3.1:1 on white). */
 export const linkTextColor = blueSwatch[800];
+/** Hint texts inside the fields: the hint's light blue-grey darkened until it reads at 4.5:1 on a card (the palette's
+ * own gives 1.2:1). */
+export const readableHintTextColor = '#6A7385';
 /** Secondary grey text on white. */
 export const secondaryTextColor = '#757575';
 
@@ -51,6 +54,9 @@ export const secondaryTextColor = '#757575';
 export const uploadButtonColor = '#3862FD';
 /** The offline notice's bar, dark so its white text reads. */
 export const offlineBarColor = '#37474F';
+
+/** Around the page column in a window wider than a phone. */
+export const wideScreenBackdropColor = '#E3E6EB';
 
 export const white = '#FFFFFF';
 export const black = '#000000';

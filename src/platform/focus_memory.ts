@@ -2,6 +2,7 @@
 import type { FocusMemory } from './focus_memory_api';
 
 export const focusMemory: FocusMemory = {
+  showFocusRing: () => undefined,
   remember: () => () => undefined,
   listenForEscape: () => () => undefined,
 };

@@ -1,4 +1,5 @@
-// The web build: focus goes back where it was when a dialog closes; the Escape key closes the dialog.
+// The web build: one focus ring in the app's colour; focus goes back where it was when a dialog closes; the
+// Escape key closes the dialog.
 import type { FocusMemory } from './focus_memory_api';
 
 // The last element that had focus. A button that opened a request is often replaced by a spinner before the
@@ -23,7 +24,24 @@ function findAgain(el: HTMLElement): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
 }
 
+const RING_STYLE_ID = 'app-focus-ring';
+
 export const focusMemory: FocusMemory = {
+  showFocusRing(color) {
+    if (typeof document === 'undefined' || document.getElementById(RING_STYLE_ID) !== null) return;
+    const style = document.createElement('style');
+    style.id = RING_STYLE_ID;
+    // A ring only for keyboard focus (not after a tap or a click). A text field draws its focus as its own accent
+    // outline, so the browser's rectangle inside it goes.
+    style.textContent = [
+      ':focus { outline: none; }',
+      `:focus-visible { outline: 2px solid ${color}; outline-offset: 2px; }`,
+      'input:focus-visible, textarea:focus-visible { outline: none; }',
+      // A dialog takes focus only to start keyboard use inside it; the ring goes on what is in it.
+      '[role="dialog"]:focus-visible { outline: none; }',
+    ].join('\n');
+    document.head.appendChild(style);
+  },
   remember() {
     const active = document.activeElement;
     const from = active instanceof HTMLElement && active !== document.body ? active : lastFocused;

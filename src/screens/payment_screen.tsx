@@ -2,6 +2,7 @@
 // copyable; "QPay" and card payment are announced as coming soon.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { usePageWidth } from '../widgets/page_width';
 import type { ScreenProps } from '../navigation/routes';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
@@ -38,7 +39,8 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   const auth = useStoreOnce(Auth);
   // Taken once when the screen is set up: the learner's phone number, kept in lastName.
   const [description] = useState(() => (auth.token !== undefined ? auth.user?.lastName : undefined));
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = usePageWidth();
   // A failure is not shown: the page is drawn from what the store already holds.
   const load = useLoad(() => store.fetchMethod(), store);
   const retry = () => void load.reload();

@@ -1,6 +1,7 @@
 // The frame of the sign-in and sign-up pages: a bar with the logo, then the card centred in a scrolling page.
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { usePageWidth } from './page_width';
 import { AppTopBar } from './app_top_bar';
 import { AppLogo } from './app_logo';
 import { ButtonSpinner, PillButton } from './pill_button';
@@ -25,7 +26,7 @@ export function AuthFrame({ children, testID }: { children: ReactNode; testID?: 
  * the page around it scrolls when the card is taller than the screen.
  */
 export function AuthCardBox({ children, minHeight = 260, testID }: { children: ReactNode; minHeight?: number; testID?: string }) {
-  const { width } = useWindowDimensions();
+  const width = usePageWidth();
   return (
     <View style={[styles.card, { width: width * 0.8, minHeight }]} testID={testID}>
       <View style={styles.cardContent}>{children}</View>

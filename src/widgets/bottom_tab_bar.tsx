@@ -18,7 +18,8 @@ export interface BottomTabBarProps {
   onSelect: (index: number) => void;
 }
 
-export const BOTTOM_BAR_HEIGHT = 56;
+// Room for a label of two lines under its icon: on a narrow phone a label wraps rather than being cut.
+export const BOTTOM_BAR_HEIGHT = 60;
 
 export function BottomTabBar({ items, selected, onSelect }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
@@ -39,7 +40,7 @@ export function BottomTabBar({ items, selected, onSelect }: BottomTabBarProps) {
             style={styles.item}
           >
             <Icon name={item.icon} size={24} color={on ? linkTextColor : mutedTextColor} />
-            <Text style={[styles.label, { color: on ? linkTextColor : readableMutedTextColor }]} numberOfLines={1}>
+            <Text style={[styles.label, { color: on ? linkTextColor : readableMutedTextColor }]} numberOfLines={2}>
               {item.label}
             </Text>
           </Pressable>
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
     borderTopColor: blackA12,
     elevation: 8,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
-  label: { fontFamily: FONT_FAMILY, fontSize: 12, marginTop: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4, paddingHorizontal: 2 },
+  label: { fontFamily: FONT_FAMILY, fontSize: 12, lineHeight: 14, marginTop: 2, textAlign: 'center' },
 });

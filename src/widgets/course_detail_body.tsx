@@ -1,7 +1,8 @@
 // The body of a course's page under its header: price, share, wishlist heart and buy button, the three tabs
 // (overview, outcomes, requirements) and the curriculum.
 import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { usePageWidth } from './page_width';
 import { Icon } from '../platform/icon';
 import type { Course } from '../models/course';
 import type { CourseDetail } from '../models/course_detail';
@@ -42,7 +43,7 @@ export interface CourseDetailBodyProps {
 }
 
 export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, onBuy }: CourseDetailBodyProps) {
-  const { width } = useWindowDimensions();
+  const width = usePageWidth();
   const on = detail.isWishlisted;
   return (
     <ScrollView contentContainerStyle={styles.body} testID="course_detail.body">

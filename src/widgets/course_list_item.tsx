@@ -61,8 +61,10 @@ export const CourseListItem = React.memo(function CourseListItem({ id, title, th
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: panelColor, borderRadius: 15, marginHorizontal: 10, marginVertical: 5, overflow: 'hidden' },
   pressed: { opacity: 0.9 },
-  pictureCell: { flex: 3 },
-  picture: { width: 100, height: 100, borderTopLeftRadius: 15, borderBottomLeftRadius: 15, backgroundColor: placeholderBackgroundColor },
+  // The picture fills its cell, at most 100 wide: on a narrow phone it shrinks instead of running under the texts,
+  // and on a wide page the texts start right beside it.
+  pictureCell: { flex: 3, maxWidth: 100 },
+  picture: { width: '100%', height: 100, borderTopLeftRadius: 15, borderBottomLeftRadius: 15, backgroundColor: placeholderBackgroundColor },
   info: { flex: 7, padding: 10, alignSelf: 'stretch' },
   title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: textColor },
   instructor: { fontFamily: FONT_FAMILY, fontSize: 12, color: secondaryTextColor, marginTop: 2 },

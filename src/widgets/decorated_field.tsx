@@ -1,10 +1,10 @@
 // The shared text fields: the sign-in/sign-up field and the read-only payment row with its copy action.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Icon } from '../platform/icon';
 import { type FieldIcon, type InputDecoration } from '../constants';
 import { FONT_FAMILY } from '../theme';
-import { accentButtonColor, accentColor, blackA12, errorColor, hintTextColor, textColor } from '../palette';
+import { accentButtonColor, accentColor, blackA12, errorColor, readableHintTextColor, textColor } from '../palette';
 
 export { buildInputDecoration, buildInputDecorationPayment, type InputDecoration } from '../constants';
 
@@ -39,6 +39,8 @@ export function DecoratedTextField({ decoration, error, style, onFocus, onBlur, 
         style={[
           styles.outline,
           { borderColor: hasError ? ERROR_COLOR : focused ? accentColor : UNFOCUSED_OUTLINE },
+          // On the web this outline is the field's one focus ring (the browser's own is off), so it is drawn bolder.
+          focused && Platform.OS === 'web' ? { boxShadow: `0 0 0 1px ${hasError ? ERROR_COLOR : accentColor}` } : null,
         ]}
         testID={testID ? `${testID}.outline` : undefined}
       >
@@ -51,7 +53,7 @@ export function DecoratedTextField({ decoration, error, style, onFocus, onBlur, 
           defaultValue={defaultValue}
           editable={decoration.enabled}
           placeholder={decoration.hint}
-          placeholderTextColor={hintTextColor}
+          placeholderTextColor={readableHintTextColor}
           style={[styles.input, empty ? styles.hint : null, style]}
           onFocus={(e) => {
             setFocused(true);
@@ -86,14 +88,19 @@ export interface PaymentFieldProps {
 
 /** A read-only row of the payment page: the value, and a trailing copy action with "Хуулах". */
 export function PaymentField({ decoration, value, testID, copyLabel }: PaymentFieldProps) {
+  // The whole value shows, on as many lines as it takes on a narrow phone: the field grows to its text.
+  const [textHeight, setTextHeight] = useState<number | undefined>(undefined);
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{decoration.label}</Text>
       <View style={[styles.outline, { borderColor: UNFOCUSED_OUTLINE }]} testID={testID ? `${testID}.outline` : undefined}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, styles.wrapping, textHeight !== undefined ? { height: textHeight } : null]}
           value={value}
           editable={false}
+          multiline
+          scrollEnabled={false}
+          onContentSizeChange={(e) => setTextHeight(Math.ceil(e.nativeEvent.contentSize.height))}
           accessibilityLabel={decoration.label}
           testID={testID}
         />
@@ -131,6 +138,8 @@ const styles = StyleSheet.create({
   // Field texts are bold in the text colour, typed or read-only alike.
   input: { flex: 1, minWidth: 0, fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '700', color: textColor, paddingVertical: 12 },
   hint: { fontSize: 15, fontWeight: '700' },
+  // A read-only value on as many lines as it needs.
+  wrapping: { textAlignVertical: 'center' },
   copy: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
   // The accent darkened for text: the bright accent reads at 2.8:1 on white.
   copyText: { fontFamily: FONT_FAMILY, color: accentButtonColor, fontWeight: '700', fontSize: 14, marginLeft: 4 },

@@ -9,7 +9,7 @@ import { DecoratedTextField, PaymentField } from './decorated_field';
 import { CommonFunctions } from '../models/common_functions';
 import { dialogChannel, toastChannel } from '../utils/message_channel';
 import { buildInputDecoration, buildInputDecorationPayment, courseBlurHash } from '../constants';
-import { accentColor, hintTextColor, textColor } from '../palette';
+import { accentColor, pageBackgroundColor, panelColor, textColor } from '../palette';
 import { FONT_FAMILY } from '../theme';
 
 describe('StarDisplayWidget', () => {
@@ -115,6 +115,16 @@ describe('toast', () => {
   });
 });
 
+/** WCAG contrast ratio of two opaque #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('field decorations', () => {
   const outlineColor = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor;
 
@@ -130,7 +140,8 @@ describe('field decorations', () => {
     );
     const input = screen.getByTestId('login.phone');
     expect(input.props.placeholder).toBe('Утасны дугаар');
-    expect(input.props.placeholderTextColor).toBe(hintTextColor);
+    // The hint reads clearly on the card and on the page: WCAG contrast of at least 4.5:1.
+    for (const behind of [panelColor, pageBackgroundColor]) expect(contrast(input.props.placeholderTextColor, behind)).toBeGreaterThanOrEqual(4.5);
     expect(input.props.keyboardType).toBe('phone-pad');
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontSize: 15, fontWeight: '700' });
     expect(outlineColor('login.phone.outline')).toBe('rgba(0, 0, 0, 0.12)');
