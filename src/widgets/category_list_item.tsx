@@ -25,10 +25,17 @@ const TITLE_SIZE = 18;
 /** Average width of a bold Nunito letter, in font sizes. */
 const LETTER_WIDTH = 0.62;
 
-/** The web has no shrink-to-fit text: pick the size at which the title fits its cell's width. */
-function fittedSize(title: string, width: number): number {
-  if (width <= 0 || title.length === 0) return TITLE_SIZE;
-  return Math.max(10, Math.min(TITLE_SIZE, Math.floor(width / (title.length * LETTER_WIDTH))));
+/** Below this a title is hard to read: a longer one goes on two lines at this size instead. */
+const SMALLEST_ONE_LINE_SIZE = 14;
+
+/**
+ * The web has no shrink-to-fit text: the size at which the title fits its cell's width on one line, or, when that
+ * would be too small to read (a long title on a narrow phone), the smallest readable size on two lines.
+ */
+export function fittedTitle(title: string, width: number): { size: number; lines: 1 | 2 } {
+  if (width <= 0 || title.length === 0) return { size: TITLE_SIZE, lines: 1 };
+  const oneLine = Math.min(TITLE_SIZE, Math.floor(width / (title.length * LETTER_WIDTH)));
+  return oneLine >= SMALLEST_ONE_LINE_SIZE ? { size: oneLine, lines: 1 } : { size: SMALLEST_ONE_LINE_SIZE, lines: 2 };
 }
 
 export interface CategoryListItemProps {
@@ -44,7 +51,8 @@ export interface CategoryListItemProps {
 export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color, gradient, onPress }: CategoryListItemProps) {
   const count = `${numberOfCourses ?? 0} курс`;
   const [textWidth, setTextWidth] = useState(0);
-  const titleSize = Platform.OS === 'web' ? fittedSize(title ?? '', textWidth) : TITLE_SIZE;
+  // Phones shrink the text themselves (within two lines); the web is given a size.
+  const fitted = Platform.OS === 'web' ? fittedTitle(title ?? '', textWidth) : { size: TITLE_SIZE, lines: 2 };
   return (
     <Pressable
       onPress={onPress}
@@ -57,7 +65,7 @@ export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color,
           <CardPicture uri={thumbnail} style={styles.picture} />
         </View>
         <View style={styles.textCell} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width - 24)}>
-          <Text style={[styles.title, { fontSize: titleSize }]} numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={[styles.title, { fontSize: fitted.size }]} numberOfLines={fitted.lines} adjustsFontSizeToFit testID={`category.${id}.title`}>
             {title ?? ''}
           </Text>
           <Text style={styles.count}>{count}</Text>

@@ -99,6 +99,8 @@ export function PaymentField({ decoration, value, testID, copyLabel }: PaymentFi
           value={value}
           editable={false}
           multiline
+          // One line to start with (a browser's text area starts at two); the field grows from there.
+          numberOfLines={1}
           scrollEnabled={false}
           onContentSizeChange={(e) => setTextHeight(Math.ceil(e.nativeEvent.contentSize.height))}
           accessibilityLabel={decoration.label}

@@ -6,6 +6,7 @@ import { Customtext } from './custom_text';
 import { DialogHost } from './dialog_host';
 import { ToastHost } from './toast_host';
 import { DecoratedTextField, PaymentField } from './decorated_field';
+import { fittedTitle } from './category_list_item';
 import { CommonFunctions } from '../models/common_functions';
 import { dialogChannel, toastChannel } from '../utils/message_channel';
 import { buildInputDecoration, buildInputDecorationPayment, courseBlurHash } from '../constants';
@@ -183,5 +184,16 @@ describe('courseBlurHash', () => {
     expect(courseBlurHash.get(26)).toBeUndefined();
     expect(courseBlurHash.get(13)).toBe(courseBlurHash.get(19));
     expect(courseBlurHash.get(7)).toBe('L9ELKWA14T}*3FR:s*xq@k=??E9g');
+  });
+});
+
+describe('category title on the web', () => {
+  test.each([
+    ['a short title in a wide cell keeps the full size', 'Дизайн', 300, { size: 18, lines: 1 }],
+    ['a title that needs it shrinks on one line', 'Хувь хүний хөгжил', 160, { size: 15, lines: 1 }],
+    ['a long title on a narrow phone goes on two lines at a readable size', 'Санхүү ба нягтлан бодох бүртгэл', 150, { size: 14, lines: 2 }],
+    ['before the cell is measured: the full size', 'Санхүү ба нягтлан бодох бүртгэл', 0, { size: 18, lines: 1 }],
+  ])('%s', (_n, title, width, expected) => {
+    expect(fittedTitle(title, width)).toEqual(expected);
   });
 });
