@@ -80,7 +80,7 @@ describe('320 px', () => {
 
   test('payment rows show their whole values, with the copy button beside them inside the row', async () => {
     const page = await at(320, `payment?price=150000&title=${encodeURIComponent('Premium эрх 80% хямдрал')}`);
-    for (const row of ['payment.account', 'payment.owner', 'payment.description', 'payment.amount']) {
+    for (const row of ['payment.number', 'payment.owner', 'payment.description', 'payment.amount']) {
       await page.getByTestId(row).waitFor();
       await page.waitForTimeout(100);
       expect(await cut(page, tid(row))).toBe(false);
