@@ -94,18 +94,28 @@ export function PaymentField({ decoration, value, testID, copyLabel }: PaymentFi
     <View style={styles.wrap}>
       <Text style={styles.label}>{decoration.label}</Text>
       <View style={[styles.outline, { borderColor: UNFOCUSED_OUTLINE }]} testID={testID ? `${testID}.outline` : undefined}>
-        <TextInput
-          style={[styles.input, styles.wrapping, textHeight !== undefined ? { height: textHeight } : null]}
-          value={value}
-          editable={false}
-          multiline
-          // One line to start with (a browser's text area starts at two); the field grows from there.
-          numberOfLines={1}
-          scrollEnabled={false}
-          onContentSizeChange={(e) => setTextHeight(Math.ceil(e.nativeEvent.contentSize.height))}
-          accessibilityLabel={decoration.label}
-          testID={testID}
-        />
+        <View style={styles.valueBox}>
+          {/* The value drawn unseen at the field's width: its height is the height the field needs. */}
+          <Text
+            style={[styles.input, styles.measure]}
+            onLayout={(e) => setTextHeight(Math.ceil(e.nativeEvent.layout.height))}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {value}
+          </Text>
+          <TextInput
+            style={[styles.input, styles.wrapping, textHeight !== undefined ? { height: textHeight } : null]}
+            value={value}
+            editable={false}
+            multiline
+            // One line to start with (a browser's text area starts at two); the field takes the measured height.
+            numberOfLines={1}
+            scrollEnabled={false}
+            accessibilityLabel={decoration.label}
+            testID={testID}
+          />
+        </View>
         {decoration.onCopy !== undefined ? (
           <Pressable
             onPress={decoration.onCopy}
@@ -141,7 +151,9 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '700', color: textColor, paddingVertical: 12 },
   hint: { fontSize: 15, fontWeight: '700' },
   // A read-only value on as many lines as it needs.
-  wrapping: { textAlignVertical: 'center' },
+  wrapping: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', textAlignVertical: 'center', lineHeight: 22 },
+  valueBox: { flex: 1, minWidth: 0 },
+  measure: { position: 'absolute', left: 0, right: 0, opacity: 0, lineHeight: 22 },
   copy: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
   // The accent darkened for text: the bright accent reads at 2.8:1 on white.
   copyText: { fontFamily: FONT_FAMILY, color: accentButtonColor, fontWeight: '700', fontSize: 14, marginLeft: 4 },
