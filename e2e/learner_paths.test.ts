@@ -1,7 +1,7 @@
 // The roads a new learner takes in the phone-sized web build: shared links, back after signing in, dialogs and
 // the keyboard, the server away, refresh buttons, and the small texts that must read right.
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, goto, baseUrl, screenshot, DEMO_PHONE, DEMO_PASSWORD, type PhonePage } from './harness';
+import { launchBrowser, openPhone, goto, baseUrl, screenshot, signIn, DEMO_PHONE, DEMO_PASSWORD, type PhonePage } from './harness';
 
 jest.setTimeout(90_000);
 
@@ -226,6 +226,20 @@ describe('server away', () => {
     net.away = false;
     await page.getByTestId('offline_bar.retry').click();
     await expect(page.getByTestId('courses.count').innerText()).resolves.toMatch(/^ ?\d+ курс байна$/);
+    await expect(page.getByTestId('offline_bar').count()).resolves.toBe(0);
+  });
+
+  test('chat list: the spinner with the offline notice; the retry loads the threads', async () => {
+    const { page } = await phone();
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.getByTestId('home.scroll').waitFor();
+    const net = await cutApi(page);
+    await page.getByTestId('tabs.chat_button').click();
+    await page.getByTestId('chat_screen.loading').waitFor();
+    await page.getByTestId('offline_bar').waitFor();
+    net.away = false;
+    await page.getByTestId('offline_bar.retry').click();
+    await page.getByTestId('chat_screen.loading').waitFor({ state: 'detached' });
     await expect(page.getByTestId('offline_bar').count()).resolves.toBe(0);
   });
 });

@@ -3,6 +3,7 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
+import { OfflineBar } from '../widgets/offline_bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { Auth } from '../providers/auth';
@@ -99,7 +100,11 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
           </Text>
         </View>
         {isLoading ? (
-          <ActivityIndicator color={white} style={styles.topSpinner} testID="chat_screen.loading" accessibilityLabel={CHAT_LOADING_TEXT} />
+          <>
+            {/* With the server away the spinner stays; the offline notice's retry fetches the list again. */}
+            {front.kind === 'failed' ? <OfflineBar onRetry={() => front.reload()} /> : null}
+            <ActivityIndicator color={white} style={styles.topSpinner} testID="chat_screen.loading" accessibilityLabel={CHAT_LOADING_TEXT} />
+          </>
         ) : (
           <ScrollView horizontal bounces style={styles.strip} showsHorizontalScrollIndicator={false} testID="chat_screen.instructors">
             {(instructors.kind === 'done' ? instructors.value : []).map((u, i) => (
