@@ -178,6 +178,9 @@ test('the course menu opens under its button when the list has moved, and its ov
   const [b, m] = [await button.boundingBox(), await menu.boundingBox()];
   expect(Math.abs((m?.y ?? 0) - ((b?.y ?? 0) + (b?.height ?? 0)))).toBeLessThanOrEqual(2);
   await screenshot(page, 'study_menu');
+  // Once the fade has ended the web draws it as a dialog; with its name and a backdrop that is no button, axe passes.
+  await page.locator('[role="dialog"]').waitFor();
+  expect(await axeSerious(page)).toEqual([]);
   await page.getByTestId('my_course_detail.menu.details').tap();
   await page.getByTestId('course_detail.buy_button').or(page.getByTestId('course_detail.header')).first().waitFor();
   expect(page.url()).toBe(`${baseUrl()}course-details/${COURSE}`);

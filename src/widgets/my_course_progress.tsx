@@ -17,6 +17,8 @@ export const MENU_ENTRIES: ReadonlyArray<[string, CourseMenuValue]> = [
   ['Хичээлийн танилцуулга', 'details'],
   ['Түгээх', 'share'],
 ];
+/** What screen readers call the course menu. */
+export const MENU_NAME = 'Сургалтын цэс';
 export const CONTINUE_TEXT = 'Үргэлжлүүлэх';
 export const FINISHED_TEXT = 'Та энэ сургалтыг бүрэн дуусгасан. Баяр хүргэе!';
 
@@ -82,9 +84,17 @@ export function MyCourseProgress({ course, current, next, onContinue, onMenu }: 
           {FINISHED_TEXT}
         </Text>
       )}
-      <Modal transparent visible={menuAt !== undefined} animationType="fade" onRequestClose={closeMenu}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={closeMenu} accessibilityLabel="Цэсийг хаах" testID="my_course_detail.menu.close" />
-        <View style={[styles.menu, menuAt]} role="menu" testID="my_course_detail.menu.list">
+      {/* The web draws the menu as a dialog, which needs a name; outside it a tap closes it, as Escape and back do. */}
+      <Modal transparent visible={menuAt !== undefined} animationType="fade" onRequestClose={closeMenu} aria-label={MENU_NAME}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={closeMenu}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID="my_course_detail.menu.close"
+        />
+        <View style={[styles.menu, menuAt]} role="menu" aria-label={MENU_NAME} testID="my_course_detail.menu.list">
           {MENU_ENTRIES.map(([label, value]) => (
             <Pressable key={value} onPress={() => choose(value)} role="menuitem" style={styles.menuEntry} testID={`my_course_detail.menu.${value}`}>
               <Text style={styles.menuText}>{label}</Text>
