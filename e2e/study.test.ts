@@ -177,9 +177,9 @@ test('the course menu opens under its button when the list has moved, and its ov
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   const [b, m] = [await button.boundingBox(), await menu.boundingBox()];
   expect(Math.abs((m?.y ?? 0) - ((b?.y ?? 0) + (b?.height ?? 0)))).toBeLessThanOrEqual(2);
-  await screenshot(page, 'study_menu');
   // Once the fade has ended the web draws it as a dialog; with its name and a backdrop that is no button, axe passes.
   await page.locator('[role="dialog"]').waitFor();
+  await screenshot(page, 'study_menu');
   expect(await axeSerious(page)).toEqual([]);
   await page.getByTestId('my_course_detail.menu.details').tap();
   await page.getByTestId('course_detail.buy_button').or(page.getByTestId('course_detail.header')).first().waitFor();
