@@ -10,7 +10,9 @@ import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { buildWeb, freePort } from '../scripts/lib.mjs';
+import * as webBuild from '../scripts/lib.mjs';
+
+const { buildWeb, freePort } = webBuild;
 
 const root = path.resolve(__dirname, '..');
 const CARD = '[data-testid^="course_grid."]';
@@ -136,13 +138,13 @@ interface LighthouseFigures {
   lcpMs: number;
 }
 
-/** Lighthouse 12's mobile run (simulated slow 4G and CPU x4), offline, with the local Chromium. */
+/** Lighthouse 12's mobile run (simulated slow 4G and CPU x4), offline, with the local Chromium (no sandbox, as Playwright's own launches, so that it starts as root in a container). */
 function lighthouseOnce(url: string, chrome: string, work: string): LighthouseFigures {
   const out = path.join(work, `lh-${Date.now()}.json`);
   const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
   const run = spawnSync(
     process.execPath,
-    [cli, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', '--chrome-flags=--headless=new --no-first-run --disable-gpu --disable-background-networking'],
+    [cli, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', '--chrome-flags=--headless=new --no-sandbox --no-first-run --disable-gpu --disable-background-networking'],
     { env: { ...process.env, CHROME_PATH: chrome, CI: '1' }, encoding: 'utf8', timeout: 180_000 },
   );
   if (run.status !== 0) throw new Error(`lighthouse failed on ${url}:\n${run.stderr}`);
@@ -176,6 +178,8 @@ async function main(): Promise<void> {
   const emptyDir = path.join(work, 'empty_web');
   buildWeb(appUrl, appDir);
   exportEmptyApp(emptyDir);
+  // The empty app gets the web build's delivery step too, where it has one (files compressed once after export).
+  (webBuild as { precompressWeb?: (dir: string) => void }).precompressWeb?.(emptyDir);
 
   // Two demo servers, one serving each build: the same static serving, compression and headers for both.
   const serve = async (webRoot: string, port: number, url: string, name: string) => {
