@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import * as webBuild from '../scripts/lib.mjs';
@@ -139,15 +139,23 @@ interface LighthouseFigures {
 }
 
 /** Lighthouse 12's mobile run (simulated slow 4G and CPU x4), offline, with the local Chromium (no sandbox, as Playwright's own launches, so that it starts as root in a container). */
-function lighthouseOnce(url: string, chrome: string, work: string): LighthouseFigures {
+async function lighthouseOnce(url: string, chrome: string, work: string): Promise<LighthouseFigures> {
   const out = path.join(work, `lh-${Date.now()}.json`);
   const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
-  const run = spawnSync(
-    process.execPath,
-    [cli, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', '--chrome-flags=--headless=new --no-sandbox --no-first-run --disable-gpu --disable-background-networking'],
-    { env: { ...process.env, CHROME_PATH: chrome, CI: '1' }, encoding: 'utf8', timeout: 180_000 },
-  );
-  if (run.status !== 0) throw new Error(`lighthouse failed on ${url}:\n${run.stderr}`);
+  const args = [cli, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', '--chrome-flags=--headless=new --no-sandbox --no-first-run --disable-gpu --disable-background-networking'];
+  // Not spawnSync: the demo servers answer from this process's event loop.
+  const { status, stderr } = await new Promise<{ status: number | null; stderr: string }>((resolve, reject) => {
+    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chrome, CI: '1' }, stdio: ['ignore', 'ignore', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    const timer = setTimeout(() => child.kill('SIGTERM'), 180_000);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ status: code, stderr: err });
+    });
+  });
+  if (status !== 0) throw new Error(`lighthouse failed on ${url} (exit ${status}):\n${stderr}`);
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number | null } };
     audits: Record<string, { numericValue?: number }>;
@@ -160,8 +168,9 @@ function lighthouseOnce(url: string, chrome: string, work: string): LighthouseFi
   return { score: Math.round(score * 100), lcpMs: lcp };
 }
 
-function lighthouseMedian(url: string, chrome: string, work: string): LighthouseFigures {
-  const runs = Array.from({ length: LIGHTHOUSE_RUNS }, () => lighthouseOnce(url, chrome, work));
+async function lighthouseMedian(url: string, chrome: string, work: string): Promise<LighthouseFigures> {
+  const runs: LighthouseFigures[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(url, chrome, work));
   return { score: median(runs.map((r) => r.score)), lcpMs: median(runs.map((r) => r.lcpMs)) };
 }
 
@@ -211,8 +220,8 @@ async function main(): Promise<void> {
     const slowPaint = await medianOf(SLOW_RUNS, () => timed(browser, emptyUrl, EMPTY_ROOT_VIEW, { cpu: 1, slow: true }));
     console.log(`first course card vs empty app first frame, 1.6 Mbit/s 150 ms (ms): app ${f1(slowCard)}, empty app ${f1(slowPaint)}, ratio ${ratio(slowCard, slowPaint)}`);
 
-    const appLh = lighthouseMedian(appUrl, chrome, work);
-    const emptyLh = lighthouseMedian(emptyUrl, chrome, work);
+    const appLh = await lighthouseMedian(appUrl, chrome, work);
+    const emptyLh = await lighthouseMedian(emptyUrl, chrome, work);
     console.log(`Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS}): app ${appLh.score}, empty app ${emptyLh.score} (aim >= 95)`);
     console.log(`Lighthouse Largest Contentful Paint (ms): app ${f1(appLh.lcpMs)}, empty app ${f1(emptyLh.lcpMs)}, ratio ${ratio(appLh.lcpMs, emptyLh.lcpMs)} (aim <= 1.5)`);
   } finally {
