@@ -40,7 +40,8 @@ function findChromium(): string {
 }
 
 async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // The bench's probes are evaluated strings, which the app page's content policy refuses; the app's are not affected.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP: true });
   return context.newPage();
 }
 
