@@ -16,8 +16,7 @@ const { buildWeb, freePort } = webBuild;
 
 const root = path.resolve(__dirname, '..');
 const CARD = '[data-testid^="course_grid."]';
-// The empty app draws one empty view: Chromium reports no paint for a blank page, so its first frame is the frame
-// drawn once that view is in the page, timed as the card is.
+// The empty app's first frame: the frame drawn once its root view is in the page, timed as the card is.
 const EMPTY_ROOT_VIEW = '#root > div';
 const LIGHTHOUSE_RUNS = 3;
 const PAINT_RUNS = 10;
