@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../platform/icon';
 import type { Course } from '../models/course';
 import { StarDisplayWidget } from './star_display_widget';
@@ -17,8 +18,11 @@ export interface CourseDetailHeaderProps {
 
 export function CourseDetailHeader({ course, onBack }: CourseDetailHeaderProps) {
   const rating = course.rating ?? 0;
+  // No system bar sits above this page: on a phone with a notch the picture runs under the status bar while the
+  // back arrow and title stay below it. The web has no inset, so nothing changes there.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.header} testID="course_detail.header">
+    <View style={[styles.header, { height: HEADER_HEIGHT + top, paddingTop: top }]} testID="course_detail.header">
       {course.thumbnail !== undefined ? (
         <Image source={{ uri: course.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" accessible accessibilityLabel="Сургалтын зураг" />
       ) : null}
@@ -50,7 +54,7 @@ export function CourseDetailHeader({ course, onBack }: CourseDetailHeaderProps) 
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, backgroundColor: placeholderBackgroundColor, overflow: 'hidden', justifyContent: 'space-between' },
+  header: { backgroundColor: placeholderBackgroundColor, overflow: 'hidden', justifyContent: 'space-between' },
   shade: { backgroundColor: blackA35 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, minHeight: 56 },
   back: { padding: 8 },

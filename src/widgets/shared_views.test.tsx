@@ -12,6 +12,10 @@ import { dialogChannel, toastChannel } from '../utils/message_channel';
 import { buildInputDecoration, buildInputDecorationPayment, courseBlurHash } from '../constants';
 import { accentColor, pageBackgroundColor, panelColor, textColor } from '../palette';
 import { FONT_FAMILY } from '../theme';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CourseDetailHeader } from './course_detail_header';
+import { MyCourseDetailHeader } from './my_course_detail_header';
+import { Course } from '../models/course';
 
 describe('StarDisplayWidget', () => {
   test.each([
@@ -195,5 +199,27 @@ describe('category title on the web', () => {
     ['before the cell is measured: the full size', 'Санхүү ба нягтлан бодох бүртгэл', 0, { size: 18, lines: 1 }],
   ])('%s', (_n, title, width, expected) => {
     expect(fittedTitle(title, width)).toEqual(expected);
+  });
+});
+
+describe('course page headers under a phone status bar', () => {
+  const course = new Course(1, 'Сургалт', undefined, '10000', '0', 'Багш', 4, 2, undefined, undefined);
+  const headers: [string, string, () => React.ReactElement][] = [
+    ['course page', 'course_detail.header', () => <CourseDetailHeader course={course} onBack={() => {}} />],
+    ['study page', 'my_course_detail.header', () => <MyCourseDetailHeader course={course} onBack={() => {}} />],
+  ];
+  const withInset = (top: number, child: React.ReactElement) => (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top, left: 0, right: 0, bottom: 0 } }}>{child}</SafeAreaProvider>
+  );
+
+  describe.each(headers)('%s', (_name, id, header) => {
+    test.each([
+      [0, 200],
+      [47, 247],
+    ])('a top inset of %p makes the header %p high with its bar pushed below the inset', (top, height) => {
+      render(withInset(top, header()));
+      const style = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      expect(style).toMatchObject({ height, paddingTop: top });
+    });
   });
 });
