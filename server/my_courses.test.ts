@@ -1,7 +1,8 @@
 // The learner's own courses over real HTTP: the list with progress, sections in enrolled form, saving progress.
-import { MyCourse } from '../src/models/my_course';
+import { MyCourse, completionPercent as clientPercent } from '../src/models/my_course';
 import { Section } from '../src/models/section';
 import type { JsonObject } from '../src/models/convert';
+import { completionPercent } from './my_courses';
 import { DEMO_FINISHED_COURSE, DEMO_OWNED_COURSES, DEMO_STARTED_COURSE } from './seed';
 import { q, startServer, type RunningServer } from './testing';
 
@@ -55,7 +56,7 @@ test('the demo learner owns three courses, started, finished and not begun, figu
     const done = lessons.filter((l) => l.is_completed === 1).length;
     expect(c.totalNumberOfLessons).toBe(lessons.length);
     expect(c.totalNumberOfCompletedLessons).toBe(done);
-    expect(c.courseCompletion).toBe(Math.round((100 * done) / lessons.length));
+    expect(c.courseCompletion).toBe(clientPercent(done, lessons.length));
   }
   const completion = (id: number) => list.find((c) => c.id === id)!.courseCompletion;
   expect(list.find((c) => c.id === DEMO_STARTED_COURSE)!.totalNumberOfCompletedLessons).toBe(3);
@@ -79,7 +80,7 @@ test('ticking and unticking answer the recomputed figures; a repeated tick count
   const courseId = DEMO_OWNED_COURSES[2];
   const lessons = await lessonsOf(courseId);
   const [a, b] = lessons.filter((l) => l.is_completed === 0);
-  const pct = (n: number) => Math.round((100 * n) / lessons.length);
+  const pct = (n: number) => clientPercent(n, lessons.length);
   expect(await save(a.id as string, '1')).toEqual({ status: 'success', course_id: String(courseId), number_of_completed_lessons: 1, course_progress: pct(1) });
   expect(await save(a.id as string, '1')).toMatchObject({ number_of_completed_lessons: 1 });
   expect(await save(b.id as string, '1')).toMatchObject({ number_of_completed_lessons: 2, course_progress: pct(2) });
@@ -88,6 +89,20 @@ test('ticking and unticking answer the recomputed figures; a repeated tick count
   // Unticking a lesson that is not ticked changes nothing either.
   expect(await save(a.id as string, '0')).toMatchObject({ number_of_completed_lessons: 1 });
   expect((await myCourses()).find((c) => c.id === courseId)).toMatchObject({ totalNumberOfCompletedLessons: 1, courseCompletion: pct(1) });
+});
+
+// The app recomputes the figure after a tick; the server's must agree with it to the unit.
+test.each([
+  [57, 200, 28], // 100·57/200 is exactly 28.5, but 57/200×100 falls just below it
+  [1, 8, 13],
+  [1, 3, 33],
+  [2, 3, 67],
+  [0, 5, 0],
+  [5, 5, 100],
+  [0, 0, 0],
+])('%p of %p lessons done is %p percent, as the app computes it', (done, total, percent) => {
+  expect(completionPercent(done, total)).toBe(percent);
+  expect(clientPercent(done, total)).toBe(percent);
 });
 
 describe('refusals', () => {

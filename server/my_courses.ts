@@ -5,6 +5,16 @@ import { ownsCourse, type Db } from './db';
 import { idParam, param, userByToken } from './common';
 import { COURSE_SELECT, courseJson, sectionsJson, type CourseRow } from './catalogue';
 
+/**
+ * Whole percent as the app works it out: done / total × 100 in floating point, halves away from zero, so a figure the
+ * server sends matches the one the app computes after a tick (57 of 200 is 28 both ways).
+ */
+export function completionPercent(done: number, total: number): number {
+  if (!(total > 0)) return 0;
+  const exact = (done / total) * 100;
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
 export function courseProgress(db: Db, userId: number, courseId: number) {
   const r = db
     .prepare(
@@ -16,8 +26,7 @@ export function courseProgress(db: Db, userId: number, courseId: number) {
   return {
     total: r.total,
     done: r.done,
-    // whole percent
-    completion: r.total === 0 ? 0 : Math.round((100 * r.done) / r.total),
+    completion: completionPercent(r.done, r.total),
   };
 }
 
