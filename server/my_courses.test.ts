@@ -76,6 +76,17 @@ test('the started course carries every kind of lesson the study page tells apart
   }
 });
 
+test.each([
+  [DEMO_STARTED_COURSE, 'Шинэ: Python програмчлалын анхан шатны сургалт'],
+  [DEMO_FINISHED_COURSE, 'Шинэ: Python програмчлалын анхан шатны сургалт'],
+])('course %p: the extra reading opens a site page on its field, "%s"', async (courseId, title) => {
+  const reading = (await lessonsOf(courseId)).find((l) => l.attachment_type === 'iframe')!;
+  expect(reading.title).toBe('Нэмэлт унших материал');
+  const res = await s.get(new URL(reading.attachment as string).pathname);
+  expect(res.status).toBe(200);
+  expect(await res.text()).toContain(`<h1>${title}</h1>`);
+});
+
 test('ticking and unticking answer the recomputed figures; a repeated tick counts once', async () => {
   const courseId = DEMO_OWNED_COURSES[2];
   const lessons = await lessonsOf(courseId);

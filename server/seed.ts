@@ -36,6 +36,11 @@ export const LANGUAGES: ReadonlyArray<[number, string, string]> = [
   [4, 'korean', 'Солонгос'],
 ];
 
+// The news article a course's extra reading opens, by category index: one on the course's own field where the site
+// has one, otherwise the one on the certificate a learner gets for finishing.
+const READING_BY_CATEGORY: Readonly<Record<number, number>> = { 0: 3, 1: 14, 4: 6, 5: 8 };
+const READING_OTHERWISE = 5;
+
 // [category index, title]; the position in this list (from 1) is the course id.
 const COURSES: ReadonlyArray<[number, string]> = [
   [0, 'Python програмчлалын үндэс'],
@@ -316,7 +321,7 @@ export function seedCore(db: Db, opts: SeedOptions, now = Date.now()): void {
               duration_seconds: 300,
               lesson_type: 'other',
               attachment_type: 'iframe',
-              attachment: `news/call/${1 + (id % 12)}`,
+              attachment: `news/call/${READING_BY_CATEGORY[cat] ?? READING_OTHERWISE}`,
             });
           } else {
             const kind = (['system', 'html5', 'Vimeo'] as const)[(lessonNo - 1) % 3];
