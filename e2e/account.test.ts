@@ -166,6 +166,9 @@ test('the demo learner edits the name, uploads a picture, changes the password a
   // The old password no longer works; the new one does.
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await page.getByTestId('error_dialog').getByText('Утасны дугаар эсвэл нууц үг буруу байна', { exact: true }).waitFor();
+  // Once its fade has ended the web draws the error dialog inside a dialog of its own, which needs a name too.
+  await page.locator('[role="dialog"]').filter({ has: page.getByTestId('error_dialog') }).waitFor();
+  expect(await axeSerious(page)).toEqual([]);
   await page.getByTestId('error_dialog.okay').click();
   await page.getByTestId('auth.password').fill(NEW_PASSWORD);
   await page.getByTestId('auth.submit').click();

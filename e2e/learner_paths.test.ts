@@ -135,6 +135,26 @@ describe('links and history', () => {
     await page.waitForURL('about:blank');
   });
 
+  test('after signing out, one press of back leaves the app', async () => {
+    const { page } = await phone();
+    await fromBlank(page);
+    await page.getByTestId('tabs.tab.1').click();
+    await page.getByTestId('login.button').click();
+    await page.getByTestId('auth.phone').fill(DEMO_PHONE);
+    await page.getByTestId('auth.password').fill(DEMO_PASSWORD);
+    await page.getByTestId('auth.submit').click();
+    await page.getByTestId('home.scroll').waitFor();
+    await page.getByTestId('tabs.tab.3').click();
+    await page.getByRole('button', { name: 'Гарах' }).click();
+    await page.getByTestId('home.scroll').waitFor();
+    await page.getByTestId('tabs.tab.3').click();
+    await page.getByTestId('login.page').waitFor();
+    await page.getByTestId('tabs.tab.0').click();
+    await page.getByTestId('home.scroll').waitFor();
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
   test('browser back with the error dialog open closes the dialog and stays on the page', async () => {
     const { page } = await phone();
     await fromBlank(page);

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
+import { openHomeAlone } from '../navigation/home_alone';
 import { Auth } from '../providers/auth';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
@@ -66,8 +67,8 @@ function AccountView() {
     } catch {
       // The token is already gone from memory; a record the device would not remove cannot be helped here.
     }
-    // A new shell with the guest's pages; nothing of the learner's stays on the stack.
-    navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+    // A new shell with the guest's pages; nothing of the learner's stays on the stack, and one back leaves the app.
+    openHomeAlone(navigation);
   };
 
   return (

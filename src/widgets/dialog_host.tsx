@@ -3,7 +3,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeDialog, dialogChannel } from '../utils/message_channel';
 import { FONT_FAMILY } from '../theme';
-import { blackA54, dialogTextColor, primaryA12, primaryColor, textColor, white } from '../palette';
+import { blackA54, dialogTextColor, linkTextColor, primaryA12, textColor, white } from '../palette';
 import { focusMemory } from '../platform/focus_memory';
 
 export const ERROR_DIALOG_TITLE = 'An Error Occurred!';
@@ -17,7 +17,8 @@ export function DialogHost() {
   if (top === undefined) return null;
   const close = () => closeDialog(top.id);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+    // The web wraps the box in a dialog of its own, named like the box so screen readers announce one thing.
+    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent aria-label={ERROR_DIALOG_TITLE}>
       <View style={styles.scrim}>
         <View
           style={styles.box}
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   pressed: { backgroundColor: primaryA12 },
-  buttonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: primaryColor },
+  buttonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: linkTextColor },
 });

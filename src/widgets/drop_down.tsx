@@ -42,7 +42,8 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
         <Icon name="arrow-drop-down" size={24} color={textColor} />
       </Pressable>
       {open ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+        // The web draws the list inside a dialog, which needs a name: the row's, as the menu has.
+        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)} aria-label={name}>
           <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessible={false} importantForAccessibility="no" testID={`${testID}.outside`} />
           <View style={styles.menuWrap} pointerEvents="box-none">
             <View style={[styles.menu, { maxHeight: height * 0.6 }]} role="menu" aria-label={name} testID={`${testID}.menu`}>
