@@ -170,7 +170,18 @@ async function lighthouseOnce(url: string, chrome: string, work: string): Promis
 
 async function lighthouseMedian(url: string, chrome: string, work: string): Promise<LighthouseFigures> {
   const runs: LighthouseFigures[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(url, chrome, work));
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    // Lighthouse now and then loses its trace (NO_NAVSTART, NO_FCP) and asks to be run again: up to twice more.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        runs.push(await lighthouseOnce(url, chrome, work));
+        break;
+      } catch (e) {
+        if (attempt === 3) throw e;
+        console.error(`lighthouse run ${i + 1} on ${url} again: ${String(e).split('\n')[1] ?? e}`);
+      }
+    }
+  }
   return { score: median(runs.map((r) => r.score)), lcpMs: median(runs.map((r) => r.lcpMs)) };
 }
 
