@@ -3,10 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, FlatList, StyleSheet, Text } from 'react-native';
 import { renderApp, signedInAuth, currentToast } from '../test_utils/render';
-import { FakeChat, chatList, chatMessage } from '../test_utils/fake_chat';
-import { FixedSlot } from '../providers/wiring';
-import { ChatProvider } from '../providers/chat_provider';
-import { createAppWiring } from '../wiring_setup';
+import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
+import { chatList, chatMessage } from '../test_utils/server_records';
 import type { ChatArgument } from '../models/arguemnts';
 import { MAX_MESSAGE_CHARS } from '../models/message';
 import { REFRESH_MS, TOO_LONG_TEXT } from './chat_page';
@@ -21,13 +19,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const server = fakeService();
+const INSTRUCTORS = '/api/all_instructor';
+const THREADS = '/api/all_chat';
+const CONVERSATION = '/api/list_chat';
+const SEND = '/api/replay_chat';
+const OK = { status: 'success' };
+
+/** What each request of the route asked for, the learner's token aside. */
+const callsOf = (route: string) => server.queries(route).map((q) => Object.entries(q).filter(([k]) => k !== 'auth_token').map(([, v]) => v));
+
+/** Opens the conversation over the chat list; every chat request waits for the test's answer. */
 async function open(arg: ChatArgument = ARG) {
-  const chat = new FakeChat();
+  for (const route of [INSTRUCTORS, THREADS, CONVERSATION, SEND]) server.hold(route);
   const auth = await signedInAuth();
-  const wiring = createAppWiring(auth).register(ChatProvider, new FixedSlot(() => chat));
-  const app = renderApp({ auth, wiring, stack: ['/chat-screen', { name: '/chat-page', params: arg }] });
+  const app = renderApp({ auth, stack: ['/chat-screen', { name: '/chat-page', params: arg }] });
   await act(async () => undefined);
-  return { chat, app };
+  return { app };
 }
 
 /** The bubbles' texts, oldest first (the list is drawn newest first). */
@@ -38,16 +46,16 @@ function bubbles(): string[] {
     .reverse();
 }
 
-async function tick(chat: FakeChat, answer: unknown) {
+async function tick(answer: unknown) {
   await act(async () => {
     jest.advanceTimersByTime(REFRESH_MS);
   });
-  await chat.answer('fetchAllChat', answer);
+  await server.answer(CONVERSATION, answer);
 }
 
 async function loaded(list = chatList(41)) {
   const ctx = await open();
-  await ctx.chat.answer('fetchAllChat', list);
+  await server.answer(CONVERSATION, list);
   return ctx;
 }
 
@@ -62,42 +70,42 @@ async function pressSend() {
 
 describe('opening and refreshing', () => {
   test('spinner until the first fetch, then the server list; a tick every 3 seconds after that, not before', async () => {
-    const { chat } = await open();
+    await open();
     expect(screen.getByTestId('chat_page.loading')).toBeTruthy();
-    expect(chat.callsOf('fetchAllChat')).toEqual([['7', '2']]);
+    expect(callsOf(CONVERSATION)).toEqual([['7', '2']]);
     await act(async () => {
       jest.advanceTimersByTime(REFRESH_MS * 3);
     });
-    expect(chat.callsOf('fetchAllChat')).toHaveLength(1);
-    await chat.answer('fetchAllChat', chatList(41));
+    expect(callsOf(CONVERSATION)).toHaveLength(1);
+    await server.answer(CONVERSATION, chatList(41));
     expect(screen.queryByTestId('chat_page.loading')).toBeNull();
     expect(bubbles()).toEqual(['Зурвас 39', 'Зурвас 40', 'Зурвас 41']);
     await act(async () => {
       jest.advanceTimersByTime(REFRESH_MS);
     });
-    expect(chat.callsOf('fetchAllChat')).toHaveLength(2);
+    expect(callsOf(CONVERSATION)).toHaveLength(2);
   });
 
   test('a failed first fetch keeps the spinner and starts no timer', async () => {
-    const { chat } = await open();
-    await chat.answer('fetchAllChat', new Error('offline'));
+    await open();
+    await server.answer(CONVERSATION, networkFailure());
     await act(async () => {
       jest.advanceTimersByTime(REFRESH_MS * 4);
     });
     expect(screen.getByTestId('chat_page.loading')).toBeTruthy();
-    expect(chat.callsOf('fetchAllChat')).toHaveLength(1);
+    expect(callsOf(CONVERSATION)).toHaveLength(1);
   });
 
   test('a new conversation with an empty list shows an empty panel; the first message sent gets id "0"', async () => {
-    const { chat } = await loaded([]);
+    await loaded([]);
     expect(bubbles()).toEqual([]);
     await type('Сайн уу');
     await pressSend();
     expect(bubbles()).toEqual(['Сайн уу']);
     // A list ending with id 0 is not newer; one ending with 1 is.
-    await tick(chat, [chatMessage(0, 'other')]);
+    await tick([chatMessage(0, 'other')]);
     expect(bubbles()).toEqual(['Сайн уу']);
-    await tick(chat, [chatMessage(0, 'Сайн уу', true), chatMessage(1, 'Хариу')]);
+    await tick([chatMessage(0, 'Сайн уу', true), chatMessage(1, 'Хариу')]);
     expect(bubbles()).toEqual(['Сайн уу', 'Хариу']);
   });
 
@@ -107,30 +115,30 @@ describe('opening and refreshing', () => {
     ['a tick ending with 43 replaces the list', 43, true],
     ['a tick ending with 57 replaces the list', 57, true],
   ])('after a send on a list ending with 41: %s', async (_name, last, replaces) => {
-    const { chat } = await loaded(chatList(41));
+    await loaded(chatList(41));
     await type('Шинэ');
     await pressSend();
     expect(bubbles()).toEqual(['Зурвас 39', 'Зурвас 40', 'Зурвас 41', 'Шинэ']);
-    await chat.answer('sendChatReplay');
+    await server.answer(SEND, OK);
     const latest = [...chatList(last - 1, 2), chatMessage(last, 'Шинэ', true)];
-    await tick(chat, latest);
+    await tick(latest);
     expect(bubbles()).toEqual(replaces ? latest.map((m) => m.message) : ['Зурвас 39', 'Зурвас 40', 'Зурвас 41', 'Шинэ']);
   });
 
   test('an older answer arriving late is ignored; a failed tick changes nothing and the timer goes on', async () => {
-    const { chat } = await loaded(chatList(41));
+    await loaded(chatList(41));
     await act(async () => {
       jest.advanceTimersByTime(REFRESH_MS * 2);
     });
-    expect(chat.waiting('fetchAllChat')).toBe(2);
-    await chat.answer('fetchAllChat', chatList(45));
-    await chat.answer('fetchAllChat', chatList(43));
+    expect(server.waiting(CONVERSATION)).toBe(2);
+    await server.answer(CONVERSATION, chatList(45));
+    await server.answer(CONVERSATION, chatList(43));
     expect(bubbles()).toEqual(['Зурвас 43', 'Зурвас 44', 'Зурвас 45']);
-    await tick(chat, new Error('offline'));
+    await tick(networkFailure());
     expect(bubbles()).toEqual(['Зурвас 43', 'Зурвас 44', 'Зурвас 45']);
-    await tick(chat, [chatMessage(46), chatMessage('x')]);
+    await tick([chatMessage(46), chatMessage('x')]);
     expect(bubbles()).toEqual(['Зурвас 43', 'Зурвас 44', 'Зурвас 45']);
-    await tick(chat, chatList(47));
+    await tick(chatList(47));
     expect(bubbles()).toEqual(['Зурвас 45', 'Зурвас 46', 'Зурвас 47']);
   });
 
@@ -138,83 +146,83 @@ describe('opening and refreshing', () => {
     ['a newer list of one message replaces without scrolling', 1, false],
     ['a newer list of several messages scrolls to the end', 3, true],
   ])('%s', async (_name, count, scrolls) => {
-    const { chat } = await loaded(chatList(41));
+    await loaded(chatList(41));
     // Typing ends the scroll on every drawing, so only the tick can scroll now.
     await type('x');
     await act(async () => {
       jest.runOnlyPendingTimers();
     });
-    while (chat.waiting('fetchAllChat') > 0) await chat.answer('fetchAllChat', chatList(41));
+    while (server.waiting(CONVERSATION) > 0) await server.answer(CONVERSATION, chatList(41));
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    await tick(chat, chatList(50, count));
+    await tick(chatList(50, count));
     expect(bubbles()).toEqual(chatList(50, count).map((m) => m.message));
     expect(scroll.mock.calls.length > 0).toBe(scrolls);
   });
 
   test('the refresh pauses in the background and runs at once on return', async () => {
     const listen = jest.spyOn(AppState, 'addEventListener');
-    const { chat } = await loaded(chatList(41));
+    await loaded(chatList(41));
     const onChange = listen.mock.calls.filter(([type]) => type === 'change').at(-1)?.[1] as (s: string) => void;
     await act(async () => onChange('background'));
     await act(async () => {
       jest.advanceTimersByTime(REFRESH_MS * 5);
     });
-    expect(chat.callsOf('fetchAllChat')).toHaveLength(1);
+    expect(callsOf(CONVERSATION)).toHaveLength(1);
     await act(async () => onChange('active'));
-    expect(chat.callsOf('fetchAllChat')).toHaveLength(2);
+    expect(callsOf(CONVERSATION)).toHaveLength(2);
     await act(async () => {
       jest.advanceTimersByTime(REFRESH_MS);
     });
-    expect(chat.callsOf('fetchAllChat')).toHaveLength(3);
+    expect(callsOf(CONVERSATION)).toHaveLength(3);
   });
 });
 
 describe('sending', () => {
   test('grey and inert before typing; accent once typed; after a send the empty field sends a thumbs-up', async () => {
-    const { chat } = await loaded(chatList(41));
+    await loaded(chatList(41));
     expect(sendColor()).toBe(greyColor);
     await pressSend();
-    expect(chat.callsOf('sendChatReplay')).toEqual([]);
+    expect(callsOf(SEND)).toEqual([]);
     await type('Сайн байна уу 😀');
     expect(sendColor()).toBe(accentColor);
     await pressSend();
-    expect(chat.callsOf('sendChatReplay')).toEqual([['7', 'Сайн байна уу 😀', 'abc', '2']]);
+    expect(callsOf(SEND)).toEqual([['7', 'Сайн байна уу 😀', 'abc', '2']]);
     expect(screen.getByTestId('chat_page.input').props.value).toBe('');
     expect(sendColor()).toBe(accentColor);
     await pressSend();
-    expect(chat.callsOf('sendChatReplay')[1]).toEqual(['7', '👍', 'abc', '2']);
+    expect(callsOf(SEND)[1]).toEqual(['7', '👍', 'abc', '2']);
     expect(bubbles().slice(-2)).toEqual(['Сайн байна уу 😀', '👍']);
   });
 
   test('while loading, a message is sent and shown; the first answer then shows the server list with it', async () => {
-    const { chat } = await open({ ...ARG, code: 'none' });
+    await open({ ...ARG, code: 'none' });
     await type('Эхний');
     await pressSend();
-    expect(chat.callsOf('sendChatReplay')).toEqual([['7', 'Эхний', 'none', '2']]);
-    await chat.answer('sendChatReplay');
-    await chat.answer('fetchAllChat', [chatMessage(5, 'Эхний', true)]);
+    expect(callsOf(SEND)).toEqual([['7', 'Эхний', 'none', '2']]);
+    await server.answer(SEND, OK);
+    await server.answer(CONVERSATION, [chatMessage(5, 'Эхний', true)]);
     expect(bubbles()).toEqual(['Эхний']);
   });
 
   test('a failed send is marked, keeps its text and can be sent again; pending until the answer', async () => {
-    const { chat } = await loaded(chatList(41));
+    await loaded(chatList(41));
     await type('Чухал асуулт');
     await pressSend();
     expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
-    await chat.answer('sendChatReplay', new Error('503'));
+    await server.answer(SEND, withStatus(503, 'Service Unavailable'));
     expect(screen.queryByText(PENDING_TEXT)).toBeNull();
     expect(bubbles().at(-1)).toBe('Чухал асуулт');
     // A newer list from the server does not take the unsent message away.
-    await tick(chat, chatList(60));
+    await tick(chatList(60));
     expect(bubbles()).toEqual(['Зурвас 58', 'Зурвас 59', 'Зурвас 60', 'Чухал асуулт']);
     const resend = screen.getByLabelText(UNSENT_TEXT);
     await act(async () => fireEvent.press(resend));
-    expect(chat.callsOf('sendChatReplay').at(-1)).toEqual(['7', 'Чухал асуулт', 'abc', '2']);
+    expect(callsOf(SEND).at(-1)).toEqual(['7', 'Чухал асуулт', 'abc', '2']);
     expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
-    await chat.answer('sendChatReplay');
+    await server.answer(SEND, OK);
     expect(screen.queryByText(PENDING_TEXT)).toBeNull();
     expect(screen.queryByLabelText(UNSENT_TEXT)).toBeNull();
-    await tick(chat, [...chatList(60), chatMessage(61, 'Чухал асуулт', true)]);
+    await tick([...chatList(60), chatMessage(61, 'Чухал асуулт', true)]);
     expect(bubbles()).toEqual(['Зурвас 58', 'Зурвас 59', 'Зурвас 60', 'Чухал асуулт']);
   });
 
@@ -230,11 +238,11 @@ describe('sending', () => {
   });
 
   test('a text over the limit is refused before sending, with a note, and stays in the field', async () => {
-    const { chat } = await loaded(chatList(41));
+    await loaded(chatList(41));
     const long = '😀'.repeat(MAX_MESSAGE_CHARS + 1);
     await type(long);
     await pressSend();
-    expect(chat.callsOf('sendChatReplay')).toEqual([]);
+    expect(callsOf(SEND)).toEqual([]);
     expect(currentToast()).toBe(TOO_LONG_TEXT);
     expect(screen.getByTestId('chat_page.input').props.value).toBe(long);
     expect(bubbles()).toHaveLength(3);
@@ -242,43 +250,43 @@ describe('sending', () => {
 });
 
 describe('closing and leaving', () => {
-  const ticksAfter = async (chat: FakeChat) => {
-    const before = chat.callsOf('fetchAllChat').length;
+  const ticksAfter = async () => {
+    const before = callsOf(CONVERSATION).length;
     await act(async () => {
       jest.advanceTimersByTime(REFRESH_MS * 4);
     });
-    return chat.callsOf('fetchAllChat').length - before;
+    return callsOf(CONVERSATION).length - before;
   };
 
   test('closed before the first answer: no timer starts when it comes', async () => {
-    const { chat, app } = await open();
+    const { app } = await open();
     await act(async () => app.navigation.goBack());
-    await chat.answer('fetchAllChat', chatList(41));
-    expect(await ticksAfter(chat)).toBe(0);
+    await server.answer(CONVERSATION, chatList(41));
+    expect(await ticksAfter()).toBe(0);
   });
 
   test('closed while live, also with a tick in flight: the timer stops', async () => {
-    const { chat, app } = await loaded();
+    const { app } = await loaded();
     await act(async () => {
       jest.advanceTimersByTime(REFRESH_MS);
     });
     await act(async () => app.navigation.goBack());
-    await chat.answer('fetchAllChat', chatList(50));
-    expect(await ticksAfter(chat)).toBe(0);
+    await server.answer(CONVERSATION, chatList(50));
+    expect(await ticksAfter()).toBe(0);
   });
 
   test('the back arrow refreshes the thread list, which the list page then shows', async () => {
-    const { chat, app } = await loaded();
-    expect(chat.callsOf('fetchFrontChat')).toEqual([['7']]);
+    const { app } = await loaded();
+    expect(callsOf(THREADS)).toEqual([['7']]);
     await act(async () => fireEvent.press(screen.getByTestId('chat_page.back')));
     expect(app.stackNames()).toEqual(['/chat-screen']);
-    expect(chat.callsOf('fetchFrontChat')).toEqual([['7'], ['7']]);
+    expect(callsOf(THREADS)).toEqual([['7'], ['7']]);
   });
 
   test('the system back closes the page without that fetch', async () => {
-    const { chat, app } = await loaded();
+    const { app } = await loaded();
     await act(async () => app.navigation.goBack());
     expect(app.stackNames()).toEqual(['/chat-screen']);
-    expect(chat.callsOf('fetchFrontChat')).toEqual([['7']]);
+    expect(callsOf(THREADS)).toEqual([['7']]);
   });
 });

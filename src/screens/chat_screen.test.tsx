@@ -3,34 +3,38 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { currentToast, renderApp, signedInAuth } from '../test_utils/render';
-import { FakeChat, chatMessage } from '../test_utils/fake_chat';
-import { FixedSlot } from '../providers/wiring';
+import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
+import { chatMessage, instructor, secondsAgo } from '../test_utils/server_records';
 import { ChatProvider } from '../providers/chat_provider';
-import { createAppWiring } from '../wiring_setup';
-import { User } from '../models/user';
 import { CHAT_LOADING_TEXT, DELETE_FAILED_TEXT, DELETE_QUESTION } from './chat_screen';
 
 afterEach(() => jest.restoreAllMocks());
 
-const summary = (code: string, name: string, receiver: string, text = `Сүүлийн ${code}`) =>
-  chatMessage(1, text, false, { code, first_name: name, receiver, me: undefined, timestamp: '2 өдөр' });
+const server = fakeService();
+const INSTRUCTORS = '/api/all_instructor';
+const THREADS = '/api/all_chat';
+const DELETE = '/api/delete_chat';
+const OK = { status: 'success' };
 
+/** What each request of the route asked for, the learner's token aside. */
+const callsOf = (route: string) => server.queries(route).map((q) => Object.entries(q).filter(([k]) => k !== 'auth_token').map(([, v]) => v));
+
+const summary = (code: string, name: string, receiver: string, text = `Сүүлийн ${code}`) =>
+  chatMessage(1, text, false, { message_thread_code: code, first_name: name, receiver, timestamp: secondsAgo(2) });
+
+/** Opens the chat list; every chat request waits for the test's answer. */
 async function open() {
-  const chat = new FakeChat();
+  for (const route of [INSTRUCTORS, THREADS, DELETE]) server.hold(route);
   const auth = await signedInAuth();
-  const wiring = createAppWiring(auth).register(ChatProvider, new FixedSlot(() => chat));
-  const app = renderApp({ auth, wiring, stack: ['/home', '/chat-screen'] });
+  const app = renderApp({ auth, stack: ['/home', '/chat-screen'] });
   await act(async () => undefined);
-  return { chat, app };
+  return { chat: app.wiring.get(ChatProvider), app };
 }
 
 async function loaded(fronts = [summary('t1', 'Болормаа', '2'), summary('t2', 'Саруул', '4')]) {
   const ctx = await open();
-  await ctx.chat.answer('fetchFrontChat', fronts);
-  await ctx.chat.answer('fetchInstructorAll', [
-    new User({ userId: '2', firstName: 'Болормаа' }),
-    new User({ userId: '3', firstName: 'Тэмүүлэн' }),
-  ]);
+  await server.answer(THREADS, fronts);
+  await server.answer(INSTRUCTORS, [instructor('2', 'Болормаа'), instructor('3', 'Тэмүүлэн')]);
   return ctx;
 }
 
@@ -45,13 +49,13 @@ async function swipe(index: number) {
 
 test('loads with the spinner and the loading text; the strip fills in by itself; the cards follow the store', async () => {
   const { chat } = await open();
-  expect(chat.callsOf('fetchFrontChat')).toEqual([['7']]);
-  expect(chat.callsOf('fetchInstructorAll')).toEqual([[]]);
+  expect(server.queries(THREADS)).toEqual([{ student_id: '7', auth_token: 'tok-1' }]);
+  expect(server.queries(INSTRUCTORS)).toEqual([{ auth_token: 'tok-1' }]);
   expect(screen.getByText(CHAT_LOADING_TEXT)).toBeTruthy();
-  await chat.answer('fetchInstructorAll', [new User({ userId: '2', firstName: 'Болормаа' })]);
+  await server.answer(INSTRUCTORS, [instructor('2', 'Болормаа')]);
   // Still loading: the thread summaries have not come.
   expect(screen.getByTestId('chat_screen.loading')).toBeTruthy();
-  await chat.answer('fetchFrontChat', [summary('t1', 'Болормаа', '2')]);
+  await server.answer(THREADS, [summary('t1', 'Болормаа', '2')]);
   expect(screen.queryByText(CHAT_LOADING_TEXT)).toBeNull();
   expect(screen.getByTestId('chat_screen.instructor.2')).toBeTruthy();
   expect(cards()).toEqual(['chat_screen.thread.t1']);
@@ -59,18 +63,18 @@ test('loads with the spinner and the loading text; the strip fills in by itself;
   expect(screen.getByText('2 өдөр')).toBeTruthy();
   // A later fetch by anyone (the conversation's back arrow) redraws the list.
   const refresh = chat.fetchFrontChat('7');
-  await chat.answer('fetchFrontChat', [summary('t3', 'Номин', '9'), summary('t1', 'Болормаа', '2')]);
+  await server.answer(THREADS, [summary('t3', 'Номин', '9'), summary('t1', 'Болормаа', '2')]);
   await refresh;
   expect(cards()).toEqual(['chat_screen.thread.t3', 'chat_screen.thread.t1']);
 });
 
 test.each([
-  ['a failed thread fetch keeps the loading state', new Error('offline'), true],
+  ['a failed thread fetch keeps the loading state', networkFailure(), true],
   ['an empty thread list shows an empty panel', [], false],
 ])('%s', async (_name, answer, stillLoading) => {
-  const { chat } = await open();
-  await chat.answer('fetchInstructorAll', new Error('offline'));
-  await chat.answer('fetchFrontChat', answer);
+  await open();
+  await server.answer(INSTRUCTORS, networkFailure());
+  await server.answer(THREADS, answer);
   expect(screen.queryByText(CHAT_LOADING_TEXT) !== null).toBe(stillLoading);
   expect(cards()).toEqual([]);
   if (!stillLoading) expect(screen.queryAllByTestId(/^chat_screen\.instructor\./)).toEqual([]);
@@ -101,14 +105,14 @@ describe('deleting by a swipe', () => {
     const close = await swipe(0);
     expect(screen.getByText(DELETE_QUESTION)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('chat_screen.confirm.yes')));
-    expect(chat.callsOf('deleteChat')).toEqual([['t1']]);
+    expect(callsOf(DELETE)).toEqual([['t1']]);
     expect(screen.queryByText(DELETE_QUESTION)).toBeNull();
     expect(close).not.toHaveBeenCalled();
     expect(cards()).toEqual(['chat_screen.thread.t2']);
-    await chat.answer('deleteChat');
+    await server.answer(DELETE, OK);
     // The store still lists it (no fetch since), but the page does not bring it back.
     const refresh = chat.fetchFrontChat('7');
-    await chat.answer('fetchFrontChat', [summary('t1', 'Болормаа', '2'), summary('t2', 'Саруул', '4')]);
+    await server.answer(THREADS, [summary('t1', 'Болормаа', '2'), summary('t2', 'Саруул', '4')]);
     await refresh;
     expect(cards()).toEqual(['chat_screen.thread.t2']);
   });
@@ -117,31 +121,31 @@ describe('deleting by a swipe', () => {
     ['"Үгүй"', 'chat_screen.confirm.no'],
     ['a tap outside the dialog', 'chat_screen.confirm.outside'],
   ])('%s slides the card back and sends nothing', async (_name, testID) => {
-    const { chat } = await loaded();
+    await loaded();
     const close = await swipe(1);
     await act(async () => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
     expect(close).toHaveBeenCalled();
-    expect(chat.callsOf('deleteChat')).toEqual([]);
+    expect(callsOf(DELETE)).toEqual([]);
     expect(screen.queryByText(DELETE_QUESTION)).toBeNull();
     expect(cards()).toEqual(['chat_screen.thread.t1', 'chat_screen.thread.t2']);
   });
 
   test('a refused delete brings the card back and says so', async () => {
-    const { chat } = await loaded();
+    await loaded();
     await swipe(0);
     await act(async () => fireEvent.press(screen.getByTestId('chat_screen.confirm.yes')));
     expect(cards()).toEqual(['chat_screen.thread.t2']);
-    await chat.answer('deleteChat', new Error('403'));
+    await server.answer(DELETE, withStatus(403, { status: 'failed' }));
     expect(cards()).toEqual(['chat_screen.thread.t1', 'chat_screen.thread.t2']);
     expect(currentToast()).toBe(DELETE_FAILED_TEXT);
   });
 
   test('a screen reader deletes through the card\'s "delete" action, with the same question', async () => {
-    const { chat } = await loaded();
+    await loaded();
     await act(async () =>
       fireEvent(screen.getByTestId('chat_screen.thread.t2'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
     );
     await act(async () => fireEvent.press(screen.getByTestId('chat_screen.confirm.yes')));
-    expect(chat.callsOf('deleteChat')).toEqual([['t2']]);
+    expect(callsOf(DELETE)).toEqual([['t2']]);
   });
 });

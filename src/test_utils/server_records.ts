@@ -40,3 +40,36 @@ export function profileAnswer(over: Record<string, unknown> = {}) {
     ...over,
   };
 }
+
+/** A timestamp as the chat answers carry it: decimal seconds, `days` whole days before now. */
+export function secondsAgo(days: number, extraHours = 1): string {
+  return String(Math.floor((Date.now() - (days * 24 + extraHours) * 3600 * 1000) / 1000));
+}
+
+/** An instructor of the chat's strip. */
+export function instructor(id: string, firstName: string) {
+  return { id, first_name: firstName };
+}
+
+/**
+ * A conversation message for the learner "7": `mine` makes the learner its sender, otherwise the instructor "2"
+ * wrote it. `over` takes the answer's own field names.
+ */
+export function chatMessage(id: number | string, message = `Зурвас ${id}`, mine = false, over: Record<string, unknown> = {}) {
+  return {
+    message_id: String(id),
+    sender: mine ? '7' : '2',
+    receiver: mine ? '2' : '7',
+    message,
+    timestamp: secondsAgo(0),
+    first_name: 'Болормаа',
+    me: '7',
+    message_thread_code: 'abc',
+    ...over,
+  };
+}
+
+/** `count` messages ending with the id `last`, alternating sides. */
+export function chatList(last: number, count = 3) {
+  return Array.from({ length: count }, (_, i) => last - count + 1 + i).map((id) => chatMessage(id, `Зурвас ${id}`, id % 2 === 0));
+}
