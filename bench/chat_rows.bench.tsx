@@ -5,10 +5,8 @@ import { writeFileSync } from 'node:fs';
 import type React from 'react';
 import { act } from '@testing-library/react-native';
 import { renderApp, signedInAuth } from '../src/test_utils/render';
-import { FakeChat, chatMessage } from '../src/test_utils/fake_chat';
-import { FixedSlot } from '../src/providers/wiring';
-import { ChatProvider } from '../src/providers/chat_provider';
-import { createAppWiring } from '../src/wiring_setup';
+import { FakeService, notModified, withStatus } from '../src/test_utils/fake_service';
+import { chatMessage } from '../src/test_utils/server_records';
 import { REFRESH_MS } from '../src/screens/chat_page';
 
 const counter = { rows: 0 };
@@ -30,14 +28,15 @@ const conversation = (n: number) => Array.from({ length: n }, (_, i) => chatMess
 
 test('rows drawn per refresh', async () => {
   jest.useFakeTimers();
-  const chat = new FakeChat();
+  const server = new FakeService();
+  server.install();
+  const CONVERSATION = '/api/list_chat';
+  server.hold(CONVERSATION);
   const auth = await signedInAuth();
-  const wiring = createAppWiring(auth).register(ChatProvider, new FixedSlot(() => chat));
-  renderApp({ auth, wiring, stack: [{ name: '/chat-page', params: { me: '7', sender: '2', name: 'Багш', code: 'abc' } }] });
+  renderApp({ auth, stack: [{ name: '/chat-page', params: { me: '7', sender: '2', name: 'Багш', code: 'abc' } }] });
   await act(async () => undefined);
-  const list = conversation(MESSAGES);
   counter.rows = 0;
-  await chat.answer('fetchAllChat', list);
+  await server.answer(CONVERSATION, withStatus(200, conversation(MESSAGES), { etag: '"v1"' }));
   await act(async () => {
     jest.advanceTimersByTime(100);
   });
@@ -48,16 +47,19 @@ test('rows drawn per refresh', async () => {
     await act(async () => {
       jest.advanceTimersByTime(REFRESH_MS);
     });
-    await chat.answer('fetchAllChat', answer);
+    await server.answer(CONVERSATION, answer);
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
     return counter.rows;
   };
   // A 304 keeps the store's records; a full answer without an ETag rebuilds them with the same content.
-  const notModified = await tick(list);
+  const unchanged = await tick(notModified());
   const rebuilt = await tick(conversation(MESSAGES));
   const oneNew = await tick(conversation(MESSAGES + 1));
-  writeFileSync(process.env.CHAT_ROWS_OUT ?? 'chat_rows.json', JSON.stringify({ onOpen, notModified, rebuilt, oneNew }));
+  // The unchanged refresh was a conditional one, so its 304 stands for the held copy.
+  expect(server.requests(CONVERSATION)[1].headers['if-none-match']).toBe('"v1"');
+  server.restore();
+  writeFileSync(process.env.CHAT_ROWS_OUT ?? 'chat_rows.json', JSON.stringify({ onOpen, notModified: unchanged, rebuilt, oneNew }));
   expect(oneNew).toBeGreaterThan(0);
 });

@@ -2,7 +2,7 @@
 // where each lesson goes, the menu, "continue", empty courses and a course the learner does not own.
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentToast, openDialogs, renderApp, signedInAuth } from '../test_utils/render';
-import { FakeServer, deferred } from '../test_utils/fake_server';
+import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { players } from '../test_utils/expo_video_mock';
 import { MyCourses } from '../providers/my_courses';
 import { shareText } from '../platform/share';
@@ -14,9 +14,8 @@ jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared')
 // A full parallel run can be slow to draw; the waits allow for it.
 configure({ asyncUtilTimeout: 5000 });
 
-const server = new FakeServer();
+const server = fakeService();
 beforeEach(() => {
-  server.install();
   (shareText as jest.Mock).mockClear();
 });
 
@@ -57,9 +56,9 @@ function twelve() {
 /** Opens the study page of course 12, its course already in the store unless `listed` is false. */
 async function open(sections: unknown, opts: { listed?: boolean; course?: Record<string, unknown>; mine?: unknown[] } = {}) {
   const auth = await signedInAuth();
-  server.answers.set(MY, opts.mine ?? [owned(12, opts.course)]);
+  server.on(MY, opts.mine ?? [owned(12, opts.course)]);
   // No sections answer at all: the request fails.
-  if (sections !== undefined) server.answers.set(SECTIONS(12), sections);
+  if (sections !== undefined) server.on(SECTIONS(12), sections);
   const app = renderApp({ auth, stack: ['/home', { name: '/my-course-details', params: { id: 12 } }] });
   if (opts.listed !== false) await act(async () => app.wiring.get(MyCourses).fetchMyCourses());
   return app;
@@ -83,18 +82,17 @@ test('sections are numbered from 1 with their lesson counts; lessons run on acro
 });
 
 test('a tick moves the figures at once, the toast follows the save, the server\'s figures win; unticking goes back', async () => {
-  const save = deferred();
-  server.answers.set(SAVE(105, 1), save.answer);
+  server.hold(SAVE(105, 1));
   await open(twelve());
   fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
   expect(checked(105)).toBe(true);
   expect(figures()).toEqual(['5/12 хичээл үзсэн байна', 42]);
   expect(currentToast()).toBeNull();
-  await save.release({ status: 'success', course_id: '12', course_progress: 45, number_of_completed_lessons: 5 });
+  await server.answer(SAVE(105, 1), { status: 'success', course_id: '12', course_progress: 45, number_of_completed_lessons: 5 });
   expect(currentToast()).toBe('Хадгалагдлаа');
   expect(figures()).toEqual(['5/12 хичээл үзсэн байна', 45]);
 
-  server.answers.set(SAVE(105, 0), { course_id: '12', course_progress: 33, number_of_completed_lessons: 4 });
+  server.on(SAVE(105, 0), { course_id: '12', course_progress: 33, number_of_completed_lessons: 4 });
   fireEvent.press(check(105));
   expect(checked(105)).toBe(false);
   expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
@@ -102,17 +100,16 @@ test('a tick moves the figures at once, the toast follows the save, the server\'
 });
 
 describe('a tick that is not saved does not look saved', () => {
-  test.each<[string, (d: ReturnType<typeof deferred>) => Promise<void>]>([
-    ['the request fails', (d) => d.fail()],
-    ['the server refuses (no course id)', (d) => d.release({ status: 'failed' })],
-    ['the answer breaks at the lesson count', (d) => d.release({ course_id: '12', course_progress: 42, number_of_completed_lessons: '5' })],
-  ])('%s: the mark and the figures go back and the error dialog says so', async (_n, settle) => {
-    const save = deferred();
-    server.answers.set(SAVE(105, 1), save.answer);
+  test.each<[string, unknown]>([
+    ['the request fails', networkFailure()],
+    ['the server refuses (no course id)', { status: 'failed' }],
+    ['the answer breaks at the lesson count', { course_id: '12', course_progress: 42, number_of_completed_lessons: '5' }],
+  ])('%s: the mark and the figures go back and the error dialog says so', async (_n, reply) => {
+    server.hold(SAVE(105, 1));
     await open(twelve());
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
     expect(figures()).toEqual(['5/12 хичээл үзсэн байна', 42]);
-    await settle(save);
+    await server.answer(SAVE(105, 1), reply);
     expect(checked(105)).toBe(false);
     expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
     expect(openDialogs()).toEqual([TICK_FAILED_TEXT]);
@@ -131,43 +128,38 @@ describe('a tick that is not saved does not look saved', () => {
 
 describe('overlapping ticks', () => {
   test('a second tap on a box whose save is on its way changes nothing and sends nothing', async () => {
-    const save = deferred();
-    server.answers.set(SAVE(105, 1), save.answer);
+    server.hold(SAVE(105, 1));
     await open(twelve());
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
     fireEvent.press(check(105));
     expect(checked(105)).toBe(true);
     expect(figures()[0]).toBe('5/12 хичээл үзсэн байна');
-    await save.release({ course_id: '12', course_progress: 42, number_of_completed_lessons: 5 });
+    await server.answer(SAVE(105, 1), { course_id: '12', course_progress: 42, number_of_completed_lessons: 5 });
     expect(server.count(SAVE(105, 1))).toBe(1);
     expect(server.count(SAVE(105, 0))).toBe(0);
   });
 
   test('two lessons ticked quickly: the answer that arrives last decides the figures', async () => {
-    const first = deferred();
-    const second = deferred();
-    server.answers.set(SAVE(105, 1), first.answer);
-    server.answers.set(SAVE(106, 1), second.answer);
+    server.hold(SAVE(105, 1));
+    server.hold(SAVE(106, 1));
     await open(twelve());
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
     fireEvent.press(check(106));
     expect(figures()).toEqual(['6/12 хичээл үзсэн байна', 50]);
-    await second.release({ course_id: '12', course_progress: 50, number_of_completed_lessons: 6 });
-    await first.release({ course_id: '12', course_progress: 42, number_of_completed_lessons: 5 });
+    await server.answer(SAVE(106, 1), { course_id: '12', course_progress: 50, number_of_completed_lessons: 6 });
+    await server.answer(SAVE(105, 1), { course_id: '12', course_progress: 42, number_of_completed_lessons: 5 });
     expect(figures()).toEqual(['5/12 хичээл үзсэн байна', 42]);
     expect([checked(105), checked(106)]).toEqual([true, true]);
   });
 
   test('one of two fails after the other was saved: its mark goes back and the saved figures stand', async () => {
-    const first = deferred();
-    const second = deferred();
-    server.answers.set(SAVE(105, 1), first.answer);
-    server.answers.set(SAVE(106, 1), second.answer);
+    server.hold(SAVE(105, 1));
+    server.hold(SAVE(106, 1));
     await open(twelve());
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
     fireEvent.press(check(106));
-    await second.release({ course_id: '12', course_progress: 42, number_of_completed_lessons: 5 });
-    await first.fail();
+    await server.answer(SAVE(106, 1), { course_id: '12', course_progress: 42, number_of_completed_lessons: 5 });
+    await server.answer(SAVE(105, 1), networkFailure());
     expect([checked(105), checked(106)]).toEqual([false, true]);
     expect(figures()).toEqual(['5/12 хичээл үзсэн байна', 42]);
   });
@@ -286,7 +278,7 @@ describe('opening the page', () => {
   test('a guest (an address opened without signing in) gets the same clear page, and nothing is asked', async () => {
     renderApp({ stack: ['/home', { name: '/my-course-details', params: { id: 12 } }] });
     expect(await screen.findByTestId('my_course_detail.not_found')).toBeTruthy();
-    expect(server.requested.filter((k) => k.startsWith('/api/my_courses') || k.startsWith('/api/sections'))).toEqual([]);
+    expect(server.count('/api/my_courses') + server.count('/api/sections')).toBe(0);
   });
 
   test('a course not yet in the list but owned (an address opened directly) loads after one fetch', async () => {
@@ -299,11 +291,10 @@ describe('opening the page', () => {
   test('a failed section fetch says so and retries on request; the spinner shows while it runs', async () => {
     await open(undefined);
     expect(await screen.findByTestId('my_course_detail.error')).toHaveTextContent('Error Occured', { exact: false });
-    const answer = deferred();
-    server.answers.set(SECTIONS(12), answer.answer);
+    server.hold(SECTIONS(12));
     fireEvent.press(screen.getByTestId('my_course_detail.retry'));
     expect(screen.getByTestId('my_course_detail.spinner')).toBeTruthy();
-    await answer.release(twelve());
+    await server.answer(SECTIONS(12), twelve());
     expect(screen.getByTestId('my_course_detail.section.0')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 // The signed-in learner's two grid tabs: "my courses" with progress, and the wishlist with its trash button.
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentToast, renderApp, signedInAuth } from '../test_utils/render';
-import { FakeServer, deferred } from '../test_utils/fake_server';
+import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { MY_COURSES_HEADING } from './my_courses_screen';
 import { WISHLIST_HEADING } from './my_wishlist_screen';
 import { Courses } from '../providers/courses';
@@ -9,8 +9,7 @@ import { Courses } from '../providers/courses';
 // A full parallel run can be slow to draw; the waits allow for it.
 configure({ asyncUtilTimeout: 5000 });
 
-const server = new FakeServer();
-beforeEach(() => server.install());
+const server = fakeService();
 
 const MY = '/api/my_courses?auth_token=tok-1';
 const WISH = '/api/my_wishlist?auth_token=tok-1';
@@ -39,12 +38,11 @@ async function openTab(index: 1 | 2) {
 
 describe('my courses tab', () => {
   test('a spinner under the heading, then one card per course with title, bar and percent; a tap opens the study page', async () => {
-    const answer = deferred();
-    server.answers.set(MY, answer.answer);
+    server.hold(MY);
     const app = await openTab(1);
     expect(screen.getByTestId('tabs.page.my_courses.heading')).toHaveTextContent(MY_COURSES_HEADING);
     expect(screen.getByTestId('tabs.page.my_courses.spinner')).toBeTruthy();
-    await answer.release([owned(3), owned(12, { title: TITLE_38, completion: 0 }), owned(7, { title: TITLE_37, completion: 100 })]);
+    await server.answer(MY, [owned(3), owned(12, { title: TITLE_38, completion: 0 }), owned(7, { title: TITLE_37, completion: 100 })]);
     expect(screen.queryByTestId('tabs.page.my_courses.spinner')).toBeNull();
     expect(screen.getByTestId('my_course_grid.3.completion')).toHaveTextContent('40% дуусгасан');
     // 37 characters stand whole; 38 lose the last, with nothing appended.
@@ -62,20 +60,20 @@ describe('my courses tab', () => {
     ['below 0', -20, '0%', '0% дуусгасан'],
     ['above 100', 130, '100%', '100% дуусгасан'],
   ])('a completion of %s: the bar and its text are clamped to 0..100', async (_n, completion, width, text) => {
-    server.answers.set(MY, [owned(5, { completion })]);
+    server.on(MY, [owned(5, { completion })]);
     await openTab(1);
     expect(await screen.findByTestId('my_course_grid.5.completion')).toHaveTextContent(text, { exact: true });
     expect(screen.getByTestId('my_course_grid.5.bar.fill', { includeHiddenElements: true })).toHaveStyle({ width });
   });
 
   test('an empty list leaves only the heading; a failure shows "Error Occured"; each visit fetches again', async () => {
-    server.answers.set(MY, []);
+    server.on(MY, []);
     await openTab(1);
     await waitFor(() => expect(screen.queryByTestId('tabs.page.my_courses.spinner')).toBeNull());
     expect(within(screen.getByTestId('my_courses.grid')).queryAllByText(/дуусгасан/)).toHaveLength(0);
     expect(screen.getByTestId('tabs.page.my_courses.heading')).toHaveTextContent(MY_COURSES_HEADING);
 
-    server.answers.delete(MY);
+    server.on(MY, networkFailure());
     fireEvent.press(screen.getByTestId('tabs.tab.0'));
     fireEvent.press(screen.getByTestId('tabs.tab.1'));
     expect(await screen.findByText('Error Occured')).toBeTruthy();
@@ -86,15 +84,14 @@ describe('my courses tab', () => {
 
 describe('wishlist tab', () => {
   test('cards of the wishlist; a tap opens the course page, the trash button takes the card off after "removed"', async () => {
-    const removal = deferred();
-    server.answers.set(WISH, [wished(2), wished(5, { title: TITLE_38 })]);
-    server.answers.set(TOGGLE(2), removal.answer);
+    server.on(WISH, [wished(2), wished(5, { title: TITLE_38 })]);
+    server.hold(TOGGLE(2));
     const app = await openTab(2);
     expect(screen.getByTestId('tabs.page.wishlist.heading')).toHaveTextContent(WISHLIST_HEADING);
     expect(await screen.findByTestId('wishlist_grid.5.title')).toHaveTextContent(TITLE_37, { exact: true });
     fireEvent.press(screen.getByTestId('wishlist_grid.2.remove'));
     expect(screen.getByTestId('wishlist_grid.2')).toBeTruthy();
-    await removal.release({ status: 'removed' });
+    await server.answer(TOGGLE(2), { status: 'removed' });
     await waitFor(() => expect(screen.queryByTestId('wishlist_grid.2')).toBeNull());
     expect(currentToast()).toBe('Хасагдлаа.');
     // The trash tap did not open the course as well.
@@ -105,8 +102,8 @@ describe('wishlist tab', () => {
   });
 
   test('taking off the last course leaves the heading alone, after the toast', async () => {
-    server.answers.set(WISH, [wished(9)]);
-    server.answers.set(TOGGLE(9), { status: 'removed' });
+    server.on(WISH, [wished(9)]);
+    server.on(TOGGLE(9), { status: 'removed' });
     await openTab(2);
     fireEvent.press(await screen.findByTestId('wishlist_grid.9.remove'));
     await waitFor(() => expect(currentToast()).toBe('Хасагдлаа.'));
@@ -118,8 +115,8 @@ describe('wishlist tab', () => {
     ['"added" keeps the card and still shows the toast', { status: 'added' }, 'Хасагдлаа.'],
     ['a failed request keeps the card and shows nothing', undefined, null],
   ])('%s', async (_n, answer, toast) => {
-    server.answers.set(WISH, [wished(4)]);
-    if (answer !== undefined) server.answers.set(TOGGLE(4), answer);
+    server.on(WISH, [wished(4)]);
+    if (answer !== undefined) server.on(TOGGLE(4), answer);
     await openTab(2);
     fireEvent.press(await screen.findByTestId('wishlist_grid.4.remove'));
     await act(async () => {
@@ -130,32 +127,29 @@ describe('wishlist tab', () => {
     expect(currentToast()).toBe(toast);
   });
 
-  test.each<[string, (d: ReturnType<typeof deferred>) => Promise<void>, boolean]>([
-    ['"removed"', (d) => d.release({ status: 'removed' }), false],
-    ['a failure', (d) => d.fail(), true],
-  ])('a second trash tap before the answer sends nothing (a second toggle would put the course back); after %s the card goes or the button works again', async (_n, settle, stays) => {
-    const answer = deferred();
-    server.answers.set(WISH, [wished(6)]);
-    server.answers.set(TOGGLE(6), answer.answer);
+  test.each<[string, unknown, boolean]>([
+    ['"removed"', { status: 'removed' }, false],
+    ['a failure', networkFailure(), true],
+  ])('a second trash tap before the answer sends nothing (a second toggle would put the course back); after %s the card goes or the button works again', async (_n, reply, stays) => {
+    server.on(WISH, [wished(6)]);
+    server.hold(TOGGLE(6));
     await openTab(2);
     fireEvent.press(await screen.findByTestId('wishlist_grid.6.remove'));
     fireEvent.press(screen.getByTestId('wishlist_grid.6.remove'));
     expect(server.count(TOGGLE(6))).toBe(1);
-    await settle(answer);
+    await server.answer(TOGGLE(6), reply);
     await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6') === null).toBe(!stays));
     if (stays) {
-      const retry = deferred();
-      server.answers.set(TOGGLE(6), retry.answer);
       fireEvent.press(screen.getByTestId('wishlist_grid.6.remove'));
-      await retry.release({ status: 'removed' });
+      await server.answer(TOGGLE(6), { status: 'removed' });
       await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6')).toBeNull());
       expect(server.count(TOGGLE(6))).toBe(2);
     }
   });
 
   test('a search over the tab does not turn its cards into the results; back from a course page the list is asked again', async () => {
-    server.answers.set(WISH, [wished(2), wished(3)]);
-    server.answers.set('/api/courses_by_search_string?search_string=js', [wished(8)]);
+    server.on(WISH, [wished(2), wished(3)]);
+    server.on('/api/courses_by_search_string?search_string=js', [wished(8)]);
     const app = await openTab(2);
     await screen.findByTestId('wishlist_grid.2');
     // The course list page fills the shared catalogue list while the tab lies under it.
@@ -166,22 +160,21 @@ describe('wishlist tab', () => {
     // Taken off on its own page, course 3 goes once the learner is back; the cards stay while the list is asked.
     fireEvent.press(screen.getByTestId('wishlist_grid.3'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('/course-details'));
-    const again = deferred();
-    server.answers.set(WISH, again.answer);
+    server.hold(WISH);
     act(() => app.navigation.goBack());
     await waitFor(() => expect(server.count(WISH)).toBe(2));
     expect(screen.getByTestId('wishlist_grid.3')).toBeTruthy();
-    await again.release([wished(2)]);
+    await server.answer(WISH, [wished(2)]);
     expect(screen.queryByTestId('wishlist_grid.3')).toBeNull();
     expect(screen.getByTestId('wishlist_grid.2')).toBeTruthy();
   });
 
   test('an empty wishlist shows only its heading; a failed one "Error Occured"', async () => {
-    server.answers.set(WISH, []);
+    server.on(WISH, []);
     await openTab(2);
     await waitFor(() => expect(screen.queryByTestId('tabs.page.wishlist.spinner')).toBeNull());
     expect(screen.queryByTestId(/^wishlist_grid\./)).toBeNull();
-    server.answers.delete(WISH);
+    server.on(WISH, networkFailure());
     fireEvent.press(screen.getByTestId('tabs.tab.1'));
     fireEvent.press(screen.getByTestId('tabs.tab.2'));
     expect(await screen.findByTestId('tabs.page.wishlist.error')).toHaveTextContent('Error Occured');

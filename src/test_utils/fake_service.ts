@@ -7,16 +7,22 @@ import { utf8Encode } from '../utils/text_codec';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const PhoneFormData = require('react-native/Libraries/Network/FormData').default as typeof FormData;
 
-/** An answer with a status and body of its own; any other reply is a JSON body sent with 200. */
+/** An answer with a status, body and headers of its own; any other reply is a JSON body sent with 200. */
 export class HttpAnswer {
   constructor(
     readonly status: number,
     readonly body: string,
+    /** header names in lower case */
+    readonly headers: Record<string, string> = {},
   ) {}
 }
 
-/** A JSON body sent with the given status. */
-export const withStatus = (status: number, json: unknown) => new HttpAnswer(status, JSON.stringify(json));
+/** A JSON body sent with the given status (and headers). */
+export const withStatus = (status: number, json: unknown, headers: Record<string, string> = {}) =>
+  new HttpAnswer(status, JSON.stringify(json), headers);
+
+/** "Not modified": what a conditional request gets when its copy is still current. */
+export const notModified = () => new HttpAnswer(304, '');
 
 /** A body that is not JSON (an HTML error page, say). */
 export const textBody = (body: string, status = 200) => new HttpAnswer(status, body);
@@ -37,6 +43,8 @@ export interface SentRequest {
   key: string;
   /** the query, decoded */
   query: Record<string, string>;
+  /** the request's own headers, names in lower case */
+  headers: Record<string, string>;
   /** text fields of a form body, in the order sent */
   form?: Array<[string, string]>;
   /** file parts of a multipart body: field name and the part as the app handed it */
@@ -65,11 +73,12 @@ function readBody(body: unknown): Pick<SentRequest, 'form' | 'files'> {
 
 function respond(reply: Reply): Response {
   if (reply instanceof Error) throw reply;
-  const { status, body } = reply instanceof HttpAnswer ? reply : { status: 200, body: JSON.stringify(reply) };
+  const { status, body, headers } = reply instanceof HttpAnswer ? reply : { status: 200, body: JSON.stringify(reply), headers: {} };
+  const all: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', ...headers };
   const bytes = utf8Encode(body ?? '');
   return {
     status,
-    headers: { get: (h: string) => (h.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null) },
+    headers: { get: (h: string) => all[h.toLowerCase()] ?? null },
     arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
   } as unknown as Response;
 }
@@ -176,6 +185,7 @@ export class FakeService {
       path,
       key: path + u.search,
       query: Object.fromEntries(u.searchParams.entries()),
+      headers: Object.fromEntries(Object.entries((init?.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v])),
       ...readBody(init?.body),
     };
     this.sent.push(request);
