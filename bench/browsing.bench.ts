@@ -5,9 +5,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
+import { findChromium, phonePage } from './bench_browser';
 import { buildWeb } from '../scripts/lib.mjs';
 
 const ROUNDS = 5;
@@ -27,22 +27,6 @@ function freePort(): Promise<number> {
       srv.close(() => resolve(port));
     });
   });
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('Chromium was not found (apt-get install chromium, or set CHROMIUM_PATH)');
-}
-
-async function phonePage(browser: Browser): Promise<Page> {
-  // The bench's probes are evaluated strings, which the app page's content policy refuses; the app's are not affected.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP: true });
-  return context.newPage();
 }
 
 // Records in the page when the first element matching a selector is attached; reads as ms since navigation start.

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
+import { findChromium, phonePage } from './bench_browser';
 import * as webBuild from '../scripts/lib.mjs';
 
 const { buildWeb, freePort } = webBuild;
@@ -44,22 +45,6 @@ function initialJsKb(webDir: string): number {
   let bytes = 0;
   for (const src of srcs) bytes += gzipSync(readFileSync(path.join(webDir, src.replace(/^\//, '')))).length;
   return bytes / 1024;
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('Chromium was not found (apt-get install chromium, or set CHROMIUM_PATH)');
-}
-
-async function phonePage(browser: Browser): Promise<Page> {
-  // The bench's own probes are evaluated strings, which the app page's content policy refuses; the app's are not affected.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP: true });
-  return context.newPage();
 }
 
 // Ms since navigation start at which the first element matching the selector was in the page and a frame was drawn.
