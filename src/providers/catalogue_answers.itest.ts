@@ -1,44 +1,12 @@
 // The catalogue stores against a small HTTP server of the test's own: exact request addresses, and what a
 // JSON null, an HTML page, a wrong JSON type or a dropped connection does to the lists.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { setBaseUrlForTesting } from '../utils/server';
 import { Courses } from './courses';
 import { Categories } from './categories';
 import { Languages } from './misc_provider';
 import { Course } from '../models/course';
+import { answerServer, json } from '../test_utils/answer_server';
 
-type Reply = { body: string; status?: number; contentType?: string } | 'drop';
-
-let server: http.Server;
-let reply: Reply = { body: '[]' };
-const seen: { url: string; headers: http.IncomingHttpHeaders }[] = [];
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    seen.push({ url: req.url ?? '', headers: req.headers });
-    if (reply === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
-    res.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-});
-
-afterAll(async () => {
-  setBaseUrlForTesting(undefined);
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
-beforeEach(() => {
-  seen.length = 0;
-  reply = { body: '[]' };
-});
-
-const json = (v: unknown, status = 200): Reply => ({ body: JSON.stringify(v), status });
+const answers = answerServer();
 const course = (id: string) => ({ id, title: `Курс ${id}`, price: '1000', discounted_price: '0', rating: 3 });
 const seeded = (id: number) => new Course(id, `Курс ${id}`, undefined, '1000', '0', undefined, 3, 1, undefined, undefined);
 const detail = (wish: boolean) => ({ requirements: [], outcomes: [], is_wishlisted: wish, is_purchased: 0, sections: [] });
@@ -57,12 +25,12 @@ describe('request addresses', () => {
     ['fetchCategories', () => new Categories().fetchCategories(), '//api/categories'],
     ['fetchLanguages', () => new Languages().fetchLanguages(), '//api/languages'],
   ])('%s', async (_name, run, url) => {
-    reply = _name === 'toggleWishlist' ? json({ status: 'added' }) : json([]);
+    answers.reply = _name === 'toggleWishlist' ? json({ status: 'added' }) : json([]);
     await run();
-    expect(seen.map((s) => s.url)).toEqual([url]);
+    expect(answers.seen.map((s) => s.url)).toEqual([url]);
     // No header of the client's own: no cookie, no authorisation.
-    expect(seen[0].headers.cookie).toBeUndefined();
-    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(answers.seen[0].headers.cookie).toBeUndefined();
+    expect(answers.seen[0].headers.authorization).toBeUndefined();
   });
 });
 
@@ -84,14 +52,14 @@ describe('list answers', () => {
 
   test.each(fills)('%s: JSON null changes nothing and tells nobody', async (_n, run) => {
     const { c, heard, items, top } = setup();
-    reply = { body: 'null' };
+    answers.reply = { body: 'null' };
     await run(c);
     expect([c.items, c.topItems, heard.count]).toEqual([items, top, 0]);
   });
 
   test.each(fills)('%s: an empty array empties its list and notifies once', async (_n, run, list) => {
     const { c, heard } = setup();
-    reply = json([]);
+    answers.reply = json([]);
     await run(c);
     expect(list(c)).toEqual([]);
     expect(heard.count).toBe(1);
@@ -99,7 +67,7 @@ describe('list answers', () => {
 
   test.each(fills)('%s: status 500 with a JSON list is taken like 200', async (_n, run, list) => {
     const { c } = setup();
-    reply = json([course('7')], 500);
+    answers.reply = json([course('7')], 500);
     await run(c);
     expect(list(c).map((x) => x.id)).toEqual([7]);
   });
@@ -113,7 +81,7 @@ describe('list answers', () => {
   ] as const)('%s fails every list fetch and leaves every list as it was', async (_n, r, kind) => {
     for (const [, run] of fills) {
       const { c, heard, items, top } = setup();
-      reply = r;
+      answers.reply = r;
       await expect(run(c)).rejects.toThrow(kind);
       expect([c.items, c.topItems, heard.count]).toEqual([items, top, 0]);
     }
@@ -121,10 +89,10 @@ describe('list answers', () => {
 
   test('a null detail answer keeps the detail that was there', async () => {
     const c = new Courses('tok', [], []);
-    reply = json([detail(true)]);
+    answers.reply = json([detail(true)]);
     await c.fetchCourseDetailById(1);
     const d = c.getCourseDetail();
-    reply = { body: 'null' };
+    answers.reply = { body: 'null' };
     await c.fetchCourseDetailById(2);
     expect(c.getCourseDetail()).toBe(d);
   });
@@ -138,15 +106,15 @@ describe('list answers', () => {
     ['Languages', () => new Languages(), (s) => (s as Languages).fetchLanguages(), [{ id: 1, value: 'mn', displayedValue: 'Монгол' }]],
   ])('%s: null keeps the list, an empty array empties it', async (_n, make, run, good) => {
     const s = make();
-    reply = json(good);
+    answers.reply = json(good);
     await run(s);
     const heard = { count: 0 };
     s.subscribe(() => heard.count++);
-    reply = { body: 'null' };
+    answers.reply = { body: 'null' };
     await run(s);
     expect(s.items).toHaveLength(1);
     expect(heard.count).toBe(0);
-    reply = json([]);
+    answers.reply = json([]);
     await run(s);
     expect(s.items).toEqual([]);
     expect(heard.count).toBe(1);
@@ -160,11 +128,11 @@ describe('toggleWishlist from the detail page when the server does not confirm',
     ['JSON that is not an object', json(['removed']), TypeError],
   ] as const)('%s: the flip is undone and announced, and the failure reaches the caller', async (_n, r, kind) => {
     const c = new Courses('tok', [], []);
-    reply = json([detail(false)]);
+    answers.reply = json([detail(false)]);
     await c.fetchCourseDetailById(1);
     const seen: boolean[] = [];
     c.subscribe(() => seen.push(c.getCourseDetail().isWishlisted));
-    reply = r;
+    answers.reply = r;
     await expect(c.toggleWishlist(1, false)).rejects.toThrow(kind);
     expect(seen).toEqual([true, false]);
     expect(c.getCourseDetail().isWishlisted).toBe(false);
@@ -172,20 +140,20 @@ describe('toggleWishlist from the detail page when the server does not confirm',
 
   test('status "failed" puts the heart back', async () => {
     const c = new Courses('tok', [], []);
-    reply = json([detail(true)]);
+    answers.reply = json([detail(true)]);
     await c.fetchCourseDetailById(1);
-    reply = json({ status: 'failed' });
+    answers.reply = json({ status: 'failed' });
     await c.toggleWishlist(1, false);
     expect(c.getCourseDetail().isWishlisted).toBe(true);
   });
 
   test('an answer that disagrees with the flip wins quietly', async () => {
     const c = new Courses('tok', [], []);
-    reply = json([detail(false)]);
+    answers.reply = json([detail(false)]);
     await c.fetchCourseDetailById(1);
     const heard = { count: 0 };
     c.subscribe(() => heard.count++);
-    reply = json({ status: 'removed' });
+    answers.reply = json({ status: 'removed' });
     await c.toggleWishlist(1, false);
     expect(c.getCourseDetail().isWishlisted).toBe(false);
     expect(heard.count).toBe(1);
@@ -193,7 +161,7 @@ describe('toggleWishlist from the detail page when the server does not confirm',
 
   test('a failure from the wishlist side changes no list', async () => {
     const c = new Courses('tok', [seeded(1), seeded(2)], []);
-    reply = 'drop';
+    answers.reply = 'drop';
     await expect(c.toggleWishlist(1, true)).rejects.toThrow();
     expect(c.items.map((x) => x.id)).toEqual([1, 2]);
   });

@@ -1,43 +1,14 @@
 // The enrolled-course store against a small HTTP server of the test's own: exact request addresses, and what odd
 // answers (JSON null, wrong types, a course id sent as a number, a course not in the list) do to its state.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { setBaseUrlForTesting } from '../utils/server';
 import { MyCourses, MyCourseNotFoundError } from './my_courses';
 import { MyCourse } from '../models/my_course';
 import { ConversionError } from '../models/convert';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setBaseUrlForTesting } from '../utils/server';
+import { answerServer, json, type Reply } from '../test_utils/answer_server';
 
-type Reply = { body: string; status?: number; contentType?: string } | 'drop';
-
-let server: http.Server;
-let reply: Reply = { body: '[]' };
-const seen: string[] = [];
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    seen.push(req.url ?? '');
-    if (reply === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
-    res.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-});
-
-afterAll(async () => {
-  setBaseUrlForTesting(undefined);
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
-beforeEach(() => {
-  seen.length = 0;
-  reply = { body: '[]' };
-});
-
-const json = (v: unknown, status = 200): Reply => ({ body: JSON.stringify(v), status });
+const answers = answerServer();
 const owned = (id: string, over: Record<string, unknown> = {}) => ({
   id,
   title: `Курс ${id}`,
@@ -64,9 +35,9 @@ test.each<[string, (s: MyCourses) => Promise<unknown>, Reply, string]>([
   ['toggleLessonCompleted', (s) => s.toggleLessonCompleted(77, 1), json({}), '//api/save_course_progress?auth_token=tok%201%262&lesson_id=77&progress=1'],
   ['toggleLessonCompleted, unticking', (s) => s.toggleLessonCompleted(78, 0), json({}), '//api/save_course_progress?auth_token=tok%201%262&lesson_id=78&progress=0'],
 ])('%s asks for the exact address', async (_n, run, r, url) => {
-  reply = r;
+  answers.reply = r;
   await run(primed().store);
-  expect(seen).toEqual([url]);
+  expect(answers.seen.map((s) => s.url)).toEqual([url]);
 });
 
 describe('list answers', () => {
@@ -76,7 +47,7 @@ describe('list answers', () => {
     ['an error status with an array is taken as an answer', json([owned('5')], 500), [5], 1],
   ])('fetchMyCourses: %s', async (_n, r, ids, notified) => {
     const { store, heard } = primed();
-    reply = r;
+    answers.reply = r;
     await store.fetchMyCourses();
     expect([store.items.map((c) => c.id), heard.count]).toEqual([ids, notified]);
   });
@@ -91,21 +62,21 @@ describe('list answers', () => {
     ['a dropped connection', 'drop', /fetch failed/],
   ])('fetchMyCourses: %s fails and leaves the list', async (_n, r, kind) => {
     const { store, heard } = primed();
-    reply = r;
+    answers.reply = r;
     await expect(store.fetchMyCourses()).rejects.toThrow(kind);
     expect([store.items.map((c) => c.id), heard.count]).toEqual([[12], 0]);
   });
 
   test('missing or null figures are absent, not zero', async () => {
     const { store } = primed();
-    reply = json([{ id: '5', completion: null }]);
+    answers.reply = json([{ id: '5', completion: null }]);
     await store.fetchMyCourses();
     expect(store.items[0]).toMatchObject({ courseCompletion: undefined, totalNumberOfLessons: undefined, totalNumberOfCompletedLessons: undefined });
   });
 
   test('sections: enrolled lessons in server order with every field; is_completed in its text form', async () => {
     const { store, heard } = primed();
-    reply = json([
+    answers.reply = json([
       section('1', [
         lesson('10', { is_completed: 1, attachment_type: 'iframe', attachment: 'http://x/news/call/2' }),
         lesson('11', { is_completed: true, video_type_web: 'html5', video_url_web: 'http://x/v.webm' }),
@@ -132,12 +103,12 @@ describe('list answers', () => {
     ['a lesson title as a number', json([section('1', [lesson('10', { title: 5 })])])],
   ])('sections: %s fails and keeps the sections held', async (_n, r) => {
     const { store } = primed();
-    reply = json([section('1', [lesson('10')])]);
+    answers.reply = json([section('1', [lesson('10')])]);
     await store.fetchCourseSections(12);
-    reply = r;
+    answers.reply = r;
     await expect(store.fetchCourseSections(12)).rejects.toThrow(TypeError);
     expect(store.sectionitems.flatMap((s) => s.lessons.map((l) => l.id))).toEqual([10]);
-    reply = { body: 'null' };
+    answers.reply = { body: 'null' };
     await store.fetchCourseSections(12);
     expect(store.sectionitems).toHaveLength(1);
   });
@@ -161,7 +132,7 @@ describe('save answers', () => {
     ['a dropped connection', 'drop', { rejects: /fetch failed/ }, [25, 2], 0],
   ])('%s', async (_n, r, outcome, [completion, done], notified) => {
     const { store, course, heard } = primed();
-    reply = r;
+    answers.reply = r;
     const run = store.toggleLessonCompleted(5, 1);
     if ('resolves' in outcome) await expect(run).resolves.toBe(outcome.resolves);
     else await expect(run).rejects.toThrow(outcome.rejects);
@@ -170,26 +141,26 @@ describe('save answers', () => {
 
   test('two overlapping saves: the answer that arrives last decides the figures', async () => {
     const { store, course } = primed();
-    const answers: http.ServerResponse[] = [];
-    const held = http.createServer((_req, res) => answers.push(res));
+    const pending: http.ServerResponse[] = [];
+    const held = http.createServer((_req, res) => pending.push(res));
     await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
     setBaseUrlForTesting(`http://127.0.0.1:${(held.address() as AddressInfo).port}/`);
     try {
       const first = store.toggleLessonCompleted(5, 1);
       const second = store.toggleLessonCompleted(6, 1);
-      while (answers.length < 2) await new Promise((r) => setTimeout(r, 5));
+      while (pending.length < 2) await new Promise((r) => setTimeout(r, 5));
       const send = (res: http.ServerResponse, progress: number, done: number) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ course_id: '12', course_progress: progress, number_of_completed_lessons: done }));
       };
       // The second request's answer comes first, the first request's last.
-      send(answers[1], 50, 4);
+      send(pending[1], 50, 4);
       await second;
-      send(answers[0], 38, 3);
+      send(pending[0], 38, 3);
       await first;
       expect([course.courseCompletion, course.totalNumberOfCompletedLessons]).toEqual([38, 3]);
     } finally {
-      setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      setBaseUrlForTesting(answers.url);
       await new Promise<void>((resolve) => held.close(() => resolve()));
     }
   });
