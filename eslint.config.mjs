@@ -28,7 +28,7 @@ export default tseslint.config(
     },
   },
   {
-    // Screens and views reach the server only through stores, and draw icons only through Icon.
+    // Screens and views reach the server only through stores, and draw icons and pictures only through their twins.
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -38,6 +38,7 @@ export default tseslint.config(
             { group: ['**/utils/server', '**/utils/server.*'], message: 'Screens and widgets go through the stores.' },
             { group: ['**/routing/*'], message: 'The route table opens the screens; screens read the route types from navigation/routes.' },
             { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with Icon from platform/icon: the web build carries only the glyphs it lists.' },
+            { group: ['expo-image', 'expo-image/*'], message: 'Draw pictures with Picture from platform/picture: the web build carries no image library.' },
           ],
         },
       ],

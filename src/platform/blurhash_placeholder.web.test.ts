@@ -26,7 +26,7 @@ test('a hash is decoded once, at the small size, into a picture every card with 
 test.each([
   ['no canvas', 'L00000fQfQfQfQfQfQfQfQfQfQfQ', null],
   ['a broken hash', 'x', workingContext()],
-])('with %s the image view is left to decode the hash itself', (_name, hash, context) => {
+])('with %s there is no placeholder, so the box shows its own background', (_name, hash, context) => {
   jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
-  expect(blurhashPlaceholder(hash)).toEqual({ blurhash: hash, width: PLACEHOLDER_SIZE, height: PLACEHOLDER_SIZE });
+  expect(blurhashPlaceholder(hash)).toBeUndefined();
 });

@@ -2,7 +2,7 @@
 // the three actions (edit the profile, change the password, sign out).
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { openHomeAlone } from '../navigation/home_alone';
@@ -74,7 +74,7 @@ function AccountView() {
   return (
     <ScrollView contentContainerStyle={styles.column} testID="account.page">
       <View style={styles.top} />
-      <Image
+      <Picture
         source={user?.image !== undefined ? { uri: user.image } : null}
         style={styles.picture}
         contentFit="cover"

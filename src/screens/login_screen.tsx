@@ -1,7 +1,7 @@
 // The sign-in prompt that the tab shell shows a guest in place of the pages that need a login.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import { useNavigation } from '@react-navigation/native';
 import type { Nav } from '../navigation/routes';
 import { FONT_FAMILY } from '../theme';
@@ -16,7 +16,7 @@ export function LoginScreen() {
   return (
     <ScrollView contentContainerStyle={styles.column} testID="login.page">
       <View style={styles.gap130} />
-      <Image source={DO_LOGIN} style={styles.picture} contentFit="cover" accessibilityLabel="Нэвтэрч орно уу" accessible />
+      <Picture source={DO_LOGIN} style={styles.picture} contentFit="cover" accessibilityLabel="Нэвтэрч орно уу" accessible />
       <View style={styles.gap10} />
       <Pressable
         onPress={() => navigation.push('/auth')}

@@ -1,7 +1,7 @@
 // The news screen: first fetch, refresh (success and failure), and a tap that opens the item's viewer.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import { renderStack } from '../test_utils/stack_harness';
 import { createAppWiring } from '../wiring_setup';
 import { fakeService, networkFailure } from '../test_utils/fake_service';
@@ -101,5 +101,5 @@ test('a row is named by the texts it shows, with no label of its own over them; 
   }
   // A row with no text at all still has a name.
   expect(screen.getByRole('button', { name: 'Мэдээ' }).props.testID).toBe('news_item.6');
-  expect(within(screen.getByTestId('news_item.4')).UNSAFE_getByType(Image).props.accessibilityLabel).toBe('');
+  expect(within(screen.getByTestId('news_item.4')).UNSAFE_getByType(Picture).props.accessibilityLabel).toBe('');
 });

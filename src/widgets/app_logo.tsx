@@ -2,7 +2,7 @@
 // move between bars; no shared-element transition is installed, so it simply shows on every page.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 
 // Packaged pictures are reached through the bundler's require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -14,7 +14,7 @@ export const LOGO_WIDTH = 107;
 
 export function AppLogo({ testID = 'logo' }: { testID?: string }) {
   return (
-    <Image
+    <Picture
       source={LOGO}
       style={styles.logo}
       contentFit="contain"

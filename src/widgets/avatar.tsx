@@ -1,7 +1,7 @@
 // A circular picture of a user or instructor: drawn once loaded, an error icon when it cannot be loaded.
 import React, { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import { Icon } from '../platform/icon';
 import { greyColor } from '../palette';
 
@@ -34,7 +34,7 @@ export function Avatar({ size, imageUrl, margin, label, testID }: AvatarProps) {
       {failed ? (
         <Icon name="error" size={size * 0.6} color={greyColor} testID={testID && `${testID}.error`} />
       ) : (
-        <Image
+        <Picture
           source={{ uri: imageUrl, width: size, height: size }}
           contentFit="cover"
           cachePolicy="memory-disk"

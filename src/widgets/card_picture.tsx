@@ -2,7 +2,7 @@
 // by its texts, so the picture is decoration (on the web an empty label says so). A card of the first screenful
 // loads its picture at once and ahead of others (`eager`); the rest load as they come into view.
 import React from 'react';
-import { Image, type ImageContentFit } from 'expo-image';
+import { Picture, type PictureFit } from '../platform/picture';
 import type { StyleProp, ImageStyle } from 'react-native';
 import { blurhashPlaceholder } from '../platform/blurhash_placeholder';
 
@@ -10,7 +10,7 @@ export interface CardPictureProps {
   uri: string | undefined;
   style: StyleProp<ImageStyle>;
   blurhash?: string;
-  placeholderContentFit?: ImageContentFit;
+  placeholderContentFit?: PictureFit;
   recyclingKey?: string;
   transition?: number;
   eager?: boolean;
@@ -18,7 +18,7 @@ export interface CardPictureProps {
 
 export function CardPicture({ uri, style, blurhash, placeholderContentFit = 'cover', recyclingKey, transition, eager = false }: CardPictureProps) {
   return (
-    <Image
+    <Picture
       source={uri !== undefined ? { uri } : null}
       placeholder={blurhash !== undefined ? blurhashPlaceholder(blurhash) : undefined}
       placeholderContentFit={placeholderContentFit}

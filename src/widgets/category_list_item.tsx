@@ -1,7 +1,7 @@
 // A category row of the home page: picture, name and course count on the gradient of its position.
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FONT_FAMILY } from '../theme';
 import { CardPicture } from './card_picture';
@@ -71,7 +71,7 @@ export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color,
           <Text style={styles.count}>{count}</Text>
         </View>
         <View style={styles.arrowCell}>
-          <Image source={ARROW} tintColor={white} contentFit="contain" style={styles.arrow} accessible={false} accessibilityLabel="" />
+          <Picture source={ARROW} tintColor={white} contentFit="contain" style={styles.arrow} accessible={false} accessibilityLabel="" />
         </View>
       </LinearGradient>
     </Pressable>

@@ -1,7 +1,7 @@
 // The top of a course's page: its picture behind a back arrow and the title, and its rating in the bottom band.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../platform/icon';
 import type { Course } from '../models/course';
@@ -24,7 +24,7 @@ export function CourseDetailHeader({ course, onBack }: CourseDetailHeaderProps) 
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + top, paddingTop: top }]} testID="course_detail.header">
       {course.thumbnail !== undefined ? (
-        <Image source={{ uri: course.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" accessible accessibilityLabel="Сургалтын зураг" />
+        <Picture source={{ uri: course.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" accessible accessibilityLabel="Сургалтын зураг" />
       ) : null}
       {/* A light shade keeps the white texts readable on any picture. */}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />

@@ -2,7 +2,7 @@
 // the amount, each with a copy button; or a clear message when the service lists no account.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import * as Clipboard from 'expo-clipboard';
 import type { Payment } from '../models/payment';
 import { CommonFunctions } from '../models/common_functions';
@@ -55,7 +55,7 @@ export function PaymentBankPage({ method, caption, amount, description, onRetry 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="payment.bank_page">
       <View style={styles.titleRow}>
-        <Image source={logo} style={styles.logo} contentFit="contain" accessible accessibilityLabel="Банкны лого" />
+        <Picture source={logo} style={styles.logo} contentFit="contain" accessible accessibilityLabel="Банкны лого" />
         <View style={styles.gap} />
         <Text style={styles.title} testID="payment.method_title">
           {method?.title ?? ''}

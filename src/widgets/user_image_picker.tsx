@@ -1,7 +1,7 @@
 // The picture panel of the profile form: the current picture, choosing a new one, and uploading it.
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import { Icon } from '../platform/icon';
 import { Auth } from '../providers/auth';
 import { useStore } from '../providers/wiring_context';
@@ -47,7 +47,7 @@ export function UserImagePicker() {
       <View style={styles.heading}>
         <Customtext text="Зураг солих" size={20} role="heading" aria-level={2} />
       </View>
-      <Image
+      <Picture
         source={shown !== undefined ? { uri: shown } : null}
         style={styles.picture}
         contentFit="cover"
