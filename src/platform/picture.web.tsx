@@ -56,7 +56,7 @@ export function Picture({
     <View style={[{ overflow: 'hidden' }, style]} testID={testID}>
       {tintColor !== undefined ? <TintFilter id={tintId} color={tintColor} /> : null}
       {placeholderUri !== undefined && status !== 'faded' ? (
-        <img alt="" aria-hidden src={placeholderUri} draggable={false} style={{ ...filling, objectFit: placeholderContentFit }} />
+        <img alt="" aria-hidden src={placeholderUri} style={{ ...filling, objectFit: placeholderContentFit }} />
       ) : null}
       {uri !== undefined && status !== 'failed' ? (
         <img
