@@ -39,6 +39,7 @@ export default tseslint.config(
             { group: ['**/routing/*'], message: 'The route table opens the screens; screens read the route types from navigation/routes.' },
             { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with Icon from platform/icon: the web build carries only the glyphs it lists.' },
             { group: ['expo-image', 'expo-image/*'], message: 'Draw pictures with Picture from platform/picture: the web build carries no image library.' },
+            { group: ['@react-navigation/*'], message: 'Pages reach the stack through navigation/hooks: the web build carries no navigation library.' },
           ],
         },
       ],
@@ -64,7 +65,7 @@ export default tseslint.config(
     // The route types read the table through a global declaration, never by import.
     files: ['src/navigation/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/routing/*', '**/screens/*', '**/widgets/*'], message: 'navigation/ holds types only.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/routing/*', '**/screens/*', '**/widgets/*'], message: 'navigation/ holds the route types and the hooks pages read them through.' }] }],
     },
   },
   {

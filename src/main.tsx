@@ -1,19 +1,15 @@
-// Entry point: the root view MyApp with the store wiring, the shell settings, start-up and the route table.
+// Entry point: the root view MyApp with the store wiring, the shell settings, start-up and the app's navigator.
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Auth } from './providers/auth';
 import { WiringProvider, useStore } from './providers/wiring_context';
 import { createAppWiring } from './wiring_setup';
 import type { Wiring } from './providers/wiring';
-import { screens, screensReady } from './routing/screens';
-import { linking } from './routing/linking';
-import { closeDialogOnBack } from './routing/dialog_back';
-import type { RouteParams } from './navigation/routes';
-import { APP_TITLE, FONT_FAMILY, appTheme } from './theme';
+import { screensReady } from './routing/screens';
+import { AppNavigator } from './routing/app_navigator';
+import { FONT_FAMILY } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
 import { useAppFonts } from './platform/fonts';
 import { useLoad } from './providers/use_load';
@@ -23,8 +19,6 @@ import { ToastHost } from './widgets/toast_host';
 import { accentButtonColor, textColor, themeAccentColor, white, wideScreenBackdropColor } from './palette';
 import { PAGE_MAX_WIDTH } from './widgets/page_width';
 import { focusMemory } from './platform/focus_memory';
-
-const Stack = createStackNavigator<RouteParams>();
 
 // Keyboard focus on the web: one ring in the accent darkened for contrast (the bright accent reads at 2.8:1).
 focusMemory.showFocusRing(accentButtonColor);
@@ -65,20 +59,7 @@ export function AppShell() {
   const attempt = useLoad(() => (restore ? auth.tryAutoLogin() : Promise.resolve(true)));
 
   if (restore && attempt.kind === 'loading') return <StartSpinner />;
-  return (
-    <NavigationContainer
-      theme={appTheme}
-      linking={Platform.OS === 'web' ? linking : undefined}
-      documentTitle={{ formatter: () => APP_TITLE }}
-    >
-      {/* Each page fills the window and scrolls inside itself, so its bars stay in place on the web too. */}
-      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} screenListeners={closeDialogOnBack}>
-        {screens.map((s) => (
-          <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  return <AppNavigator />;
 }
 
 export function Root({ wiring }: { wiring: Wiring }) {

@@ -1,8 +1,7 @@
 // Watches for a bought course to become the learner's: while the page is shown and the app is in front, the
 // learner's courses are fetched every few seconds until the course is among them. Nothing is kept on the device.
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import type { MyCourses } from './my_courses';
 
 export const OWNERSHIP_POLL_MS = 3000;
@@ -15,13 +14,14 @@ export interface OwnershipPollOptions {
   courseId: number | undefined;
   /** false when nobody is signed in: there is nothing to ask */
   enabled: boolean;
+  /** whether the page is the one on top: a covered page does not ask */
+  shown: boolean;
   intervalMs?: number;
 }
 
 const inFront = (s: AppStateStatus) => s === 'active';
 
-export function useOwnershipPoll({ store, courseId, enabled, intervalMs = OWNERSHIP_POLL_MS }: OwnershipPollOptions): Ownership {
-  const focused = useShown();
+export function useOwnershipPoll({ store, courseId, enabled, shown, intervalMs = OWNERSHIP_POLL_MS }: OwnershipPollOptions): Ownership {
   // Before the platform has said anything (no state yet, or 'unknown') the app counts as in front.
   const [active, setActive] = useState(() => AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
   const [ownership, setOwnership] = useState<Ownership>({ kind: 'waiting' });
@@ -33,7 +33,7 @@ export function useOwnershipPoll({ store, courseId, enabled, intervalMs = OWNERS
     return () => sub.remove();
   }, []);
 
-  const running = enabled && focused && active && ownership.kind === 'waiting';
+  const running = enabled && shown && active && ownership.kind === 'waiting';
 
   useEffect(() => {
     if (!running) return;
@@ -67,21 +67,4 @@ export function useOwnershipPoll({ store, courseId, enabled, intervalMs = OWNERS
   }, [running, store, courseId, intervalMs, before]);
 
   return ownership;
-}
-
-/** Whether the page is the one on top; a page drawn outside a navigator counts as shown. */
-function useShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (navigation === undefined) return;
-    setShown(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setShown(true));
-    const offBlur = navigation.addListener('blur', () => setShown(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return shown;
 }

@@ -1,8 +1,11 @@
 // Back while an error dialog is open (the browser's back button on the web) closes the dialog and keeps the page.
-import type { EventArg } from '@react-navigation/native';
 import { closeDialog, dialogChannel } from '../utils/message_channel';
 
-type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>;
+/** A page about to leave the stack, with the step that removes it; preventDefault keeps the page. */
+export interface BeforeRemove {
+  data: { action: { type: string } };
+  preventDefault(): void;
+}
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 

@@ -9,11 +9,10 @@
 //   format  only when the address should not simply repeat the argument's fields as texts;
 //   screen  the component itself (drawn with the first page), or load: () => import(...) for a screen the web build
 //           fetches the first time it opens; no screen yet: the route is known but opens nothing;
-//   options stack options of the page.
-// The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web linking config are derived
-// from the table.
+//   sheet   true for a transparent panel that rises from the bottom over the page under it, which stays drawn.
+// The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web addresses are derived from
+// the table.
 import type { ComponentType } from 'react';
-import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { ConversionError, parseTextId, text, type JsonObject } from '../models/convert';
 import { CoursesPageData, NO_CRITERIA, type CoursesArgs, type FilterCriteria } from '../models/courses_page_data';
 import type { NewsArg } from '../models/news_args';
@@ -35,7 +34,7 @@ interface RouteEntry<A> {
   format?: (arg: A) => Record<string, string>;
   screen?: AnyScreen;
   load?: () => Promise<AnyScreen>;
-  options?: StackNavigationOptions;
+  sheet?: boolean;
 }
 
 /** Checks an entry against its own argument type, keeping the literal type for the derivations below. */
@@ -111,15 +110,6 @@ function parseNewsArg(p: AddressParams): { news: NewsArg } {
   return { news: { title: text(p, 'title'), imgUrl: text(p, 'imgUrl'), url: requiredText(p, 'url'), realUrl: requiredText(p, 'realUrl') } };
 }
 
-const FILTER_PANEL_OPTIONS: StackNavigationOptions = {
-  ...TransitionPresets.ModalSlideFromBottomIOS,
-  presentation: 'transparentModal',
-  cardStyle: { flex: 1, backgroundColor: 'transparent' },
-  cardOverlayEnabled: true,
-  gestureEnabled: true,
-  gestureDirection: 'vertical',
-};
-
 export const ROUTE_TABLE = {
   '/home': route({ path: '', screen: TabsScreen }),
   '/auth': route({ path: 'auth', load: () => import('../screens/auth_screen').then((m) => m.AuthScreen) }),
@@ -181,7 +171,7 @@ export const ROUTE_TABLE = {
   '/filter': route({
     path: 'filter',
     load: () => import('../screens/filter_widget').then((m) => m.FilterWidget),
-    options: FILTER_PANEL_OPTIONS,
+    sheet: true,
   }),
   /** The PDF viewer opened as a full page. */
   '/pdf-viewer': route({
@@ -253,11 +243,11 @@ export interface RouteInfo {
   screen?: AnyScreen;
   /** Set for the screens the web build fetches when they first open. */
   load?: () => Promise<AnyScreen>;
-  options?: StackNavigationOptions;
+  sheet: boolean;
 }
 
 /** Every route, in table order. */
 export const ROUTE_ENTRIES: readonly RouteInfo[] = ROUTE_NAMES.map((name) => {
-  const { path, screen, load, options } = ROUTE_TABLE[name] as RouteEntry<unknown>;
-  return { name, path, screen, load, options };
+  const { path, screen, load, sheet = false } = ROUTE_TABLE[name] as RouteEntry<unknown>;
+  return { name, path, screen, load, sheet };
 });

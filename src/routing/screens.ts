@@ -1,5 +1,4 @@
 // The navigator's screen list, derived from the route table: each route that has a screen, eager or deferred.
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { RouteName } from '../navigation/routes';
 import { ROUTE_ENTRIES } from './route_table';
 import { deferredScreen } from './screen_loading';
@@ -10,10 +9,11 @@ export { screensReady } from './screen_loading';
 export interface ScreenEntry {
   name: RouteName;
   component: AnyScreen;
-  options?: StackNavigationOptions;
+  /** A transparent panel over the page under it. */
+  sheet: boolean;
 }
 
 export const screens: readonly ScreenEntry[] = ROUTE_ENTRIES.flatMap((e): ScreenEntry[] => {
   const component = e.screen ?? (e.load !== undefined ? deferredScreen(e.load) : undefined);
-  return component === undefined ? [] : [{ name: e.name, component, options: e.options }];
+  return component === undefined ? [] : [{ name: e.name, component, sheet: e.sheet }];
 });

@@ -3,8 +3,7 @@
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Picture } from '../platform/picture';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
+import { useNavigation } from '../navigation/hooks';
 import { openHomeAlone } from '../navigation/home_alone';
 import { Auth } from '../providers/auth';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
@@ -29,7 +28,7 @@ export function fullName(firstName: string | undefined, lastName: string | undef
 
 export function AccountScreen() {
   const auth = useStoreOnce(Auth);
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const load = useLoad(() => auth.getUserInfo());
   const { reload } = load;
 
@@ -52,7 +51,7 @@ export function AccountScreen() {
 
 function AccountView() {
   const auth = useStore(Auth);
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const user = auth.user;
 
   const runAction = (action: string) => {

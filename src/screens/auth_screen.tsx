@@ -1,8 +1,8 @@
 // The sign-in page ("/auth"): the welcome heading over the sign-in card.
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps, Nav } from '../navigation/routes';
-import { useNavigation } from '@react-navigation/native';
+import type { ScreenProps } from '../navigation/routes';
+import { useNavigation } from '../navigation/hooks';
 import { openHomeAlone } from '../navigation/home_alone';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
@@ -30,7 +30,7 @@ export function AuthScreen(_props: ScreenProps<'/auth'>) {
 
 /** The sign-in card: phone number (kept under "email") and password, checked only when submitted. */
 function AuthCard() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
   const authData = useRef<{ email: string; password: string }>({ email: '', password: '' });
   const [phone, setPhone] = useState('');

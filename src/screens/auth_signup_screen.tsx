@@ -1,8 +1,8 @@
 // The registration page ("/auth-signup"): name, phone number, e-mail address and password; it does not sign in.
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav, ScreenProps } from '../navigation/routes';
+import { useNavigation } from '../navigation/hooks';
+import type { ScreenProps } from '../navigation/routes';
 import { openHomeAlone } from '../navigation/home_alone';
 import { Auth, PHONE_TAKEN } from '../providers/auth';
 import { HttpException } from '../models/http_exception';
@@ -44,7 +44,7 @@ export function AuthSignupScreen(_props: ScreenProps<'/auth-signup'>) {
 }
 
 function AuthCard() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
   const authData = useRef<Record<Key, string>>({ ...EMPTY });
   const [values, setValues] = useState<Record<Key, string>>({ ...EMPTY });

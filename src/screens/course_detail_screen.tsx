@@ -11,9 +11,9 @@ import { CourseDetailHeader } from '../widgets/course_detail_header';
 import { CourseDetailBody, amountToPay } from '../widgets/course_detail_body';
 import { TopBar } from '../widgets/top_bar';
 import { shareFromPage } from '../widgets/share_action';
-import { FONT_FAMILY, appTheme } from '../theme';
+import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
-import { textColor } from '../palette';
+import { pageBackgroundColor, textColor } from '../palette';
 import { OfflineBar } from '../widgets/offline_bar';
 
 export const ERROR_TEXT = 'Error Occured';
@@ -122,7 +122,7 @@ function CenteredText({ text, testID }: { text: string; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appTheme.colors.background },
+  screen: { flex: 1, backgroundColor: pageBackgroundColor },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFoundTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },

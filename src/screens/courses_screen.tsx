@@ -1,9 +1,9 @@
 // The course list ("/courses"): the courses of a category, a search, a filter or the whole catalogue.
 import React, { useCallback, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../navigation/hooks';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import type { Nav, ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Courses } from '../providers/courses';
@@ -130,7 +130,7 @@ function FetchedCourseList({ args }: { args: CoursesArgs }) {
 
 function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   const courses = useStore(Courses);
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const open = useCallback((id: number) => navigation.push('/course-details', { id }), [navigation]);
   const items = courses.items;
   return (

@@ -3,8 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
+import { useNavigation, usePageShown } from '../navigation/hooks';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
@@ -60,7 +59,7 @@ export function ratingChoices(): DropDownChoice[] {
 }
 
 export function FilterWidget() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const categories = useStore(Categories);
   const languages = useStore(Languages);
   const courses = useStore(Courses);
@@ -80,7 +79,7 @@ export function FilterWidget() {
     sheet.current?.focus?.();
     return restore;
   }, []);
-  const inFront = useIsFocused();
+  const inFront = usePageShown();
   useEffect(() => {
     if (!inFront) return undefined;
     return focusMemory.listenForEscape(() => {

@@ -1,8 +1,7 @@
 // The home page: top courses, the premium banner, the categories and the latest news, each leading to its list.
 import React, { useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
+import { useNavigation } from '../navigation/hooks';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
@@ -24,7 +23,7 @@ import { accentColor, linkTextColor, textColor } from '../palette';
 export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
 
 export function HomeScreen() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const categoriesStore = useStore(Categories);
   const coursesStore = useStore(Courses);
   const newsStore = useStore(NewsProvider);

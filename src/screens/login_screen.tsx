@@ -2,8 +2,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../platform/picture';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
+import { useNavigation } from '../navigation/hooks';
 import { FONT_FAMILY } from '../theme';
 import { accentButtonColor, white } from '../palette';
 
@@ -12,7 +11,7 @@ import { accentButtonColor, white } from '../palette';
 const DO_LOGIN = require('../../assets/images/do_login.png') as number;
 
 export function LoginScreen() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   return (
     <ScrollView contentContainerStyle={styles.column} testID="login.page">
       <View style={styles.gap130} />

@@ -1,8 +1,7 @@
 // The "my courses" tab: the learner's own courses as a staggered grid of cards with their progress; each visit
 // fetches again, and a card opens the course's study page.
 import React from 'react';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
+import { useNavigation } from '../navigation/hooks';
 import { MyCourses } from '../providers/my_courses';
 import { useLoad } from '../providers/use_load';
 import { useStore } from '../providers/wiring_context';
@@ -13,7 +12,7 @@ import { TabGridPage } from '../widgets/tab_grid_page';
 export const MY_COURSES_HEADING = 'Миний сургалт';
 
 export function MyCoursesScreen() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const store = useStore(MyCourses);
   const load = useLoad(() => store.fetchMyCourses(), store);
   return (

@@ -1,8 +1,7 @@
 // The wishlist tab: the courses put aside to learn later, as a staggered grid; a card opens the course's page and
 // its trash button takes it off the list. Each visit fetches again.
 import React, { useEffect, useReducer, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
+import { useNavigation } from '../navigation/hooks';
 import { Courses } from '../providers/courses';
 import { useLoad } from '../providers/use_load';
 import { useStore } from '../providers/wiring_context';
@@ -15,7 +14,7 @@ export const WISHLIST_HEADING = 'Дараа сурна';
 export const REMOVED_TOAST = 'Хасагдлаа.';
 
 export function MyWishlistScreen() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const courses = useStore(Courses);
   // Courses taken off on this page since the list last arrived.
   const [removed] = useState(() => new Set<number>());

@@ -1,8 +1,7 @@
 // All news: fetched once when the page opens, refreshed by pulling the list (or the bar's button on the web).
 import React from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { Nav } from '../navigation/routes';
+import { useNavigation } from '../navigation/hooks';
 import { NewsProvider, newsArgOf } from '../providers/news_provider';
 import { useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
@@ -19,7 +18,7 @@ export const REFRESH_FAILED_TEXT = 'Дуудаж чадсангүй!';
 export const NEWS_HEADING = 'Таны мэдлэгт';
 
 export function NewsScreen() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const newsStore = useStoreOnce(NewsProvider);
   // A failed first fetch keeps the spinner; refreshing is the way to try again.
   const load = useLoad(() => newsStore.fetchNewsAll().then(() => newsStore.itemsAll));

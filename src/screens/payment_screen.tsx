@@ -10,13 +10,14 @@ import { PaymentMethod } from '../providers/payment_method';
 import { Auth } from '../providers/auth';
 import { MyCourses } from '../providers/my_courses';
 import { useOwnershipPoll } from '../providers/use_ownership_poll';
+import { usePageShown } from '../navigation/hooks';
 import { PaymentGrantedBanner } from '../widgets/payment_granted_banner';
 import { SwipeTabs, TAB_BAR_HEIGHT } from '../widgets/swipe_tabs';
 import { PaymentBankPage } from '../widgets/payment_bank_page';
 import { TopBar } from '../widgets/top_bar';
-import { FONT_FAMILY, appTheme } from '../theme';
+import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
-import { panelColor, textColor } from '../palette';
+import { pageBackgroundColor, panelColor, textColor } from '../palette';
 
 export const PAYMENT_TITLE = 'Төлбөрийн цонх';
 export const COMING_SOON = 'Тун удахгүй...';
@@ -46,7 +47,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   const retry = () => void load.reload();
   // The transfer is made outside the app: watch for the course to become the learner's, and say so at once.
   const [signedIn] = useState(() => auth.token !== undefined);
-  const ownership = useOwnershipPoll({ store: useStoreOnce(MyCourses), courseId: args?.courseId, enabled: signedIn && args !== undefined });
+  const ownership = useOwnershipPoll({ store: useStoreOnce(MyCourses), courseId: args?.courseId, enabled: signedIn && args !== undefined, shown: usePageShown() });
 
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
 
@@ -112,7 +113,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appTheme.colors.background },
+  screen: { flex: 1, backgroundColor: pageBackgroundColor },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: { flex: 1, paddingHorizontal: 20, paddingVertical: 10 },

@@ -3,9 +3,9 @@
 import React, { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../platform/icon';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../navigation/hooks';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Nav, ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
 import { CoursesPageData } from '../models/courses_page_data';
@@ -33,7 +33,7 @@ const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesScreen, 
 export const SEARCH_LABEL = 'Сургалт хайх';
 
 export function TabsScreen(_props: ScreenProps<'/home'>) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
   // Set-up: decided once, before the first drawing; signing in or out later opens a new shell.
   const [pages] = useState(() => (auth.token !== undefined ? SIGNED_IN_PAGES : GUEST_PAGES));

@@ -14,6 +14,7 @@ import type { RouteName, RouteParams } from '../navigation/routes';
 import { ROUTE_NAMES } from '../routing/route_table';
 import { screens, screensReady } from '../routing/screens';
 import { closeDialogOnBack } from '../routing/dialog_back';
+import { stackOptionsOf } from '../routing/app_navigator';
 import type { ProtectedStore } from '../platform/secure_store_api';
 import { dialogChannel, toastChannel } from '../utils/message_channel';
 import { DialogHost } from '../widgets/dialog_host';
@@ -76,7 +77,7 @@ export function renderApp(options: RenderAppOptions = {}) {
         <NavigationContainer ref={navigation} initialState={initialState}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenListeners={closeDialogOnBack}>
             {screens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} options={{ ...s.options, animation: 'none' }} />
+              <Stack.Screen key={s.name} name={s.name} component={s.component} options={{ ...stackOptionsOf(s), animation: 'none' }} />
             ))}
             {missing.map((name) => (
               <Stack.Screen key={name} name={name} component={RouteProbe} />

@@ -2,7 +2,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../platform/icon';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../navigation/hooks';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { blackA08, mutedTextColor, whiteA12 } from '../palette';
 

@@ -1,7 +1,7 @@
 // Small pieces the page viewers share: the centred spinner, a centred message, closing a viewer.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { Nav } from '../navigation/routes';
 import { Customtext } from './custom_text';
 import { accentColor, textColor } from '../palette';
 
@@ -29,7 +29,7 @@ export function CenterMessage({ text, color = textColor, testID }: { text: strin
 }
 
 /** Back to the page that opened the viewer; a viewer opened by its web address goes to the home page. */
-export function closeViewer(navigation: NavigationProp<ParamListBase>): void {
+export function closeViewer(navigation: Nav): void {
   if (navigation.canGoBack()) navigation.goBack();
   else navigation.reset({ index: 0, routes: [{ name: '/home' }] });
 }

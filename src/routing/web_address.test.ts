@@ -1,20 +1,13 @@
 // Web addresses and route arguments: each route's argument survives the trip to an address and back, and a
 // mangled address opens its page with no argument instead of failing.
-import { linking, linkingConfig } from './linking';
-import type { RouteName, RouteParams } from '../navigation/routes';
-import { ROUTE_NAMES } from './route_table';
+import type { RouteName } from '../navigation/routes';
+import { ROUTE_ENTRIES, ROUTE_NAMES } from './route_table';
+import { addressOfRoute, routeFromAddress } from './web_address';
 import { CoursesPageData, NO_CRITERIA } from '../models/courses_page_data';
+import type { RouteParams } from '../navigation/routes';
 
-const toState = (path: string) => linking.getStateFromPath!(path, linkingConfig);
-const toPath = (name: RouteName, params: unknown) =>
-  linking.getPathFromState!({ routes: [{ name, params: params as object | undefined }] }, linkingConfig);
-
-/** The route on top of the state an address opens. */
-function opened(path: string): { name: string; params: unknown } {
-  const routes = toState(path)?.routes ?? [];
-  const top = routes[routes.length - 1];
-  return { name: top.name, params: top.params };
-}
+const toPath = (name: RouteName, params: unknown) => addressOfRoute(name, params);
+const opened = (path: string) => routeFromAddress(path);
 
 type Trip = { [R in RouteName]: [R, RouteParams[R], string] }[RouteName];
 
@@ -43,7 +36,7 @@ describe('addresses of route arguments', () => {
 
   test('optional fields left out of the address stay absent', () => {
     expect(opened('/temp-view')).toEqual({ name: '/temp-view', params: { title: undefined, url: undefined } });
-    expect(opened('/webview-iframe?url=u&realUrl=r').params).toEqual({ news: { title: undefined, imgUrl: undefined, url: 'u', realUrl: 'r' } });
+    expect(opened('/webview-iframe?url=u&realUrl=r')?.params).toEqual({ news: { title: undefined, imgUrl: undefined, url: 'u', realUrl: 'r' } });
   });
 
   test.each([
@@ -63,22 +56,32 @@ describe('addresses of route arguments', () => {
     ['a news item without its page', '/webview-iframe?title=x&realUrl=r'],
     ['a page viewer without an address', '/webview'],
     ['a chat without its thread code', '/chat-page?me=1&sender=2&name=x'],
+    ['a broken escape in the query', '/payment?price=1&title=%E0%A4%A'],
+    ['a broken escape in the path', '/course-details/%ZZ'],
   ])('%s opens the page with no argument', (_what, path) => {
-    const { params } = opened(path);
-    expect(params).toBeUndefined();
+    expect(opened(path)).toEqual({ name: expect.any(String), params: undefined });
+  });
+
+  test.each([
+    ['a space written as "+" in a query', '/courses?kind=search&query=%D0%BC%D0%BE%D0%BD%D0%B3%D0%BE%D0%BB+%D1%85%D1%8D%D0%BB', { type: CoursesPageData.Search, category_id: null, seacrh_query: 'монгол хэл' }],
+    ['a slash at the end and a fragment', '/courses/?kind=all#top', { type: CoursesPageData.All, category_id: null, seacrh_query: null }],
+  ])('%s still opens the page', (_what, path, params) => {
+    expect(opened(path)).toEqual({ name: '/courses', params });
   });
 
   test('an address under no route opens nothing; the first page is the tab shell', () => {
-    expect(opened('/').name).toBe('/home');
-    expect(toState('/no-such-page/1')?.routes.some((r) => ROUTE_NAMES.includes(r.name as RouteName))).not.toBe(true);
+    expect(opened('/')?.name).toBe('/home');
+    expect(opened('')?.name).toBe('/home');
+    expect(opened('/no-such-page/1')).toBeUndefined();
+    expect(opened('/course-details')).toBeUndefined();
+    expect(opened('/course-details/1/2')).toBeUndefined();
   });
 });
 
 describe('the table', () => {
   test('every route has its own address', () => {
-    const paths = Object.values(linkingConfig.screens);
+    const paths = ROUTE_ENTRIES.map((e) => e.path);
     expect(new Set(paths).size).toBe(paths.length);
-    expect(Object.keys(linkingConfig.screens).sort()).toEqual([...ROUTE_NAMES].sort());
+    expect(ROUTE_ENTRIES.map((e) => e.name)).toEqual(ROUTE_NAMES);
   });
-
 });

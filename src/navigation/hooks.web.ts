@@ -1,0 +1,12 @@
+// Web: the hooks read the page context the app's own web navigator puts around each page.
+import { useContext } from 'react';
+import type { NavigationHooks } from './hooks_api';
+import { PageContext } from './page_context';
+
+export const useNavigation: NavigationHooks['useNavigation'] = () => {
+  const page = useContext(PageContext);
+  if (page === undefined) throw new Error('useNavigation is only for pages drawn by the app navigator');
+  return page.navigation;
+};
+
+export const usePageShown: NavigationHooks['usePageShown'] = () => useContext(PageContext)?.shown ?? true;

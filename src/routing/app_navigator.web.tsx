@@ -1,0 +1,89 @@
+// Web: the app's own stack of pages over the screen list. Pages under the one on top stay mounted but hidden, so
+// they come back as they were left; a panel page (the filter) rises over the page under it, which stays drawn.
+import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PageContext, type PageContextValue } from '../navigation/page_context';
+import type { Nav } from '../navigation/routes';
+import { APP_TITLE } from '../theme';
+import { pageBackgroundColor } from '../palette';
+import { closeDialogOnBack } from './dialog_back';
+import { screens, type ScreenEntry } from './screens';
+import { WebStack, type Page } from './web_stack';
+import type { AppNavigatorComponent } from './app_navigator_api';
+
+const SCREENS = new Map(screens.map((s) => [s.name, s]));
+
+const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+interface PageViewProps {
+  page: Page;
+  entry: ScreenEntry;
+  navigation: Nav;
+  shown: boolean;
+  visible: boolean;
+  animate: boolean;
+}
+
+const PageView = memo(function PageView({ page, entry, navigation, shown, visible, animate }: PageViewProps) {
+  const Screen = entry.component;
+  const context = useMemo<PageContextValue>(() => ({ navigation, shown }), [navigation, shown]);
+  return (
+    <View
+      // A page under the one on top is out of reach of touch and screen readers.
+      style={[styles.page, entry.sheet ? styles.sheet : null, entry.sheet && animate ? styles.rise : null, shown ? null : styles.covered, visible ? null : styles.hidden]}
+      aria-hidden={!shown}
+      testID={`page:${page.name}`}
+    >
+      <PageContext.Provider value={context}>
+        <Screen navigation={navigation} route={{ key: page.key, name: page.name, params: page.params }} />
+      </PageContext.Provider>
+    </View>
+  );
+});
+
+export const AppNavigator: AppNavigatorComponent = () => {
+  const [stack] = useState(() => new WebStack(window, closeDialogOnBack.beforeRemove));
+  const [animate] = useState(() => !reducedMotion());
+  useEffect(() => stack.start(), [stack]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  const pages = useSyncExternalStore(stack.subscribe, stack.getPages);
+  const top = pages.length - 1;
+  // The pages drawn: the top one, and under a panel the page it lies over.
+  let firstVisible = top;
+  while (firstVisible > 0 && SCREENS.get(pages[firstVisible].name)?.sheet === true) firstVisible--;
+  return (
+    <View style={styles.fill}>
+      {pages.map((page, i) => {
+        const entry = SCREENS.get(page.name);
+        if (entry === undefined) return null;
+        return (
+          <PageView
+            key={page.key}
+            page={page}
+            entry={entry}
+            navigation={stack.handleOf(page.key)}
+            shown={i === top}
+            visible={i >= firstVisible}
+            animate={animate}
+          />
+        );
+      })}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: pageBackgroundColor },
+  sheet: { backgroundColor: 'transparent' },
+  // The panel slides up from the bottom, as on phones.
+  rise: {
+    animationKeyframes: [{ from: { transform: [{ translateY: '100%' }] }, to: { transform: [{ translateY: '0%' }] } }],
+    animationDuration: '300ms',
+    animationTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+  } as object,
+  covered: { pointerEvents: 'none' },
+  hidden: { display: 'none' },
+});
