@@ -161,16 +161,17 @@ export class WebStack {
     const before = this.pages[this.pages.length - 1];
     this.pages = next;
     const after = next[next.length - 1];
-    for (const key of this.handles.keys()) {
-      if (!next.some((p) => p.key === key)) {
-        this.handles.delete(key);
-        this.pageListeners.delete(key);
-      }
-    }
     for (const s of [...this.subscribers]) s();
     if (before?.key !== after?.key) {
       if (before !== undefined) this.emit(before.key, 'blur');
       if (after !== undefined) this.emit(after.key, 'focus');
+    }
+    // Pages that left hear nothing more.
+    for (const key of [...this.handles.keys()]) {
+      if (!next.some((p) => p.key === key)) {
+        this.handles.delete(key);
+        this.pageListeners.delete(key);
+      }
     }
   }
 
