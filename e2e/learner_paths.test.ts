@@ -103,6 +103,28 @@ describe('links and history', () => {
     await expect(fresh.page.getByTestId('courses.count').innerText()).resolves.toContain(`${expected.length} курс байна`);
   });
 
+  test('a course opened by its address lies over the first page: back, forward and a reload keep to the same pages', async () => {
+    const { page } = await phone();
+    await fromBlank(page, 'course-details/1');
+    await page.getByTestId('course_detail.page').waitFor();
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('course_detail.page').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/course-details/1');
+    await page.goBack();
+    await page.getByTestId('home.scroll').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByTestId('course_detail.page').count()).resolves.toBe(0);
+    await page.goForward();
+    await page.getByTestId('course_detail.page').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/course-details/1');
+    // The page's own back arrow steps the history too: the first page, then out of the app.
+    await page.getByTestId('course_detail.back').click();
+    await page.getByTestId('home.scroll').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
   test('after signing in, one press of back leaves the app', async () => {
     const { page } = await phone();
     await fromBlank(page);
