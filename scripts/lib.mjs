@@ -111,7 +111,7 @@ export function buildWeb(serverUrl, outDir) {
       env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    finishWebPage(dir);
+    finishWebPage(dir, serverUrl);
     // Last, so that the compressed files are of the finished page.
     precompressWeb(dir);
   });

@@ -17,6 +17,9 @@ const NUNITO: Record<string, string> = {
   '800': '800ExtraBold/Nunito_800ExtraBold.ttf',
 };
 const TEXT_FAMILY = 'nutino';
+// The layout features browsers apply to text on their own; the app turns on no others (no font-variant or
+// font-feature-settings), so alternates such as fractions, small caps or old-style figures would be dead weight.
+export const DEFAULT_LAYOUT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn', 'curs', 'dist'];
 
 export interface FaceRule {
   family: string;
@@ -66,7 +69,7 @@ async function makeFace(rule: FaceRule): Promise<Buffer> {
     throw new Error(`no font for the rule of ${rule.family} ${rule.weight} (${rule.file})`);
   }
   const ttf = readFileSync(path.join(root, 'node_modules/@expo-google-fonts/nunito', source));
-  return subsetFont(ttf, String.fromCodePoint(...rule.codePoints), { targetFormat: 'woff2' });
+  return subsetFont(ttf, String.fromCodePoint(...rule.codePoints), { targetFormat: 'woff2', keepFeatures: DEFAULT_LAYOUT_FEATURES });
 }
 
 export async function makeWebFonts(html = readFileSync(PAGE, 'utf8'), outDir = OUT): Promise<Map<string, number>> {

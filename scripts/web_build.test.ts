@@ -1,10 +1,15 @@
 // The web build's own steps: the font files the app page names, and the page's scripts after the export.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import { faceRules, makeWebFonts, parseUnicodeRange } from './make_web_fonts';
-import { deferSharedChunk, SHARED_CHUNK_META } from './web_page.cjs';
+import { deferSharedChunk, FIRST_PICTURES, hashFontNames, HOME_PATHS, sendHomeRequests, SENT_REQUESTS_GLOBAL, SHARED_CHUNK_META } from './web_page.cjs';
+import { cacheControlFor, IMMUTABLE } from '../server/web_build';
 import { ICON_GLYPHS } from '../src/platform/icon_api';
+import { SENT_REQUESTS_GLOBAL as APP_SENT_REQUESTS_GLOBAL } from '../src/platform/start_up.web';
+import { FIRST_PICTURES as APP_FIRST_PICTURES, HOME_PATHS as APP_HOME_PATHS } from '../src/providers/home_start';
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 const PAGE = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
@@ -45,16 +50,20 @@ describe('the app page', () => {
         if (!seen.has(c)) missing.push(c);
       }
       expect(missing).toEqual([]);
-      // Latin and the Mongolian letters come in the preloaded file.
-      for (const ch of 'AzӨөҮүЁёЯя₮') expect(seen.get(ch.codePointAt(0)!)).toBe(`nunito-${weight}.woff2`);
+      // What Mongolian text draws comes in the preloaded file; other scripts' letters in the second.
+      for (const ch of 'AzАяӨөҮүЁё₮«»–—…№×%() ') expect([ch, seen.get(ch.codePointAt(0)!)]).toEqual([ch, `nunito-${weight}.woff2`]);
+      for (const ch of 'éÿЄђĀ€') expect([ch, seen.get(ch.codePointAt(0)!)]).toEqual([ch, `nunito-${weight}-more.woff2`]);
     }
   });
 
-  test('preloads exactly the files its rules name for the first page, and nothing it does not make', () => {
+  test('preloads only first files of its rules, and nothing it does not make', () => {
     const files = new Set(faceRules(PAGE).map((r) => r.file));
     const preloaded = [...PAGE.matchAll(/<link rel="preload" href="\/fonts\/([^"]+)"/g)].map((m) => m[1]);
     expect(preloaded.length).toBeGreaterThan(0);
-    for (const f of preloaded) expect(files.has(f)).toBe(true);
+    for (const f of preloaded) {
+      expect(files.has(f)).toBe(true);
+      expect(f).not.toMatch(/-more\./);
+    }
   });
 
   test('each icon is the glyph the phones draw for its name', () => {
@@ -70,7 +79,8 @@ describe('the app page', () => {
       expect([...sizes.keys()].sort()).toEqual(faceRules(PAGE).map((r) => r.file).sort());
       for (const file of sizes.keys()) expect(readFileSync(path.join(out, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
       expect(sizes.get('icons.woff2')).toBeLessThan(8 * 1024);
-      expect(sizes.get('nunito-400.woff2')).toBeLessThan(40 * 1024);
+      // Only the layout features browsers apply on their own are kept.
+      expect(sizes.get('nunito-400.woff2')).toBeLessThan(16 * 1024);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
@@ -99,5 +109,110 @@ describe('the shared chunk', () => {
 
   test('a page without one is left as it is', () => {
     expect(deferSharedChunk(page(runtime + index))).toBe(page(runtime + index));
+  });
+});
+
+describe('the font file names', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'pelmark-web-'));
+    mkdirSync(path.join(dir, 'fonts'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('take their content hash, so the server year-caches them, and the page names the new files', () => {
+    writeFileSync(path.join(dir, 'fonts', 'nunito-400.woff2'), 'first');
+    writeFileSync(path.join(dir, 'fonts', 'nunito-400-more.woff2'), 'second');
+    const page =
+      '<link rel="preload" href="/fonts/nunito-400.woff2" as="font" />' +
+      '<style>@font-face { src: url(/fonts/nunito-400.woff2) } @font-face { src: url(/fonts/nunito-400-more.woff2) }</style>';
+    const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+    const out = hashFontNames(page, dir);
+    expect(out).toBe(page.replaceAll('nunito-400.woff2', `nunito-400.${md5('first')}.woff2`).replace('nunito-400-more.woff2', `nunito-400-more.${md5('second')}.woff2`));
+    const files = readdirSync(path.join(dir, 'fonts')).sort();
+    expect(files).toEqual([`nunito-400-more.${md5('second')}.woff2`, `nunito-400.${md5('first')}.woff2`]);
+    for (const f of files) expect(cacheControlFor(path.join(dir, 'fonts', f))).toBe(IMMUTABLE);
+  });
+
+  test('a page naming a file the build lacks fails the build', () => {
+    expect(() => hashFontNames('<style>@font-face { src: url(/fonts/nunito-300.woff2) }</style>', dir)).toThrow(/nunito-300\.woff2/);
+  });
+});
+
+describe("the page's own requests", () => {
+  const BASE = 'http://127.0.0.1:8123/';
+  const page = '<html><head><meta charset="utf-8" /><title>x</title></head><body></body></html>';
+
+  interface Run {
+    fetched: Array<[string, unknown]>;
+    links: Array<Record<string, string>>;
+    kept: Record<string, Promise<unknown>> | undefined;
+  }
+
+  /** Runs the page's script at an address, with top courses answering `top` (or failing when it is an Error). */
+  async function run(html: string, pathname: string, top: unknown): Promise<Run> {
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+    if (script === undefined) throw new Error('no script in the page');
+    const fetched: Run['fetched'] = [];
+    const links: Run['links'] = [];
+    const answer = (body: unknown) => ({ clone: () => ({ json: () => Promise.resolve(body) }) });
+    const window: Record<string, unknown> = {};
+    const context = {
+      window,
+      location: { pathname },
+      fetch: (url: string, init: unknown) => {
+        fetched.push([url, init]);
+        if (!url.endsWith('/api/top_courses')) return Promise.resolve(answer([]));
+        return top instanceof Error ? Promise.reject(top) : Promise.resolve(answer(top));
+      },
+      document: {
+        createElement: () => {
+          const attrs: Record<string, string> = {};
+          return { attrs, setAttribute: (k: string, v: string) => (attrs[k] = v) };
+        },
+        head: { appendChild: (l: { attrs: Record<string, string>; rel: string; href: string }) => links.push({ ...l.attrs, rel: l.rel, href: l.href }) },
+      },
+    };
+    vm.runInNewContext(script, context);
+    await new Promise((r) => setTimeout(r, 0));
+    return { fetched, links, kept: window[SENT_REQUESTS_GLOBAL] as Run['kept'] };
+  }
+
+  test('name the paths, the picture count and the hand-over place the app uses', () => {
+    expect([...HOME_PATHS].sort()).toEqual([...APP_HOME_PATHS].sort());
+    expect(FIRST_PICTURES).toBe(APP_FIRST_PICTURES);
+    expect(SENT_REQUESTS_GLOBAL).toBe(APP_SENT_REQUESTS_GLOBAL);
+  });
+
+  test('at home: the GETs go out as the app sends them, are kept for it, and the first pictures are preloaded', async () => {
+    const courses = [{ thumbnail: `${BASE}uploads/a.webp` }, { thumbnail: null }, { thumbnail: `${BASE}uploads/c.webp` }];
+    const r = await run(sendHomeRequests(page, BASE), '/', courses);
+    const init = { method: 'GET', credentials: 'omit', cache: 'no-store' };
+    expect(r.fetched).toEqual(HOME_PATHS.map((p) => [BASE + p, init]));
+    expect(Object.keys(r.kept ?? {}).sort()).toEqual([...HOME_PATHS].sort());
+    // The second course has no picture; the third is beyond the first screen.
+    expect(r.links).toEqual([{ rel: 'preload', as: 'image', fetchpriority: 'high', href: `${BASE}uploads/a.webp` }]);
+  });
+
+  test.each([
+    ['an answer that is no list', { error: 'busy' }],
+    ['a failed request', new Error('offline')],
+  ])('%s preloads nothing and is left to the app', async (_name, top) => {
+    const r = await run(sendHomeRequests(page, BASE), '/', top);
+    expect(r.links).toEqual([]);
+    expect(r.kept?.['/api/top_courses']).toBeDefined();
+  });
+
+  test('at another address the page sends nothing', async () => {
+    const r = await run(sendHomeRequests(page, BASE), '/news-screen', []);
+    expect(r.fetched).toEqual([]);
+    expect(r.kept).toBeUndefined();
+  });
+
+  test('goes right after the title, and a base address cannot end the script early', () => {
+    const out = sendHomeRequests(page, 'http://127.0.0.1:8123/</script><b>');
+    expect(out.startsWith('<html><head><meta charset="utf-8" /><title>x</title><script>')).toBe(true);
+    expect(out.match(/<\/script>/g)).toHaveLength(1);
+    expect(() => sendHomeRequests('<html></html>', BASE)).toThrow(/title/);
   });
 });

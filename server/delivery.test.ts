@@ -144,6 +144,9 @@ describe('the web build', () => {
       ['index-0123456789abcdef0123456789abcdef.js.br', IMMUTABLE],
       ['Nunito_400Regular.f04f0e9ff969fd52a75deade3a9761cd.ttf', IMMUTABLE],
       ['close-icon.808e1b1b9b53114ec2838071a7e6daa7@1.5x.png', IMMUTABLE],
+      // The web build's font files, named by their content's hash.
+      ['nunito-400-more.0123456789abcdef0123456789abcdef.woff2', IMMUTABLE],
+      ['nunito-400.woff2', 'no-cache'],
       ['index.html', 'no-cache'],
       ['favicon.ico', 'no-cache'],
       ['pdf.worker.min.mjs', 'no-cache'],

@@ -3,5 +3,5 @@ import { startUp } from './platform/start_up';
 import { startHomeFetches } from './providers/home_start';
 
 export function startApp(): void {
-  if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures);
+  if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
 }

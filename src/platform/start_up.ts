@@ -8,4 +8,5 @@ export const startUp: StartUp = {
     // The cards use the memory-and-disk cache; a failed fetch is tried again by the card itself.
     Image.prefetch(urls, 'memory-disk').catch(() => undefined);
   },
+  takeSentRequest: () => undefined,
 };

@@ -1,4 +1,4 @@
-import { startUp } from './start_up.web';
+import { SENT_REQUESTS_GLOBAL, startUp } from './start_up.web';
 
 afterEach(() => {
   document.head.innerHTML = '';
@@ -22,4 +22,18 @@ test.each([
 ])('the page at %s opens on home: %s', (path, home) => {
   window.history.pushState({}, '', path);
   expect(startUp.opensOnHome()).toBe(home);
+});
+
+test('a request the page sent is handed over once; with none kept, there is nothing to take', () => {
+  const holder = window as unknown as Record<string, unknown>;
+  expect(startUp.takeSentRequest('/api/news5')).toBeUndefined();
+  const sent = Promise.resolve({ status: 200 } as Response);
+  holder[SENT_REQUESTS_GLOBAL] = { '/api/news5': sent };
+  try {
+    expect(startUp.takeSentRequest('/api/categories')).toBeUndefined();
+    expect(startUp.takeSentRequest('/api/news5')).toBe(sent);
+    expect(startUp.takeSentRequest('/api/news5')).toBeUndefined();
+  } finally {
+    delete holder[SENT_REQUESTS_GLOBAL];
+  }
 });

@@ -4,4 +4,6 @@ export interface StartUp {
   opensOnHome(): boolean;
   /** asks for pictures now, at high priority, so that they are at hand when their cards draw */
   preloadPictures(urls: string[]): void;
+  /** a GET of the server path the platform sent before the app started, handed over once; undefined when none */
+  takeSentRequest(path: string): Promise<Response> | undefined;
 }

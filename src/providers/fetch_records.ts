@@ -2,16 +2,19 @@
 // otherwise one record per element, where one bad element fails the whole answer. A list may be asked for early
 // (at start, before its page exists): the page's own first fetch then takes that answer instead of asking again.
 import { asListOrNull, listOf, type JsonObject } from '../models/convert';
-import { getJson } from '../utils/server';
+import { getJson, sentJson } from '../utils/server';
 
 /** How long an early answer waits for its taker; later, the taker asks afresh. */
 export const EARLY_ANSWER_KEEP_MS = 60_000;
 
 const early = new Map<string, { answer: Promise<unknown>; sentAt: number }>();
 
-/** Sends the GET of a list now and returns its parsed answer; the next fetchRecords of the same path takes it. */
-export function fetchEarly(path: string): Promise<unknown> {
-  const answer = getJson(path);
+/**
+ * Sends the GET of a list now, or takes the one already sent, and returns its parsed answer; the next fetchRecords
+ * of the same path takes it.
+ */
+export function fetchEarly(path: string, sent?: Promise<Response>): Promise<unknown> {
+  const answer = sent !== undefined ? sentJson(sent) : getJson(path);
   // Nobody may be waiting yet; the taker meets a failure by asking again.
   answer.catch(() => undefined);
   early.set(path, { answer, sentAt: Date.now() });

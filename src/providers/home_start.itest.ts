@@ -1,5 +1,6 @@
-// The home page's requests sent at start: the stores' first fetches take those answers, later fetches ask again,
-// a failed or stale early answer is replaced by a fresh request, and the first pictures are named for preloading.
+// The home page's requests sent at start: the stores' first fetches take those answers (also those the web page sent
+// before the app started), later fetches ask again, a failed or stale early answer is replaced by a fresh request,
+// and the first pictures are named for preloading.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startHomeFetches, FIRST_PICTURES } from './home_start';
@@ -116,4 +117,24 @@ test('answers with no courses or no pictures name nothing to preload', async () 
   startHomeFetches(preload);
   await fetchAll(stores());
   expect(preload).not.toHaveBeenCalled();
+});
+
+test('requests sent before the app started are taken over instead of sent again; a failed one is asked afresh', async () => {
+  answerWith([[course(8)]], [[category(2)]]);
+  // What the page sent: top courses answered, categories lost on the way.
+  replies.set('//api/top_courses?sent', [JSON.stringify([course(3)])]);
+  const sent: Record<string, Promise<Response>> = {
+    '/api/top_courses': fetch(`${base}/api/top_courses?sent`),
+    '/api/categories': Promise.reject(new TypeError('Failed to fetch')),
+  };
+  sent['/api/categories'].catch(() => undefined);
+  const preload = jest.fn();
+  startHomeFetches(preload, (path) => sent[path]);
+  const s = stores();
+  await fetchAll(s);
+  expect(s.courses.topItems.map((c) => c.id)).toEqual([3]);
+  expect(s.categories.items.map((c) => c.id)).toEqual([2]);
+  expect(s.news.items.map((n) => n.id)).toEqual([1]);
+  expect(Object.fromEntries(hits)).toEqual({ '//api/top_courses?sent': 1, '//api/categories': 1, '//api/news5': 1 });
+  expect(preload).toHaveBeenCalledWith([course(3).thumbnail]);
 });

@@ -1,6 +1,6 @@
-// The home page's three requests, sent when the app starts rather than when the home page mounts, so that their
-// answers and the first course pictures are on their way while the app is still starting. The stores' own first
-// fetches take these answers; nothing else changes.
+// The home page's three requests, sent when the app starts rather than when the home page mounts (on the web, by the
+// page itself before the app's script has arrived), so that their answers and the first course pictures are on
+// their way while the app is still starting. The stores' own first fetches take these answers; nothing else changes.
 import { asListOrNull, listOf } from '../models/convert';
 import { Course } from '../models/course';
 import { fetchEarly } from './fetch_records';
@@ -11,11 +11,17 @@ import { NEWS5_PATH } from './news_provider';
 /** The top-course cards a phone shows without scrolling. */
 export const FIRST_PICTURES = 2;
 
-/** Starts the three requests; `preload` gets the first top courses' picture addresses once their answer is in. */
-export function startHomeFetches(preload: (urls: string[]) => void): void {
-  fetchEarly(CATEGORIES_PATH);
-  fetchEarly(NEWS5_PATH);
-  fetchEarly(TOP_COURSES_PATH)
+/** The paths of the three requests, which the web page may have sent already. */
+export const HOME_PATHS = [CATEGORIES_PATH, NEWS5_PATH, TOP_COURSES_PATH] as const;
+
+/**
+ * Starts the three requests, or takes those `takeSent` has (sent as the app sends them); `preload` gets the first
+ * top courses' picture addresses once their answer is in.
+ */
+export function startHomeFetches(preload: (urls: string[]) => void, takeSent: (path: string) => Promise<Response> | undefined = () => undefined): void {
+  fetchEarly(CATEGORIES_PATH, takeSent(CATEGORIES_PATH));
+  fetchEarly(NEWS5_PATH, takeSent(NEWS5_PATH));
+  fetchEarly(TOP_COURSES_PATH, takeSent(TOP_COURSES_PATH))
     .then((json) => {
       const list = asListOrNull(json, 'course answer');
       if (list === null) return;

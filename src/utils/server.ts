@@ -152,17 +152,21 @@ function recordReach(ok: boolean): void {
   for (const l of Array.from(reachListeners)) l();
 }
 
-/** Sends one request and records whether any answer came back. */
-async function send(url: string, init: RequestInit): Promise<Response> {
+/** Waits for one request's answer and records whether any came back. */
+async function settle(pending: Promise<Response>): Promise<Response> {
   let res: Response;
   try {
-    res = await fetch(url, init);
+    res = await pending;
   } catch (e) {
     recordReach(false);
     throw e;
   }
   recordReach(true);
   return res;
+}
+
+function send(url: string, init: RequestInit): Promise<Response> {
+  return settle(fetch(url, init));
 }
 
 async function readAnswer(res: Response): Promise<RawAnswer> {
@@ -204,6 +208,12 @@ export async function getConditional(path: string, etag: string | undefined): Pr
 /** GET, then parse the body as JSON whatever the status code. */
 export async function getJson(path: string): Promise<unknown> {
   const { text } = await getText(path);
+  return JSON.parse(text) as unknown;
+}
+
+/** getJson of a GET someone else sent as getText sends it (the web page does, before the app starts). */
+export async function sentJson(pending: Promise<Response>): Promise<unknown> {
+  const { text } = await readAnswer(await settle(pending));
   return JSON.parse(text) as unknown;
 }
 
