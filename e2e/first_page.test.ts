@@ -1,6 +1,7 @@
-// The web app's first page loads only what it draws: fonts as WOFF2 subsets, the first course pictures early and
-// at the size shown, one request per home answer, no shared screen code; that code comes with the first screen
-// that needs it; and the page shows its start-up look before any script runs.
+// The web app's first page loads only what it draws: fonts as WOFF2 subsets (only the first file of each weight
+// it draws), the first course pictures early and at the size shown, one request per home answer, no shared screen
+// code; that code comes with the first screen that needs it; and before any script of the app runs, the page shows
+// its start-up look and has sent the home requests and the first pictures' preloads.
 import type { Browser, Request, Response } from 'playwright-core';
 import { goto, launchBrowser, openPhone, resetData, screenshot } from './harness';
 
@@ -37,13 +38,16 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('mn');
   expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/\S{10}/);
 
-  // Fonts: WOFF2 files of the build, every one found; no TTF anywhere.
+  // Fonts: WOFF2 files of the build named by their content's hash, every one found; no TTF anywhere; the home
+  // page's text needs none of the files with the rarer characters.
   expect(requests.filter((u) => /\.(ttf|otf)(\?|$)/.test(u))).toEqual([]);
   const fontAnswers = answers.filter((r) => r.request().resourceType() === 'font');
   expect(fontAnswers.length).toBeGreaterThan(0);
   for (const r of fontAnswers) {
-    expect(new URL(r.url()).pathname).toMatch(/^\/fonts\/[a-z0-9-]+\.woff2$/);
+    expect(new URL(r.url()).pathname).toMatch(/^\/fonts\/[a-z0-9-]+\.[0-9a-f]{32}\.woff2$/);
+    expect(r.url()).not.toMatch(/-more\./);
     expect(r.status()).toBe(200);
+    expect(r.headers()['cache-control']).toContain('immutable');
   }
   const faces = await page.evaluate(() => {
     const all: string[] = [];
@@ -104,8 +108,10 @@ test('a screen built on the shared code fetches it when it first opens, and work
   await context.close();
 });
 
-test('before any script runs, the page shows its start-up wheel on white', async () => {
+test("before any script of the app runs, the page shows its start-up wheel on white and has sent the home requests", async () => {
   const { page, context } = await openPhone(browser);
+  const requests: string[] = [];
+  page.on('request', (r: Request) => requests.push(new URL(r.url()).pathname.replace(/^\/+/, '/')));
   await page.route(/\.js$/, (route) => route.abort('internetdisconnected'));
   await goto(page);
   const wheel = page.locator('#startup .wheel');
@@ -115,5 +121,16 @@ test('before any script runs, the page shows its start-up wheel on white', async
   expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 195)).toBeLessThan(2);
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
   await screenshot(page, 'first_page_before_script');
+  // The answers and the first two course pictures are on their way while the app's script still loads.
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/uploads/thumbnails/')).length === 2,
+  );
+  expect(requests.filter((p) => p.startsWith('/uploads/thumbnails/') || p.startsWith('/api/')).sort()).toEqual([
+    '/api/categories',
+    '/api/news5',
+    '/api/top_courses',
+    '/uploads/thumbnails/course_1.webp',
+    '/uploads/thumbnails/course_2.webp',
+  ]);
   await context.close();
 });
