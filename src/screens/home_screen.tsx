@@ -1,5 +1,5 @@
 // The home page: top courses, the premium banner, the categories and the latest news, each leading to its list.
-import React, { useState } from 'react';
+import React, { useDeferredValue, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '../navigation/hooks';
 import { useStore } from '../providers/wiring_context';
@@ -9,6 +9,9 @@ import { Courses } from '../providers/courses';
 import { NewsProvider, newsArgOf } from '../providers/news_provider';
 import { FIRST_PICTURES } from '../providers/home_start';
 import { CoursesPageData } from '../models/courses_page_data';
+import type { Category } from '../models/category';
+import type { Course } from '../models/course';
+import type { News } from '../models/news';
 import { CommonFunctions } from '../models/common_functions';
 import { CoureGrid } from '../widgets/course_grid';
 import { CategoryListItem, categoryCardColor, getGradiant } from '../widgets/category_list_item';
@@ -21,6 +24,11 @@ import { IconAction } from '../widgets/app_top_bar';
 import { accentColor, linkTextColor, textColor } from '../palette';
 
 export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
+
+/** Top-course cards drawn with the first frame; a phone shows two and the edge of a third. */
+const FIRST_CARDS = 3;
+
+const NONE: readonly never[] = [];
 
 export function HomeScreen() {
   const navigation = useNavigation();
@@ -64,14 +72,44 @@ export function HomeScreen() {
     );
   }
 
-  const categories = categoryLoad.kind === 'done' ? categoryLoad.value : [];
-  const topCourses = topLoad.kind === 'done' ? topLoad.value : [];
-  const news = newsLoad.kind === 'done' ? newsLoad.value : [];
   return (
+    <HomeLists
+      categories={categoryLoad.kind === 'done' ? categoryLoad.value : NONE}
+      topCourses={topLoad.kind === 'done' ? topLoad.value : NONE}
+      news={newsLoad.kind === 'done' ? newsLoad.value : NONE}
+      refreshing={refreshing}
+      onRefresh={() => void refreshList()}
+      onAllCourses={allCourses}
+    />
+  );
+}
+
+interface HomeListsProps {
+  categories: readonly Category[];
+  topCourses: readonly Course[];
+  news: readonly News[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  onAllCourses: () => void;
+}
+
+/**
+ * The lists. The first frame draws what a phone shows first, the top courses' first cards; the other cards, the
+ * categories and the news follow in a render of their own right after it, so a slow phone shows a course sooner.
+ */
+function HomeLists({ categories: allCategories, topCourses: allTop, news: allNews, refreshing, onRefresh, onAllCourses }: HomeListsProps) {
+  const navigation = useNavigation();
+  const categories = useDeferredValue(allCategories, NONE);
+  const laterTop = useDeferredValue(allTop, NONE);
+  const news = useDeferredValue(allNews, NONE);
+  const topCourses = laterTop.length >= allTop.length ? laterTop : [...allTop.slice(0, FIRST_CARDS), ...laterTop.slice(FIRST_CARDS)];
+  const allCourses = onAllCourses;
+  return (
+
     <ScrollView
       testID="home.scroll"
       contentContainerStyle={styles.column}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[accentColor]} tintColor={accentColor} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[accentColor]} tintColor={accentColor} />}
     >
       {/* A mouse cannot pull the page down: the web build offers the same refresh as a button. */}
       <HeadingRow
@@ -81,7 +119,7 @@ export function HomeScreen() {
         testID="home.all_courses"
         extra={
           Platform.OS === 'web' ? (
-            <IconAction icon="refresh" label="Шинэчлэх" onPress={() => void refreshList()} testID="home.refresh" color={linkTextColor} />
+            <IconAction icon="refresh" label="Шинэчлэх" onPress={onRefresh} testID="home.refresh" color={linkTextColor} />
           ) : undefined
         }
       />
