@@ -1,32 +1,37 @@
-import { blurhashPlaceholder, PLACEHOLDER_SIZE } from './blurhash_placeholder.web';
+// The web's BlurHash placeholders: decoded once per hash into a small bitmap the cards share.
+import decode from 'expo-image/src/utils/blurhash/decode';
+import { bitmapOf, blurhashPlaceholder, PLACEHOLDER_SIZE } from './blurhash_placeholder.web';
 
 const HASH = 'LRK]}$4.WBRjC,waR*WV;kxt$%Wq';
 
-afterEach(() => jest.restoreAllMocks());
+const bytesOf = (uri: string) => Uint8Array.from(atob(uri.replace(/^data:image\/bmp;base64,/, '')), (c) => c.charCodeAt(0));
 
-const workingContext = () => ({ createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }), putImageData: jest.fn() });
-
-test('a hash is decoded once, at the small size, into a picture every card with it shares', () => {
-  const context = workingContext();
-  const put = context.putImageData;
-  jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
-  const toDataUrl = jest.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AAAA');
+test('a hash becomes a 16 x 16 bitmap of its decoded colours, made once and shared', () => {
   const first = blurhashPlaceholder(HASH);
-  const again = blurhashPlaceholder(HASH);
-  expect(first).toEqual({ uri: 'data:image/png;base64,AAAA' });
-  expect(again).toBe(first);
-  expect(put).toHaveBeenCalledTimes(1);
-  expect(toDataUrl).toHaveBeenCalledTimes(1);
-  // The decoded pixels went in: a BlurHash of real colours is not all zero.
-  const pixels = (put.mock.calls[0][0] as { data: Uint8ClampedArray }).data;
-  expect(pixels).toHaveLength(PLACEHOLDER_SIZE * PLACEHOLDER_SIZE * 4);
-  expect(pixels.some((v) => v !== 0)).toBe(true);
+  expect(blurhashPlaceholder(HASH)).toBe(first);
+  expect(first?.uri).toMatch(/^data:image\/bmp;base64,/);
+  const bmp = bytesOf(first!.uri);
+  const view = new DataView(bmp.buffer);
+  expect(String.fromCharCode(bmp[0], bmp[1])).toBe('BM');
+  expect(view.getUint32(2, true)).toBe(bmp.length);
+  expect([view.getInt32(18, true), view.getInt32(22, true), view.getUint16(28, true)]).toEqual([PLACEHOLDER_SIZE, -PLACEHOLDER_SIZE, 24]);
+  // The first and last pixels, stored blue-green-red, are the decoded ones.
+  const rgba = decode(HASH, PLACEHOLDER_SIZE, PLACEHOLDER_SIZE);
+  const pixel = (i: number) => [bmp[54 + i * 3 + 2], bmp[54 + i * 3 + 1], bmp[54 + i * 3]];
+  const last = PLACEHOLDER_SIZE * PLACEHOLDER_SIZE - 1;
+  expect(pixel(0)).toEqual([rgba[0], rgba[1], rgba[2]]);
+  expect(pixel(last)).toEqual([rgba[last * 4], rgba[last * 4 + 1], rgba[last * 4 + 2]]);
 });
 
-test.each([
-  ['no canvas', 'L00000fQfQfQfQfQfQfQfQfQfQfQ', null],
-  ['a broken hash', 'x', workingContext()],
-])('with %s there is no placeholder, so the box shows its own background', (_name, hash, context) => {
-  jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
-  expect(blurhashPlaceholder(hash)).toBeUndefined();
+test('rows whose width is not a multiple of four bytes are padded, top row first', () => {
+  // 3 x 2 pixels: red, green, blue / white, black, grey.
+  const rgba = [255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 255, 0, 0, 0, 255, 128, 128, 128, 255];
+  const bmp = bitmapOf(rgba, 3, 2);
+  expect(bmp.length).toBe(54 + 12 * 2);
+  expect([...bmp.slice(54, 66)]).toEqual([0, 0, 255, 0, 255, 0, 255, 0, 0, 0, 0, 0]);
+  expect([...bmp.slice(66, 78)]).toEqual([255, 255, 255, 0, 0, 0, 128, 128, 128, 0, 0, 0]);
+});
+
+test('a broken hash gives no placeholder, so the box shows its own background', () => {
+  expect(blurhashPlaceholder('x')).toBeUndefined();
 });
