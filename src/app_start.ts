@@ -1,7 +1,15 @@
-// What runs before the first view: the home page's requests, when the app opens on the home page.
+// What runs before the first view: the home page's requests (when the app opens on the home page), the app's
+// wiring and the attempt to restore the stored login, which has then usually ended when the shell is first drawn.
 import { startUp } from './platform/start_up';
 import { startHomeFetches } from './providers/home_start';
+import { Auth } from './providers/auth';
+import type { Wiring } from './providers/wiring';
+import { createAppWiring } from './wiring_setup';
 
-export function startApp(): void {
+export function startApp(): Wiring {
   if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
+  const wiring = createAppWiring();
+  // The shell reports nothing of a failed restore either: it opens for a guest.
+  wiring.get(Auth).restoreStoredLogin().catch(() => undefined);
+  return wiring;
 }

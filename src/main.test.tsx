@@ -39,6 +39,20 @@ describe('start-up', () => {
     expect(screen.getByTestId('tabs.page')).toBeTruthy();
   });
 
+  test.each([
+    ['no stored login', null, false],
+    ['a stored login', record, true],
+  ])('with %s, a restore begun before the first view is not made again; the shell follows its outcome', async (_n, stored, signedIn) => {
+    const getItem = jest.fn(async () => stored);
+    const auth = new Auth({ protectedStore: { getItem, setItem: async () => undefined, removeItem: async () => undefined } });
+    await auth.restoreStoredLogin();
+    expect(auth.restoreSettled).toBe(true);
+    render(<Root wiring={createAppWiring(auth)} />);
+    expect(await screen.findByTestId('tabs.page', {}, { timeout: 5000 })).toBeTruthy();
+    expect(getItem).toHaveBeenCalledTimes(1);
+    expect(auth.isAuth).toBe(signedIn);
+  });
+
   test('a restore that fails still ends on the first page', async () => {
     const store: ProtectedStore = {
       getItem: async () => 'not json',

@@ -7,7 +7,7 @@ import { Auth } from './providers/auth';
 import { WiringProvider, useStore } from './providers/wiring_context';
 import { createAppWiring } from './wiring_setup';
 import type { Wiring } from './providers/wiring';
-import { screensReady } from './routing/screens';
+import { useScreensReady } from './routing/screens';
 import { AppNavigator } from './routing/app_navigator';
 import { FONT_FAMILY } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
@@ -53,10 +53,11 @@ export function StartSpinner() {
 /** Shows the spinner while a stored login is restored; then the navigator, whatever the outcome. */
 export function AppShell() {
   const auth = useStore(Auth);
-  // Decided once, at start-up; later notifications keep the open pages as they are.
-  const [restore] = useState(() => !auth.isAuth);
+  // Decided once, at start-up; later notifications keep the open pages as they are. An attempt the app began
+  // before its first view has usually ended by now, and the shell then opens without the spinner.
+  const [restore] = useState(() => !auth.isAuth && !auth.restoreSettled);
   // Whatever the attempt ends with (true, false or a failure), the tab shell follows.
-  const attempt = useLoad(() => (restore ? auth.tryAutoLogin() : Promise.resolve(true)));
+  const attempt = useLoad(() => (restore ? auth.restoreStoredLogin() : Promise.resolve(true)));
 
   if (restore && attempt.kind === 'loading') return <StartSpinner />;
   return <AppNavigator />;
@@ -64,7 +65,7 @@ export function AppShell() {
 
 export function Root({ wiring }: { wiring: Wiring }) {
   const fontsReady = useAppFonts();
-  const screensIn = useLoad(screensReady);
+  const screensIn = useScreensReady();
   const configProblem = useMemo(checkConfig, []);
   if (configProblem !== null) return <ConfigErrorPage message={configProblem} />;
   return (
@@ -74,7 +75,7 @@ export function Root({ wiring }: { wiring: Wiring }) {
         <SafeAreaProvider>
           <WiringProvider wiring={wiring}>
             <StatusBar style="dark" />
-            {fontsReady && screensIn.kind !== 'loading' ? <AppShell /> : <StartSpinner />}
+            {fontsReady && screensIn ? <AppShell /> : <StartSpinner />}
             <DialogHost />
             <ToastHost />
           </WiringProvider>
@@ -84,8 +85,9 @@ export function Root({ wiring }: { wiring: Wiring }) {
   );
 }
 
-export default function MyApp() {
-  const wiring = useMemo(() => createAppWiring(), []);
+/** The app over the wiring it was started with (see app_start.ts), or a fresh one. */
+export default function MyApp({ wiring: started }: { wiring?: Wiring }) {
+  const wiring = useMemo(() => started ?? createAppWiring(), [started]);
   return <Root wiring={wiring} />;
 }
 

@@ -9,8 +9,9 @@ const bytesOf = (uri: string) => Uint8Array.from(atob(uri.replace(/^data:image\/
 test('a hash becomes a 16 x 16 bitmap of its decoded colours, made once and shared', () => {
   const first = blurhashPlaceholder(HASH);
   expect(blurhashPlaceholder(HASH)).toBe(first);
-  expect(first?.uri).toMatch(/^data:image\/bmp;base64,/);
-  const bmp = bytesOf(first!.uri);
+  const uri = first !== undefined && 'uri' in first ? first.uri : '';
+  expect(uri).toMatch(/^data:image\/bmp;base64,/);
+  const bmp = bytesOf(uri);
   const view = new DataView(bmp.buffer);
   expect(String.fromCharCode(bmp[0], bmp[1])).toBe('BM');
   expect(view.getUint32(2, true)).toBe(bmp.length);

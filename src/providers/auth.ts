@@ -35,6 +35,8 @@ export class Auth extends Store {
   private _registerResponse: string | undefined;
   private readonly protectedStore: ProtectedStore;
   private readonly postMultipart: PostMultipart;
+  private restoring: Promise<boolean> | undefined;
+  private _restoreSettled = false;
 
   constructor(deps: AuthDeps = {}) {
     super();
@@ -87,6 +89,26 @@ export class Auth extends Store {
     this._registerResponse = body;
     this.notifyListeners();
     return registerOutcomeOf(body);
+  }
+
+  /**
+   * The start-up attempt to restore the stored login: made once, however often it is asked for, so that the app can
+   * begin it before its first view and the shell then finds it settled.
+   */
+  restoreStoredLogin(): Promise<boolean> {
+    if (this.restoring === undefined) {
+      this.restoring = this.tryAutoLogin();
+      this.restoring.then(
+        () => (this._restoreSettled = true),
+        () => (this._restoreSettled = true),
+      );
+    }
+    return this.restoring;
+  }
+
+  /** Whether the start-up attempt has ended, whatever its outcome. */
+  get restoreSettled(): boolean {
+    return this._restoreSettled;
   }
 
   async tryAutoLogin(): Promise<boolean> {

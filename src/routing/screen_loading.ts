@@ -1,4 +1,5 @@
 // Phones: every screen is in the one bundle, so all are read in at start-up and each opens without a spinner.
+import { useLoad } from '../providers/use_load';
 import { lazyScreen } from '../screens/lazy_screen';
 import type { AnyScreen, ScreenLoading } from './screen_loading_api';
 
@@ -11,3 +12,5 @@ export const deferredScreen: ScreenLoading['deferredScreen'] = (load: () => Prom
 };
 
 export const screensReady: ScreenLoading['screensReady'] = () => Promise.all(started).then(() => undefined);
+
+export const useScreensReady: ScreenLoading['useScreensReady'] = () => useLoad(screensReady).kind !== 'loading';

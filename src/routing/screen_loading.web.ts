@@ -7,3 +7,5 @@ export const deferredScreen: ScreenLoading['deferredScreen'] = (load: () => Prom
 
 // Nothing to wait for: a screen's page shows a spinner while its code arrives.
 export const screensReady: ScreenLoading['screensReady'] = () => Promise.resolve();
+
+export const useScreensReady: ScreenLoading['useScreensReady'] = () => true;

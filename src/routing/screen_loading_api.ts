@@ -9,4 +9,6 @@ export interface ScreenLoading {
   deferredScreen(load: () => Promise<AnyScreen>): AnyScreen;
   /** Settles when every screen that must open without waiting can be drawn. */
   screensReady(): Promise<void>;
+  /** The same for a view: false until then, and true from the first render where nothing is waited for. */
+  useScreensReady(): boolean;
 }

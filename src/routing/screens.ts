@@ -4,7 +4,7 @@ import { ROUTE_ENTRIES } from './route_table';
 import { deferredScreen } from './screen_loading';
 import type { AnyScreen } from './screen_loading_api';
 
-export { screensReady } from './screen_loading';
+export { screensReady, useScreensReady } from './screen_loading';
 
 export interface ScreenEntry {
   name: RouteName;
