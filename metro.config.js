@@ -1,4 +1,5 @@
-// Metro's configuration: Expo's defaults, with dynamic imports that fetch the screens' shared code first.
+// Metro's configuration: Expo's defaults, with dynamic imports that fetch the screens' shared code first and
+// imports run where they are first used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -6,5 +7,13 @@ const config = getDefaultConfig(__dirname);
 
 // Dynamic imports wait on the web for the code the lazily fetched screens share (see the module's comment).
 config.transformer.asyncRequireModulePath = path.join(__dirname, 'src', 'platform', 'async_require.js');
+
+// A module runs where it is first used rather than at start-up: the web's first page then runs none of the code
+// (and builds none of the styles) of the pages it does not show, about a third less work before its first view.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;
