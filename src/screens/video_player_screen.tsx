@@ -2,6 +2,9 @@
 // on black under the lesson's title. Nothing plays until the learner presses play.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+// Installs the global the web player extends (globalThis.expo.SharedObject) before the player's code first runs:
+// with imports run where first used, nothing on the way here may have loaded it yet.
+import 'expo-modules-core';
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { ScreenProps } from '../navigation/routes';
