@@ -160,21 +160,26 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
           />
         ))}
       </View>
-      <HeadingRow title="Таны мэдлэгт" action="Бүх мэдээ" onAction={() => navigation.push('/news-screen')} testID="home.all_news" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.newsStrip} contentContainerStyle={styles.stripContent} testID="home.news">
-        {news.map((n) => (
-          <NewsGrid
-            key={n.id}
-            id={n.id}
-            title={n.title}
-            short={n.short}
-            content={n.content}
-            imgUrl={n.imgUrl}
-            onPress={() => navigation.push('/webview-iframe', { news: newsArgOf(n) })}
-          />
-        ))}
-      </ScrollView>
-      <View style={styles.gap15} />
+      {/* Below the categories only once they are drawn, so that nothing drawn moves down when they come. */}
+      {categories.length > 0 || allCategories.length === 0 ? (
+        <>
+          <HeadingRow title="Таны мэдлэгт" action="Бүх мэдээ" onAction={() => navigation.push('/news-screen')} testID="home.all_news" />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.newsStrip} contentContainerStyle={styles.stripContent} testID="home.news">
+            {news.map((n) => (
+              <NewsGrid
+                key={n.id}
+                id={n.id}
+                title={n.title}
+                short={n.short}
+                content={n.content}
+                imgUrl={n.imgUrl}
+                onPress={() => navigation.push('/webview-iframe', { news: newsArgOf(n) })}
+              />
+            ))}
+          </ScrollView>
+          <View style={styles.gap15} />
+        </>
+      ) : null}
     </ScrollView>
   );
 }
