@@ -15,6 +15,12 @@ import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-
 const PAGE = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
 
 describe('the app page', () => {
+  test('keeps out from under a phone\'s notch and bars, so the app starts with no safe-area insets', () => {
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(PAGE)?.[1];
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/viewport-fit\s*=\s*cover/);
+  });
+
   test.each([
     ['U+0041', [0x41]],
     ['U+0041-0043, u+04ae', [0x41, 0x42, 0x43, 0x4ae]],
