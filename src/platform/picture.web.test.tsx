@@ -1,7 +1,7 @@
 // The web twin of the image view: what each <img> asks of the browser, and the placeholder's life.
 import React from 'react';
 import { act } from 'react';
-import { Picture, type PictureProps } from './picture.web';
+import { NEAR_SCREEN, Picture, type PictureProps } from './picture.web';
 
 // react-dom ships without type declarations here; only createRoot is used.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -143,6 +143,69 @@ describe('the placeholder', () => {
     rerender({ source: { uri: other }, placeholder: { uri: PLACEHOLDER }, recyclingKey: '2' });
     expect(placeholder()).toBeDefined();
     expect(Array.from(box.querySelectorAll('img'), (i) => i.getAttribute('src'))).toEqual([PLACEHOLDER, other]);
+    unmount();
+  });
+});
+
+describe('pictures off the screen', () => {
+  let near: ((entries: Array<{ target: Element; isIntersecting: boolean }>) => void) | undefined;
+  const observed: Element[] = [];
+  const margins: Array<string | undefined> = [];
+
+  beforeEach(() => {
+    near = undefined;
+    observed.length = 0;
+    margins.length = 0;
+    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = class {
+      constructor(callback: typeof near, options?: { rootMargin?: string }) {
+        near = callback;
+        margins.push(options?.rootMargin);
+      }
+      observe(el: Element) {
+        observed.push(el);
+      }
+      unobserve(el: Element) {
+        observed.splice(observed.indexOf(el), 1);
+      }
+      disconnect() {}
+    };
+  });
+
+  afterEach(() => {
+    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+    jest.restoreAllMocks();
+  });
+
+  test('a picture that is not eager is asked for only once its box comes near the screen, under its placeholder meanwhile', () => {
+    const { box, picture, placeholder, unmount } = mount({ source: { uri: URI }, placeholder: { uri: PLACEHOLDER } });
+    expect(picture()).toBeUndefined();
+    expect(placeholder()).toBeDefined();
+    expect(observed).toContain(box);
+    expect(margins).toEqual([NEAR_SCREEN]);
+    act(() => near?.([{ target: box, isIntersecting: false }]));
+    expect(picture()).toBeUndefined();
+    act(() => near?.([{ target: box, isIntersecting: true }]));
+    expect(picture()!.getAttribute('loading')).toBe('lazy');
+    // Asked for once: the box is no longer watched.
+    expect(observed).not.toContain(box);
+    unmount();
+  });
+
+  test('an eager picture is asked for at once', () => {
+    const { picture, unmount } = mount({ source: { uri: URI }, loading: 'eager', priority: 'high' });
+    expect(picture()!.getAttribute('fetchpriority')).toBe('high');
+    expect(observed).toHaveLength(0);
+    unmount();
+  });
+
+  test('a picture already at hand when drawn shows at once, with no fade over its placeholder', () => {
+    jest.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    jest.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this.getAttribute('src') === URI ? 400 : 0;
+    });
+    const { picture, placeholder, unmount } = mount({ source: { uri: URI }, placeholder: { uri: PLACEHOLDER }, loading: 'eager', transition: 150 });
+    expect(picture()!.style.opacity).toBe('1');
+    expect(placeholder()).toBeUndefined();
     unmount();
   });
 });

@@ -1,6 +1,8 @@
 // Web: a plain <img> filling a box that the caller's style sizes, over its placeholder until it has loaded, so the
 // page's first script carries no image library. A picture that fails keeps its placeholder, never a broken icon.
-import React, { useId, useState } from 'react';
+// A picture that is not eager is asked for only when its box comes near the screen (a slow connection spends
+// nothing on cards nobody has scrolled to), and one already at hand when drawn shows at once, with no fade.
+import React, { useEffect, useId, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { PicturePosition, PictureProps, PictureSource } from './picture_api';
 
@@ -21,6 +23,34 @@ const POSITIONS: Record<PicturePosition, string> = {
 };
 
 const filling: React.CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
+
+/** How far outside the screen a box may be for its picture to be asked for. */
+export const NEAR_SCREEN = '300px';
+
+type Watcher = (near: boolean) => void;
+const watched = new Map<Element, Watcher>();
+let observer: IntersectionObserver | undefined;
+
+/** Calls `onNear` once the element comes within NEAR_SCREEN of the screen; answers the stop. */
+function whenNear(element: Element, onNear: () => void): () => void {
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) if (e.isIntersecting) watched.get(e.target)?.(true);
+    },
+    { rootMargin: NEAR_SCREEN },
+  );
+  const io = observer;
+  const stop = () => {
+    watched.delete(element);
+    io.unobserve(element);
+  };
+  watched.set(element, () => {
+    stop();
+    onNear();
+  });
+  io.observe(element);
+  return stop;
+}
 
 /** 'faded': loaded and, after its fade, drawn alone; 'loaded': still fading in over the placeholder. */
 type Status = 'loading' | 'loaded' | 'faded' | 'failed';
@@ -51,16 +81,30 @@ export function Picture({
   const status = seen.shown === shown ? seen.status : 'loading';
   const tintId = `picture-tint-${useId().replace(/[^\w-]/g, '_')}`;
   const decoration = accessible === false || !accessibilityLabel;
+  const eager = loading === 'eager';
+  // Without an observer (an old browser) the browser's own lazy loading decides.
+  const [near, setNear] = useState(() => eager || typeof IntersectionObserver === 'undefined');
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const element = box.current as unknown as Element | null;
+    if (near || element === null) return undefined;
+    return whenNear(element, () => setNear(true));
+  }, [near]);
+  // Already at hand (preloaded, or in the memory cache): shown before the first paint, without the fade.
+  const atHand = (img: HTMLImageElement | null) => {
+    if (img !== null && img.complete && img.naturalWidth > 0 && status === 'loading') setSeen({ shown, status: 'faded' });
+  };
 
   return (
-    <View style={[{ overflow: 'hidden' }, style]} testID={testID}>
+    <View ref={box} style={[{ overflow: 'hidden' }, style]} testID={testID}>
       {tintColor !== undefined ? <TintFilter id={tintId} color={tintColor} /> : null}
       {placeholderUri !== undefined && status !== 'faded' ? (
         <img alt="" aria-hidden src={placeholderUri} style={{ ...filling, objectFit: placeholderContentFit }} />
       ) : null}
-      {uri !== undefined && status !== 'failed' ? (
+      {uri !== undefined && near && status !== 'failed' ? (
         <img
           key={shown}
+          ref={atHand}
           src={uri}
           alt={decoration ? '' : accessibilityLabel}
           aria-hidden={decoration || undefined}
