@@ -65,7 +65,7 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
       .filter((card) => /^course_grid\.\d+$/.test(card.getAttribute('data-testid') ?? ''))
       .map((card) => {
         const img = Array.from(card.querySelectorAll('img')).find((i) => (i.getAttribute('src') ?? '').includes('/uploads/thumbnails/'));
-        return { src: img?.getAttribute('src') ?? '', loading: img?.loading, priority: img?.getAttribute('fetchpriority'), width: img?.naturalWidth };
+        return { id: card.getAttribute('data-testid'), src: img?.getAttribute('src') ?? '', loading: img?.loading, priority: img?.getAttribute('fetchpriority'), width: img?.naturalWidth };
       }),
   );
   expect(pictures.length).toBeGreaterThan(2);
@@ -73,7 +73,15 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
     ['eager', 'high'],
     ['eager', 'high'],
   ]);
-  expect(pictures[2].loading).toBe('lazy');
+  // The third card lies past the screen's edge in its strip: its picture is asked for once it is scrolled near.
+  expect(pictures[2].src).toBe('');
+  await page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="home.top_courses"]');
+    if (strip) strip.scrollLeft = 300;
+  });
+  const third = page.locator(`[data-testid="${pictures[2].id}"] img[src*="/uploads/thumbnails/"]`);
+  await third.waitFor({ state: 'attached' });
+  await expect(third.getAttribute('loading')).resolves.toBe('lazy');
   for (const p of pictures.slice(0, 2)) {
     expect(p.src).toMatch(/\.webp$/);
     expect(p.width).toBe(400);
