@@ -77,8 +77,18 @@ export function indexedDbBackend(dbName = 'pelmark-protected', storeName = 'reco
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB request aborted'));
     });
   };
+  // A browser that has never stored a record has no database: reading then answers at once, without making one
+  // (making it is the slow part of a first visit's start-up). Where the browser cannot list its databases, it opens.
+  const mayExist = async (): Promise<boolean> => {
+    if (dbPromise !== undefined || typeof indexedDB.databases !== 'function') return true;
+    try {
+      return (await indexedDB.databases()).some((d) => d.name === dbName);
+    } catch {
+      return true;
+    }
+  };
   return {
-    get: (name) => run('readonly', (s) => s.get(name)),
+    get: async (name) => ((await mayExist()) ? run('readonly', (s) => s.get(name)) : undefined),
     put: async (name, value) => {
       await run('readwrite', (s) => s.put(value, name));
     },
