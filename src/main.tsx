@@ -54,13 +54,15 @@ export function StartSpinner() {
 export function AppShell() {
   const auth = useStore(Auth);
   // Decided once, at start-up; later notifications keep the open pages as they are. An attempt the app began
-  // before its first view has usually ended by now, and the shell then opens without the spinner.
+  // before its first view has usually ended by now, and the shell then opens at once, with no pass to wait.
   const [restore] = useState(() => !auth.isAuth && !auth.restoreSettled);
-  // Whatever the attempt ends with (true, false or a failure), the tab shell follows.
-  const attempt = useLoad(() => (restore ? auth.restoreStoredLogin() : Promise.resolve(true)));
+  return restore ? <RestoringShell auth={auth} /> : <AppNavigator />;
+}
 
-  if (restore && attempt.kind === 'loading') return <StartSpinner />;
-  return <AppNavigator />;
+function RestoringShell({ auth }: { auth: Auth }) {
+  // Whatever the attempt ends with (true, false or a failure), the tab shell follows.
+  const attempt = useLoad(() => auth.restoreStoredLogin());
+  return attempt.kind === 'loading' ? <StartSpinner /> : <AppNavigator />;
 }
 
 export function Root({ wiring }: { wiring: Wiring }) {
