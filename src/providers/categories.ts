@@ -1,7 +1,7 @@
 // The course categories, fetched without a token; lives for the whole run.
 import { Store } from './store';
 import { Category } from '../models/category';
-import { fetchRecords } from './fetch_records';
+import { fetchRecords, takeArrivedRecords } from './fetch_records';
 
 export const CATEGORIES_PATH = '/api/categories';
 
@@ -14,6 +14,17 @@ export class Categories extends Store {
   }
 
   /** Replaces the list with the server's and notifies once; a JSON null answer changes nothing. */
+  /**
+   * Fills the list from its start-up answer when that is already in, at once and without notifying: it is taken by
+   * the first drawing of the page that shows the list. False when none is in; the page then fetches.
+   */
+  takeArrivedCategories(): boolean {
+    const list = takeArrivedRecords(CATEGORIES_PATH, Category.fromJson, 'category');
+    if (list === undefined) return false;
+    if (list !== null) this._items = list;
+    return true;
+  }
+
   async fetchCategories(): Promise<void> {
     const list = await fetchRecords(CATEGORIES_PATH, Category.fromJson, 'category');
     if (list === null) return;

@@ -7,7 +7,7 @@ import { CourseDetail } from '../models/course_detail';
 import { Section } from '../models/section';
 import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchRecords } from './fetch_records';
+import { fetchRecords, takeArrivedRecords } from './fetch_records';
 
 /** Reading the detail before any has been fetched. */
 export class NoElementError extends Error {
@@ -108,6 +108,14 @@ export class Courses extends Store {
     if (inTop !== undefined) return inTop;
     const all = await fetchRecords(filterPath('all', 'all', 'all', 'all', 'all'), Course.fromJson, 'course');
     return all?.find((c) => c.id === id);
+  }
+
+  /** As Categories.takeArrivedCategories, for the top courses. */
+  takeArrivedTopCourses(): boolean {
+    const list = takeArrivedRecords(TOP_COURSES_PATH, Course.fromJson, 'course');
+    if (list === undefined) return false;
+    if (list !== null) this._topItems = list;
+    return true;
   }
 
   async fetchTopCourses(): Promise<void> {

@@ -7,7 +7,7 @@ import { getJson, sentJson } from '../utils/server';
 /** How long an early answer waits for its taker; later, the taker asks afresh. */
 export const EARLY_ANSWER_KEEP_MS = 60_000;
 
-const early = new Map<string, { answer: Promise<unknown>; sentAt: number }>();
+const early = new Map<string, { answer: Promise<unknown>; sentAt: number; arrived?: { json: unknown } }>();
 
 /**
  * Sends the GET of a list now, or takes the one already sent, and returns its parsed answer; the next fetchRecords
@@ -15,10 +15,31 @@ const early = new Map<string, { answer: Promise<unknown>; sentAt: number }>();
  */
 export function fetchEarly(path: string, sent?: Promise<Response>): Promise<unknown> {
   const answer = sent !== undefined ? sentJson(sent) : getJson(path);
+  const entry: { answer: Promise<unknown>; sentAt: number; arrived?: { json: unknown } } = { answer, sentAt: Date.now() };
   // Nobody may be waiting yet; the taker meets a failure by asking again.
-  answer.catch(() => undefined);
-  early.set(path, { answer, sentAt: Date.now() });
+  answer.then(
+    (json) => (entry.arrived = { json }),
+    () => undefined,
+  );
+  early.set(path, entry);
   return answer;
+}
+
+/**
+ * The records of an early answer that is already in, taken at once as fetchRecords would take it (null: nothing to
+ * replace); undefined while none is in, or when it cannot be read (the page's own fetch then meets that).
+ */
+export function takeArrivedRecords<T>(path: string, build: (obj: JsonObject) => T, what: string): T[] | null | undefined {
+  const kept = early.get(path);
+  if (kept?.arrived === undefined || Date.now() - kept.sentAt > EARLY_ANSWER_KEEP_MS) return undefined;
+  let records: T[] | null;
+  try {
+    records = buildRecords(kept.arrived.json, build, what);
+  } catch {
+    return undefined;
+  }
+  early.delete(path);
+  return records;
 }
 
 function takeEarly(path: string): Promise<unknown> | undefined {

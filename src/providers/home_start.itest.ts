@@ -138,3 +138,31 @@ test('requests sent before the app started are taken over instead of sent again;
   expect(Object.fromEntries(hits)).toEqual({ '//api/top_courses?sent': 1, '//api/categories': 1, '//api/news5': 1 });
   expect(preload).toHaveBeenCalledWith([course(3).thumbnail]);
 });
+
+test('answers already in are taken at once by the first drawing, once; before they are in, nothing is taken', async () => {
+  answerWith([[course(6)]], [[category(3)]], [[news(2)]]);
+  const s = stores();
+  startHomeFetches(() => undefined);
+  // Not in yet: the page fetches, and its fetch takes the early answer.
+  expect(s.categories.takeArrivedCategories()).toBe(false);
+  await new Promise((r) => setTimeout(r, 100));
+  expect([s.courses.takeArrivedTopCourses(), s.news.takeArrivedNews5()]).toEqual([true, true]);
+  expect(s.courses.topItems.map((c) => c.id)).toEqual([6]);
+  expect(s.news.items.map((n) => n.id)).toEqual([2]);
+  // Taken once: a later drawing fetches afresh.
+  expect(s.courses.takeArrivedTopCourses()).toBe(false);
+  await s.categories.fetchCategories();
+  expect(s.categories.items.map((c) => c.id)).toEqual([3]);
+  expect(Object.fromEntries(hits)).toEqual({ '//api/top_courses': 1, '//api/categories': 1, '//api/news5': 1 });
+});
+
+test('an answer in but unreadable is not taken at once: the page fetches and meets it', async () => {
+  answerWith([]);
+  replies.set('//api/top_courses', ['not json', JSON.stringify([course(2)])]);
+  startHomeFetches(() => undefined);
+  await new Promise((r) => setTimeout(r, 100));
+  const s = stores();
+  expect(s.courses.takeArrivedTopCourses()).toBe(false);
+  await s.courses.fetchTopCourses();
+  expect(s.courses.topItems.map((c) => c.id)).toEqual([2]);
+});

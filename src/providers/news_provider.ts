@@ -3,7 +3,7 @@ import { Store } from './store';
 import { News } from '../models/news';
 import { newsArgFor, type NewsArg } from '../models/news_args';
 import { getBaseUrl } from '../utils/server';
-import { fetchRecords } from './fetch_records';
+import { fetchRecords, takeArrivedRecords } from './fetch_records';
 
 export const NEWS5_PATH = '/api/news5';
 
@@ -19,6 +19,14 @@ export class NewsProvider extends Store {
   /** A copy of the full news list. */
   get itemsAll(): News[] {
     return [...this._itemsAll];
+  }
+
+  /** As Categories.takeArrivedCategories, for the latest news. */
+  takeArrivedNews5(): boolean {
+    const list = takeArrivedRecords(NEWS5_PATH, News.fromJson, 'news item');
+    if (list === undefined) return false;
+    if (list !== null) this._items = list;
+    return true;
   }
 
   async fetchNews5(): Promise<void> {

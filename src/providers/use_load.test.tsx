@@ -29,6 +29,22 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject(expected);
   });
 
+  test('a value at hand when first drawn is shown at once without a run; a reload runs', async () => {
+    const op = controlled<number>();
+    const { result, rerender } = renderHook(() => useLoad(op.run, undefined, { initial: 3 }));
+    expect(result.current).toMatchObject({ kind: 'done', value: 3 });
+    rerender({});
+    expect(op.run).not.toHaveBeenCalled();
+    let reloaded!: Promise<void>;
+    act(() => {
+      reloaded = result.current.reload();
+    });
+    expect(op.run).toHaveBeenCalledTimes(1);
+    await op.settle(0, { value: 4 });
+    await reloaded;
+    expect(result.current).toMatchObject({ kind: 'done', value: 4 });
+  });
+
   test('a run that throws at once is a failure, not a crash', async () => {
     const { result } = renderHook(() =>
       useLoad<number>(() => {

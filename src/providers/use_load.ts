@@ -27,14 +27,19 @@ const LOADING = { kind: 'loading' } as const;
  * argument, a replaced store instance) starts a fresh run, and until it ends the page reads loading, never the
  * outcome that belonged to the older key.
  */
-export function useLoad<T>(run: () => Promise<T>, key?: unknown): Load<T> {
+export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: { initial?: T }): Load<T> {
   const runRef = useRef(run);
   runRef.current = run;
   const keyRef = useRef(key);
   keyRef.current = key;
   // Counts runs; an answer counts only while its run is the newest and the page is open.
   const [generation] = useState(() => ({ n: 0 }));
-  const [held, setHeld] = useState<{ key: unknown; state: LoadState<T> }>({ key, state: LOADING });
+  // A value already at hand when the page is first drawn (`initial`) is shown at once, and that first run is not made.
+  const [held, setHeld] = useState<{ key: unknown; state: LoadState<T> }>(() => ({
+    key,
+    state: options?.initial !== undefined ? { kind: 'done', value: options.initial } : LOADING,
+  }));
+  const [skipFirstRun] = useState(() => ({ skip: options?.initial !== undefined }));
   const [reloading, setReloading] = useState(false);
 
   const start = useCallback((keepValue: boolean): Promise<void> => {
@@ -68,12 +73,13 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown): Load<T> {
   }, [generation]);
 
   useEffect(() => {
-    void start(false);
+    if (skipFirstRun.skip) skipFirstRun.skip = false;
+    else void start(false);
     return () => {
       // Leaving the page (or a new key) makes every run in flight stale.
       generation.n++;
     };
-  }, [generation, start, key]);
+  }, [generation, start, key, skipFirstRun]);
 
   const reload = useCallback((opts?: { keepValue?: boolean }) => start(opts?.keepValue ?? false), [start]);
 

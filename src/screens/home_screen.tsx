@@ -35,10 +35,20 @@ export function HomeScreen() {
   const categoriesStore = useStore(Categories);
   const coursesStore = useStore(Courses);
   const newsStore = useStore(NewsProvider);
+  // Lists whose start-up answers are already in are drawn with the first frame; the others are fetched.
+  const [arrived] = useState(() => ({
+    categories: categoriesStore.takeArrivedCategories(),
+    top: coursesStore.takeArrivedTopCourses(),
+    news: newsStore.takeArrivedNews5(),
+  }));
   // Three fetches at once, each copying its own list when it succeeds; a failure is not reported.
-  const categoryLoad = useLoad(() => categoriesStore.fetchCategories().then(() => categoriesStore.items));
-  const topLoad = useLoad(() => coursesStore.fetchTopCourses().then(() => coursesStore.topItems));
-  const newsLoad = useLoad(() => newsStore.fetchNews5().then(() => newsStore.items));
+  const categoryLoad = useLoad(() => categoriesStore.fetchCategories().then(() => categoriesStore.items), undefined, {
+    initial: arrived.categories ? categoriesStore.items : undefined,
+  });
+  const topLoad = useLoad(() => coursesStore.fetchTopCourses().then(() => coursesStore.topItems), undefined, {
+    initial: arrived.top ? coursesStore.topItems : undefined,
+  });
+  const newsLoad = useLoad(() => newsStore.fetchNews5().then(() => newsStore.items), undefined, { initial: arrived.news ? newsStore.items : undefined });
   const [refreshing, setRefreshing] = useState(false);
 
   // One after another; the copies are replaced only when all three succeed.
