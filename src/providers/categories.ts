@@ -19,10 +19,7 @@ export class Categories extends Store {
    * the first drawing of the page that shows the list. False when none is in; the page then fetches.
    */
   takeArrivedCategories(): boolean {
-    const list = takeArrivedRecords(CATEGORIES_PATH, Category.fromJson, 'category');
-    if (list === undefined) return false;
-    if (list !== null) this._items = list;
-    return true;
+    return takeArrivedRecords(CATEGORIES_PATH, Category.fromJson, 'category', (list) => (this._items = list));
   }
 
   async fetchCategories(): Promise<void> {

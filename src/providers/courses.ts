@@ -112,10 +112,7 @@ export class Courses extends Store {
 
   /** As Categories.takeArrivedCategories, for the top courses. */
   takeArrivedTopCourses(): boolean {
-    const list = takeArrivedRecords(TOP_COURSES_PATH, Course.fromJson, 'course');
-    if (list === undefined) return false;
-    if (list !== null) this._topItems = list;
-    return true;
+    return takeArrivedRecords(TOP_COURSES_PATH, Course.fromJson, 'course', (list) => (this._topItems = list));
   }
 
   async fetchTopCourses(): Promise<void> {

@@ -7,7 +7,14 @@ import { getJson, sentJson } from '../utils/server';
 /** How long an early answer waits for its taker; later, the taker asks afresh. */
 export const EARLY_ANSWER_KEEP_MS = 60_000;
 
-const early = new Map<string, { answer: Promise<unknown>; sentAt: number; arrived?: { json: unknown } }>();
+interface EarlyAnswer {
+  answer: Promise<unknown>;
+  sentAt: number;
+  /** Set once the answer is in. */
+  arrived?: { json: unknown };
+}
+
+const early = new Map<string, EarlyAnswer>();
 
 /**
  * Sends the GET of a list now, or takes the one already sent, and returns its parsed answer; the next fetchRecords
@@ -15,7 +22,7 @@ const early = new Map<string, { answer: Promise<unknown>; sentAt: number; arrive
  */
 export function fetchEarly(path: string, sent?: Promise<Response>): Promise<unknown> {
   const answer = sent !== undefined ? sentJson(sent) : getJson(path);
-  const entry: { answer: Promise<unknown>; sentAt: number; arrived?: { json: unknown } } = { answer, sentAt: Date.now() };
+  const entry: EarlyAnswer = { answer, sentAt: Date.now() };
   // Nobody may be waiting yet; the taker meets a failure by asking again.
   answer.then(
     (json) => (entry.arrived = { json }),
@@ -26,27 +33,35 @@ export function fetchEarly(path: string, sent?: Promise<Response>): Promise<unkn
 }
 
 /**
- * The records of an early answer that is already in, taken at once as fetchRecords would take it (null: nothing to
- * replace); undefined while none is in, or when it cannot be read (the page's own fetch then meets that).
+ * Takes an early answer that is already in, at once, as fetchRecords would take it: `fill` gets its records (not
+ * called for a null answer, which has nothing to replace). False while none is in, or when it cannot be read; the
+ * page's own fetch then meets that.
  */
-export function takeArrivedRecords<T>(path: string, build: (obj: JsonObject) => T, what: string): T[] | null | undefined {
-  const kept = early.get(path);
-  if (kept?.arrived === undefined || Date.now() - kept.sentAt > EARLY_ANSWER_KEEP_MS) return undefined;
+export function takeArrivedRecords<T>(path: string, build: (obj: JsonObject) => T, what: string, fill: (records: T[]) => void): boolean {
+  const kept = freshEarly(path);
+  if (kept?.arrived === undefined) return false;
   let records: T[] | null;
   try {
     records = buildRecords(kept.arrived.json, build, what);
   } catch {
-    return undefined;
+    return false;
   }
   early.delete(path);
-  return records;
+  if (records !== null) fill(records);
+  return true;
+}
+
+/** The kept early answer of a path while it is fresh; a stale one is forgotten. */
+function freshEarly(path: string): EarlyAnswer | undefined {
+  const kept = early.get(path);
+  if (kept !== undefined && Date.now() - kept.sentAt > EARLY_ANSWER_KEEP_MS) early.delete(path);
+  return early.get(path);
 }
 
 function takeEarly(path: string): Promise<unknown> | undefined {
-  const kept = early.get(path);
+  const kept = freshEarly(path);
   if (kept === undefined) return undefined;
   early.delete(path);
-  if (Date.now() - kept.sentAt > EARLY_ANSWER_KEEP_MS) return undefined;
   return kept.answer.catch(() => getJson(path));
 }
 

@@ -23,10 +23,7 @@ export class NewsProvider extends Store {
 
   /** As Categories.takeArrivedCategories, for the latest news. */
   takeArrivedNews5(): boolean {
-    const list = takeArrivedRecords(NEWS5_PATH, News.fromJson, 'news item');
-    if (list === undefined) return false;
-    if (list !== null) this._items = list;
-    return true;
+    return takeArrivedRecords(NEWS5_PATH, News.fromJson, 'news item', (list) => (this._items = list));
   }
 
   async fetchNews5(): Promise<void> {

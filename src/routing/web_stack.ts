@@ -73,16 +73,13 @@ export class WebStack {
       this.pages = stored;
       return;
     }
-    const opened = routeFromAddress(address);
-    const home: Page = { key: newKey(HOME), name: HOME, params: undefined };
-    if (opened === undefined || opened.name === HOME) {
-      this.pages = [home];
+    this.pages = this.stackForAddress(address);
+    const [home] = this.pages;
+    if (this.pages.length === 1) {
       host.history.replaceState({ stack: this.pages }, '', '/');
       return;
     }
     // A page opened by its address lies over the first page, which the browser's back then shows.
-    const page: Page = { key: newKey(opened.name), name: opened.name, params: opened.params };
-    this.pages = [home, page];
     host.history.replaceState({ stack: [home] }, '', '/');
     host.history.pushState({ stack: this.pages }, '', address);
   }
@@ -224,6 +221,7 @@ export class WebStack {
     if (entry === undefined) this.host.history.replaceState({ stack: next }, '', this.addressOf(next));
   }
 
+  /** The first page, with the page an address names over it (nothing over it for home or an unknown address). */
   private stackForAddress(address: string): Page[] {
     const opened = routeFromAddress(address);
     const home: Page = { key: newKey(HOME), name: HOME, params: undefined };
