@@ -1,10 +1,10 @@
-// Starts what the first page needs early, then registers the root view over the wiring it started with.
+// Starts what the first page needs early, then draws the root view over the wiring it started with.
 import { createElement } from 'react';
-import { registerRootComponent } from 'expo';
 import { startApp } from './src/app_start';
+import { showRootView } from './src/platform/root_view';
 import MyApp from './src/main';
 
-const wiring = startApp();
-registerRootComponent(function App() {
+const { wiring, settling } = startApp();
+showRootView(function App() {
   return createElement(MyApp, { wiring });
-});
+}, settling);

@@ -3,6 +3,7 @@
 // initial JavaScript (gzip), bytes transferred by the first page load, Lighthouse mobile performance and Largest
 // Contentful Paint (median of 3), navigation to the first course card drawn against the empty app's first frame at
 // CPU x1 and x4 (median of 10), and the same on a throttled connection (about 1.6 Mbit/s, 150 ms latency; median of 5).
+// The two apps' runs are taken in turn, so that the machine's drift during the run cancels out of their ratios.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -89,11 +90,21 @@ async function timed(browser: Browser, url: string, selector: string, conditions
   }
 }
 
-async function medianOf(runs: number, once: () => Promise<number>): Promise<number> {
-  await once(); // warm-up: the server's caches and the disk, not the browser's (each run has a fresh profile)
-  const xs: number[] = [];
-  for (let i = 0; i < runs; i++) xs.push(await once());
-  return median(xs);
+/**
+ * Medians of the app's and the empty app's runs, taken in turn (app, empty, app, ...) so that a change in the
+ * machine's speed during the run falls on both alike and cancels out of their ratio.
+ */
+async function mediansInTurn(runs: number, app: () => Promise<number>, empty: () => Promise<number>): Promise<[number, number]> {
+  // Warm-up: the server's caches and the disk, not the browser's (each run has a fresh profile).
+  await app();
+  await empty();
+  const a: number[] = [];
+  const e: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    a.push(await app());
+    e.push(await empty());
+  }
+  return [median(a), median(e)];
 }
 
 /** Every byte the first load moves (headers and compressed bodies) until the network has been quiet for a while. */
@@ -153,21 +164,28 @@ async function lighthouseOnce(url: string, chrome: string, work: string): Promis
   return { score: Math.round(score * 100), lcpMs: lcp };
 }
 
-async function lighthouseMedian(url: string, chrome: string, work: string): Promise<LighthouseFigures> {
-  const runs: LighthouseFigures[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    // Lighthouse now and then loses its trace (NO_NAVSTART, NO_FCP) and asks to be run again: up to twice more.
-    for (let attempt = 1; ; attempt++) {
-      try {
-        runs.push(await lighthouseOnce(url, chrome, work));
-        break;
-      } catch (e) {
-        if (attempt === 3) throw e;
-        console.error(`lighthouse run ${i + 1} on ${url} again: ${String(e).split('\n')[1] ?? e}`);
-      }
+async function lighthouseRetrying(url: string, chrome: string, work: string): Promise<LighthouseFigures> {
+  // Lighthouse now and then loses its trace (NO_NAVSTART, NO_FCP) and asks to be run again: up to twice more.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(url, chrome, work);
+    } catch (e) {
+      if (attempt === 3) throw e;
+      console.error(`lighthouse on ${url} again: ${String(e).split('\n')[1] ?? e}`);
     }
   }
-  return { score: median(runs.map((r) => r.score)), lcpMs: median(runs.map((r) => r.lcpMs)) };
+}
+
+/** Medians of both apps' Lighthouse runs, taken in turn as the paint runs are. */
+async function lighthouseMedians(appUrl: string, emptyUrl: string, chrome: string, work: string): Promise<[LighthouseFigures, LighthouseFigures]> {
+  const app: LighthouseFigures[] = [];
+  const empty: LighthouseFigures[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    app.push(await lighthouseRetrying(appUrl, chrome, work));
+    empty.push(await lighthouseRetrying(emptyUrl, chrome, work));
+  }
+  const of = (runs: LighthouseFigures[]) => ({ score: median(runs.map((r) => r.score)), lcpMs: median(runs.map((r) => r.lcpMs)) });
+  return [of(app), of(empty)];
 }
 
 const f1 = (n: number) => n.toFixed(1);
@@ -206,18 +224,23 @@ async function main(): Promise<void> {
     console.log(`first page load bytes transferred (KB): app ${f1(appBytes)}, empty app ${f1(emptyBytes)}, ratio ${ratio(appBytes, emptyBytes)} (aim <= 3)`);
 
     for (const cpu of [1, 4]) {
-      const card = await medianOf(PAINT_RUNS, () => timed(browser, appUrl, CARD, { cpu }));
-      const paint = await medianOf(PAINT_RUNS, () => timed(browser, emptyUrl, EMPTY_ROOT_VIEW, { cpu }));
+      const [card, paint] = await mediansInTurn(
+        PAINT_RUNS,
+        () => timed(browser, appUrl, CARD, { cpu }),
+        () => timed(browser, emptyUrl, EMPTY_ROOT_VIEW, { cpu }),
+      );
       const aim = cpu === 4 ? ' (aim <= 2)' : '';
       console.log(`first course card vs empty app first frame, CPU x${cpu} (ms): app ${f1(card)}, empty app ${f1(paint)}, ratio ${ratio(card, paint)}${aim}`);
     }
 
-    const slowCard = await medianOf(SLOW_RUNS, () => timed(browser, appUrl, CARD, { cpu: 1, slow: true }));
-    const slowPaint = await medianOf(SLOW_RUNS, () => timed(browser, emptyUrl, EMPTY_ROOT_VIEW, { cpu: 1, slow: true }));
+    const [slowCard, slowPaint] = await mediansInTurn(
+      SLOW_RUNS,
+      () => timed(browser, appUrl, CARD, { cpu: 1, slow: true }),
+      () => timed(browser, emptyUrl, EMPTY_ROOT_VIEW, { cpu: 1, slow: true }),
+    );
     console.log(`first course card vs empty app first frame, 1.6 Mbit/s 150 ms (ms): app ${f1(slowCard)}, empty app ${f1(slowPaint)}, ratio ${ratio(slowCard, slowPaint)}`);
 
-    const appLh = await lighthouseMedian(appUrl, chrome, work);
-    const emptyLh = await lighthouseMedian(emptyUrl, chrome, work);
+    const [appLh, emptyLh] = await lighthouseMedians(appUrl, emptyUrl, chrome, work);
     console.log(`Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS}): app ${appLh.score}, empty app ${emptyLh.score} (aim >= 95)`);
     console.log(`Lighthouse Largest Contentful Paint (ms): app ${f1(appLh.lcpMs)}, empty app ${f1(emptyLh.lcpMs)}, ratio ${ratio(appLh.lcpMs, emptyLh.lcpMs)} (aim <= 1.5)`);
   } finally {

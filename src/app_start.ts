@@ -6,10 +6,19 @@ import { Auth } from './providers/auth';
 import type { Wiring } from './providers/wiring';
 import { createAppWiring } from './wiring_setup';
 
-export function startApp(): Wiring {
+export interface Started {
+  wiring: Wiring;
+  /** The restore of the stored login, settled whatever its outcome. */
+  settling: Promise<unknown>;
+}
+
+export function startApp(): Started {
   if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
   const wiring = createAppWiring();
   // The shell reports nothing of a failed restore either: it opens for a guest.
-  wiring.get(Auth).restoreStoredLogin().catch(() => undefined);
-  return wiring;
+  const settling = wiring
+    .get(Auth)
+    .restoreStoredLogin()
+    .catch(() => undefined);
+  return { wiring, settling };
 }

@@ -19,6 +19,7 @@ import { ToastHost } from './widgets/toast_host';
 import { accentButtonColor, textColor, themeAccentColor, white, wideScreenBackdropColor } from './palette';
 import { PAGE_MAX_WIDTH } from './widgets/page_width';
 import { focusMemory } from './platform/focus_memory';
+import { initialWindowMetrics } from './platform/window_metrics';
 
 // Keyboard focus on the web: one ring in the accent darkened for contrast (the bright accent reads at 2.8:1).
 focusMemory.showFocusRing(accentButtonColor);
@@ -74,7 +75,8 @@ export function Root({ wiring }: { wiring: Wiring }) {
     <GestureRoot style={styles.backdrop}>
       {/* Every page in one column of phone width, centred in a wider window. */}
       <View style={styles.column} testID="app.column">
-        <SafeAreaProvider>
+        {/* Started from the window as it is, so that the app is drawn in the first pass, not after a measuring one. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <WiringProvider wiring={wiring}>
             <StatusBar style="dark" />
             {fontsReady && screensIn ? <AppShell /> : <StartSpinner />}
