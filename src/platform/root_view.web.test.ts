@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import { registerRootComponent } from 'expo';
 import { ROOT_VIEW_WAIT_MS, showRootView } from './root_view.web';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo/src/launch/registerRootComponent', () => ({ __esModule: true, default: jest.fn() }));
 
-const register = registerRootComponent as jest.MockedFunction<typeof registerRootComponent>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const register = (require('expo/src/launch/registerRootComponent') as { default: jest.Mock }).default;
 const App: ComponentType = () => null;
 const never = new Promise<never>(() => undefined);
 
