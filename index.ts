@@ -4,7 +4,7 @@ import { startApp } from './src/app_start';
 import { showRootView } from './src/platform/root_view';
 import MyApp from './src/main';
 
-const { wiring, settling } = startApp();
+const wiring = startApp();
 showRootView(function App() {
   return createElement(MyApp, { wiring });
-}, settling);
+});

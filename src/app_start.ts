@@ -6,19 +6,10 @@ import { Auth } from './providers/auth';
 import type { Wiring } from './providers/wiring';
 import { createAppWiring } from './wiring_setup';
 
-export interface Started {
-  wiring: Wiring;
-  /** The restore of the stored login, settled whatever its outcome. */
-  settling: Promise<unknown>;
-}
-
-export function startApp(): Started {
+export function startApp(): Wiring {
   if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
   const wiring = createAppWiring();
   // The shell reports nothing of a failed restore either: it opens for a guest.
-  const settling = wiring
-    .get(Auth)
-    .restoreStoredLogin()
-    .catch(() => undefined);
-  return { wiring, settling };
+  wiring.get(Auth).restoreStoredLogin().catch(() => undefined);
+  return wiring;
 }

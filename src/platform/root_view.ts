@@ -1,5 +1,4 @@
-// Phones: the root view is registered at once, for the platform to draw when it is ready; the shell's spinner
-// covers what is still settling.
+// Phones: the root view is registered at once, for the platform to draw when it is ready.
 import { registerRootComponent } from 'expo';
 import type { ShowRootView } from './root_view_api';
 
