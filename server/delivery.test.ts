@@ -68,6 +68,8 @@ describe('the web build', () => {
     write('index.html.gz', zlib.gzipSync(page));
     write('pdfjs/pdf.worker.min.mjs', 'self.onmessage = () => {};');
     write(`assets/logo.${HASH}@2x.png`, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    write(`fonts/nunito-400.${HASH}.woff2`, Buffer.from('wOF2'));
+    write('assets/mark.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
     web = await startServer({ webRoot: dist, dataDir: path.join(root, 'data') });
     port = Number(new URL(web.base).port);
   });
@@ -181,6 +183,25 @@ describe('the web build', () => {
       expect(res.headers['x-frame-options']).toBe('DENY');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
+    });
+
+    test.each([`/_expo/static/js/web/index-${HASH}.js`, `/assets/logo.${HASH}@2x.png`, `/fonts/nunito-400.${HASH}.woff2`])(
+      'the build file %s, never a document, carries only the rules every resource needs',
+      async (p) => {
+        const res = await rawRequest(port, p);
+        expect(res.status).toBe(200);
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+        expect(res.headers['content-security-policy']).toBeUndefined();
+        expect(res.headers['x-frame-options']).toBeUndefined();
+      },
+    );
+
+    test.each(['/pdfjs/pdf.worker.min.mjs', '/assets/mark.svg'])('%s, which may run as a worker or open as a document, keeps the page policy', async (p) => {
+      const res = await rawRequest(port, p);
+      expect(res.status).toBe(200);
+      expect(policyOf(res.headers['content-security-policy']).get('script-src')).toEqual(expect.arrayContaining(["'self'"]));
+      expect(res.headers['x-frame-options']).toBe('DENY');
     });
 
     test.each(['/news/read/1', '/news/call/1', '/apps/?videoUrl=1', '/home/quiz_mobile_web_view/1'])(

@@ -94,6 +94,22 @@ const HELMET = {
   referrerPolicy: { policy: 'no-referrer' },
 } as const;
 
+/**
+ * The build's fonts, raster pictures and bundle scripts are never opened as documents (nor the bundles run as
+ * workers), so the page's own headers (its content policy, framing, opener and referrer rules) mean nothing on
+ * them; only the rules every resource needs go out, a kilobyte less on each of the first page's files.
+ */
+const RESOURCE_ONLY = /^\/(?:_expo\/static\/js\/web\/[^/]+\.js|fonts\/[^/]+\.woff2|assets\/[^?]+\.(?:png|jpe?g|webp|gif)|favicon\.ico)(?:\?.*)?$/;
+
+export function isResourceOnly(url: string): boolean {
+  return RESOURCE_ONLY.test(url);
+}
+
+function resourceHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+}
+
 export interface WebBuild {
   /** Sends the app page for one of the app's own page addresses (course-details/7, auth, ...). */
   sendAppPage(reply: FastifyReply): Promise<void>;
@@ -107,7 +123,9 @@ export async function registerWebBuild(app: FastifyInstance, webRoot: string, pu
   await app.register(helmet, HELMET);
   // The build's own files (the static wildcard) get the app's headers; site pages, pictures and the API do not.
   app.addHook('onRequest', async (req: FastifyRequest, reply) => {
-    if (req.routeOptions.url === '/*') secure(reply);
+    if (req.routeOptions.url !== '/*') return;
+    if (isResourceOnly(req.url)) resourceHeaders(reply);
+    else secure(reply);
   });
 
   await app.register(fastifyStatic, {
