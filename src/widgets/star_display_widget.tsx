@@ -1,5 +1,5 @@
 // A row of five stars, the first `value` of them filled; as wide as its content.
-import React, { type ReactNode } from 'react';
+import React, { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { emptyStarColor, filledStarColor } from '../palette';
@@ -18,10 +18,16 @@ export function StarDisplayWidget({ value, filledStar, emptyStar, testID }: Star
   const stars: ReactNode[] = [];
   for (let i = 0; i < STAR_COUNT; i++) {
     const on = i < value;
+    const star = on ? filledStar : emptyStar;
+    // A view per star only where the stars are named (one per page); a card's row draws the icons directly.
     stars.push(
-      <View key={i} testID={testID ? `${testID}.${on ? 'filled' : 'empty'}` : undefined}>
-        {on ? filledStar : emptyStar}
-      </View>,
+      testID ? (
+        <View key={i} testID={`${testID}.${on ? 'filled' : 'empty'}`}>
+          {star}
+        </View>
+      ) : (
+        <Fragment key={i}>{star}</Fragment>
+      ),
     );
   }
   return (
