@@ -9,7 +9,7 @@ import { Categories } from '../providers/categories';
 import { Courses } from '../providers/courses';
 import { CoursesPageData } from '../models/courses_page_data';
 import { categoryCardColor, getGradiant } from '../widgets/category_list_item';
-import { REFRESH_FAILED } from './home_screen';
+import { REFRESH_FAILED, cardsInView } from './home_screen';
 
 const server = fakeService();
 const CATEGORIES = '/api/categories';
@@ -185,5 +185,19 @@ describe('links', () => {
     fireEvent.press(screen.getByTestId(testID));
     expect(app.stackNames()).toEqual(['/home', route]);
     expect(app.currentRoute()?.params).toEqual(params);
+  });
+});
+
+describe('top-course cards drawn with the first frame', () => {
+  test.each([
+    [200, 1],
+    [320, 2],
+    [390, 2],
+    [430, 2], // the third card would start at the window's edge
+    [431, 3],
+    [480, 3],
+    [1280, 3], // the page keeps a phone-width column
+  ])('a window %i px wide shows %i', (width, cards) => {
+    expect(cardsInView(width)).toBe(cards);
   });
 });

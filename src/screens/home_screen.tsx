@@ -1,6 +1,6 @@
 // The home page: top courses, the premium banner, the categories and the latest news, each leading to its list.
 import React, { useDeferredValue, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '../navigation/hooks';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
@@ -13,7 +13,8 @@ import type { Category } from '../models/category';
 import type { Course } from '../models/course';
 import type { News } from '../models/news';
 import { CommonFunctions } from '../models/common_functions';
-import { CoureGrid } from '../widgets/course_grid';
+import { COURSE_GRID_MARGIN, COURSE_GRID_WIDTH, CoureGrid } from '../widgets/course_grid';
+import { PAGE_MAX_WIDTH } from '../widgets/page_width';
 import { CategoryListItem, categoryCardColor, getGradiant } from '../widgets/category_list_item';
 import { DiscountBanner } from '../widgets/discount_banner';
 import { NewsGrid } from '../widgets/news_grid';
@@ -25,8 +26,15 @@ import { accentColor, linkTextColor, textColor } from '../palette';
 
 export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
 
-/** Top-course cards drawn with the first frame; a phone shows two and the edge of a third. */
-const FIRST_CARDS = 3;
+// The horizontal strips' padding, and the width each top-course card takes in its strip.
+const STRIP_PADDING = 5;
+const CARD_STEP = COURSE_GRID_WIDTH + 2 * COURSE_GRID_MARGIN;
+
+/** The top-course cards that show, whole or in part, in a column this wide: two on a phone, three at most. */
+export function cardsInView(windowWidth: number): number {
+  const column = Math.min(windowWidth, PAGE_MAX_WIDTH);
+  return Math.max(1, Math.min(3, Math.ceil((column - 2 * STRIP_PADDING) / CARD_STEP)));
+}
 
 const NONE: readonly never[] = [];
 
@@ -104,7 +112,7 @@ interface HomeListsProps {
 }
 
 /**
- * The lists. The first frame draws what a phone shows first, the top courses' first cards; the other cards, the
+ * The lists. The first frame draws what a phone shows first, the top courses' cards in view; the other cards, the
  * categories and the news follow in a render of their own right after it, so a slow phone shows a course sooner.
  */
 function HomeLists({ categories: allCategories, topCourses: allTop, news: allNews, refreshing, onRefresh, onAllCourses }: HomeListsProps) {
@@ -112,7 +120,8 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
   const categories = useDeferredValue(allCategories, NONE);
   const laterTop = useDeferredValue(allTop, NONE);
   const news = useDeferredValue(allNews, NONE);
-  const topCourses = laterTop.length >= allTop.length ? laterTop : [...allTop.slice(0, FIRST_CARDS), ...laterTop.slice(FIRST_CARDS)];
+  const firstCards = cardsInView(useWindowDimensions().width);
+  const topCourses = laterTop.length >= allTop.length ? laterTop : [...allTop.slice(0, firstCards), ...laterTop.slice(firstCards)];
   const allCourses = onAllCourses;
   return (
 
@@ -219,6 +228,6 @@ const styles = StyleSheet.create({
   textButtonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: linkTextColor },
   topStrip: { height: 220, flexGrow: 0 },
   newsStrip: { height: 180, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 5, alignItems: 'flex-start' },
+  stripContent: { paddingHorizontal: STRIP_PADDING, alignItems: 'flex-start' },
   gap15: { height: 15 },
 });

@@ -21,6 +21,8 @@ export interface CoureGridProps {
 }
 
 export const COURSE_GRID_WIDTH = 200;
+/** The space on each side of a card. */
+export const COURSE_GRID_MARGIN = 5;
 
 export function CoureGrid({ id, title, thumbnail, rating, price, dprice, onPress, eager }: CoureGridProps) {
   const blurhash = courseBlurHash.get(id);
@@ -50,7 +52,7 @@ export function CoureGrid({ id, title, thumbnail, rating, price, dprice, onPress
 }
 
 const styles = StyleSheet.create({
-  card: { width: COURSE_GRID_WIDTH, marginHorizontal: 5, backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden', paddingBottom: 8 },
+  card: { width: COURSE_GRID_WIDTH, marginHorizontal: COURSE_GRID_MARGIN, backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden', paddingBottom: 8 },
   pressed: { opacity: 0.9 },
   picture: { width: COURSE_GRID_WIDTH, height: 130, borderRadius: 15, backgroundColor: placeholderBackgroundColor },
   titleBox: { height: 35, overflow: 'hidden', paddingHorizontal: 6, marginTop: 4 },
