@@ -4,7 +4,9 @@ import { startApp } from './src/app_start';
 import { showRootView } from './src/platform/root_view';
 import MyApp from './src/main';
 
-const wiring = startApp();
-showRootView(function App() {
-  return createElement(MyApp, { wiring });
+showRootView(() => {
+  const wiring = startApp();
+  return function App() {
+    return createElement(MyApp, { wiring });
+  };
 });

@@ -7,12 +7,17 @@ jest.mock('expo/src/launch/registerRootComponent', () => ({ __esModule: true, de
 const register = (require('expo/src/launch/registerRootComponent') as { default: jest.Mock }).default;
 const App: ComponentType = () => null;
 
-test('the app is drawn in a task after the one that started it, once', () => {
+test('the start-up work and the drawing each run in a later task than the one before, once', () => {
   jest.useFakeTimers();
   try {
-    showRootView(App);
+    const start = jest.fn(() => App);
+    showRootView(start);
+    expect(start).not.toHaveBeenCalled();
+    jest.advanceTimersToNextTimer();
+    expect(start).toHaveBeenCalledTimes(1);
     expect(register).not.toHaveBeenCalled();
     jest.runAllTimers();
+    expect(start).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith(App);
   } finally {

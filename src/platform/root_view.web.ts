@@ -1,5 +1,6 @@
-// Web: the first drawing starts in a task of its own, so that the script's evaluation and the first drawing are
-// two shorter tasks instead of one long one (a slow phone answers input and runs the page's spinner in between).
+// Web: the script's evaluation, the start-up work and the start of the first drawing are three tasks instead of
+// one long one, so that a slow phone answers input and runs the page's spinner in between. The page itself has
+// already sent the home page's requests, so nothing waits on the network for it.
 import type Launch from 'expo/build/launch/registerRootComponent';
 import type { ShowRootView } from './root_view_api';
 
@@ -8,6 +9,9 @@ import type { ShowRootView } from './root_view_api';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const registerRootComponent = (require('expo/src/launch/registerRootComponent') as { default: typeof Launch }).default;
 
-export const showRootView: ShowRootView = (app) => {
-  setTimeout(() => registerRootComponent(app), 0);
+export const showRootView: ShowRootView = (start) => {
+  setTimeout(() => {
+    const app = start();
+    setTimeout(() => registerRootComponent(app), 0);
+  }, 0);
 };

@@ -1,4 +1,5 @@
-// Draws the app's root view once the start-up work has begun.
+// Runs the app's start-up work and draws its root view.
 import type { ComponentType } from 'react';
 
-export type ShowRootView = (app: ComponentType) => void;
+/** `start` begins what the first page needs (requests, stores, the stored login) and gives the root view. */
+export type ShowRootView = (start: () => ComponentType) => void;
