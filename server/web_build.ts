@@ -101,10 +101,6 @@ const HELMET = {
  */
 const RESOURCE_ONLY = /^\/(?:_expo\/static\/js\/web\/[^/]+\.js|fonts\/[^/]+\.woff2|assets\/[^?]+\.(?:png|jpe?g|webp|gif)|favicon\.ico)(?:\?.*)?$/;
 
-export function isResourceOnly(url: string): boolean {
-  return RESOURCE_ONLY.test(url);
-}
-
 function resourceHeaders(reply: FastifyReply): void {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Cross-Origin-Resource-Policy', 'same-origin');
@@ -124,7 +120,7 @@ export async function registerWebBuild(app: FastifyInstance, webRoot: string, pu
   // The build's own files (the static wildcard) get the app's headers; site pages, pictures and the API do not.
   app.addHook('onRequest', async (req: FastifyRequest, reply) => {
     if (req.routeOptions.url !== '/*') return;
-    if (isResourceOnly(req.url)) resourceHeaders(reply);
+    if (RESOURCE_ONLY.test(req.url)) resourceHeaders(reply);
     else secure(reply);
   });
 

@@ -27,15 +27,14 @@ const filling: React.CSSProperties = { position: 'absolute', left: 0, top: 0, wi
 /** How far outside the screen a box may be for its picture to be asked for. */
 export const NEAR_SCREEN = '300px';
 
-type Watcher = (near: boolean) => void;
-const watched = new Map<Element, Watcher>();
+const watched = new Map<Element, () => void>();
 let observer: IntersectionObserver | undefined;
 
 /** Calls `onNear` once the element comes within NEAR_SCREEN of the screen; answers the stop. */
 function whenNear(element: Element, onNear: () => void): () => void {
   observer ??= new IntersectionObserver(
     (entries) => {
-      for (const e of entries) if (e.isIntersecting) watched.get(e.target)?.(true);
+      for (const e of entries) if (e.isIntersecting) watched.get(e.target)?.();
     },
     { rootMargin: NEAR_SCREEN },
   );

@@ -122,7 +122,6 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
   const news = useDeferredValue(allNews, NONE);
   const firstCards = cardsInView(useWindowDimensions().width);
   const topCourses = laterTop.length >= allTop.length ? laterTop : [...allTop.slice(0, firstCards), ...laterTop.slice(firstCards)];
-  const allCourses = onAllCourses;
   return (
 
     <ScrollView
@@ -134,7 +133,7 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
       <HeadingRow
         title="Шилдэг сургалтууд"
         action="Бүх сургалт"
-        onAction={allCourses}
+        onAction={onAllCourses}
         testID="home.all_courses"
         extra={
           Platform.OS === 'web' ? (
@@ -164,7 +163,7 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
         onTap={() => navigation.push('/payment', { price: '150000', title: 'Premium эрх 80% хямдрал' })}
         testID="home.banner"
       />
-      <HeadingRow title="Сургалтын ангилал" action="Бүх сургалт" onAction={allCourses} testID="home.all_courses_2" />
+      <HeadingRow title="Сургалтын ангилал" action="Бүх сургалт" onAction={onAllCourses} testID="home.all_courses_2" />
       <View testID="home.categories">
         {categories.map((c, i) => (
           <CategoryListItem
