@@ -1,7 +1,6 @@
 // Entry point: the root view MyApp with the store wiring, the shell settings, start-up and the app's navigator.
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Auth } from './providers/auth';
 import { WiringProvider, useStore } from './providers/wiring_context';
@@ -19,7 +18,7 @@ import { ToastHost } from './widgets/toast_host';
 import { accentButtonColor, textColor, themeAccentColor, white, wideScreenBackdropColor } from './palette';
 import { PAGE_MAX_WIDTH } from './widgets/page_width';
 import { focusMemory } from './platform/focus_memory';
-import { initialWindowMetrics } from './platform/window_metrics';
+import { SafeAreaRoot } from './platform/safe_area_root';
 
 // Keyboard focus on the web: one ring in the accent darkened for contrast (the bright accent reads at 2.8:1).
 focusMemory.showFocusRing(accentButtonColor);
@@ -75,15 +74,15 @@ export function Root({ wiring }: { wiring: Wiring }) {
     <GestureRoot style={styles.backdrop}>
       {/* Every page in one column of phone width, centred in a wider window. */}
       <View style={styles.column} testID="app.column">
-        {/* Started from the window as it is, so that the app is drawn in the first pass, not after a measuring one. */}
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        {/* The insets the bars and headers keep clear of, known before the first pass (see the twins). */}
+        <SafeAreaRoot>
           <WiringProvider wiring={wiring}>
             <StatusBar style="dark" />
             {fontsReady && screensIn ? <AppShell /> : <StartSpinner />}
             <DialogHost />
             <ToastHost />
           </WiringProvider>
-        </SafeAreaProvider>
+        </SafeAreaRoot>
       </View>
     </GestureRoot>
   );
