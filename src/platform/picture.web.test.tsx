@@ -198,14 +198,18 @@ describe('pictures off the screen', () => {
     unmount();
   });
 
-  test('a picture already at hand when drawn shows at once, with no fade over its placeholder', () => {
+  test('a picture already at hand when drawn shows at once, with no fade over its placeholder, even once its load event comes', () => {
     jest.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
     jest.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
       return this.getAttribute('src') === URI ? 400 : 0;
     });
-    const { picture, placeholder, unmount } = mount({ source: { uri: URI }, placeholder: { uri: PLACEHOLDER }, loading: 'eager', transition: 150 });
+    const { picture, placeholder, fire, unmount } = mount({ source: { uri: URI }, placeholder: { uri: PLACEHOLDER }, loading: 'eager', transition: 150 });
     expect(picture()!.style.opacity).toBe('1');
     expect(placeholder()).toBeUndefined();
+    // The browser still sends load for a picture it had at hand; a fade would never run to take the placeholder off.
+    fire(picture()!, 'load');
+    expect(placeholder()).toBeUndefined();
+    expect(picture()!.style.opacity).toBe('1');
     unmount();
   });
 });

@@ -110,7 +110,8 @@ export function Picture({
           loading={loading ?? 'lazy'}
           fetchPriority={priority === 'high' || priority === 'low' ? priority : 'auto'}
           decoding="async"
-          onLoad={() => setSeen({ shown, status: fade > 0 ? 'loaded' : 'faded' })}
+          // A picture shown at hand still gets its load event; it has nothing left to fade, so it stays as it is.
+          onLoad={() => setSeen((s) => (s.shown === shown && s.status === 'faded' ? s : { shown, status: fade > 0 ? 'loaded' : 'faded' }))}
           onTransitionEnd={() => setSeen((s) => (s.shown === shown && s.status === 'loaded' ? { shown, status: 'faded' } : s))}
           onError={() => {
             setSeen({ shown, status: 'failed' });
