@@ -5,7 +5,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import { faceRules, makeWebFonts, parseUnicodeRange } from './make_web_fonts';
-import { deferSharedChunk, FIRST_PICTURES, hashFontNames, HOME_PATHS, sendHomeRequests, SENT_REQUESTS_GLOBAL, SHARED_CHUNK_META } from './web_page.cjs';
+import {
+  deferSharedChunk,
+  EAGER_COMPILE_HINT,
+  FIRST_PICTURES,
+  hashFontNames,
+  hintEagerCompile,
+  HOME_PATHS,
+  sendHomeRequests,
+  SENT_REQUESTS_GLOBAL,
+  SHARED_CHUNK_META,
+} from './web_page.cjs';
 import { cacheControlFor, IMMUTABLE } from '../server/web_build';
 import { ICON_GLYPHS } from '../src/platform/icon_api';
 import { SENT_REQUESTS_GLOBAL as APP_SENT_REQUESTS_GLOBAL } from '../src/platform/start_up.web';
@@ -115,6 +125,32 @@ describe('the shared chunk', () => {
 
   test('a page without one is left as it is', () => {
     expect(deferSharedChunk(page(runtime + index))).toBe(page(runtime + index));
+  });
+});
+
+describe("the first scripts' compile hint", () => {
+  let dir: string;
+  const js = (name: string) => path.join(dir, '_expo', 'static', 'js', 'web', name);
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'pelmark-web-'));
+    mkdirSync(path.dirname(js('x')), { recursive: true });
+    for (const name of ['__expo-metro-runtime-1a.js', 'index-4d.js', '__common-2b3c.js', 'chat_screen-5e.js']) writeFileSync(js(name), `code of ${name}`);
+    writeFileSync(js('index-4d.js.map'), JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('heads the scripts the page loads at start, once; the shared chunk and the lazy screens keep their code; a map moves down a line', () => {
+    const page = deferSharedChunk(
+      '<html><head><title>x</title></head><body>' +
+        ['__expo-metro-runtime-1a.js', '__common-2b3c.js', 'index-4d.js'].map((n) => `<script src="/_expo/static/js/web/${n}" defer></script>`).join('') +
+        '</body></html>',
+    );
+    hintEagerCompile(page, dir);
+    hintEagerCompile(page, dir);
+    expect(EAGER_COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad');
+    for (const name of ['__expo-metro-runtime-1a.js', 'index-4d.js']) expect(readFileSync(js(name), 'utf8')).toBe(`${EAGER_COMPILE_HINT}\ncode of ${name}`);
+    for (const name of ['__common-2b3c.js', 'chat_screen-5e.js']) expect(readFileSync(js(name), 'utf8')).toBe(`code of ${name}`);
+    expect(JSON.parse(readFileSync(js('index-4d.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
   });
 });
 

@@ -1,8 +1,8 @@
 // After the web export: the chunk of code that only lazily fetched screens share leaves the app page's scripts
 // (the page names it in a meta tag instead, and the app fetches it with the first screen that needs it); the font
-// files take their content's hash into their names, so that browsers may keep them for a year; and the page sends
-// the home page's requests itself, so that they and the first course pictures are on their way while the app's
-// script is still loading.
+// files take their content's hash into their names, so that browsers may keep them for a year; the page's first
+// scripts ask to be compiled as they stream in; and the page sends the home page's requests itself, so that they
+// and the first course pictures are on their way while the app's script is still loading.
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
@@ -66,9 +66,34 @@ function sendHomeRequests(html, serverUrl) {
   return html.replace('</title>', `</title><script>${sentRequestsScript(serverUrl)}</script>`);
 }
 
+// Asks V8 to compile every function of a script while it streams in, off the main thread. Nearly all the code of
+// the page's first scripts runs while the first page is drawn, and compiling each function on its first call
+// would hold the main thread instead (about a fifth of its script time here, more on a slow phone). Browsers
+// without it read a comment.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Starts each script the page loads at start with the hint, once; the shared chunk (by then a meta tag) and the
+ * lazily fetched screens are left as they are. A source map beside a script moves down by the added line.
+ */
+function hintEagerCompile(html, outDir) {
+  for (const [, src] of html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)) {
+    const file = path.join(outDir, src);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+  }
+}
+
 function finishWebPage(outDir, serverUrl) {
   const file = path.join(outDir, 'index.html');
   const page = hashFontNames(deferSharedChunk(readFileSync(file, 'utf8')), outDir);
+  hintEagerCompile(page, outDir);
   writeFileSync(file, sendHomeRequests(page, serverUrl));
 }
 
@@ -77,8 +102,10 @@ module.exports = {
   SENT_REQUESTS_GLOBAL,
   HOME_PATHS,
   FIRST_PICTURES,
+  EAGER_COMPILE_HINT,
   deferSharedChunk,
   hashFontNames,
+  hintEagerCompile,
   sendHomeRequests,
   finishWebPage,
 };
