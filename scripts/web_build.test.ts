@@ -12,6 +12,11 @@ import {
   hashFontNames,
   hintEagerCompile,
   HOME_PATHS,
+  icoWithSizes,
+  INLINE_LIMIT,
+  inlineFavicon,
+  inlineFirstScript,
+  inlineSmallFonts,
   sendHomeRequests,
   SENT_REQUESTS_GLOBAL,
   SHARED_CHUNK_META,
@@ -151,6 +156,102 @@ describe("the first scripts' compile hint", () => {
     for (const name of ['__expo-metro-runtime-1a.js', 'index-4d.js']) expect(readFileSync(js(name), 'utf8')).toBe(`${EAGER_COMPILE_HINT}\ncode of ${name}`);
     for (const name of ['__common-2b3c.js', 'chat_screen-5e.js']) expect(readFileSync(js(name), 'utf8')).toBe(`code of ${name}`);
     expect(JSON.parse(readFileSync(js('index-4d.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
+  });
+});
+
+describe('the small start-up files in the page', () => {
+  let dir: string;
+  const put = (name: string, bytes: string | Buffer) => {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), bytes);
+  };
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'pelmark-web-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('a small preloaded font goes into its rules, a large one and one that is not preloaded keep their files', () => {
+    put('fonts/icons.1a.woff2', 'icon glyphs');
+    put('fonts/nunito-400.2b.woff2', Buffer.alloc(INLINE_LIMIT + 1));
+    put('fonts/nunito-400-more.3c.woff2', 'rarely needed');
+    const page =
+      '<head>\n    <link rel="preload" href="/fonts/icons.1a.woff2" as="font" type="font/woff2" crossorigin />\n' +
+      '    <link rel="preload" href="/fonts/nunito-400.2b.woff2" as="font" type="font/woff2" crossorigin />\n' +
+      '<style>@font-face { font-family: app-icons; src: url(/fonts/icons.1a.woff2) format("woff2"); }\n' +
+      '@font-face { src: url(/fonts/nunito-400.2b.woff2) } @font-face { src: url(/fonts/nunito-400-more.3c.woff2) }</style></head>';
+    const out = inlineSmallFonts(page, dir);
+    const data = `data:font/woff2;base64,${Buffer.from('icon glyphs').toString('base64')}`;
+    expect(out).toBe(
+      '<head>\n    <link rel="preload" href="/fonts/nunito-400.2b.woff2" as="font" type="font/woff2" crossorigin />\n' +
+        `<style>@font-face { font-family: app-icons; src: url(${data}) format("woff2"); }\n` +
+        '@font-face { src: url(/fonts/nunito-400.2b.woff2) } @font-face { src: url(/fonts/nunito-400-more.3c.woff2) }</style></head>',
+    );
+  });
+
+  test.each([
+    ['a small first script runs from the page, before the rest', 'var runtime = 1;', true],
+    ['a large one keeps its file', 'x'.repeat(INLINE_LIMIT + 1), false],
+    ['so does one that would end its element early', 'var s = "</script><b>";', false],
+    ['or open a comment in it', 'var s = "<!--";', false],
+  ])('%s', (_name, code, inlined) => {
+    put('_expo/static/js/web/__expo-metro-runtime-1a.js', code);
+    const tags = ['__expo-metro-runtime-1a.js', 'index-4d.js'].map((n) => `<script src="/_expo/static/js/web/${n}" defer></script>`);
+    const page = `<body><div id="root"></div>${tags.join('')}</body>`;
+    expect(inlineFirstScript(page, dir)).toBe(inlined ? `<body><div id="root"></div><script>${code}</script>${tags[1]}</body>` : page);
+  });
+
+  test('code with $ patterns goes in as it is', () => {
+    const code = "a.replace(/x/, \"$&$'$`$$\");";
+    put('_expo/static/js/web/r-1.js', code);
+    expect(inlineFirstScript('<script src="/_expo/static/js/web/r-1.js" defer></script>', dir)).toBe(`<script>${code}</script>`);
+  });
+
+  /** An ICO of square images of the given sizes, each image's bytes naming its size. */
+  const ico = (sizes: number[]) => {
+    const images = sizes.map((s) => Buffer.from(`image of ${s} px`));
+    const head = Buffer.alloc(6 + 16 * sizes.length);
+    head.writeUInt16LE(1, 2);
+    head.writeUInt16LE(sizes.length, 4);
+    let offset = head.length;
+    sizes.forEach((s, i) => {
+      head[6 + 16 * i] = s % 256;
+      head[6 + 16 * i + 1] = s % 256;
+      head.writeUInt32LE(images[i].length, 6 + 16 * i + 8);
+      head.writeUInt32LE(offset, 6 + 16 * i + 12);
+      offset += images[i].length;
+    });
+    return Buffer.concat([head, ...images]);
+  };
+  /** The pixel sizes and image bytes an ICO holds. */
+  const images = (file: Buffer) =>
+    Array.from({ length: file.readUInt16LE(4) }, (_, i) => {
+      const at = 6 + 16 * i;
+      const offset = file.readUInt32LE(at + 12);
+      return [file[at] || 256, file.subarray(offset, offset + file.readUInt32LE(at + 8)).toString()];
+    });
+
+  test('an ICO keeps only the sizes asked for, each image as it was', () => {
+    const out = icoWithSizes(ico([48, 16, 256, 32]), [16, 32]);
+    expect(images(out!)).toEqual([
+      [16, 'image of 16 px'],
+      [32, 'image of 32 px'],
+    ]);
+    expect(icoWithSizes(ico([48, 256]), [16, 32])).toBeUndefined();
+    // A cut-off file or one that is no icon is left alone.
+    expect(icoWithSizes(ico([16, 32]).subarray(0, 30), [16, 32])).toBeUndefined();
+    expect(icoWithSizes(Buffer.from('<svg/>'), [16, 32])).toBeUndefined();
+  });
+
+  test("the page's icon becomes a data: URL of its tab and bookmark sizes; with no icon file the page stays", () => {
+    const page = '<head><link rel="icon" href="/favicon.ico" /></head>';
+    expect(inlineFavicon(page, dir)).toBe(page);
+    put('favicon.ico', ico([16, 32, 48]));
+    const out = inlineFavicon(page, dir);
+    const data = /^<head><link rel="icon" href="data:image\/x-icon;base64,([A-Za-z0-9+/=]+)" \/><\/head>$/.exec(out)?.[1];
+    expect(images(Buffer.from(data!, 'base64'))).toEqual([
+      [16, 'image of 16 px'],
+      [32, 'image of 32 px'],
+    ]);
   });
 });
 

@@ -1,8 +1,9 @@
 // After the web export: the chunk of code that only lazily fetched screens share leaves the app page's scripts
 // (the page names it in a meta tag instead, and the app fetches it with the first screen that needs it); the font
 // files take their content's hash into their names, so that browsers may keep them for a year; the page's first
-// scripts ask to be compiled as they stream in; and the page sends the home page's requests itself, so that they
-// and the first course pictures are on their way while the app's script is still loading.
+// scripts ask to be compiled as they stream in; the page carries its few small start-up files itself; and the page
+// sends the home page's requests itself, so that they and the first course pictures are on their way while the
+// app's script is still loading.
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
@@ -90,11 +91,79 @@ function hintEagerCompile(html, outDir) {
   }
 }
 
+// A start-up file up to this size goes into the page itself. On a slow line its own request costs a round trip and,
+// on HTTP/1.1, one of the six connections while the app's script waits for one; the page grows by its bytes only,
+// and the page is revalidated rather than fetched again while the build stays the same.
+const INLINE_LIMIT = 8 * 1024;
+
+/** The page with each small font it preloads written into its @font-face rules as a data: URL, and no preload. */
+function inlineSmallFonts(html, outDir) {
+  const preloads = [...html.matchAll(/[ \t]*<link rel="preload" href="(\/fonts\/[a-z0-9.-]+\.woff2)" as="font"[^>]*>\n?/g)];
+  for (const [tag, src] of preloads) {
+    const bytes = readFileSync(path.join(outDir, src));
+    if (bytes.length > INLINE_LIMIT || !html.includes(`url(${src})`)) continue;
+    html = html.replace(tag, '').split(`url(${src})`).join(`url(data:font/woff2;base64,${bytes.toString('base64')})`);
+  }
+  return html;
+}
+
+/**
+ * The page with its first script in it when that is small. It stays where its tag was, at the end of the page, so
+ * it still runs before the deferred scripts after it. Code that could end the element early is left in its file.
+ */
+function inlineFirstScript(html, outDir) {
+  const tag = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return html;
+  const code = readFileSync(path.join(outDir, tag[1]), 'utf8');
+  if (Buffer.byteLength(code) > INLINE_LIMIT || /<\/script|<!--/i.test(code)) return html;
+  return html.replace(tag[0], () => `<script>${code}</script>`);
+}
+
+// The icon sizes a tab, a bookmark or a home-screen shortcut on a phone draws; browsers pick among these alone.
+const FAVICON_SIZES = [16, 32];
+
+/** An ICO file holding only its images of the given pixel sizes, as they were; undefined when it has none of them. */
+function icoWithSizes(ico, sizes) {
+  if (ico.length < 6 || ico.readUInt16LE(0) !== 0 || ico.readUInt16LE(2) !== 1) return undefined;
+  const count = ico.readUInt16LE(4);
+  const kept = [];
+  for (let i = 0; i < count; i++) {
+    const at = 6 + 16 * i;
+    if (at + 16 > ico.length) return undefined;
+    const size = ico.readUInt32LE(at + 8);
+    const offset = ico.readUInt32LE(at + 12);
+    if (offset + size > ico.length) return undefined;
+    if (sizes.includes(ico[at] || 256) && ico[at] === ico[at + 1]) kept.push({ entry: ico.subarray(at, at + 16), image: ico.subarray(offset, offset + size) });
+  }
+  if (kept.length === 0) return undefined;
+  const head = Buffer.alloc(6 + 16 * kept.length);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(kept.length, 4);
+  let offset = head.length;
+  kept.forEach(({ entry, image }, i) => {
+    entry.copy(head, 6 + 16 * i);
+    head.writeUInt32LE(offset, 6 + 16 * i + 12);
+    offset += image.length;
+  });
+  return Buffer.concat([head, ...kept.map((k) => k.image)]);
+}
+
+/** The page with its /favicon.ico link as a data: URL of the icon's tab and bookmark sizes, when that is small. */
+function inlineFavicon(html, outDir) {
+  const link = /<link rel="icon" href="\/favicon\.ico" \/>/.exec(html);
+  const file = path.join(outDir, 'favicon.ico');
+  if (!link || !existsSync(file)) return html;
+  const ico = icoWithSizes(readFileSync(file), FAVICON_SIZES);
+  if (ico === undefined || ico.length > INLINE_LIMIT) return html;
+  return html.replace(link[0], `<link rel="icon" href="data:image/x-icon;base64,${ico.toString('base64')}" />`);
+}
+
 function finishWebPage(outDir, serverUrl) {
   const file = path.join(outDir, 'index.html');
   const page = hashFontNames(deferSharedChunk(readFileSync(file, 'utf8')), outDir);
   hintEagerCompile(page, outDir);
-  writeFileSync(file, sendHomeRequests(page, serverUrl));
+  const inlined = inlineFavicon(inlineFirstScript(inlineSmallFonts(page, outDir), outDir), outDir);
+  writeFileSync(file, sendHomeRequests(inlined, serverUrl));
 }
 
 module.exports = {
@@ -103,9 +172,15 @@ module.exports = {
   HOME_PATHS,
   FIRST_PICTURES,
   EAGER_COMPILE_HINT,
+  INLINE_LIMIT,
+  FAVICON_SIZES,
   deferSharedChunk,
   hashFontNames,
   hintEagerCompile,
+  inlineSmallFonts,
+  inlineFirstScript,
+  icoWithSizes,
+  inlineFavicon,
   sendHomeRequests,
   finishWebPage,
 };

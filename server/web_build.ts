@@ -35,7 +35,7 @@ export type Directives = Record<string, string[]>;
 /**
  * What the app page may load, found by opening every page and viewer under the policy: its own scripts (and the
  * page's inline ones, by hash), the PDF worker, the service's pictures (and the picked profile picture, a blob: or
- * data: address), fonts, the lesson video and answers, and the viewers' frames: the service's pages, and the news
+ * data: address), fonts (the icon font a data: address in the page), the lesson video and answers, and the viewers' frames: the service's pages, and the news
  * viewer's page given as a data: address. No one may frame the app.
  */
 export function appPagePolicy(page: string, publicUrl: string): Directives {
@@ -48,7 +48,8 @@ export function appPagePolicy(page: string, publicUrl: string): Directives {
     'style-src': ["'self'", "'unsafe-inline'"],
     // Pictures arrive as blob: addresses (the image view fetches them) and, when picked, as data: addresses.
     'img-src': ["'self'", service, 'data:', 'blob:'],
-    'font-src': ["'self'"],
+    // The page carries its small icon font in its own style as a data: address.
+    'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", service],
     // The picked profile picture, scaled, is read back from its blob: address before the upload.
     'connect-src': ["'self'", service, 'blob:'],
