@@ -38,13 +38,15 @@ function exportEmptyApp(outDir: string): void {
   if (run.status !== 0) throw new Error(`expo export of the empty app failed:\n${run.stderr}`);
 }
 
-/** The scripts the page loads at start, gzip-compressed, in KB. */
+/** The scripts the page runs at start, from files and written into it, gzip-compressed, in KB. */
 function initialJsKb(webDir: string): number {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
   if (srcs.length === 0) throw new Error(`no scripts in ${webDir}/index.html`);
   let bytes = 0;
   for (const src of srcs) bytes += gzipSync(readFileSync(path.join(webDir, src.replace(/^\//, '')))).length;
+  // Scripts written into the page count as well: they are code the page runs at start all the same.
+  for (const [, code] of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)) if (code.trim() !== '') bytes += gzipSync(code).length;
   return bytes / 1024;
 }
 
