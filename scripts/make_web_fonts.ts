@@ -19,7 +19,9 @@ const NUNITO: Record<string, string> = {
 const TEXT_FAMILY = 'nutino';
 // The layout features browsers apply to text on their own; the app turns on no others (no font-variant or
 // font-feature-settings), so alternates such as fractions, small caps or old-style figures would be dead weight.
-export const DEFAULT_LAYOUT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn', 'curs', 'dist'];
+// Of those, 'locl' is left out too: Nunito's local forms are for Bashkir, Church Slavonic, Catalan, Moldovan, Dutch
+// and Turkish, and the app's text is all Mongolian (lang "mn"), which takes the font's default forms.
+export const DEFAULT_LAYOUT_FEATURES = ['ccmp', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn', 'curs', 'dist'];
 
 export interface FaceRule {
   family: string;

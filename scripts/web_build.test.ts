@@ -72,8 +72,8 @@ describe('the app page', () => {
       }
       expect(missing).toEqual([]);
       // What Mongolian text draws comes in the preloaded file; other scripts' letters in the second.
-      for (const ch of 'AzАяӨөҮүЁё₮«»–—…№×%() ') expect([ch, seen.get(ch.codePointAt(0)!)]).toEqual([ch, `nunito-${weight}.woff2`]);
-      for (const ch of 'éÿЄђĀ€') expect([ch, seen.get(ch.codePointAt(0)!)]).toEqual([ch, `nunito-${weight}-more.woff2`]);
+      for (const ch of 'AzАяӨөҮүЁё₮«»–—…“”„‘’•№×%() ') expect([ch, seen.get(ch.codePointAt(0)!)]).toEqual([ch, `nunito-${weight}.woff2`]);
+      for (const ch of 'éÿЄђĀ€†‰′') expect([ch, seen.get(ch.codePointAt(0)!)]).toEqual([ch, `nunito-${weight}-more.woff2`]);
     }
   });
 
