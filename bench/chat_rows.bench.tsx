@@ -24,7 +24,10 @@ jest.mock('../src/widgets/chat_message_row', () => {
 });
 
 const MESSAGES = 2000;
-const conversation = (n: number) => Array.from({ length: n }, (_, i) => chatMessage(i + 1, `Зурвас ${i + 1}`, i % 2 === 0));
+// Made once: the messages carry their times, and a list made again a minute later would relabel every row.
+const MADE = Array.from({ length: MESSAGES + 1 }, (_, i) => chatMessage(i + 1, `Зурвас ${i + 1}`, i % 2 === 0));
+/** The first n messages as a fresh answer: new records with the same content. */
+const conversation = (n: number) => MADE.slice(0, n).map((m) => ({ ...m }));
 
 test('rows drawn per refresh', async () => {
   jest.useFakeTimers();
