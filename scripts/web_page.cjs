@@ -119,7 +119,7 @@ function inlineFirstScript(html, outDir) {
   return html.replace(tag[0], () => `<script>${code}</script>`);
 }
 
-// The icon sizes a tab, a bookmark or a home-screen shortcut on a phone draws; browsers pick among these alone.
+// The sizes browsers draw a page's icon at, in its tab and its bookmark (on plain and dense screens).
 const FAVICON_SIZES = [16, 32];
 
 /** An ICO file holding only its images of the given pixel sizes, as they were; undefined when it has none of them. */
@@ -148,7 +148,7 @@ function icoWithSizes(ico, sizes) {
   return Buffer.concat([head, ...kept.map((k) => k.image)]);
 }
 
-/** The page with its /favicon.ico link as a data: URL of the icon's tab and bookmark sizes, when that is small. */
+/** The page with its /favicon.ico link as a data: URL of the icon in those sizes alone, when that is small. */
 function inlineFavicon(html, outDir) {
   const link = /<link rel="icon" href="\/favicon\.ico" \/>/.exec(html);
   const file = path.join(outDir, 'favicon.ico');
