@@ -73,12 +73,15 @@ function sendHomeRequests(html, serverUrl) {
 // without it read a comment.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+// A script of the build that the page loads at start, as the export writes its tag; the path is its first group.
+const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
+
 /**
  * Starts each script the page loads at start with the hint, once; the shared chunk (by then a meta tag) and the
  * lazily fetched screens are left as they are. A source map beside a script moves down by the added line.
  */
 function hintEagerCompile(html, outDir) {
-  for (const [, src] of html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)) {
+  for (const [, src] of html.matchAll(new RegExp(START_SCRIPT.source, 'g'))) {
     const file = path.join(outDir, src);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(EAGER_COMPILE_HINT)) continue;
@@ -112,7 +115,7 @@ function inlineSmallFonts(html, outDir) {
  * it still runs before the deferred scripts after it. Code that could end the element early is left in its file.
  */
 function inlineFirstScript(html, outDir) {
-  const tag = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/.exec(html);
+  const tag = START_SCRIPT.exec(html);
   if (!tag) return html;
   const code = readFileSync(path.join(outDir, tag[1]), 'utf8');
   if (Buffer.byteLength(code) > INLINE_LIMIT || /<\/script|<!--/i.test(code)) return html;

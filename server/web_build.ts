@@ -35,8 +35,9 @@ export type Directives = Record<string, string[]>;
 /**
  * What the app page may load, found by opening every page and viewer under the policy: its own scripts (and the
  * page's inline ones, by hash), the PDF worker, the service's pictures (and the picked profile picture, a blob: or
- * data: address), fonts (the icon font a data: address in the page), the lesson video and answers, and the viewers' frames: the service's pages, and the news
- * viewer's page given as a data: address. No one may frame the app.
+ * data: address), fonts (the icon font a data: address in the page), the lesson video and answers, and the
+ * viewers' frames: the service's pages, and the news viewer's page given as a data: address. No one may frame the
+ * app.
  */
 export function appPagePolicy(page: string, publicUrl: string): Directives {
   const service = new URL(publicUrl).origin;
