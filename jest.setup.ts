@@ -1,6 +1,19 @@
 // Screen tests: the base address the app would be built with.
 process.env.EXPO_PUBLIC_SERVER_URL = process.env.EXPO_PUBLIC_SERVER_URL ?? 'http://127.0.0.1:8080/';
 import 'react-native-gesture-handler/jestSetup';
+// The preset's platform constants claim react-native 1000.0.0, so libraries that branch on the version take their
+// paths for old versions (the stack reaches for the deprecated InteractionManager). Report the installed version.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NativeModules } = require('react-native');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const [major, minor, patch] = (require('react-native/package.json').version as string).split('.').map(Number);
+  const constants = NativeModules.PlatformConstants;
+  if (constants?.getConstants) {
+    const getConstants = constants.getConstants.bind(constants);
+    constants.getConstants = () => ({ ...getConstants(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+  }
+}
 // Safe-area insets come from the native side; tests get the library's own fixed ones.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -59,6 +59,14 @@ try {
 
 check('type-check (tsc --noEmit)', 'npx', ['tsc', '--noEmit']);
 check('lint (eslint)', 'npx', ['eslint', '.', '--max-warnings=0']);
+// Expo's own check that every Expo and React Native library is at the version the SDK is tested with; it reads
+// the SDK's local version list, so it needs no network.
+check('Expo library versions (expo install --check)', 'npx', ['expo', 'install', '--check'], {
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+});
+check('Hermes V1 with the memory fix', process.execPath, [path.join(root, 'scripts', 'check_hermes.cjs')]);
 // The phones' bundles: an import that only the web can resolve, or a web-only file without its phone twin,
 // fails here rather than on a device.
 // Android's bundle carries pdf.js's sources from a generated module.
