@@ -29,9 +29,9 @@ import { accentButtonColor, accentColor, textColor, white } from '../palette';
 import { Heading } from '../widgets/heading';
 
 export const REFRESH_MS = 3000;
-export const THUMBS_UP = '👍';
+const THUMBS_UP = '👍';
 export const TOO_LONG_TEXT = `Зурвас хэтэрхий урт байна: ${MAX_MESSAGE_CHARS} тэмдэгтээс ихгүй бичнэ үү.`;
-export const NOT_FOUND_TEXT = 'Чат олдсонгүй';
+const NOT_FOUND_TEXT = 'Чат олдсонгүй';
 
 export function ChatPage({ navigation, route }: ScreenProps<'/chat-page'>) {
   const argument = route.params;

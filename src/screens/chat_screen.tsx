@@ -22,7 +22,7 @@ import { font, spacing } from '../theme';
 import { accentButtonColor, confirmYesColor, panelColor, textColor, white } from '../palette';
 import { Heading } from '../widgets/heading';
 
-export const CHAT_SCREEN_TITLE = 'Багш нартай чатлах';
+const CHAT_SCREEN_TITLE = 'Багш нартай чатлах';
 export const CHAT_LOADING_TEXT = 'Уншиж байна түр хүлээнэ үү...';
 export const DELETE_QUESTION = 'Та энэ чатыг устгахдаа итгэлтэй байна уу?';
 export const DELETE_FAILED_TEXT = 'Чатыг устгаж чадсангүй. Дахин оролдоно уу.';

@@ -19,7 +19,7 @@ import { accentColor, pageBackgroundColor, whiteA70 } from '../palette';
 import { Heading } from '../widgets/heading';
 import { useBackAction } from '../navigation/back';
 
-export const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
+const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
 
 /** The fetch a list kind asks for; for a filter, the same request again (the panel made it before opening the list). */
 function fetchFor(courses: Courses, args: CoursesArgs): Promise<void> {

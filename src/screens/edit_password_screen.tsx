@@ -24,7 +24,7 @@ import {
 import { useBackAction } from '../navigation/back';
 
 /** Every field of this form has the key in front. */
-export function getInputDecoration(hint: string, label: string): InputDecoration {
+function getInputDecoration(hint: string, label: string): InputDecoration {
   return buildInputDecoration('vpn-key', label, hint);
 }
 

@@ -16,7 +16,7 @@ import { accentColor, white } from '../palette';
 import { useBackAction } from '../navigation/back';
 
 export const REFRESH_FAILED_TEXT = 'Дуудаж чадсангүй!';
-export const NEWS_HEADING = 'Таны мэдлэгт';
+const NEWS_HEADING = 'Таны мэдлэгт';
 
 export function NewsScreen() {
   const navigation = useNavigation();

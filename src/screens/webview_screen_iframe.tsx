@@ -13,7 +13,7 @@ import { textColor, white } from '../palette';
 import { useBackAction } from '../navigation/back';
 
 export const NEWS_WAIT_MS = 2500;
-export const NO_NEWS_TEXT = 'Мэдээ олдсонгүй.';
+const NO_NEWS_TEXT = 'Мэдээ олдсонгүй.';
 
 export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
   const news: NewsArg | undefined = route.params?.news;
