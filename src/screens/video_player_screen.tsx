@@ -24,11 +24,12 @@ function playableAddress(value: unknown): string | undefined {
 }
 
 export function VideoPlayerScreen({ route }: ScreenProps<'/video-player'>) {
+  const back = useBackAction();
   const title = typeof route.params?.title === 'string' ? route.params.title : '';
   const url = playableAddress(route.params?.url);
   return (
     <View style={styles.screen} testID="video_player">
-      <AppTopBar onBack={useBackAction()}
+      <AppTopBar onBack={back}
         backgroundColor={black}
         title={
           <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
