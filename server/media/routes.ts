@@ -171,6 +171,7 @@ export function registerVideoRoutes(app: FastifyInstance, file = LESSON_VIDEO): 
       .header('Accept-Ranges', 'bytes')
       .header('Access-Control-Allow-Origin', '*')
       .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
       .type('video/webm');
     const rangeHeader = request.headers.range;
     if (rangeHeader === undefined) return reply.send(video);
