@@ -44,6 +44,8 @@ export interface AppOptions {
   loginAttemptsPerMinute?: number;
   /** how long an instructor takes to answer a chat message by itself; 4 s by default */
   chatReplyDelayMs?: number;
+  /** chat messages a learner may send in a minute; 30 by default, far more in test mode */
+  chatMessagesPerMinute?: number;
   /** registrations and password changes per client address and minute; 5 by default, far more in test mode */
   accountChangesPerMinute?: number;
   /** live sessions per learner; 10 by default */
@@ -255,7 +257,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMyCourseRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
   registerSitePages(app, ctx);
-  const chat = registerChatRoutes(app, ctx, { replyDelayMs: opts.chatReplyDelayMs ?? 4000 });
+  const chat = registerChatRoutes(app, ctx, {
+    replyDelayMs: opts.chatReplyDelayMs ?? 4000,
+    messagesPerMinute: opts.chatMessagesPerMinute ?? (testMode ? 10_000 : 30),
+  });
 
   if (testMode) {
     // Browser tests start each scenario from the seeded data.
