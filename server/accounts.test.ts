@@ -533,6 +533,7 @@ describe('request log', () => {
     ['/api/y?current_password=a&new_password=b&confirm_password=c&token=d', '/api/y?current_password=[redacted]&new_password=[redacted]&confirm_password=[redacted]&token=[redacted]'],
     // Names the server does not read still carry the secret.
     ['/api/userdata?auth_token[]=t1&auth_token.a=t2&auth_token%5B0%5D=t3&authx=4', '/api/userdata?auth_token[]=[redacted]&auth_token.a=[redacted]&auth_token%5B0%5D=[redacted]&authx=4'],
+    ['/home/quiz_mobile_web_view/7?ticket=7.1.99.sig', '/home/quiz_mobile_web_view/7?ticket=[redacted]'],
     ['/api/replay_chat?sender_id=1&message=%D0%B1%D0%B0%D0%B3%D1%88&code=none&receiver=2', '/api/replay_chat?sender_id=1&message=[redacted]&code=none&receiver=2'],
   ])('redacts %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);

@@ -21,6 +21,7 @@ import { migrateNews, registerNewsRoutes, seedNews } from './news';
 import { migrateChat, registerChatRoutes, seedChat } from './chat';
 import { migrateSite, registerSitePages, seedQuizzes } from './site';
 import { registerWebBuild } from './web_build';
+import { LessonTickets, registerLessonTicketRoutes } from './lesson_tickets';
 
 export const DEFAULT_DEMO_PHONE = '99119911';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -56,6 +57,8 @@ export interface AppOptions {
   hashQueueLimit?: number;
   /** how long a client may take to send a request's headers, and the whole request; 30 s by default */
   requestTimeoutMs?: number;
+  /** the key lesson tickets are signed with; a random one for this run when absent */
+  lessonTicketSecret?: string;
   /** the server's clock (ms since the epoch); tests pass their own */
   now?: () => number;
 }
@@ -256,7 +259,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerPaymentRoutes(app, ctx);
   registerMyCourseRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
-  registerSitePages(app, ctx);
+  const tickets = new LessonTickets(ctx, opts.lessonTicketSecret);
+  registerLessonTicketRoutes(app, ctx, tickets);
+  registerSitePages(app, ctx, tickets);
   const chat = registerChatRoutes(app, ctx, {
     replyDelayMs: opts.chatReplyDelayMs ?? 4000,
     messagesPerMinute: opts.chatMessagesPerMinute ?? (testMode ? 10_000 : 30),

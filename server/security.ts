@@ -120,6 +120,7 @@ const SECRET_PARAMS = [
   'phone',
   'last_name',
   'message',
+  'ticket',
 ];
 
 function safeDecode(s: string): string {
