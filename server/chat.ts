@@ -135,6 +135,7 @@ interface ThreadRow {
   learner_id: number;
   instructor_id: number;
   version?: number;
+  created_at?: number;
 }
 
 /** A message as the client reads it: ids and the time (whole seconds) as texts. */
@@ -155,7 +156,7 @@ function messageJson(m: MessageRow, me: number) {
 
 /** The conversation's validator: its thread, how far it has been written, whose it is and the names it shows. */
 function conversationETag(thread: ThreadRow, learner: UserRow, instructorName: string): string {
-  const key = JSON.stringify([thread.code, thread.version ?? 0, learner.id, learner.first_name, instructorName]);
+  const key = JSON.stringify([thread.code, thread.created_at ?? 0, thread.version ?? 0, learner.id, learner.first_name, instructorName]);
   return `"${createHash('sha256').update(key).digest('base64url').slice(0, 27)}"`;
 }
 
@@ -174,6 +175,44 @@ export function charCount(s: string): number {
   return n;
 }
 
+/** The last conversation answer of each thread, by ETag; the least recently used go first past a byte budget. */
+class AnswerCache {
+  private readonly entries = new Map<string, { etag: string; body: Buffer }>();
+  private bytes = 0;
+
+  constructor(private readonly budget: number) {}
+
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
+  get(code: string): { etag: string; body: Buffer } | undefined {
+    const hit = this.entries.get(code);
+    if (hit) {
+      this.entries.delete(code);
+      this.entries.set(code, hit);
+    }
+    return hit;
+  }
+
+  set(code: string, entry: { etag: string; body: Buffer }): void {
+    const old = this.entries.get(code);
+    if (old) {
+      this.bytes -= old.body.length;
+      this.entries.delete(code);
+    }
+    if (entry.body.length > this.budget / 4) return;
+    this.entries.set(code, entry);
+    this.bytes += entry.body.length;
+    for (const [k, v] of this.entries) {
+      if (this.bytes <= this.budget) break;
+      this.entries.delete(k);
+      this.bytes -= v.body.length;
+    }
+  }
+}
+
 export interface ChatOptions {
   /** how long an instructor takes to answer by itself */
   replyDelayMs: number;
@@ -182,16 +221,18 @@ export interface ChatOptions {
 }
 
 export interface ChatRoutes {
-  /** Drops the answers still to come (the test reset starts from the seed again). */
+  /** Drops the answers still to come and the answers kept (the test reset starts from the seed again). */
   cancelPendingReplies(): void;
 }
 
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opts: ChatOptions): ChatRoutes {
   const { db } = ctx;
   const pending = new Map<string, NodeJS.Timeout>();
+  const answers = new AnswerCache(16 * 1024 * 1024);
   const cancelPendingReplies = () => {
     for (const t of pending.values()) clearTimeout(t);
     pending.clear();
+    answers.clear();
   };
   app.addHook('onClose', async () => cancelPendingReplies());
 
@@ -205,9 +246,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     return userByToken(db, param(req.query, 'auth_token'));
   }
 
-  const threadByCode = db.prepare('SELECT code, learner_id, instructor_id, version FROM chat_threads WHERE code = ?');
+  const threadByCode = db.prepare('SELECT code, learner_id, instructor_id, version, created_at FROM chat_threads WHERE code = ?');
   const threadOfPair = db.prepare(
-    'SELECT code, learner_id, instructor_id, version FROM chat_threads WHERE learner_id = ? AND instructor_id = ?',
+    'SELECT code, learner_id, instructor_id, version, created_at FROM chat_threads WHERE learner_id = ? AND instructor_id = ?',
   );
   const insertRow = db.prepare(
     'INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)',
@@ -328,8 +369,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
       : '"none"';
     reply.header('Cache-Control', 'no-store').header('ETag', etag);
     if (matchesETag(req.headers['if-none-match'], etag)) return reply.code(304).send();
-    const rows = thread ? (newestMessages.all(thread.code, CONVERSATION_WINDOW) as MessageRow[]) : [];
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(rows.map((m) => messageJson(m, user.id))));
+    reply.type('application/json; charset=utf-8');
+    if (!thread) return reply.send('[]');
+    // A client that sends no validator gets the same bytes again while nothing changed, not a new read of the thread.
+    const kept = answers.get(thread.code);
+    if (kept?.etag === etag) return reply.send(kept.body);
+    const rows = newestMessages.all(thread.code, CONVERSATION_WINDOW) as MessageRow[];
+    const body = Buffer.from(JSON.stringify(rows.map((m) => messageJson(m, user.id))), 'utf8');
+    answers.set(thread.code, { etag, body });
+    return reply.send(body);
   });
 
   app.get('/api/replay_chat', async (req, reply) => {
