@@ -2,7 +2,8 @@
 // (a) requests per second and p99 for 200 clients of a mix of catalogue, chat-poll and study calls, for this server
 // and for the server as it was before its second round of mends (taken from git); (b) the cost of a conversation
 // poll on a 10,000-message thread against a 10-message one, and a cheap request's latency while 4 clients poll the
-// long thread; (c) a cheap request's latency during a registration flood from many addresses.
+// long thread, as fast as they can; (c) a cheap request's latency during a registration flood from many addresses.
+// Idle is the lower of the medians measured before and after each busy phase.
 // The machine is shared: figures are noisy, ratios within one run are what to compare.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -194,7 +195,6 @@ async function chatPolls(server: Server) {
     while (Date.now() < end) xs.push(await timed(() => request(server.base, '/api/categories', { agent })));
     return median(xs);
   };
-  const idle = await cheap(1500);
   const whilePolled = async (conditional: boolean) => {
     let on = true;
     const first = await request(server.base, pollOf(3));
@@ -209,8 +209,11 @@ async function chatPolls(server: Server) {
     await Promise.all(pollers);
     return busy;
   };
+  // Idle is measured before and after, so that a change in the machine's load shows in both.
+  const idleBefore = await cheap(1500);
   const polledApp = await whilePolled(true);
   const polledBare = await whilePolled(false);
+  const idle = Math.min(idleBefore, await cheap(1500));
   agent.destroy();
   return { long304, short304, longFull, shortFull, idle, polledApp, polledBare };
 }
@@ -223,7 +226,7 @@ async function registrationFlood(server: Server) {
     while (Date.now() < end) xs.push(await timed(() => request(server.base, '/api/categories', { agent })));
     return median(xs);
   };
-  const idle = await cheap(1500);
+  const idleBefore = await cheap(1500);
   let on = true;
   let sent = 0;
   const statuses = new Map<number, number>();
@@ -244,6 +247,9 @@ async function registrationFlood(server: Server) {
   const busy = await cheap(4000);
   on = false;
   await Promise.all(flooders);
+  // Once the hashes in hand are done, idle again.
+  await new Promise((r) => setTimeout(r, 1000));
+  const idle = Math.min(idleBefore, await cheap(1500));
   agent.destroy();
   return { idle, busy, sent, statuses };
 }
