@@ -78,7 +78,7 @@ export class MyCourses extends Store {
   async fetchCourseSections(courseId: number): Promise<void> {
     const list = await fetchRecords(
       `/api/sections?auth_token=${q(this.token)}&course_id=${q(courseId)}`,
-      (obj) => Section.fromEnrolledJson(obj),
+      (obj) => Section.fromJson(obj, buildSectionLessons),
       'section',
     );
     if (list === null) return;

@@ -12,9 +12,11 @@ import { useStoreOnce } from '../providers/wiring_context';
 import { Auth } from '../providers/auth';
 import { useLoad } from '../providers/use_load';
 import { lessonPageAddress, needsLessonTicket } from '../utils/site_pages';
+import { useBackAction } from '../navigation/back';
 
 export function PdfViewerScreen({ route }: ScreenProps<'/pdf-viewer'>) {
   const url = route.params?.url;
+  const back = useBackAction();
   const usable = url !== undefined && /^https?:\/\//i.test(url);
   const auth = useStoreOnce(Auth);
   // A lesson's file gets the learner's lesson ticket first; any other address downloads at once.
@@ -25,17 +27,17 @@ export function PdfViewerScreen({ route }: ScreenProps<'/pdf-viewer'>) {
     if (address.kind === 'loading') {
       return (
         <View style={styles.screen}>
-          <AppTopBar title={<AppLogo />} backgroundColor={white} />
+          <AppTopBar onBack={back} title={<AppLogo />} backgroundColor={white} />
           <CenterSpinner testID="pdf_viewer.ticket" background={white} />
         </View>
       );
     }
-    return <PDFViewerFromUrl url={address.kind === 'done' ? address.value : url} />;
+    return <PDFViewerFromUrl url={address.kind === 'done' ? address.value : url} onBack={back} />;
   }
   // A lesson without a document still gets the viewer's bar, so the way back is where it always is.
   return (
     <View style={styles.screen}>
-      <AppTopBar title={<AppLogo />} backgroundColor={white} />
+      <AppTopBar onBack={back} title={<AppLogo />} backgroundColor={white} />
       <CenterMessage text={NO_PAGE_TEXT} testID="pdf_viewer.no_page" />
     </View>
   );

@@ -11,6 +11,7 @@ import { useStoreOnce } from '../providers/wiring_context';
 import { Auth } from '../providers/auth';
 import { useLoad } from '../providers/use_load';
 import { lessonPageAddress, needsLessonTicket } from '../utils/site_pages';
+import { useBackAction } from '../navigation/back';
 
 export const NO_PAGE_TEXT = 'Хуудасны хаяг олдсонгүй.';
 
@@ -26,7 +27,7 @@ export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
 
   return (
     <View style={styles.screen} testID="webview">
-      <AppTopBar title={<AppLogo />} backgroundColor={white} />
+      <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={white} />
       <View style={styles.body}>
         {url === undefined ? (
           <CenterMessage text={NO_PAGE_TEXT} testID="webview.no_page" />
