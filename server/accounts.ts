@@ -102,17 +102,6 @@ function profile(ctx: ServerContext, u: UserRow) {
   };
 }
 
-async function firstBytes(file: string, n: number): Promise<Buffer> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    const buf = Buffer.alloc(n);
-    const { bytesRead } = await handle.read(buf, 0, n, 0);
-    return buf.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
 export function userImagePath(ctx: ServerContext, userId: number): string {
   return path.join(ctx.dataDir, 'user_image', `${userId}.jpg`);
 }
@@ -278,42 +267,39 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     if (!req.isMultipart()) return reply.code(400).send({ status: 'failed' });
     let token: string | undefined;
     let user: UserRow | undefined;
-    let tmp: string | undefined;
-    let stored = false;
+    let bytes: Buffer | undefined;
     try {
       for await (const part of req.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, fieldSize: 1024 } })) {
         if (part.type === 'file') {
-          // The token comes before the file (the app sends its fields first): no byte of a stranger's file is kept.
+          // The token comes before the file (the app sends its fields first): no byte of a stranger's file is read.
           user ??= userByToken(db, token);
           if (!user) return reply.code(401).header('Connection', 'close').send({ status: 'failed' });
-          if (part.fieldname !== 'file' || tmp !== undefined) {
-            part.file.resume();
-            continue;
-          }
-          // Each upload writes a file of its own, then renames it over the old one: the last whole upload wins.
-          const bytes = await part.toBuffer();
-          const target = userImagePath(ctx, user.id);
-          await fs.promises.mkdir(path.dirname(target), { recursive: true });
-          tmp = `${target}.${randomBytes(8).toString('hex')}.tmp`;
-          await fs.promises.writeFile(tmp, bytes, { flag: 'wx' });
+          if (part.fieldname === 'file' && bytes === undefined) bytes = await part.toBuffer();
+          else part.file.resume();
         } else if (part.fieldname === 'auth_token' && typeof part.value === 'string') {
           token = part.value;
         }
       }
-      user ??= userByToken(db, token);
-      if (!user) return reply.code(401).send({ status: 'failed' });
-      if (tmp === undefined || uploadKind(await firstBytes(tmp, 16)) === undefined) return { status: 'failed' };
-      await fs.promises.rename(tmp, userImagePath(ctx, user.id));
-      stored = true;
     } catch (e) {
       const code = (e as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ status: 'failed' });
       // A client that went away is the error handler's to log, as a client abort.
       if (code?.startsWith('FST_') && code !== 'FST_MP_PREMATURE_CLOSE') return reply.code(400).send({ status: 'failed' });
       throw e;
-    } finally {
-      // Not awaited: a refusal must go out before a client that has finished sending closes its end.
-      if (!stored && tmp !== undefined) void fs.promises.rm(tmp, { force: true }).catch(() => undefined);
+    }
+    user ??= userByToken(db, token);
+    if (!user) return reply.code(401).send({ status: 'failed' });
+    if (bytes === undefined || bytes.length > MAX_IMAGE_BYTES || uploadKind(bytes) === undefined) return { status: 'failed' };
+    // Each upload writes a file of its own, then renames it over the old one: the last whole upload wins.
+    const file = userImagePath(ctx, user.id);
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${randomBytes(8).toString('hex')}.tmp`;
+    try {
+      await fs.promises.writeFile(tmp, bytes, { flag: 'wx' });
+      await fs.promises.rename(tmp, file);
+    } catch (e) {
+      await fs.promises.rm(tmp, { force: true });
+      throw e;
     }
     // Every upload moves the version on, even two in the same millisecond.
     db.prepare('UPDATE users SET image_version = MAX(?, COALESCE(image_version, 0) + 1) WHERE id = ?').run(Date.now(), user.id);
