@@ -1,5 +1,6 @@
 // Password hashing, tokens, log redaction and upload checks of the demo server.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 64 } as const;
 
@@ -48,8 +49,9 @@ export class Semaphore {
 
 // scrypt runs on libuv's small thread pool (4 threads), which also reads the files the server sends: a flood of
 // sign-ups must leave threads free for the app's page and scripts. The queue is bounded: a flood gets 503 at once
-// rather than every sign-in waiting behind it.
-export const HASHING = new Semaphore(2, 16);
+// rather than every sign-in waiting behind it. On a single core one hash at a time leaves the other half of it to
+// the requests that need no hash.
+export const HASHING = new Semaphore(availableParallelism() > 1 ? 2 : 1, 16);
 
 function scryptAsync(password: string, salt: Buffer, keyLen: number, opts: ScryptOptions): Promise<Buffer> {
   return HASHING.run(
