@@ -169,7 +169,7 @@ export function matchesETag(header: string | undefined, etag: string): boolean {
 }
 
 /** Code points, so an emoji counts as one character. */
-export function charCount(s: string): number {
+function charCount(s: string): number {
   let n = 0;
   for (const _ of s) n++;
   return n;

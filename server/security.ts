@@ -27,10 +27,6 @@ export class Semaphore {
     this.maxWaiting = n;
   }
 
-  get waitingCount(): number {
-    return this.waiting.length;
-  }
-
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running >= this.limit) {
       if (this.waiting.length >= this.maxWaiting) throw new QueueFullError();

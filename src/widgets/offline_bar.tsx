@@ -6,8 +6,8 @@ import { useServerReachable } from '../providers/reachability';
 import { offlineBarColor, white } from '../palette';
 import { font } from '../theme';
 
-export const OFFLINE_TEXT = 'Интернэт холболт алга байна';
-export const RETRY_TEXT = 'Дахин оролдох';
+const OFFLINE_TEXT = 'Интернэт холболт алга байна';
+const RETRY_TEXT = 'Дахин оролдох';
 
 export interface OfflineBarProps {
   /** Runs the page's fetch again; the bar goes away by itself once any request is answered. */

@@ -7,7 +7,7 @@ import { font, spacing } from '../theme';
 import { CenterSpinner } from './viewer_parts';
 import { Heading } from './heading';
 
-export const ERROR_TEXT = 'Error Occured';
+const ERROR_TEXT = 'Error Occured';
 
 export interface TabGridPageProps {
   heading: string;
