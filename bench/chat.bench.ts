@@ -1,4 +1,4 @@
-// Chat figures, measured in one run: (a) bytes on the wire for one minute of a 2,000-message conversation left
+// Chat figures, measured in one run: (a) bytes on the wire for one minute of a 2,000-message conversation (the server answers its newest 500) left
 // open (the 20 refreshes after the opening fetch, 3 s apart) through the chat store, which sends the ETag it
 // holds, against the same refreshes without one (request and answer bytes, headers included); (b) message rows drawn by the conversation page per refresh (measured under jest).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { buildApp, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from '../server/app';
+import { CONVERSATION_WINDOW } from '../server/chat';
 import { ChatProvider } from '../src/providers/chat_provider';
 import { setBaseUrlForTesting } from '../src/utils/server';
 
@@ -50,7 +51,8 @@ async function bytesPerMinute(): Promise<{ withETag: number; without: number; bo
     await store.fetchAllChat('1', String(INSTRUCTOR));
     let start = wire();
     for (let i = 0; i < TICKS_PER_MINUTE; i++) await store.fetchAllChat('1', String(INSTRUCTOR));
-    if (store.chatAll.length !== MESSAGES) throw new Error(`the store holds ${store.chatAll.length} messages`);
+    // The server answers the newest messages of a long thread.
+    if (store.chatAll.length !== Math.min(MESSAGES, CONVERSATION_WINDOW)) throw new Error(`the store holds ${store.chatAll.length} messages`);
     const withETag = wire() - start;
 
     start = wire();

@@ -109,3 +109,17 @@ export async function signIn(page: Page, phone: string, password: string): Promi
 
 export const DEMO_PHONE = process.env.DEMO_PHONE ?? '99119911';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+/**
+ * A lesson's PDF attachment as the app opens it for the demo learner, with the lesson ticket the server gives them
+ * (a guest gets no such file).
+ */
+export async function lessonFileAddress(name: string): Promise<string> {
+  const login = (await (await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`)).json()) as { token: string };
+  const file = `${baseUrl()}uploads/attachments/${name}`;
+  const answer = (await (await fetch(`${baseUrl()}api/lesson_ticket?auth_token=${login.token}&url=${encodeURIComponent(file)}`)).json()) as {
+    ticket?: string;
+  };
+  if (typeof answer.ticket !== 'string') throw new Error(`no lesson ticket for ${name}`);
+  return `${file}?ticket=${encodeURIComponent(answer.ticket)}`;
+}

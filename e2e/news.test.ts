@@ -1,6 +1,6 @@
 // News and the page viewers on the web build against the demo server, at a phone-sized touch viewport.
 import type { Browser, Page, Request } from 'playwright-core';
-import { baseUrl, goto, launchBrowser, openPhone, screenshot } from './harness';
+import { baseUrl, goto, launchBrowser, lessonFileAddress, openPhone, screenshot } from './harness';
 
 jest.setTimeout(60000);
 
@@ -121,7 +121,7 @@ async function pagesRendered(page: Page): Promise<number> {
 }
 
 test('a PDF attachment shows its progress, then every page; the second opening sends no request', async () => {
-  const pdfUrl = `${baseUrl()}uploads/attachments/course_guide.pdf`;
+  const pdfUrl = await lessonFileAddress('course_guide.pdf');
   const { page, context, errors } = await openPhone(browser);
   const pdfRequests = requestsTo(page, (u) => u === pdfUrl);
   const foreign = requestsTo(page, (u) => !u.startsWith(baseUrl()) && !u.startsWith('data:') && !u.startsWith('blob:'));
@@ -153,7 +153,7 @@ test('a PDF attachment shows its progress, then every page; the second opening s
 });
 
 test('a PDF sent without a length shows 0.0% while it downloads', async () => {
-  const pdfUrl = `${baseUrl()}uploads/attachments/lesson_notes.pdf`;
+  const pdfUrl = await lessonFileAddress('lesson_notes.pdf');
   const head = await fetch(pdfUrl);
   expect(head.status).toBe(200);
   const { page, context } = await openPhone(browser);

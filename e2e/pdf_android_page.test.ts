@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhone, PHONE, screenshot } from './harness';
+import { launchBrowser, lessonFileAddress, openPhone, PHONE, screenshot } from './harness';
 import { buildPdfPage, documentScripts } from '../src/platform/pdf_android_page';
 import type * as PdfJsSources from '../src/platform/generated/pdfjs_sources';
 
@@ -61,7 +61,7 @@ test.each([
   ['in a worker', false],
   ['on the page when no worker starts', true],
 ])('a real document, pdf.js %s: every page drawn under the one before, fitted to the width at the pixel ratio', async (_mode, noWorkers) => {
-  const res = await fetch(`${baseUrl()}uploads/attachments/course_guide.pdf`);
+  const res = await fetch(await lessonFileAddress('course_guide.pdf'));
   expect(res.status).toBe(200);
   const bytes = Buffer.from(await res.arrayBuffer());
   const pages = pageCount(bytes);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { baseUrl, DEMO_PASSWORD, DEMO_PHONE, goto, launchBrowser, openPhone, PHONE, signIn } from './harness';
+import { baseUrl, DEMO_PASSWORD, DEMO_PHONE, goto, launchBrowser, lessonFileAddress, openPhone, PHONE, signIn } from './harness';
 
 jest.setTimeout(180000);
 
@@ -69,7 +69,7 @@ test('every page and viewer runs under the content policy without a single breac
 
   const news = await json<Array<{ id: string }>>('api/news');
   const base = baseUrl();
-  const pdf = `${base}uploads/attachments/course_guide.pdf`;
+  const pdf = await lessonFileAddress('course_guide.pdf');
   const article = `${base}news/read/${news[0].id}`;
   const video = `${base}uploads/video/lesson.webm`;
   // Each page with what shows that it has done its work (a viewer's page drawn, a video playable).

@@ -144,7 +144,11 @@ test('every kind of lesson opens in its viewer: a video file plays in the player
   const quiz = find((l) => l.lesson_type === 'quiz');
   await openLesson(page, quiz.id);
   await page.getByTestId('webview.loading').waitFor({ state: 'detached', timeout: 20000 });
-  expect(await page.locator('iframe').getAttribute('src')).toBe(`${baseUrl()}/home/quiz_mobile_web_view/${quiz.id}`);
+  // The design's address, with the learner's lesson ticket and no token; the quiz's questions show inside.
+  const quizSrc = (await page.locator('iframe').getAttribute('src')) ?? '';
+  expect(quizSrc.startsWith(`${baseUrl()}/home/quiz_mobile_web_view/${quiz.id}?ticket=`)).toBe(true);
+  expect(quizSrc).not.toContain('auth_token');
+  await page.frameLocator('iframe').locator('fieldset').first().waitFor({ timeout: 10000 });
   await screenshot(page, 'study_quiz');
   await backToStudy(page);
 

@@ -1,7 +1,7 @@
 // Screen-reader checks of the news screen and the page viewers on the web build: axe-core finds nothing of
 // serious or critical impact (colour contrast aside, see below), while a viewer is loading and once it shows.
 import type { Browser, Page } from 'playwright-core';
-import { axeSerious as axeAll, baseUrl, goto, launchBrowser, openPhone } from './harness';
+import { axeSerious as axeAll, baseUrl, goto, launchBrowser, lessonFileAddress, openPhone } from './harness';
 
 jest.setTimeout(90000);
 
@@ -51,7 +51,7 @@ test('the news screen and the news viewer, spinning and shown', async () => {
 });
 
 test('the PDF viewer while it downloads and with its pages', async () => {
-  const pdfUrl = `${baseUrl()}uploads/attachments/course_guide.pdf`;
+  const pdfUrl = await lessonFileAddress('course_guide.pdf');
   const { page, context } = await openPhone(browser);
   await holdBack(page, pdfUrl, 4000);
   await goto(page, `pdf-viewer?url=${encodeURIComponent(pdfUrl)}`);

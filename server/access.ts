@@ -1,6 +1,7 @@
 // Granting access once a bank transfer has arrived: one course, or a year of every course (premium).
 import type { Db } from './db';
 import { PREMIUM_PRICE } from './seed';
+import { normalPhone } from './accounts';
 
 export class GrantError extends Error {
   constructor(message: string) {
@@ -35,7 +36,7 @@ export function parseGrantTarget(arg: string | undefined): GrantTarget {
 
 /** Records the transfer as arrived and opens the course (or premium) to the learner; nothing changes on a refusal. */
 export function grantAccess(db: Db, phone: string, target: GrantTarget, now = Date.now()): GrantResult {
-  const cleanPhone = phone.trim();
+  const cleanPhone = normalPhone(phone);
   return db.transaction((): GrantResult => {
     const user = db.prepare("SELECT id, first_name FROM users WHERE phone = ? AND role = 'user'").get(cleanPhone) as
       | { id: number; first_name: string }

@@ -2,11 +2,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import net from 'node:net';
+import http from 'node:http';
 import { Writable } from 'node:stream';
 import { DEMO, q, startServer, type RunningServer } from './testing';
 import { redactUrl, tokenKey } from './security';
 import { openDatabase } from './db';
-import { MAX_IMAGE_BYTES } from './accounts';
+import { MAX_IMAGE_BYTES, normalPhone } from './accounts';
+import { grantAccess } from './access';
 
 let s: RunningServer;
 beforeAll(async () => {
@@ -121,6 +124,101 @@ describe('registration', () => {
     const res = await s.get(`/api/signu?username=Bat&email=${q('fresh@example.mn')}&phone=${DEMO.phone}&password=abcd`);
     expect(res.status).toBe(409);
     expect(await res.text()).toBe('phone');
+  });
+});
+
+describe('phone numbers are kept as their digits', () => {
+  test.each([
+    ['99119911', '99119911'],
+    ['+99119911', '99119911'],
+    [' +97699119911 ', '99119911'],
+    ['97699119911', '97699119911'],
+    ['+9761234567', '9761234567'],
+    ['12-34', '12-34'],
+  ])('%s is kept as %s', (raw, kept) => {
+    expect(normalPhone(raw)).toBe(kept);
+  });
+
+  test('"+" and the country code make no second account; sign-in, the profile and the grant find the one learner', async () => {
+    const email = 'plus@example.mn';
+    expect(await (await s.get(`/api/signu?username=P&email=${q(email)}&phone=${q('+97688224466')}&password=pw1234`)).text()).toBe('success');
+    const again = await s.get(`/api/signu?username=P&email=${q('other.plus@example.mn')}&phone=88224466&password=pw1234`);
+    expect(again.status).toBe(409);
+    expect(await again.text()).toBe('phone');
+    for (const login of ['88224466', '+88224466', '+97688224466']) {
+      const answer = (await s.getJson(`/api/login?email=${q(login)}&password=pw1234`)) as { validity: number; last_name: string };
+      expect(answer).toMatchObject({ validity: 1, last_name: '88224466' });
+    }
+    const token = ((await s.getJson('/api/login?email=88224466&password=pw1234')) as { token: string }).token;
+    const saved = await s.postForm('/api/update_userdata', { auth_token: token, first_name: 'P', last_name: '+97688224477', email });
+    expect(((await saved.json()) as { last_name: string }).last_name).toBe('88224477');
+  });
+
+  test('the grant command finds a learner by any form of the number', () => {
+    const db = openDatabase(':memory:');
+    try {
+      db.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, first_name TEXT, phone TEXT, role TEXT);
+        CREATE TABLE courses (id INTEGER PRIMARY KEY, title TEXT, price INTEGER, discounted_price INTEGER);
+        CREATE TABLE transfers (id INTEGER PRIMARY KEY, user_id INTEGER, kind TEXT, course_id INTEGER, amount INTEGER, arrived_at INTEGER);
+        CREATE TABLE enrolments (user_id INTEGER, course_id INTEGER, transfer_id INTEGER, granted_at INTEGER, PRIMARY KEY (user_id, course_id));
+        INSERT INTO users VALUES (1, 'Бат', '88224466', 'user');
+        INSERT INTO courses VALUES (3, 'Курс', 1000, 0);`);
+      expect(grantAccess(db, '+97688224466', { kind: 'course', courseId: 3 }).userId).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('wrong sign-ins per account', () => {
+  /** A GET from a loopback address of its own, as a client on another machine would be. */
+  function getFrom(base: string, localAddress: string, p: string): Promise<{ status: number; retryAfter?: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = http.get(base + p.replace(/^\//, ''), { localAddress, agent: false }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] as string | undefined, body }));
+      });
+      req.on('error', reject);
+    });
+  }
+
+  test('run out whatever the address, refuse even the right password meanwhile, leave other accounts alone, and come back', async () => {
+    let clock = Date.UTC(2026, 0, 1);
+    const limited = await startServer({ wrongSignInsPerAccount: 3, now: () => clock });
+    try {
+      expect(await (await limited.get(`/api/signu?username=O&email=${q('o@example.mn')}&phone=88990011&password=pw1234`)).text()).toBe('success');
+      const wrong = [];
+      // By phone and by e-mail, from a new address each time: it is one account.
+      for (const [i, login] of [DEMO.phone, `+976${DEMO.phone}`, 'demo@pelmark.mn'].entries()) {
+        wrong.push(await getFrom(limited.base, `127.0.0.${i + 2}`, `/api/login?email=${q(login)}&password=wrong${i}`));
+      }
+      expect(wrong.map((r) => [r.status, JSON.parse(r.body)])).toEqual(Array(3).fill([200, { validity: 0 }]));
+      const refused = await getFrom(limited.base, '127.0.0.9', `/api/login?email=${DEMO.phone}&password=${DEMO.password}`);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+      expect(Number(refused.retryAfter)).toBeLessThanOrEqual(15 * 60);
+      expect(JSON.parse(refused.body)).toMatchObject({ status: 'failed', statusCode: 429 });
+      const other = await getFrom(limited.base, '127.0.0.10', '/api/login?email=88990011&password=pw1234');
+      expect(JSON.parse(other.body)).toMatchObject({ validity: 1 });
+      clock += 15 * 60 * 1000;
+      const back = await getFrom(limited.base, '127.0.0.11', `/api/login?email=${DEMO.phone}&password=${DEMO.password}`);
+      expect(JSON.parse(back.body)).toMatchObject({ validity: 1 });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('an unknown login runs out the same way, so a refusal tells nothing about which accounts exist', async () => {
+    const limited = await startServer({ wrongSignInsPerAccount: 2 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await getFrom(limited.base, `127.0.1.${i + 2}`, `/api/login?email=80000000&password=x${i}`)).status);
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
@@ -299,6 +397,58 @@ describe('profile picture upload', () => {
     expect(await res.json()).toEqual({ status: 'failed' });
   });
 
+  test('many uploads at once by one learner all succeed, and the stored picture is one of them, whole', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmark-upload-'));
+    const own = await startServer({ dataDir });
+    try {
+      const token = ((await own.getJson(`/api/login?email=${DEMO.phone}&password=${DEMO.password}`)) as { token: string }).token;
+      // Pictures of different kinds and lengths, so a mix of two shows.
+      const pictures = Array.from({ length: 40 }, (_, i) =>
+        Buffer.concat([[PNG, JPEG, WEBP][i % 3], Buffer.alloc(20_000 + i * 997, i)]),
+      );
+      const answers = await Promise.all(
+        pictures.map(async (bytes) => {
+          const form = new FormData();
+          form.append('auth_token', token);
+          form.append('file', new Blob([new Uint8Array(bytes)]), 'p.jpg');
+          const res = await fetch(own.url('/api/upload_user_image'), { method: 'POST', body: form });
+          return { status: res.status, body: await res.json() };
+        }),
+      );
+      expect(answers.filter((a) => a.status !== 200 || a.body.status !== 'success')).toEqual([]);
+      const stored = Buffer.from(await (await own.get('/uploads/user_image/1.jpg')).arrayBuffer());
+      expect(pictures.some((p) => p.equals(stored))).toBe(true);
+      expect(fs.readdirSync(path.join(dataDir, 'user_image'))).toEqual(['1.jpg']);
+    } finally {
+      await own.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a file sent with a wrong token is refused at its first bytes, before the rest of its body arrives', async () => {
+    const b = 'zz';
+    const start = `--${b}\r\nContent-Disposition: form-data; name="auth_token"\r\n\r\n${'0'.repeat(64)}\r\n--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0`;
+    const head = `POST /api/upload_user_image HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${b}\r\nContent-Length: ${MAX_IMAGE_BYTES}\r\n\r\n`;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(s.base).port), '127.0.0.1', () => socket.write(Buffer.from(head + start, 'latin1')));
+      let got = '';
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(new Error('no answer before the body was complete'));
+      }, 3000);
+      socket.on('data', (c: Buffer) => {
+        got += c.toString('latin1');
+        if (got.includes('\r\n\r\n')) {
+          clearTimeout(timer);
+          socket.destroy();
+          resolve(got);
+        }
+      });
+      socket.on('error', () => undefined);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+  });
+
   test.each(['..%2F..%2Fpackage.json', '1.png', '01.jpg', '1.jpg.tmp', '%2E%2E'])(
     'the picture route serves only <id>.jpg names: %s is not found',
     async (name) => {
@@ -381,6 +531,10 @@ describe('request log', () => {
     ['/api/x?Password=a&b=2&auth%5Ftoken=t#frag', '/api/x?Password=[redacted]&b=2&auth%5Ftoken=[redacted]'],
     ['/api/top_courses', '/api/top_courses'],
     ['/api/y?current_password=a&new_password=b&confirm_password=c&token=d', '/api/y?current_password=[redacted]&new_password=[redacted]&confirm_password=[redacted]&token=[redacted]'],
+    // Names the server does not read still carry the secret.
+    ['/api/userdata?auth_token[]=t1&auth_token.a=t2&auth_token%5B0%5D=t3&authx=4', '/api/userdata?auth_token[]=[redacted]&auth_token.a=[redacted]&auth_token%5B0%5D=[redacted]&authx=4'],
+    ['/home/quiz_mobile_web_view/7?ticket=7.1.99.sig', '/home/quiz_mobile_web_view/7?ticket=[redacted]'],
+    ['/api/replay_chat?sender_id=1&message=%D0%B1%D0%B0%D0%B3%D1%88&code=none&receiver=2', '/api/replay_chat?sender_id=1&message=[redacted]&code=none&receiver=2'],
   ])('redacts %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });
@@ -400,7 +554,12 @@ describe('request log', () => {
       const token = await logged.demoToken();
       await logged.get(`/api/userdata?auth_token=${token}`);
       await logged.get(`/api/no_such_endpoint?auth_token=${token}`);
+      await logged.get(`/api/userdata?auth_token[]=${token}`);
+      const words = 'миний нууц захидал';
+      await logged.get(`/api/replay_chat?auth_token=${token}&sender_id=1&message=${q(words)}&code=none&receiver=2`);
       const log = lines.join('');
+      expect(log).toContain('message=[redacted]');
+      expect(log).not.toContain(q(words));
       expect(log).toContain('/api/userdata?auth_token=[redacted]');
       expect(log).toContain('password=[redacted]');
       expect(log).not.toContain(secret);

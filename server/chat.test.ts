@@ -1,8 +1,12 @@
 // The chat endpoints of the demo server: the seeded data, the wire format read back through the client's
 // builders, the conditional conversation answer, the automatic answer, and who may read, send and delete.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
+import { openDatabase } from './db';
 import { q, startServer, type RunningServer } from './testing';
-import { AUTO_REPLIES, DEMO_LEARNER_ID, MAX_MESSAGE_CHARS, SEEDED_THREADS, matchesETag } from './chat';
+import { AUTO_REPLIES, CONVERSATION_WINDOW, DEMO_LEARNER_ID, MAX_MESSAGE_CHARS, SEEDED_THREADS, matchesETag } from './chat';
 import { Message, MAX_MESSAGE_CHARS as CLIENT_MAX_MESSAGE_CHARS } from '../src/models/message';
 import type { JsonObject } from '../src/models/convert';
 
@@ -275,5 +279,92 @@ describe('deleting', () => {
 
     const again = await server.get(`/api/delete_chat?code=${code}&auth_token=${other.token}`);
     expect(again.status).toBe(404);
+  });
+});
+
+describe('one learner cannot stall the server through their thread', () => {
+  test('beyond the sends of a minute, a message is refused with 429 and not stored; another learner still sends', async () => {
+    const limited = await startServer({ chatMessagesPerMinute: 3, chatReplyDelayMs: 60_000 });
+    try {
+      const token = await limited.demoToken();
+      const send = (text: string, t = token, sender = me) =>
+        limited.get(`/api/replay_chat?sender_id=${sender}&message=${q(text)}&code=${shortThread.code}&receiver=${shortThread.instructorId}&auth_token=${t}`);
+      const statuses = [];
+      for (const text of ['one', 'two', 'three', 'four']) statuses.push((await send(text)).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      const refused = await send('five');
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await refused.json()).toEqual({ status: 'failed' });
+      const list = (await (await limited.get(`/api/list_chat?user_id=${me}&sender_id=${shortThread.instructorId}&auth_token=${token}`)).json()) as JsonObject[];
+      expect(list.map((m) => m.message).slice(-3)).toEqual(['one', 'two', 'three']);
+
+      const reg = await limited.get(`/api/signu?username=B&email=${q('b@test.mn')}&phone=88445566&password=secret12`);
+      expect(await reg.text()).toBe('success');
+      const b = (await limited.getJson('/api/login?email=88445566&password=secret12')) as { token: string; user_id: string };
+      const theirs = await limited.get(`/api/replay_chat?sender_id=${b.user_id}&message=hi&code=none&receiver=${shortThread.instructorId}&auth_token=${b.token}`);
+      expect(theirs.status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('a long thread answers its newest messages, oldest first; the validator follows writes and names, not the size', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmark-chat-'));
+    const dbPath = path.join(dir, 'chat.sqlite');
+    const own = await startServer({ dbPath, chatReplyDelayMs: 60_000 });
+    try {
+      const token = await own.demoToken();
+      // Thousands of messages written straight to the file, as a flood of old sends would have left them.
+      const db = openDatabase(dbPath, { mustExist: true });
+      const add = db.prepare('INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, 1, ?, ?, 1700000000)');
+      db.transaction(() => {
+        for (let i = 0; i < 3000; i++) add.run(longThread.code, longThread.instructorId, `flood ${i}`);
+        db.prepare('UPDATE chat_threads SET version = version + 3000 WHERE code = ?').run(longThread.code);
+      })();
+      db.close();
+      const path_ = `/api/list_chat?user_id=${me}&sender_id=${longThread.instructorId}&auth_token=${token}`;
+      const res = await own.get(path_);
+      const list = (await res.json()) as JsonObject[];
+      expect(list).toHaveLength(CONVERSATION_WINDOW);
+      expect(list[list.length - 1].message).toBe('flood 2999');
+      expect(list[0].message).toBe(`flood ${3000 - CONVERSATION_WINDOW}`);
+      const ids = list.map((m) => Number(m.message_id));
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      // Through the client's builder, as the app reads it.
+      expect(() => list.map((m) => Message.fromJson(m, true))).not.toThrow();
+
+      const etag = res.headers.get('etag') ?? '';
+      const poll = (tag: string) => fetch(own.url(path_), { headers: { 'If-None-Match': tag } });
+      expect((await poll(etag)).status).toBe(304);
+      // A new name shows in every message of the learner: the old validator no longer matches.
+      const saved = await own.postForm('/api/update_userdata', { auth_token: token, first_name: 'Шинэ нэр', last_name: '99119911', email: 'demo@pelmark.mn' });
+      expect(((await saved.json()) as { status: string }).status).toBe('success');
+      const renamed = await poll(etag);
+      expect(renamed.status).toBe(200);
+      expect(((await renamed.json()) as JsonObject[])[list.length - 1].first_name).toBe('Шинэ нэр');
+    } finally {
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("the instructor's own answer moves the validator on too", async () => {
+    const first = await server.get(conversation(shortThread.instructorId));
+    const etag = first.headers.get('etag') ?? '';
+    await first.text();
+    await json(`/api/replay_chat?sender_id=${me}&message=ping&code=${shortThread.code}&receiver=${shortThread.instructorId}&auth_token=${demo}`);
+    const afterSend = await fetch(server.url(conversation(shortThread.instructorId)), { headers: { 'If-None-Match': etag } });
+    const sentTag = afterSend.headers.get('etag') ?? '';
+    await afterSend.text();
+    // The answer comes by itself a moment later; a busy machine may take longer.
+    let afterReply = await fetch(server.url(conversation(shortThread.instructorId)), { headers: { 'If-None-Match': sentTag } });
+    for (let i = 0; i < 60 && afterReply.status === 304; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      afterReply = await fetch(server.url(conversation(shortThread.instructorId)), { headers: { 'If-None-Match': sentTag } });
+    }
+    expect(afterReply.status).toBe(200);
+    const list = (await afterReply.json()) as JsonObject[];
+    expect(AUTO_REPLIES).toContain(list[list.length - 1].message);
   });
 });

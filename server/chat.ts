@@ -30,7 +30,19 @@ export function migrateChat(db: Db): void {
     );
     CREATE INDEX IF NOT EXISTS chat_messages_thread ON chat_messages(thread_code, id);
   `);
+  // Moves on with every message written, so a poll can tell "nothing new" without reading the thread.
+  const columns = db.prepare('PRAGMA table_info(chat_threads)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'version')) {
+    db.exec('ALTER TABLE chat_threads ADD COLUMN version INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE chat_threads SET version = (SELECT COUNT(*) FROM chat_messages WHERE thread_code = chat_threads.code)');
+  }
 }
+
+/**
+ * The newest messages a conversation answer holds, oldest first. The app compares only the last id of each answer
+ * with what it shows, so older messages are never needed; the seeded long thread fits whole.
+ */
+export const CONVERSATION_WINDOW = 500;
 
 function newThreadCode(): string {
   return randomBytes(8).toString('hex');
@@ -80,7 +92,9 @@ export function seedChat(db: Db, now = Date.now()): void {
   const learner = db.prepare('SELECT id FROM users WHERE id = ?').get(DEMO_LEARNER_ID);
   if (!learner) return;
   const nowSec = Math.floor(now / 1000);
-  const insThread = db.prepare('INSERT INTO chat_threads (code, learner_id, instructor_id, created_at) VALUES (?, ?, ?, ?)');
+  const insThread = db.prepare(
+    'INSERT INTO chat_threads (code, learner_id, instructor_id, created_at, version) VALUES (?, ?, ?, ?, ?)',
+  );
   const insMsg = db.prepare(
     'INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -89,7 +103,7 @@ export function seedChat(db: Db, now = Date.now()): void {
     SEEDED_THREADS.forEach(({ code, instructorId, messages }, t) => {
       const span = t === 0 ? 20 * 86_400 : 2 * 86_400;
       const start = nowSec - span - 3600 * (1 - t);
-      insThread.run(code, DEMO_LEARNER_ID, instructorId, start);
+      insThread.run(code, DEMO_LEARNER_ID, instructorId, start, messages);
       for (let i = 0; i < messages; i++) {
         const fromLearner = i % 2 === 0 || i % 7 === 3;
         const lines = fromLearner ? LEARNER_LINES : INSTRUCTOR_LINES;
@@ -120,6 +134,8 @@ interface ThreadRow {
   code: string;
   learner_id: number;
   instructor_id: number;
+  version?: number;
+  created_at?: number;
 }
 
 /** A message as the client reads it: ids and the time (whole seconds) as texts. */
@@ -138,9 +154,10 @@ function messageJson(m: MessageRow, me: number) {
   };
 }
 
-/** Strong ETag of an answer body. */
-function etagOf(body: string): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+/** The conversation's validator: its thread, how far it has been written, whose it is and the names it shows. */
+function conversationETag(thread: ThreadRow, learner: UserRow, instructorName: string): string {
+  const key = JSON.stringify([thread.code, thread.created_at ?? 0, thread.version ?? 0, learner.id, learner.first_name, instructorName]);
+  return `"${createHash('sha256').update(key).digest('base64url').slice(0, 27)}"`;
 }
 
 /** Whether an If-None-Match header names this ETag (weak comparison, as conditional GETs use). */
@@ -158,22 +175,64 @@ function charCount(s: string): number {
   return n;
 }
 
+/** The last conversation answer of each thread, by ETag; the least recently used go first past a byte budget. */
+class AnswerCache {
+  private readonly entries = new Map<string, { etag: string; body: Buffer }>();
+  private bytes = 0;
+
+  constructor(private readonly budget: number) {}
+
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
+  get(code: string): { etag: string; body: Buffer } | undefined {
+    const hit = this.entries.get(code);
+    if (hit) {
+      this.entries.delete(code);
+      this.entries.set(code, hit);
+    }
+    return hit;
+  }
+
+  set(code: string, entry: { etag: string; body: Buffer }): void {
+    const old = this.entries.get(code);
+    if (old) {
+      this.bytes -= old.body.length;
+      this.entries.delete(code);
+    }
+    if (entry.body.length > this.budget / 4) return;
+    this.entries.set(code, entry);
+    this.bytes += entry.body.length;
+    for (const [k, v] of this.entries) {
+      if (this.bytes <= this.budget) break;
+      this.entries.delete(k);
+      this.bytes -= v.body.length;
+    }
+  }
+}
+
 export interface ChatOptions {
   /** how long an instructor takes to answer by itself */
   replyDelayMs: number;
+  /** messages a learner may send in a minute; beyond it the send is refused with 429 (the app keeps it as unsent) */
+  messagesPerMinute: number;
 }
 
 export interface ChatRoutes {
-  /** Drops the answers still to come (the test reset starts from the seed again). */
+  /** Drops the answers still to come and the answers kept (the test reset starts from the seed again). */
   cancelPendingReplies(): void;
 }
 
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opts: ChatOptions): ChatRoutes {
   const { db } = ctx;
   const pending = new Map<string, NodeJS.Timeout>();
+  const answers = new AnswerCache(16 * 1024 * 1024);
   const cancelPendingReplies = () => {
     for (const t of pending.values()) clearTimeout(t);
     pending.clear();
+    answers.clear();
   };
   app.addHook('onClose', async () => cancelPendingReplies());
 
@@ -187,13 +246,43 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     return userByToken(db, param(req.query, 'auth_token'));
   }
 
-  const threadByCode = db.prepare('SELECT code, learner_id, instructor_id FROM chat_threads WHERE code = ?');
+  const threadByCode = db.prepare('SELECT code, learner_id, instructor_id, version, created_at FROM chat_threads WHERE code = ?');
   const threadOfPair = db.prepare(
-    'SELECT code, learner_id, instructor_id FROM chat_threads WHERE learner_id = ? AND instructor_id = ?',
+    'SELECT code, learner_id, instructor_id, version, created_at FROM chat_threads WHERE learner_id = ? AND instructor_id = ?',
   );
-  const insertMessage = db.prepare(
+  const insertRow = db.prepare(
     'INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const bumpVersion = db.prepare('UPDATE chat_threads SET version = version + 1 WHERE code = ? RETURNING version');
+  const insertMessage = {
+    /** Writes the message and moves the thread's version on, together. */
+    run: db.transaction((code: string, sender: number, receiver: number, text: string, sentAt: number) => {
+      const r = insertRow.run(code, sender, receiver, text, sentAt);
+      const { version } = bumpVersion.get(code) as { version: number };
+      return { lastInsertRowid: r.lastInsertRowid, version };
+    }),
+  };
+  const newestMessages = db.prepare(
+    `SELECT * FROM (SELECT m.*, u.first_name AS sender_name FROM chat_messages m JOIN users u ON u.id = m.sender_id
+      WHERE m.thread_code = ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`,
+  );
+  const nameOf = db.prepare('SELECT first_name FROM users WHERE id = ?');
+
+  // Messages sent per learner in the current minute.
+  const sends = new Map<number, { count: number; resetAt: number }>();
+  /** Milliseconds until the learner may send again, or 0 when this send is within the limit (and counted). */
+  function sendWait(learnerId: number): number {
+    const now = Date.now();
+    let b = sends.get(learnerId);
+    if (!b || b.resetAt <= now) {
+      if (sends.size > 10_000) for (const [k, v] of sends) if (v.resetAt <= now) sends.delete(k);
+      b = { count: 0, resetAt: now + 60_000 };
+      sends.set(learnerId, b);
+    }
+    if (b.count >= opts.messagesPerMinute) return b.resetAt - now;
+    b.count++;
+    return 0;
+  }
 
   function scheduleReply(thread: ThreadRow): void {
     if (pending.has(thread.code)) return;
@@ -203,14 +292,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
         // The learner may have deleted the thread meanwhile, or a test reset the data.
         const still = threadByCode.get(thread.code) as ThreadRow | undefined;
         if (!still || still.instructor_id !== thread.instructor_id) return;
-        const { n } = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE thread_code = ?').get(thread.code) as {
-          n: number;
-        };
+        // The version counts the thread's messages, as the count did, without reading them.
         insertMessage.run(
           thread.code,
           thread.instructor_id,
           thread.learner_id,
-          AUTO_REPLIES[n % AUTO_REPLIES.length],
+          AUTO_REPLIES[(still.version ?? 0) % AUTO_REPLIES.length],
           Math.floor(Date.now() / 1000),
         );
       } catch (e) {
@@ -275,20 +362,22 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
       other !== undefined && /^[1-9][0-9]{0,14}$/.test(other)
         ? (threadOfPair.get(user.id, Number(other)) as ThreadRow | undefined)
         : undefined;
-    const rows = thread
-      ? (db
-          .prepare(
-            `SELECT m.*, u.first_name AS sender_name FROM chat_messages m JOIN users u ON u.id = m.sender_id
-              WHERE m.thread_code = ? ORDER BY m.id`,
-          )
-          .all(thread.code) as MessageRow[])
-      : [];
-    const body = JSON.stringify(rows.map((m) => messageJson(m, user.id)));
-    const etag = etagOf(body);
-    // A conversation is never written to a disk cache; a refresh that brings nothing new costs no body.
+    // The validator comes from the thread's version and the two names the answer shows: a poll that brings nothing
+    // new reads no message.
+    const etag = thread
+      ? conversationETag(thread, user, (nameOf.get(thread.instructor_id) as { first_name: string } | undefined)?.first_name ?? '')
+      : '"none"';
     reply.header('Cache-Control', 'no-store').header('ETag', etag);
     if (matchesETag(req.headers['if-none-match'], etag)) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.type('application/json; charset=utf-8');
+    if (!thread) return reply.send('[]');
+    // A client that sends no validator gets the same bytes again while nothing changed, not a new read of the thread.
+    const kept = answers.get(thread.code);
+    if (kept?.etag === etag) return reply.send(kept.body);
+    const rows = newestMessages.all(thread.code, CONVERSATION_WINDOW) as MessageRow[];
+    const body = Buffer.from(JSON.stringify(rows.map((m) => messageJson(m, user.id))), 'utf8');
+    answers.set(thread.code, { etag, body });
+    return reply.send(body);
   });
 
   app.get('/api/replay_chat', async (req, reply) => {
@@ -307,6 +396,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
       | { id: number }
       | undefined;
     if (!instructor) return refuse(reply, 404);
+    // A person types: more than this in a minute is a script, and would grow the thread without end.
+    const wait = sendWait(user.id);
+    if (wait > 0) return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ status: 'failed' });
     let thread: ThreadRow | undefined;
     if (code === 'none') {
       // A new conversation, or the learner's existing thread with this instructor.

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { openDatabase } from './db';
 import { Semaphore } from './security';
 import { DEMO, q, startServer, type RunningServer } from './testing';
@@ -154,8 +155,8 @@ describe('password hashing under a flood', () => {
       let finished = 0;
       const flood = Array.from({ length: FLOOD }, (_, i) =>
         s.get(`/api/signu?username=F&email=${q(`f${i}@example.mn`)}&phone=8822${1000 + i}&password=pw1234`).then(async (r) => {
-          await r.text();
-          finished++;
+          // Those beyond the hash queue are refused at once; only finished hashes count.
+          if ((await r.text()) === 'success') finished++;
         }),
       );
       // Let every registration reach its hash before the file is asked for.
@@ -170,6 +171,35 @@ describe('password hashing under a flood', () => {
       await s.close();
     }
     // Two dozen hashes take a few seconds on a busy machine.
+  }, 30_000);
+
+  test('beyond the bound of waiting hashes, sign-ins and sign-ups get 503 with Retry-After at once; the rest go through', async () => {
+    const s = await startServer({ hashQueueLimit: 4 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 16 }, (_, i) =>
+          s.get(
+            i % 2 === 0
+              ? `/api/signu?username=Q&email=${q(`q${i}@example.mn`)}&phone=8833${1000 + i}&password=pw1234`
+              : `/api/login?email=${DEMO.phone}&password=wrong${i}`,
+          ),
+        ),
+      );
+      const refused = answers.filter((r) => r.status === 503);
+      // Two hash at once and four wait: of sixteen arriving together, at least ten are turned away.
+      expect(refused.length).toBeGreaterThanOrEqual(10);
+      for (const r of refused) {
+        expect(r.headers.get('retry-after')).toMatch(/^[1-9][0-9]*$/);
+        expect(r.headers.get('cache-control')).toBe('no-store');
+        expect(await r.json()).toEqual({ status: 'failed', message: 'Service Unavailable' });
+      }
+      const passed = answers.filter((r) => r.status === 200);
+      expect(passed.length).toBeGreaterThanOrEqual(2);
+      // Once the queue has drained, a sign-in is served again.
+      expect(((await s.getJson(`/api/login?email=${DEMO.phone}&password=${DEMO.password}`)) as { validity: number }).validity).toBe(1);
+    } finally {
+      await s.close();
+    }
   }, 30_000);
 });
 
@@ -252,5 +282,121 @@ describe('slow clients', () => {
     );
     expect(res.closed).toBe(true);
     expect([0, 408]).toContain(res.status);
+  });
+});
+
+/** A server whose request log is kept as parsed lines. */
+async function loggedServer(opts: Parameters<typeof startServer>[0] = {}) {
+  const lines: Array<{ level: number; msg?: string; err?: { stack?: string } }> = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      for (const l of chunk.toString('utf8').split('\n')) if (l.trim() !== '') lines.push(JSON.parse(l) as (typeof lines)[number]);
+      done();
+    },
+  });
+  const s = await startServer({ logger: true, logStream: stream, ...opts });
+  return { s, lines };
+}
+
+function headerOf(raw: string, name: string): string | undefined {
+  const head = raw.slice(0, raw.indexOf('\r\n\r\n'));
+  return new RegExp(`^${name}: *(.*)$`, 'im').exec(head)?.[1]?.trim();
+}
+
+/** Like rawExchange, but keeps the whole answer, head included. */
+function rawAnswer(port: number, request: string | Buffer, waitMs = 5000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`no answer within ${waitMs} ms`));
+    }, waitMs);
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    });
+  });
+}
+
+describe('error answers of the framework and of Node carry the API headers and repeat nothing', () => {
+  let s: RunningServer;
+  beforeAll(async () => {
+    s = await startServer({ requestTimeoutMs: 300 });
+  });
+  afterAll(() => s.close());
+
+  test.each([
+    ['a path that does not decode', `GET /api/login%C0?email=${DEMO.phone}&password=Pa55-s3cret HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 400],
+    ['a doubled-slash path that does not decode', 'GET //api/%E0%A4%A?auth_token=Pa55-s3cret HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['headers too large', `GET /api/categories?password=Pa55-s3cret HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['bytes that are not HTTP', 'GARBAGE /api/x?password=Pa55-s3cret\r\n\r\n', 400],
+    [
+      'a body that stops short of its length',
+      'POST /api/update_password?password=Pa55-s3cret HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nauth_token=',
+      408,
+    ],
+  ])('%s', async (_name, request, status) => {
+    const raw = await rawAnswer(portOf(s), request);
+    expect(Number(/^HTTP\/1\.1 (\d{3})/.exec(raw)?.[1])).toBe(status);
+    expect(headerOf(raw, 'Cache-Control')).toBe('no-store');
+    expect(headerOf(raw, 'X-Content-Type-Options')).toBe('nosniff');
+    expect(raw).not.toContain('s3cret');
+    expect(raw).not.toContain('/api/');
+  });
+});
+
+describe("uploaded pictures' policy", () => {
+  test.each([
+    ['/uploads/user_image/2.jpg'],
+    ['/uploads/user%5Fimage/2.jpg'],
+    ['/%75ploads/user_image/2.jpg'],
+    ['//uploads//user_image/2.jpg'],
+  ])('%s may load and run nothing', async (p) => {
+    const s = await startServer();
+    try {
+      // Instructor 2 has no upload: the placeholder picture comes from the same route.
+      const res = await fetch(s.url(p));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'none'");
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('aborted uploads are logged as the client going away', () => {
+  const boundary = 'xyz';
+  function startUpload(port: number, token: string): net.Socket {
+    const start = `--${boundary}\r\nContent-Disposition: form-data; name="auth_token"\r\n\r\n${token}\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n\xff\xd8\xff\xe0`;
+    const head = `POST /api/upload_user_image HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 200000\r\n\r\n`;
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(Buffer.from(head + start + 'x'.repeat(30_000), 'latin1')));
+    socket.on('error', () => undefined);
+    return socket;
+  }
+
+  test.each([
+    ['a client that drops mid-upload', 5000, true],
+    ['a client cut off by the time limit', 300, false],
+  ])('%s: no error level, no stack', async (_name, requestTimeoutMs, drop) => {
+    const { s, lines } = await loggedServer({ requestTimeoutMs });
+    try {
+      const token = await s.demoToken();
+      const socket = startUpload(portOf(s), token);
+      await new Promise((r) => setTimeout(r, 100));
+      if (drop) socket.destroy();
+      else await new Promise<void>((r) => (socket.destroyed ? r() : socket.once('close', () => r())));
+      // The server notices on its next read.
+      for (let i = 0; i < 40 && !lines.some((l) => l.msg === 'client aborted the request'); i++) await new Promise((r) => setTimeout(r, 50));
+      expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+      const aborted = lines.filter((l) => l.msg === 'client aborted the request');
+      expect(aborted).toHaveLength(1);
+      expect(aborted[0].level).toBeLessThanOrEqual(40);
+      expect(JSON.stringify(aborted[0])).not.toContain('stack');
+    } finally {
+      await s.close();
+    }
   });
 });

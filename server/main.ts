@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     demoPhone,
     demoPassword,
     logger: env.LOG_REQUESTS !== '0',
+    lessonTicketSecret: env.LESSON_TICKET_SECRET,
   });
   await app.listen({ port, host });
   for (const line of startBanner(publicUrl, demoPhone, demoPassword)) console.log(line);

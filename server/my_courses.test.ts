@@ -68,12 +68,12 @@ test('the started course carries every kind of lesson the study page tells apart
   const lessons = await lessonsOf(DEMO_STARTED_COURSE);
   const kinds = new Set(lessons.map((l) => (l.lesson_type === 'video' ? `video ${l.video_type_web}` : l.lesson_type === 'quiz' ? 'quiz' : `other ${l.attachment_type}`)));
   expect(kinds).toEqual(new Set(['video system', 'video html5', 'video Vimeo', 'quiz', 'other pdf', 'other iframe']));
-  // The files the app plays and opens are served.
+  // The files the app plays and opens are served; the lesson's file with the ticket the app asks for.
   const video = lessons.find((l) => l.video_type_web === 'html5')!;
   const pdf = lessons.find((l) => l.attachment_type === 'pdf')!;
-  for (const address of [video.video_url_web, pdf.attachment_url] as string[]) {
-    expect((await s.get(new URL(address).pathname)).status).toBe(200);
-  }
+  expect((await s.get(new URL(video.video_url_web as string).pathname)).status).toBe(200);
+  const { ticket } = (await s.getJson(`/api/lesson_ticket?auth_token=${token}&url=${encodeURIComponent(pdf.attachment_url as string)}`)) as { ticket: string };
+  expect((await s.get(`${new URL(pdf.attachment_url as string).pathname}?ticket=${ticket}`)).status).toBe(200);
 });
 
 test.each([

@@ -1,18 +1,37 @@
 // Password hashing, tokens, log redaction and upload checks of the demo server.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 64 } as const;
 
-/** Runs at most `limit` tasks at once; the rest wait their turn in order. */
+/** Thrown at once, instead of queueing, when more tasks already wait than the semaphore lets wait. */
+export class QueueFullError extends Error {
+  constructor() {
+    super('too many tasks waiting');
+    this.name = 'QueueFullError';
+  }
+}
+
+/** Runs at most `limit` tasks at once; the rest wait their turn in order, at most `maxWaiting` of them. */
 export class Semaphore {
   private running = 0;
   private readonly waiting: Array<() => void> = [];
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    private maxWaiting = Infinity,
+  ) {}
+
+  /** How many more tasks may wait; the app sets it from its options. */
+  setMaxWaiting(n: number): void {
+    this.maxWaiting = n;
+  }
 
   async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running++;
+    if (this.running >= this.limit) {
+      if (this.waiting.length >= this.maxWaiting) throw new QueueFullError();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else this.running++;
     try {
       return await task();
     } finally {
@@ -25,8 +44,10 @@ export class Semaphore {
 }
 
 // scrypt runs on libuv's small thread pool (4 threads), which also reads the files the server sends: a flood of
-// sign-ups must leave threads free for the app's page and scripts.
-const HASHING = new Semaphore(2);
+// sign-ups must leave threads free for the app's page and scripts. The queue is bounded: a flood gets 503 at once
+// rather than every sign-in waiting behind it. On a single core one hash at a time leaves the other half of it to
+// the requests that need no hash.
+export const HASHING = new Semaphore(availableParallelism() > 1 ? 2 : 1, 16);
 
 function scryptAsync(password: string, salt: Buffer, keyLen: number, opts: ScryptOptions): Promise<Buffer> {
   return HASHING.run(
@@ -83,9 +104,10 @@ export function tokenKey(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-// Secrets, and the learner's phone number and e-mail address (the API sends the phone as "last_name" too, and
-// sign-in takes either in "email").
-const SECRET_PARAMS = new Set([
+// Secrets, the learner's phone number and e-mail address (the API sends the phone as "last_name" too, and sign-in
+// takes either in "email"), and chat messages. A name that starts with one of these ("auth_token[]", "password.x")
+// is redacted too: the server reads only the plain name, but the value is as secret.
+const SECRET_PARAMS = [
   'password',
   'auth_token',
   'token',
@@ -95,7 +117,9 @@ const SECRET_PARAMS = new Set([
   'email',
   'phone',
   'last_name',
-]);
+  'message',
+  'ticket',
+];
 
 function safeDecode(s: string): string {
   try {
@@ -116,7 +140,8 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const key = eq < 0 ? pair : pair.slice(0, eq);
-      return SECRET_PARAMS.has(safeDecode(key).trim().toLowerCase()) ? `${key}=[redacted]` : pair;
+      const name = safeDecode(key).trim().toLowerCase();
+      return SECRET_PARAMS.some((secret) => name.startsWith(secret)) ? `${key}=[redacted]` : pair;
     })
     .join('&');
   return url.slice(0, q + 1) + redacted;

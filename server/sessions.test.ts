@@ -75,3 +75,55 @@ describe('live sessions per learner', () => {
     expect(await Promise.all(tokens.map(works))).toEqual([false, false, true, true, true]);
   });
 });
+
+describe('signing out', () => {
+  test('ends that one token: it reads and changes nothing after; the learner keeps other devices', async () => {
+    clock += DAY;
+    const phone = await s.demoToken();
+    const laptop = await s.demoToken();
+    expect(await s.getJson(`/api/logout?auth_token=${phone}`)).toEqual({ status: 'success' });
+    await everyAreaRefuses(phone);
+    const res = await s.postForm('/api/update_userdata', { auth_token: phone, first_name: 'X', last_name: '88776655', email: 'x@example.mn' });
+    expect(await res.json()).toEqual({ status: 'failed' });
+    expect(await works(laptop)).toBe(true);
+  });
+
+  test.each([['an unknown token', 'f'.repeat(64)], ['a malformed one', 'abc'], ['none', undefined]])(
+    '%s gets the same answer and ends nothing',
+    async (_name, token) => {
+      const live = await s.demoToken();
+      const res = await s.get(token === undefined ? '/api/logout' : `/api/logout?auth_token=${token}`);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(await res.json()).toEqual({ status: 'success' });
+      expect(await works(live)).toBe(true);
+    },
+  );
+});
+
+type Learner = { phone: string; email: string };
+
+describe('changing the sign-in phone or e-mail ends the other sessions', () => {
+  let n = 0;
+  async function learnerWithTwoDevices() {
+    n++;
+    const phone = `8870${1000 + n}`;
+    const email = `devices${n}@example.mn`;
+    expect(await (await s.get(`/api/signu?username=D&email=${q(email)}&phone=${phone}&password=pw1234`)).text()).toBe('success');
+    const signIn = async () => ((await s.getJson(`/api/login?email=${phone}&password=pw1234`)) as { token: string }).token;
+    return { phone, email, here: await signIn(), there: await signIn() };
+  }
+  const alive = async (token: string) => ((await s.getJson(`/api/userdata?auth_token=${token}`)) as { status?: string }).status !== 'failed';
+
+  test.each([
+    ['a new phone number', false, (l: Learner) => ({ last_name: `7${l.phone.slice(1)}`, email: l.email })],
+    ['a new e-mail address', false, (l: Learner) => ({ last_name: l.phone, email: `new.${l.email}` })],
+    ['the same e-mail in other letters', true, (l: Learner) => ({ last_name: l.phone, email: l.email.toUpperCase() })],
+    ['only a new name', true, (l: Learner) => ({ last_name: l.phone, email: l.email })],
+  ])('%s: the other device stays signed in: %p', async (_name, othersKept, change) => {
+    const l = await learnerWithTwoDevices();
+    const res = await s.postForm('/api/update_userdata', { auth_token: l.here, first_name: 'Дорж', ...change(l) });
+    expect(((await res.json()) as { status: string }).status).toBe('success');
+    expect(await alive(l.here)).toBe(true);
+    expect(await alive(l.there)).toBe(othersKept);
+  });
+});

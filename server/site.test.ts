@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { migrateNews, registerNewsRoutes, seedNews } from './news';
 import { migrateSite, registerSitePages, seedQuizzes } from './site';
-import { rawRequest, startTestServer, type RawResponse, type TestServer } from './site_testing';
+import { rawRequest, startTestServer, type RawResponse, type TestServer, EVERY_LESSON_OPEN } from './site_testing';
 
 // The catalogue's lessons table as far as the quiz needs it.
 function createLessons(db: Database.Database): void {
@@ -23,7 +23,7 @@ beforeAll(async () => {
     seedNews(ctx.db, 'http://127.0.0.1:8080/');
     seedQuizzes(ctx.db);
     registerNewsRoutes(app, ctx);
-    registerSitePages(app, ctx);
+    registerSitePages(app, ctx, EVERY_LESSON_OPEN);
   });
 });
 afterAll(() => server.app.close());

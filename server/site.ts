@@ -2,10 +2,12 @@
 // pictures, PDF attachments and the lesson video.
 import querystring from 'node:querystring';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { param } from './common';
 import type { ServerContext } from './context';
 import { html, isWebAddress, page, paragraphs, sendNotFoundPage, sendPage, type SafeHtml } from './html';
 import { registerMediaRoutes } from './media/routes';
+import type { LessonGate } from './lesson_tickets';
 import { absoluteUrl, findNews, type NewsRow } from './news';
 import { answerField, loadQuiz, migrateQuiz, scoreQuiz, seedQuizzes as seedQuizQuestions, type Quiz, type QuizScore } from './quiz';
 
@@ -74,11 +76,13 @@ function videoErrorPage(): string {
   );
 }
 
-function quizAction(quiz: Quiz): string {
-  return `/home/quiz_mobile_web_view/${quiz.lessonId}`;
+/** The quiz's own address, with the ticket it was opened with, so that sending the form and trying again keep it. */
+function quizAction(quiz: Quiz, ticket: string | undefined): string {
+  const address = `/home/quiz_mobile_web_view/${quiz.lessonId}`;
+  return ticket === undefined ? address : `${address}?ticket=${encodeURIComponent(ticket)}`;
 }
 
-function quizFormPage(quiz: Quiz): string {
+function quizFormPage(quiz: Quiz, ticket: string | undefined): string {
   if (quiz.questions.length === 0) {
     return page(quiz.title, html`<main><h1>${quiz.title}</h1><div class="notice">Энэ сорилд одоогоор асуулт алга байна.</div></main>`);
   }
@@ -90,11 +94,11 @@ ${q.options.map((o) => html`<label class="option"><input type="radio" name="${an
   return page(
     quiz.title,
     html`<main><h1>${quiz.title}</h1><p class="muted">${quiz.questions.length} асуулт. Асуулт бүрт нэг хариулт сонгоно уу.</p>
-<form method="post" action="${quizAction(quiz)}">${fieldsets}<button type="submit">Илгээх</button></form></main>`,
+<form method="post" action="${quizAction(quiz, ticket)}">${fieldsets}<button type="submit">Илгээх</button></form></main>`,
   );
 }
 
-function quizResultPage(quiz: Quiz, score: QuizScore): string {
+function quizResultPage(quiz: Quiz, score: QuizScore, ticket: string | undefined): string {
   const items = score.results.map((r, i) => {
     const verdict = r.chosen
       ? html`<li class="${r.right ? 'right' : 'wrong'}">Таны хариулт: ${r.chosen.text} — ${r.right ? 'зөв' : 'буруу'}</li>`
@@ -106,13 +110,15 @@ function quizResultPage(quiz: Quiz, score: QuizScore): string {
   return page(
     quiz.title,
     html`<main><h1>${quiz.title}</h1><p class="score">${score.right}/${score.total} зөв</p>${items}
-<a class="button" href="${quizAction(quiz)}">Дахин өгөх</a></main>`,
+<a class="button" href="${quizAction(quiz, ticket)}">Дахин өгөх</a></main>`,
   );
 }
 
 const QUIZ_NOT_FOUND = ['Сорил олдсонгүй', 'Ийм сорил байхгүй байна. Хичээлийн жагсаалт руугаа буцаж дахин оролдоно уу.'] as const;
 
-function registerQuizPages(app: FastifyInstance, ctx: ServerContext): void {
+const NO_RIGHT = ['Хандах эрхгүй', 'Энэ хичээлийг үзэхийн тулд сургалтад бүртгүүлсэн байх ёстой. Аппаас хичээлээ дахин нээнэ үү.'] as const;
+
+function registerQuizPages(app: FastifyInstance, ctx: ServerContext, gate: LessonGate): void {
   // Kept in a context of its own, so that its form reader does not clash with the app's.
   app.register(async (scope) => {
     if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
@@ -124,22 +130,36 @@ function registerQuizPages(app: FastifyInstance, ctx: ServerContext): void {
       const id = parseId(raw);
       return id === undefined ? undefined : loadQuiz(ctx.db, id);
     };
+    // Only the learner who owns the course sees the questions, and the right answers after sending: a request
+    // without the ticket of this lesson is refused before the lesson is even looked up.
+    const allowed = (request: FastifyRequest<{ Params: { lessonId: string } }>) => {
+      const id = parseId(request.params.lessonId);
+      return id === undefined || gate.opens(request.query, id);
+    };
+    const ticketOf = (request: FastifyRequest) => param(request.query, 'ticket');
     scope.get<{ Params: { lessonId: string } }>('/home/quiz_mobile_web_view/:lessonId', async (request, reply) => {
+      if (!allowed(request)) return sendRefusalPage(reply);
       const quiz = find(request.params.lessonId);
       if (!quiz) return sendNotFoundPage(reply, ...QUIZ_NOT_FOUND);
-      return sendPage(reply, 200, quizFormPage(quiz));
+      return sendPage(reply, 200, quizFormPage(quiz, ticketOf(request)));
     });
     scope.post<{ Params: { lessonId: string } }>('/home/quiz_mobile_web_view/:lessonId', async (request, reply) => {
+      if (!allowed(request)) return sendRefusalPage(reply);
       const quiz = find(request.params.lessonId);
       if (!quiz) return sendNotFoundPage(reply, ...QUIZ_NOT_FOUND);
       const form = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
-      return sendPage(reply, 200, quizResultPage(quiz, scoreQuiz(quiz, form)));
+      return sendPage(reply, 200, quizResultPage(quiz, scoreQuiz(quiz, form), ticketOf(request)));
     });
   });
 }
 
-export function registerSitePages(app: FastifyInstance, ctx: ServerContext): void {
-  registerMediaRoutes(app, ctx);
+function sendRefusalPage(reply: FastifyReply): FastifyReply {
+  const [heading, detail] = NO_RIGHT;
+  return sendPage(reply, 403, page(heading, html`<main><h1>${heading}</h1><p>${detail}</p></main>`));
+}
+
+export function registerSitePages(app: FastifyInstance, ctx: ServerContext, gate: LessonGate): void {
+  registerMediaRoutes(app, ctx, gate);
 
   app.get<{ Params: { id: string } }>('/news/call/:id', async (request, reply) => {
     const id = parseId(request.params.id);
@@ -162,5 +182,5 @@ export function registerSitePages(app: FastifyInstance, ctx: ServerContext): voi
     return sendPage(reply, 200, videoPage(value));
   });
 
-  registerQuizPages(app, ctx);
+  registerQuizPages(app, ctx, gate);
 }

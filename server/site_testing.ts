@@ -5,6 +5,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerContext } from './context';
+import type { LessonGate } from './lesson_tickets';
+
+/** For tests of what the pages and files hold: every lesson opens (who may open one is tested with the tickets). */
+export const EVERY_LESSON_OPEN: LessonGate = { opens: () => true, opensAttachment: () => true };
 
 export interface TestServer {
   app: FastifyInstance;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { LESSON_VIDEO, parseRange, registerAttachmentRoutes, registerVideoRoutes } from './routes';
 import { readWebmDuration, setWebmDuration } from './webm';
-import { rawRequest, startTestServer, type TestServer } from '../site_testing';
+import { rawRequest, startTestServer, type TestServer, EVERY_LESSON_OPEN } from '../site_testing';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'pelmark-media-'));
 const fixture = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
@@ -14,7 +14,7 @@ writeFileSync(fixtureFile, fixture);
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer((app) => {
-    registerAttachmentRoutes(app);
+    registerAttachmentRoutes(app, EVERY_LESSON_OPEN);
     registerVideoRoutes(app, fixtureFile);
   });
 });

@@ -5,6 +5,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ATTACHMENTS, makePdf } from './pdf';
 import type { ServerContext } from '../context';
+import type { LessonGate } from '../lesson_tickets';
 import { categoryPicture, coursePicture, newsPicture, userPicture } from './pictures';
 import { PICTURE_SIZES, renderPicture, type PictureFormat, type PictureSize } from './raster';
 
@@ -116,16 +117,21 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 // This one goes out in chunks with no length, as a streamed document does: the client sees no total size.
 const STREAMED_WITHOUT_LENGTH = new Set(['lesson_notes.pdf']);
 
-export function registerAttachmentRoutes(app: FastifyInstance): void {
+export function registerAttachmentRoutes(app: FastifyInstance, gate: LessonGate): void {
   const documents = new Map(Object.entries(ATTACHMENTS).map(([name, booklet]) => [name, once(() => makePdf(booklet))]));
   app.get<{ Params: { name: string } }>('/uploads/attachments/:name', async (request, reply) => {
     const name = request.params.name;
+    // A lesson's file opens with the ticket of a lesson it belongs to; no ticket and an unknown file answer alike.
+    if (!gate.opensAttachment(request.query, name)) {
+      return reply.code(403).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('Хандах эрхгүй');
+    }
     const make = Object.hasOwn(ATTACHMENTS, name) ? documents.get(name) : undefined;
     if (!make) return notFound(reply);
     const pdf = await make();
     reply
       .header('Access-Control-Allow-Origin', '*')
-      .header('Cache-Control', 'public, max-age=3600')
+      // The learner's own copy: shared caches keep none.
+      .header('Cache-Control', 'private, max-age=3600')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Disposition', `inline; filename="${name}"`)
       .type('application/pdf');
@@ -171,6 +177,7 @@ export function registerVideoRoutes(app: FastifyInstance, file = LESSON_VIDEO): 
       .header('Accept-Ranges', 'bytes')
       .header('Access-Control-Allow-Origin', '*')
       .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
       .type('video/webm');
     const rangeHeader = request.headers.range;
     if (rangeHeader === undefined) return reply.send(video);
@@ -183,8 +190,8 @@ export function registerVideoRoutes(app: FastifyInstance, file = LESSON_VIDEO): 
   });
 }
 
-export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext, gate: LessonGate): void {
   registerThumbnailRoutes(app, ctx);
-  registerAttachmentRoutes(app);
+  registerAttachmentRoutes(app, gate);
   registerVideoRoutes(app);
 }

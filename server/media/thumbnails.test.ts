@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { registerMediaRoutes, registerThumbnailRoutes, type Render } from './routes';
 import { PICTURE_SIZES, renderPicture } from './raster';
-import { rawRequest, startTestServer, type TestServer } from '../site_testing';
+import { rawRequest, startTestServer, type TestServer, EVERY_LESSON_OPEN } from '../site_testing';
 
 /** Courses 1-30, categories 1-3, news 1-12 and user 7: the only ids that have pictures. */
 function smallDb(): Database.Database {
@@ -20,7 +20,7 @@ function smallDb(): Database.Database {
 describe('thumbnails', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer((app, ctx) => registerMediaRoutes(app, ctx), smallDb());
+    server = await startTestServer((app, ctx) => registerMediaRoutes(app, ctx, EVERY_LESSON_OPEN), smallDb());
   });
   afterAll(() => server.app.close());
 

@@ -278,6 +278,41 @@ describe('the login record', () => {
     expect(first.store.entries.has(LOGIN_RECORD_KEY)).toBe(false);
     expect(await newAuth(first.store).auth.tryAutoLogin()).toBe(false);
   });
+
+  test('logout ends the token on the server as well, without waiting for it', async () => {
+    const { auth } = newAuth();
+    await auth.login(DEMO.phone, DEMO.password);
+    const token = auth.token;
+    await auth.logout();
+    // The request goes out after the record is gone; the server forgets the token shortly.
+    const known = async () => ((await server.getJson(`/api/userdata?auth_token=${token}`)) as { status?: string }).status !== 'failed';
+    for (let i = 0; i < 50 && (await known()); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(await known()).toBe(false);
+  });
+
+  test.each([
+    ['a server without the route (404)', (res: http.ServerResponse) => res.writeHead(404).end('{"status":"failed"}')],
+    ['no answer at all', (res: http.ServerResponse) => res.socket?.destroy()],
+  ])('with %s, the device still signs out and removes the record', async (_name, answer) => {
+    const requests: string[] = [];
+    const other = http.createServer((req, res) => {
+      requests.push(req.url ?? '');
+      answer(res);
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const { auth, store } = newAuth();
+      await auth.login(DEMO.phone, DEMO.password);
+      setBaseUrlForTesting(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+      await auth.logout();
+      expect(auth.isAuth).toBe(false);
+      expect(store.entries.has(LOGIN_RECORD_KEY)).toBe(false);
+      for (let i = 0; i < 50 && requests.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(requests).toEqual([expect.stringMatching(/^\/\/api\/logout\?auth_token=[0-9a-f]{64}$/)]);
+    } finally {
+      await new Promise<void>((resolve) => other.close(() => resolve()));
+    }
+  });
 });
 
 describe('an HTML error page in place of JSON', () => {

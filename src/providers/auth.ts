@@ -126,8 +126,12 @@ export class Auth extends Store {
   }
 
   async logout(): Promise<void> {
+    const token = this._token;
     this._token = undefined;
     this.notifyListeners();
+    // Ends the session on the server too, best effort: the device signs out whatever the answer, even with no
+    // network or from a server that has no such route (404).
+    if (token !== undefined) getText(`/api/logout?auth_token=${q(token)}`).catch(() => undefined);
     await this.protectedStore.removeItem(LOGIN_RECORD_KEY);
   }
 

@@ -191,13 +191,16 @@ describe('Courses in the app wiring', () => {
     expect(wiring.get(Courses).items.map((c) => c.id)).toEqual([3, 4]);
 
     // A wishlist answer that arrives after sign-out lands on the old instance, not on the guest's.
-    let late: (() => void) | undefined;
+    // Held answers, the sign-out's own request among them, all let go at once.
+    const held: Array<() => void> = [];
+    const late = () => held.forEach((release) => release());
     jest.spyOn(globalThis, 'fetch').mockImplementation(
       () =>
         new Promise<Response>((resolve) => {
           const bytes = new TextEncoder().encode(JSON.stringify([course('9')]));
-          late = () =>
-            resolve({ status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer } as unknown as Response);
+          held.push(() =>
+            resolve({ status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer } as unknown as Response),
+          );
         }),
     );
     const pending = wiring.get(Courses).fetchMyWishlist();
@@ -206,7 +209,7 @@ describe('Courses in the app wiring', () => {
     expect(guest.token).toBeUndefined();
     expect(guest.items).toEqual([]);
     expect(() => guest.getCourseDetail()).toThrow(NoElementError);
-    late?.();
+    late();
     await pending;
     expect(wiring.get(Courses).items).toEqual([]);
   });

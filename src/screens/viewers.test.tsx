@@ -6,6 +6,9 @@ import { createAppWiring } from '../wiring_setup';
 import { NO_VIDEO_TEXT } from './temp_view_screen';
 import { NEWS_WAIT_MS } from './webview_screen_iframe';
 import { newsArgOf } from '../providers/news_provider';
+import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
+import { signedInAuth } from '../test_utils/render';
+import { PdfView } from '../platform/pdf_view';
 
 const BASE = 'http://127.0.0.1:8080/';
 
@@ -151,5 +154,57 @@ describe('loading states for a screen reader', () => {
     renderStack(createAppWiring(), '/webview-iframe', { news: newsArgOf({ id: 5, title: '', imgUrl: `${BASE}p.png` }) });
     act(() => jest.advanceTimersByTime(NEWS_WAIT_MS));
     expect(screen.getByTestId('news_view.web').props.accessibilityLabel).toBe('Мэдээ');
+  });
+});
+
+describe("a lesson's page and file open with the learner's lesson ticket", () => {
+  const server = fakeService();
+  const TICKET = '7.1.1800000000.abc';
+  const quiz = `${BASE}/home/quiz_mobile_web_view/7`;
+  const pdf = `${BASE}uploads/attachments/course_guide.pdf`;
+
+  async function signedInStack(route: '/webview' | '/pdf-viewer', url: string) {
+    const auth = await signedInAuth('tok-9');
+    renderStack(createAppWiring(auth), route, { url });
+  }
+  const shownAddress = async (route: '/webview' | '/pdf-viewer') =>
+    route === '/webview'
+      ? ((await screen.findByTestId('webview.web')).props.source.uri as string)
+      : ((await screen.findByTestId('pdf_viewer')) && (screen.UNSAFE_getByType(PdfView).props.url as string));
+
+  test.each([
+    ['the quiz page', '/webview' as const, quiz],
+    ['a PDF attachment', '/pdf-viewer' as const, pdf],
+  ])('%s: the ticket is asked for with the token and added to the address, which carries no token', async (_n, route, url) => {
+    server.on('/api/lesson_ticket', { status: 'success', ticket: TICKET, expires: 1800000000 });
+    await signedInStack(route, url);
+    expect(await shownAddress(route)).toBe(`${url}?ticket=${TICKET}`);
+    expect(server.queries('/api/lesson_ticket')).toEqual([{ auth_token: 'tok-9', url }]);
+  });
+
+  test.each([
+    ['a refusal', withStatus(403, { status: 'failed' })],
+    ['no answer', networkFailure()],
+    ['an answer without a ticket', { status: 'success' }],
+  ])('with %s, the viewer loads the address as it is', async (_n, reply) => {
+    server.on('/api/lesson_ticket', reply);
+    await signedInStack('/webview', quiz);
+    expect(await shownAddress('/webview')).toBe(quiz);
+  });
+
+  test.each([
+    ['a news page', '/webview' as const, `${BASE}news/read/3`],
+    ['a file elsewhere', '/pdf-viewer' as const, 'https://other.example/uploads/attachments/a.pdf'],
+    ['an address that already has its ticket', '/pdf-viewer' as const, `${pdf}?ticket=${TICKET}`],
+  ])('%s needs no ticket: loaded as it is, nothing asked', async (_n, route, url) => {
+    await signedInStack(route, url);
+    expect(await shownAddress(route)).toBe(url);
+    expect(server.count('/api/lesson_ticket')).toBe(0);
+  });
+
+  test('a guest asks for nothing: the page is loaded as it is', () => {
+    renderStack(createAppWiring(), '/webview', { url: quiz });
+    expect(screen.getByTestId('webview.web').props.source).toEqual({ uri: quiz });
+    expect(server.count('/api/lesson_ticket')).toBe(0);
   });
 });

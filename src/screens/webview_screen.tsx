@@ -7,6 +7,10 @@ import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
 import { white } from '../palette';
+import { useStoreOnce } from '../providers/wiring_context';
+import { Auth } from '../providers/auth';
+import { useLoad } from '../providers/use_load';
+import { lessonPageAddress, needsLessonTicket } from '../utils/site_pages';
 import { useBackAction } from '../navigation/back';
 
 export const NO_PAGE_TEXT = 'Хуудасны хаяг олдсонгүй.';
@@ -15,6 +19,12 @@ export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
   const back = useBackAction();
   const url = route.params?.url || undefined;
   const [loading, setLoading] = useState(true);
+  const auth = useStoreOnce(Auth);
+  // A quiz page gets the learner's lesson ticket first; any other page loads at once.
+  const address = useLoad(() => lessonPageAddress(url ?? '', auth.token), url, {
+    initial: url === undefined || auth.token === undefined || !needsLessonTicket(url) ? (url ?? '') : undefined,
+  });
+  const source = address.kind === 'done' ? address.value : address.kind === 'failed' ? url : undefined;
 
   return (
     <View style={styles.screen} testID="webview">
@@ -24,7 +34,9 @@ export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
           <CenterMessage text={NO_PAGE_TEXT} testID="webview.no_page" />
         ) : (
           <>
-            <AppWebView source={{ uri: url }} title="Хуудас" testID="webview.web" style={styles.body} onPageFinished={() => setLoading(false)} />
+            {source !== undefined ? (
+              <AppWebView source={{ uri: source }} title="Хуудас" testID="webview.web" style={styles.body} onPageFinished={() => setLoading(false)} />
+            ) : null}
             {loading ? <CenterSpinner testID="webview.loading" background={white} style={StyleSheet.absoluteFill} /> : null}
           </>
         )}

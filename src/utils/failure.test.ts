@@ -13,8 +13,8 @@ describe('failure kinds through the HTTP layer', () => {
   });
   afterAll(() => setBaseUrlForTesting(undefined));
 
-  const answer = (status: number, body: string) =>
-    jest.fn(async () => new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } })) as typeof fetch;
+  const answer = (status: number, body: string, headers: Record<string, string> = {}) =>
+    jest.fn(async () => new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers } })) as typeof fetch;
 
   const requests: Array<[string, () => Promise<unknown>]> = [
     ['a GET', () => getJson('/api/a')],
@@ -37,10 +37,17 @@ describe('failure kinds through the HTTP layer', () => {
     await expect(send().then(() => undefined, (e: unknown) => failureOf(e))).resolves.toEqual({ kind: 'rate_limited' });
   });
 
+  test.each(requests)('%s answered 503 with Retry-After (a full queue) fails as rate_limited too', async (_name, send) => {
+    globalThis.fetch = answer(503, '{"status":"failed","message":"Service Unavailable"}', { 'Retry-After': '2' });
+    await expect(send().then(() => undefined, (e: unknown) => failureOf(e))).resolves.toEqual({ kind: 'rate_limited' });
+  });
+
   test('other error statuses are still read as answers, and a body that is not JSON is a bad answer', async () => {
     globalThis.fetch = answer(500, '{"status":"failed"}');
     await expect(getJson('/api/a')).resolves.toEqual({ status: 'failed' });
     await expect(getText('/api/a')).resolves.toMatchObject({ status: 500 });
+    globalThis.fetch = answer(503, '{"status":"failed"}');
+    await expect(getJson('/api/a')).resolves.toEqual({ status: 'failed' });
     globalThis.fetch = answer(502, '<html>');
     const error = await getJson('/api/a').then(() => undefined, (e: unknown) => e);
     expect(error).toBeInstanceOf(SyntaxError);

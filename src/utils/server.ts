@@ -1,6 +1,7 @@
 // How every store reaches the server: the base address, URL forming, query encoding, the three request kinds
-// and decoding of answers. Of the status codes only 429 is read here (the multipart upload reads its own): a request
-// the server asks to repeat later fails as rate_limited instead of being read as the operation's answer.
+// and decoding of answers. Of the status codes only 429, and 503 with Retry-After, are read here (the multipart
+// upload reads its own): a request the server asks to repeat later fails as rate_limited instead of being read as the
+// operation's answer.
 import { utf8Encode, decodeBytes } from './text_codec';
 import { RateLimitedError, markUnreachable } from './failure';
 
@@ -172,7 +173,8 @@ function send(url: string, init: RequestInit): Promise<Response> {
 }
 
 async function readAnswer(res: Response): Promise<RawAnswer> {
-  if (res.status === 429) throw new RateLimitedError();
+  // A busy server that says when to come back (503 with Retry-After: too many sign-ins waiting) asks the same.
+  if (res.status === 429 || (res.status === 503 && res.headers.get('retry-after') !== null)) throw new RateLimitedError();
   const buf = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, text: decodeBody(buf, res.headers.get('content-type')) };
 }
