@@ -36,3 +36,14 @@ jest.setTimeout(15000);
 // expo-video's native player is absent in screen tests; they drive a small stand-in.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-video', () => require('./src/test_utils/expo_video_mock'));
+// expo-sqlite's native module is absent in screen tests; its API is served by a real SQLite engine in memory.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-sqlite', () => require('./src/test_utils/expo_sqlite_fake'));
+// Each test starts with an empty device store, and the tick queues of its wirings stop listening when it ends.
+afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TickQueue } = require('./src/providers/tick_queue') as typeof import('./src/providers/tick_queue');
+  for (const q of Array.from(TickQueue.live)) q.dispose();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('expo-sqlite') as typeof import('./src/test_utils/expo_sqlite_fake')).resetFakeDatabases();
+});

@@ -8,6 +8,10 @@ import { Languages } from './providers/misc_provider';
 import { MyCourses } from './providers/my_courses';
 import { NewsProvider } from './providers/news_provider';
 import { PaymentMethod } from './providers/payment_method';
+import { TickQueue } from './providers/tick_queue';
+import { studyStore } from './platform/study_store';
+import { CommonFunctions } from './models/common_functions';
+import { TICK_FAILED_TEXT } from './widgets/study_messages';
 
 export function createAppWiring(auth: Auth = new Auth()): Wiring {
   const wiring = new Wiring();
@@ -39,5 +43,22 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
   // Lives for the run; follows Auth so that it never shows a previous learner's chats.
   wiring.register(ChatProvider, new FixedSlot(() => new ChatProvider(auth)));
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));
+  // Follows Auth: each learner's waiting ticks, sent with the learner's token through the current MyCourses.
+  const myCourses = wiring.slot(MyCourses);
+  wiring.register(
+    TickQueue,
+    new FixedSlot(
+      () =>
+        new TickQueue(
+          auth,
+          studyStore,
+          (tick, takeFigures) => myCourses.get().sendQueuedTick(tick.lessonId, tick.progress, takeFigures),
+          (tick) => {
+            myCourses.get().putBackTick(tick.courseId, tick.lessonId, tick.progress);
+            CommonFunctions.showErrorDialog(TICK_FAILED_TEXT);
+          },
+        ),
+    ),
+  );
   return wiring;
 }

@@ -6,3 +6,53 @@ import { serverReachability } from '../utils/server';
 export function useServerReachable(): boolean {
   return useSyncExternalStore(serverReachability.subscribe, serverReachability.get, serverReachability.get);
 }
+
+/**
+ * Whether a request failed for want of an answer (no connection, server away) rather than with one: fetch fails
+ * with a plain TypeError then, on phones and in browsers alike (a bad answer's ConversionError is a TypeError too,
+ * under a name of its own).
+ */
+export function isUnreachable(e: unknown): boolean {
+  return (e instanceof TypeError && e.name === 'TypeError') || (e instanceof Error && e.name === 'AbortError');
+}
+
+function browserOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+const onlineListeners = new Set<() => void>();
+let browserWatch: (() => void) | undefined;
+
+function subscribeOnline(listener: () => void): () => void {
+  onlineListeners.add(listener);
+  const unsubscribeServer = serverReachability.subscribe(listener);
+  if (browserWatch === undefined && typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    const changed = () => {
+      for (const l of Array.from(onlineListeners)) l();
+    };
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    browserWatch = () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
+  }
+  return () => {
+    onlineListeners.delete(listener);
+    unsubscribeServer();
+    if (onlineListeners.size === 0) {
+      browserWatch?.();
+      browserWatch = undefined;
+    }
+  };
+}
+
+/** False while the browser says it is offline or the server gave no answer to the latest request. */
+export function isOnline(): boolean {
+  return serverReachability.get() && !browserOffline();
+}
+
+/** isOnline, redrawing on each change. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(subscribeOnline, isOnline, isOnline);
+}

@@ -4,7 +4,6 @@ import React, { useReducer, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { MyCourses } from '../providers/my_courses';
-import { LessonTicks } from '../providers/lesson_ticks';
 import { useLoad } from '../providers/use_load';
 import { useStore } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
@@ -20,9 +19,12 @@ import { MyLessonRow, MySectionHeader } from '../widgets/my_lesson_row';
 import { PillButton } from '../widgets/pill_button';
 import { CenterSpinner, closeViewer } from '../widgets/viewer_parts';
 import { lessonAction } from './lesson_action';
+import { TICK_FAILED_TEXT } from '../widgets/study_messages';
+import { TickQueue } from '../providers/tick_queue';
+import { applyWaitingTicks, LessonTicks } from '../providers/lesson_ticks';
 
 export const SAVED_TOAST = 'Хадгалагдлаа';
-export const TICK_FAILED_TEXT = 'Хичээлийн тэмдэглэгээг хадгалж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+export { TICK_FAILED_TEXT };
 export const ERROR_TEXT = 'Error Occured';
 export const NOT_OWNED_TITLE = 'Сургалт олдсонгүй';
 export const NOT_OWNED_TEXT = 'Энэ сургалт таны сургалтуудын дунд алга байна.';
@@ -42,16 +44,20 @@ type Opened = { kind: 'missing' } | { kind: 'ready'; sections: Section[] };
 export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-course-details'>) {
   const id = readMyCourseId(route.params);
   const store = useStore(MyCourses);
+  const queue = useStore(TickQueue);
   // A course not in the list (an address opened directly, a reload on the web) is looked for once on the server.
   const load = useLoad(async (): Promise<Opened> => {
     // Nobody signed in owns nothing: there is nothing to ask the server.
     if (id === null || store.token === undefined) return { kind: 'missing' };
     if (store.find(id) === undefined) await store.fetchMyCourses();
     if (store.find(id) === undefined) return { kind: 'missing' };
-    await store.fetchCourseSections(id);
-    return { kind: 'ready', sections: store.sectionitems };
+    await Promise.all([store.fetchCourseSections(id), queue.ready()]);
+    const sections = store.sectionitems;
+    const course = store.find(id);
+    if (course !== undefined) applyWaitingTicks(queue, course, sections);
+    return { kind: 'ready', sections };
   }, store);
-  const [ticks] = useState(() => new LessonTicks());
+  const [ticks] = useState(() => new LessonTicks(queue));
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentId, setCurrentId] = useState<number | undefined>(undefined);
 
@@ -94,7 +100,8 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
         sections={opened.sections}
         currentId={currentId}
         ticks={ticks}
-        version={`${drawn}:${store.getVersion()}`}
+        version={`${drawn}:${store.getVersion()}:${queue.getVersion()}`}
+        queue={queue}
         onOpen={open}
         onTick={tick}
         onMenu={onMenu}
@@ -115,6 +122,7 @@ interface StudyProps {
   sections: Section[];
   currentId: number | undefined;
   ticks: LessonTicks;
+  queue: TickQueue;
   /** changes whenever a mark or a figure may have changed in place */
   version: string;
   onOpen: (lesson: Lesson) => void;
@@ -122,7 +130,7 @@ interface StudyProps {
   onMenu: (value: CourseMenuValue) => void;
 }
 
-function Study({ course, sections, currentId, ticks, version, onOpen, onTick, onMenu }: StudyProps) {
+function Study({ course, sections, currentId, ticks, queue, version, onOpen, onTick, onMenu }: StudyProps) {
   const numbers = runningLessonNumbers(sections);
   const all = sections.flatMap((s, i) => s.lessons.map((lesson, j) => ({ lesson, number: numbers[i][j] })));
   if (all.length === 0) return <Message testID="my_course_detail.no_lessons" text={NO_LESSONS_TEXT} />;
@@ -137,7 +145,7 @@ function Study({ course, sections, currentId, ticks, version, onOpen, onTick, on
       keyExtractor={(s, i) => `${s.id}-${i}`}
       testID="my_course_detail.sections"
       ListHeaderComponent={
-        <MyCourseProgress course={course} current={current} next={next} onContinue={() => next !== undefined && onOpen(next.lesson)} onMenu={onMenu} />
+        <MyCourseProgress course={course} current={current} next={next} unsent={queue.countFor(course.id)} onContinue={() => next !== undefined && onOpen(next.lesson)} onMenu={onMenu} />
       }
       contentContainerStyle={styles.list}
       renderItem={({ item, index }) => (
@@ -150,6 +158,7 @@ function Study({ course, sections, currentId, ticks, version, onOpen, onTick, on
               lesson={lesson}
               number={numbers[index][j]}
               saving={ticks.isSaving(lesson.id)}
+              waiting={queue.waitingFor(lesson.id) !== undefined}
               onPress={() => onOpen(lesson)}
               onToggle={(done) => onTick(lesson, done)}
             />
