@@ -10,6 +10,8 @@ import { NewsProvider } from './providers/news_provider';
 import { PaymentMethod } from './providers/payment_method';
 import { TickQueue } from './providers/tick_queue';
 import { studyStore } from './platform/study_store';
+import { downloads } from './platform/downloads';
+import { CourseDownloads } from './providers/course_downloads';
 import { CommonFunctions } from './models/common_functions';
 import { TICK_FAILED_TEXT } from './widgets/study_messages';
 
@@ -43,6 +45,7 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
   // Lives for the run; follows Auth so that it never shows a previous learner's chats.
   wiring.register(ChatProvider, new FixedSlot(() => new ChatProvider(auth)));
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));
+  wiring.register(CourseDownloads, new FixedSlot(() => new CourseDownloads(downloads)));
   // Follows Auth: each learner's waiting ticks, sent with the learner's token through the current MyCourses.
   const myCourses = wiring.slot(MyCourses);
   wiring.register(

@@ -3,7 +3,7 @@
 // little later). The demo service's ticks are idempotent, so a tick sent again after a crash does no harm.
 import { AppState } from 'react-native';
 import { Store, type Listener } from './store';
-import { isUnreachable } from './reachability';
+import { isOnline, isUnreachable } from './reachability';
 import { serverReachability } from '../utils/server';
 import type { QueuedTick, StudyStore } from '../platform/study_store_api';
 
@@ -114,7 +114,8 @@ export class TickQueue extends Store {
     try {
       await this.store.putTick(learner, tick);
     } finally {
-      this.kick();
+      // Known unreachable: the queue goes when the server answers again, not on every tick.
+      if (isOnline()) this.kick();
     }
   }
 

@@ -5,6 +5,8 @@ import { currentToast, openDialogs, renderApp, signedInAuth } from '../test_util
 import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { players } from '../test_utils/expo_video_mock';
 import { MyCourses } from '../providers/my_courses';
+import { TickQueue } from '../providers/tick_queue';
+import { getText } from '../utils/server';
 import { shareText } from '../platform/share';
 import { FINISHED_TEXT } from '../widgets/my_course_progress';
 import { NO_LESSONS_TEXT, NOT_OWNED_TEXT, TICK_FAILED_TEXT } from './my_course_detail_screen';
@@ -123,6 +125,92 @@ describe('a tick that is not saved does not look saved', () => {
     await waitFor(() => expect(openDialogs()).toEqual([TICK_FAILED_TEXT]));
     expect(checked(101)).toBe(true);
     expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
+  });
+});
+
+describe('ticks made without an answer from the server', () => {
+  const waitingMark = (id: number) => screen.queryByTestId(`my_course_detail.lesson.${id}.waiting`);
+  const unsent = () => screen.queryByTestId('my_course_detail.unsent')?.props.children;
+  const saves = () => server.sent.filter((r) => r.path === '/api/save_course_progress').map((r) => `${r.query.lesson_id}:${r.query.progress}`);
+  /** The connection drops (a request gets no answer) and comes back (the next one gets one): the queue's sign to send. */
+  const serverAnswersAgain = () =>
+    act(async () => {
+      await getText('/api/unanswered').catch(() => undefined);
+      await getText('/api/categories');
+    });
+  beforeEach(() => server.on('/api/categories', []));
+
+  test('keep their mark and figures, wait in order, and are sent once each when the server answers again', async () => {
+    server.on(SAVE(105, 1), networkFailure());
+    const app = await open(twelve());
+    fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
+    await waitFor(() => expect(unsent()).toBe('1 өөрчлөлт илгээгдээгүй'));
+    expect(checked(105)).toBe(true);
+    expect(figures()).toEqual(['5/12 хичээл үзсэн байна', 42]);
+    expect(waitingMark(105)).not.toBeNull();
+    expect([openDialogs(), currentToast()]).toEqual([[], null]);
+
+    // While one waits, the next goes behind it rather than past it.
+    fireEvent.press(check(106));
+    await waitFor(() => expect(unsent()).toBe('2 өөрчлөлт илгээгдээгүй'));
+    expect(saves()).toEqual(['105:1']);
+    expect(figures()).toEqual(['6/12 хичээл үзсэн байна', 50]);
+
+    server.on(SAVE(105, 1), { course_id: '12', course_progress: 40, number_of_completed_lessons: 5 });
+    server.on(SAVE(106, 1), { course_id: '12', course_progress: 51, number_of_completed_lessons: 6 });
+    await serverAnswersAgain();
+    await waitFor(() => expect(unsent()).toBeUndefined());
+    expect(saves()).toEqual(['105:1', '105:1', '106:1']);
+    expect([waitingMark(105), waitingMark(106)]).toEqual([null, null]);
+    // The answer to the course's last waiting tick sets the figures, as an answer does today.
+    expect(figures()).toEqual(['6/12 хичээл үзсэн байна', 51]);
+    expect(openDialogs()).toEqual([]);
+
+    await serverAnswersAgain();
+    expect(saves()).toHaveLength(3);
+    expect(app.wiring.get(TickQueue).size).toBe(0);
+  });
+
+  test('survive a restart: the page shows them over the server\'s older marks and sends them once it can', async () => {
+    server.on(SAVE(105, 1), networkFailure());
+    const first = await open(twelve());
+    fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
+    // Unticking a lesson done on the server: the newest tick of each lesson is the one kept.
+    server.on(SAVE(101, 0), networkFailure());
+    fireEvent.press(check(101));
+    await waitFor(() => expect(unsent()).toBe('2 өөрчлөлт илгээгдээгүй'));
+    fireEvent.press(check(105));
+    fireEvent.press(check(105));
+    await waitFor(() => expect(checked(105)).toBe(true));
+    first.wiring.get(TickQueue).dispose();
+    first.unmount();
+
+    // A new start: a new wiring and queue over the same device store; the server still has 101 done, 105 not.
+    await open(twelve());
+    await waitFor(() => expect(waitingMark(105)).not.toBeNull());
+    expect([checked(101), checked(105)]).toEqual([false, true]);
+    expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
+    expect(unsent()).toBe('2 өөрчлөлт илгээгдээгүй');
+
+    server.on(SAVE(101, 0), { course_id: '12', course_progress: 25, number_of_completed_lessons: 3 });
+    server.on(SAVE(105, 1), { course_id: '12', course_progress: 33, number_of_completed_lessons: 4 });
+    await serverAnswersAgain();
+    await waitFor(() => expect(unsent()).toBeUndefined());
+    expect(saves().slice(-2)).toEqual(['101:0', '105:1']);
+    expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
+  });
+
+  test('a waiting tick the server refuses is put back with the error dialog', async () => {
+    server.on(SAVE(105, 1), networkFailure());
+    await open(twelve());
+    fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
+    await waitFor(() => expect(unsent()).toBe('1 өөрчлөлт илгээгдээгүй'));
+    server.on(SAVE(105, 1), { status: 'failed' });
+    await serverAnswersAgain();
+    await waitFor(() => expect(openDialogs()).toEqual([TICK_FAILED_TEXT]));
+    expect(checked(105)).toBe(false);
+    expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
+    expect(unsent()).toBeUndefined();
   });
 });
 

@@ -21,6 +21,10 @@ import { CenterSpinner, closeViewer } from '../widgets/viewer_parts';
 import { lessonAction } from './lesson_action';
 import { TICK_FAILED_TEXT } from '../widgets/study_messages';
 import { TickQueue } from '../providers/tick_queue';
+import { CourseDownloads, lessonDownload, needsNetwork } from '../providers/course_downloads';
+import { useOnline } from '../providers/reachability';
+import { CourseDownloadBar } from '../widgets/course_download_bar';
+import { NEEDS_NETWORK_TEXT, ONLINE_ONLY_TEXT } from '../widgets/study_messages';
 import { applyWaitingTicks, LessonTicks } from '../providers/lesson_ticks';
 
 export const SAVED_TOAST = 'Хадгалагдлаа';
@@ -45,6 +49,8 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   const id = readMyCourseId(route.params);
   const store = useStore(MyCourses);
   const queue = useStore(TickQueue);
+  const downloads = useStore(CourseDownloads);
+  const online = useOnline();
   // A course not in the list (an address opened directly, a reload on the web) is looked for once on the server.
   const load = useLoad(async (): Promise<Opened> => {
     // Nobody signed in owns nothing: there is nothing to ask the server.
@@ -54,7 +60,10 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
     await Promise.all([store.fetchCourseSections(id), queue.ready()]);
     const sections = store.sectionitems;
     const course = store.find(id);
-    if (course !== undefined) applyWaitingTicks(queue, course, sections);
+    if (course !== undefined) {
+      applyWaitingTicks(queue, course, sections);
+      await downloads.check(course.id, sections);
+    }
     return { kind: 'ready', sections };
   }, store);
   const [ticks] = useState(() => new LessonTicks(queue));
@@ -88,7 +97,20 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
     };
     const open = (lesson: Lesson) => {
       setCurrentId(lesson.id);
+      // Offline, a lesson that needs the network says so rather than opening a blank page.
+      if (!online && needsNetwork(lesson, (url) => downloads.holds(url))) {
+        CommonFunctions.showSuccessToast(NEEDS_NETWORK_TEXT);
+        return;
+      }
       lessonAction(lesson, navigation, course.thumbnail);
+    };
+    const sections = opened.sections;
+    const noteFor = (lesson: Lesson): string | undefined => {
+      if (!online && needsNetwork(lesson, (url) => downloads.holds(url))) return NEEDS_NETWORK_TEXT;
+      // On the web a downloaded course still plays its videos from the server.
+      const state = downloads.state(course.id).kind;
+      if (!downloads.videos && lessonDownload(lesson)?.kind === 'video' && (state === 'done' || state === 'downloading')) return ONLINE_ONLY_TEXT;
+      return undefined;
     };
     const onMenu = (value: CourseMenuValue) => {
       if (value === 'details') navigation.push('/course-details', { id: course.id });
@@ -100,8 +122,18 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
         sections={opened.sections}
         currentId={currentId}
         ticks={ticks}
-        version={`${drawn}:${store.getVersion()}:${queue.getVersion()}`}
+        version={`${drawn}:${store.getVersion()}:${queue.getVersion()}:${downloads.getVersion()}:${online}`}
         queue={queue}
+        noteFor={noteFor}
+        downloadBar={
+          <CourseDownloadBar
+            state={downloads.state(course.id)}
+            videos={downloads.videos}
+            onDownload={() => void downloads.download(course.id, sections)}
+            onCancel={() => downloads.cancel(course.id)}
+            onRemove={() => void downloads.remove(course.id, sections).catch(() => undefined)}
+          />
+        }
         onOpen={open}
         onTick={tick}
         onMenu={onMenu}
@@ -123,6 +155,9 @@ interface StudyProps {
   currentId: number | undefined;
   ticks: LessonTicks;
   queue: TickQueue;
+  /** a line a lesson's row adds under its subtitle (it needs the network, say) */
+  noteFor: (lesson: Lesson) => string | undefined;
+  downloadBar: React.ReactNode;
   /** changes whenever a mark or a figure may have changed in place */
   version: string;
   onOpen: (lesson: Lesson) => void;
@@ -130,7 +165,7 @@ interface StudyProps {
   onMenu: (value: CourseMenuValue) => void;
 }
 
-function Study({ course, sections, currentId, ticks, queue, version, onOpen, onTick, onMenu }: StudyProps) {
+function Study({ course, sections, currentId, ticks, queue, noteFor, downloadBar, version, onOpen, onTick, onMenu }: StudyProps) {
   const numbers = runningLessonNumbers(sections);
   const all = sections.flatMap((s, i) => s.lessons.map((lesson, j) => ({ lesson, number: numbers[i][j] })));
   if (all.length === 0) return <Message testID="my_course_detail.no_lessons" text={NO_LESSONS_TEXT} />;
@@ -145,7 +180,10 @@ function Study({ course, sections, currentId, ticks, queue, version, onOpen, onT
       keyExtractor={(s, i) => `${s.id}-${i}`}
       testID="my_course_detail.sections"
       ListHeaderComponent={
-        <MyCourseProgress course={course} current={current} next={next} unsent={queue.countFor(course.id)} onContinue={() => next !== undefined && onOpen(next.lesson)} onMenu={onMenu} />
+        <>
+          <MyCourseProgress course={course} current={current} next={next} unsent={queue.countFor(course.id)} onContinue={() => next !== undefined && onOpen(next.lesson)} onMenu={onMenu} />
+          {downloadBar}
+        </>
       }
       contentContainerStyle={styles.list}
       renderItem={({ item, index }) => (
@@ -159,6 +197,7 @@ function Study({ course, sections, currentId, ticks, queue, version, onOpen, onT
               number={numbers[index][j]}
               saving={ticks.isSaving(lesson.id)}
               waiting={queue.waitingFor(lesson.id) !== undefined}
+              note={noteFor(lesson)}
               onPress={() => onOpen(lesson)}
               onToggle={(done) => onTick(lesson, done)}
             />

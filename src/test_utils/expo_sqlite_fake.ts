@@ -37,8 +37,10 @@ export async function openDatabaseAsync(name: string): Promise<FakeDatabase> {
   return new FakeDatabase(db);
 }
 
-/** Forgets every database (between tests). */
+/** Empties every table of every database (between tests); a store that opened one keeps its handle. */
 export function resetFakeDatabases(): void {
-  for (const db of databases.values()) db.close();
-  databases.clear();
+  for (const db of databases.values()) {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>;
+    for (const { name } of tables) db.exec(`DELETE FROM "${name}"`);
+  }
 }

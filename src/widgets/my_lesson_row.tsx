@@ -40,11 +40,13 @@ export interface MyLessonRowProps {
   saving: boolean;
   /** its tick waits on the device to be sent */
   waiting?: boolean;
+  /** a line under the subtitle: the lesson needs the network, say */
+  note?: string;
   onPress: () => void;
   onToggle: (done: boolean) => void;
 }
 
-export function MyLessonRow({ lesson, number, saving, waiting = false, onPress, onToggle }: MyLessonRowProps) {
+export function MyLessonRow({ lesson, number, saving, waiting = false, note, onPress, onToggle }: MyLessonRowProps) {
   const done = lesson.isCompleted === '1';
   return (
     <View style={styles.row} testID={`my_course_detail.lesson.${lesson.id}`}>
@@ -59,6 +61,12 @@ export function MyLessonRow({ lesson, number, saving, waiting = false, onPress, 
         <View style={styles.texts}>
           <Text style={styles.title}>{lesson.title ?? ''}</Text>
           {getLessonSubtitle(lesson)}
+          {note !== undefined ? (
+            <View style={styles.subtitleRow} testID={`my_course_detail.lesson.${lesson.id}.note`}>
+              <Icon name="wifi-off" size={12} color={readableMutedTextColor} />
+              <Text style={[styles.subtitle, styles.subtitleText]}>{note}</Text>
+            </View>
+          ) : null}
         </View>
       </Pressable>
       <Pressable

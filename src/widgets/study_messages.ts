@@ -15,3 +15,14 @@ export const WAITING_MARK_LABEL = 'Илгээгдээгүй';
 export const NEEDS_NETWORK_TEXT = 'Сүлжээ шаардлагатай';
 /** A video on the web, which is not downloaded. */
 export const ONLINE_ONLY_TEXT = 'Зөвхөн сүлжээтэй үед үзнэ';
+
+export const DOWNLOAD_TEXT = 'Татаж авах';
+export const DOWNLOADED_TEXT = 'Татсан';
+export const REMOVE_DOWNLOAD_TEXT = 'Төхөөрөмжөөс устгах';
+export const DOWNLOAD_FAILED_TEXT = 'Татаж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+export const noSpaceText = (needed: string, free: string) => `Төхөөрөмжид зай хүрэхгүй байна: ${needed} хэрэгтэй, ${free} сул байна.`;
+/** What the download keeps: on the web only the PDFs. */
+export const DOWNLOAD_WEB_NOTE = 'PDF хичээлүүдийг сүлжээгүй үед үзэх боломжтой болно. Видео нь зөвхөн сүлжээтэй үед.';
+export const DOWNLOADS_USAGE_TITLE = 'Татсан хичээлүүд';
+export const REMOVE_ALL_DOWNLOADS_TEXT = 'Бүгдийг устгах';
+export const DOWNLOADS_REMOVED_TOAST = 'Татсан хичээлүүдийг устгалаа';
