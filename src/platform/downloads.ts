@@ -34,7 +34,7 @@ const resumable = new Map<string, string>();
 
 async function remoteSize(url: string, signal: AbortSignal): Promise<number> {
   const res = await fetch(url, { method: 'HEAD', signal });
-  if (!res.ok) throw new Error(`Download failed: HTTP ${res.status}`);
+  if (res.status < 200 || res.status > 299) throw new Error(`Download failed: HTTP ${res.status}`);
   return announcedLength(res.headers.get('content-length'), res.headers.get('content-encoding')) ?? 0;
 }
 

@@ -17,7 +17,7 @@ async function sizeOf(res: Response): Promise<number> {
 /** The size the server announces for a file, without its body. */
 async function remoteSize(url: string, signal: AbortSignal, fetchImpl: typeof fetch): Promise<number> {
   const res = await fetchImpl(url, { method: 'HEAD', credentials: 'omit', signal });
-  if (!res.ok) throw new Error(`Download failed: HTTP ${res.status}`);
+  if (res.status < 200 || res.status > 299) throw new Error(`Download failed: HTTP ${res.status}`);
   return announcedLength(res.headers.get('content-length'), res.headers.get('content-encoding')) ?? 0;
 }
 

@@ -51,9 +51,15 @@ export class CourseDownloads extends Store {
   private readonly running = new Map<number, AbortController>();
   /** The addresses the device holds, as last looked up. */
   private readonly held = new Set<string>();
+  private changes = 0;
 
   constructor(readonly files: Downloads) {
     super();
+  }
+
+  /** Moves whenever a download ends or files are removed: what the device holds may have changed. */
+  get heldVersion(): number {
+    return this.changes;
   }
 
   get videos(): boolean {
@@ -94,6 +100,7 @@ export class CourseDownloads extends Store {
     try {
       const bytes = await this.files.download(items, (done, total) => this.set(courseId, { kind: 'downloading', done, total }), abort.signal);
       for (const i of items) this.held.add(i.url);
+      this.changes++;
       this.set(courseId, { kind: 'done', bytes });
     } catch (e) {
       if (e instanceof DownloadCancelledError || abort.signal.aborted) this.set(courseId, { kind: 'idle' });
@@ -101,6 +108,11 @@ export class CourseDownloads extends Store {
       else this.set(courseId, { kind: 'failed', reason: 'network' });
     } finally {
       this.running.delete(courseId);
+    }
+    if (this.state(courseId).kind !== 'done') {
+      // Files complete before a cancel or a failure stay on the device.
+      this.changes++;
+      this.notifyListeners();
     }
   }
 
@@ -113,6 +125,7 @@ export class CourseDownloads extends Store {
     const items = courseItems(sections, this.videos);
     await this.files.remove(items);
     for (const i of items) this.held.delete(i.url);
+    this.changes++;
     this.set(courseId, { kind: 'idle' });
   }
 
@@ -126,6 +139,7 @@ export class CourseDownloads extends Store {
     await this.files.removeAll();
     this.held.clear();
     this.states.clear();
+    this.changes++;
     this.notifyListeners();
   }
 }

@@ -39,7 +39,9 @@ export function CourseDownloadBar({ state, videos, onDownload, onCancel, onRemov
           </View>
           <LinkButton text={CANCEL_TEXT} onPress={onCancel} testID="course_download.cancel" />
         </View>
-        <Text style={styles.note} testID="course_download.bytes">{`${formatBytes(state.done)} / ${formatBytes(state.total)}`}</Text>
+        <Text style={styles.note} testID="course_download.bytes">
+          {state.total > 0 ? `${formatBytes(state.done)} / ${formatBytes(state.total)}` : '…'}
+        </Text>
       </View>
     );
   }
