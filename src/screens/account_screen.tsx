@@ -1,6 +1,6 @@
 // The signed-in learner's tab page: loads the profile each time it is shown, then the picture, the name and
 // the three actions (edit the profile, change the password, sign out).
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Picture } from '../platform/picture';
 import { useNavigation } from '../navigation/hooks';

@@ -6,7 +6,7 @@ import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { players } from '../test_utils/expo_video_mock';
 import { MyCourses } from '../providers/my_courses';
 import { TickQueue } from '../providers/tick_queue';
-import { getText } from '../utils/server';
+import { Categories } from '../providers/categories';
 import { shareText } from '../platform/share';
 import { FINISHED_TEXT } from '../widgets/my_course_progress';
 import { NO_LESSONS_TEXT, NOT_OWNED_TEXT, TICK_FAILED_TEXT } from './my_course_detail_screen';
@@ -135,10 +135,11 @@ describe('ticks made without an answer from the server', () => {
   /** The connection drops (a request gets no answer) and comes back (the next one gets one): the queue's sign to send. */
   const serverAnswersAgain = () =>
     act(async () => {
-      await getText('/api/unanswered').catch(() => undefined);
-      await getText('/api/categories');
+      const categories = new Categories();
+      server.on('/api/categories', networkFailure(), []);
+      await categories.fetchCategories().catch(() => undefined);
+      await categories.fetchCategories();
     });
-  beforeEach(() => server.on('/api/categories', []));
 
   test('keep their mark and figures, wait in order, and are sent once each when the server answers again', async () => {
     server.on(SAVE(105, 1), networkFailure());
