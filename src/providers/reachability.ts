@@ -1,19 +1,16 @@
 // Whether the server answered the latest request, for pages that show an offline notice.
 import { useSyncExternalStore } from 'react';
 import { serverReachability } from '../utils/server';
+import { failureOf } from '../utils/failure';
 
 /** False from a request that got no answer until any request gets one; redraws on each change. */
 export function useServerReachable(): boolean {
   return useSyncExternalStore(serverReachability.subscribe, serverReachability.get, serverReachability.get);
 }
 
-/**
- * Whether a request failed for want of an answer (no connection, server away) rather than with one: fetch fails
- * with a plain TypeError then, on phones and in browsers alike (a bad answer's ConversionError is a TypeError too,
- * under a name of its own).
- */
+/** Whether a request failed for want of an answer (no connection, server away) rather than with one. */
 export function isUnreachable(e: unknown): boolean {
-  return (e instanceof TypeError && e.name === 'TypeError') || (e instanceof Error && e.name === 'AbortError');
+  return failureOf(e).kind === 'unreachable';
 }
 
 function browserOffline(): boolean {

@@ -4,6 +4,7 @@ import { Store } from './store';
 import { TickQueue, type TickSend } from './tick_queue';
 import { studyStore } from '../platform/study_store';
 import type { QueuedTick } from '../platform/study_store_api';
+import { markUnreachable } from '../utils/failure';
 
 class Session extends Store {
   constructor(
@@ -19,7 +20,7 @@ class Session extends Store {
   }
 }
 
-const unreachable = () => new TypeError('Network request failed');
+const unreachable = () => markUnreachable(new TypeError('Network request failed'));
 const short = (t: QueuedTick) => `${t.lessonId}:${t.progress}`;
 
 function queueWith(send: TickSend, session = new Session('tok-a', { userId: 'a' })) {
