@@ -109,6 +109,7 @@ export const downloads: Downloads = {
       resumable.delete(`${target}.part`);
     }
   },
+  localCopy: (item) => downloadedFile(item.url, item.kind),
   async usage() {
     if (FileSystem.documentDirectory === null) return 0;
     const dir = downloadsDir();

@@ -76,6 +76,8 @@ export function createWebDownloads(fetchImpl: typeof fetch = (...a) => fetch(...
       for (const item of pdfs(items)) await cache.delete(item.url);
       forgetPdfCopies(pdfs(items).map((i) => i.url));
     },
+    // The PDF viewer reads the cache itself, and videos are not downloaded here.
+    localCopy: async () => undefined,
     async usage() {
       if (typeof caches === 'undefined' || !(await caches.has(PDF_CACHE_NAME))) return 0;
       const cache = await caches.open(PDF_CACHE_NAME);

@@ -42,6 +42,8 @@ export interface Downloads {
    */
   download(items: DownloadItem[], onProgress: DownloadProgress, signal: AbortSignal): Promise<number>;
   remove(items: DownloadItem[]): Promise<void>;
+  /** The address a player takes for a held file (a local file), or undefined when the device does not hold it. */
+  localCopy(item: DownloadItem): Promise<string | undefined>;
   /** The bytes every download on the device takes. */
   usage(): Promise<number>;
   /** Removes every download (signing out, or the account page's button). */

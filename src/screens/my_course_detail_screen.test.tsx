@@ -296,6 +296,8 @@ describe('where a tapped lesson goes', () => {
     const app = await open([section(1, 'A', [lesson(401)])]);
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.401.open'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('/video-player'));
+    // The player is made once the device's memory of the video has been read.
+    await screen.findByTestId('video_player.video');
     const player = players[players.length - 1];
     expect(player.sources).toEqual(['http://127.0.0.1:8080/uploads/video/lesson.webm']);
     expect(screen.getByTestId('video_player.video').props.nativeControls).toBe(true);

@@ -23,6 +23,7 @@ import { TICK_FAILED_TEXT } from '../widgets/study_messages';
 import { TickQueue } from '../providers/tick_queue';
 import { CourseDownloads, lessonDownload, needsNetwork } from '../providers/course_downloads';
 import { useOnline } from '../providers/reachability';
+import { useHalfWatched } from './half_watched';
 import { CourseDownloadBar } from '../widgets/course_download_bar';
 import { NEEDS_NETWORK_TEXT, ONLINE_ONLY_TEXT } from '../widgets/study_messages';
 import { applyWaitingTicks, LessonTicks } from '../providers/lesson_ticks';
@@ -73,6 +74,7 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   const course = id === null ? undefined : store.find(id);
   const goBack = () => closeViewer(navigation);
   const opened = load.kind === 'done' ? load.value : undefined;
+  const halfWatched = useHalfWatched(opened?.kind === 'ready' ? opened.sections : undefined, navigation);
 
   let body: React.ReactNode;
   if (load.kind === 'loading') body = <CenterSpinner testID="my_course_detail.spinner" />;
@@ -125,6 +127,7 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
         version={`${drawn}:${store.getVersion()}:${queue.getVersion()}:${downloads.getVersion()}:${online}`}
         queue={queue}
         noteFor={noteFor}
+        halfWatched={halfWatched}
         downloadBar={
           <CourseDownloadBar
             state={downloads.state(course.id)}
@@ -158,6 +161,8 @@ interface StudyProps {
   /** a line a lesson's row adds under its subtitle (it needs the network, say) */
   noteFor: (lesson: Lesson) => string | undefined;
   downloadBar: React.ReactNode;
+  /** the video the learner stopped in last, which "continue" opens where it stopped */
+  halfWatched: number | undefined;
   /** changes whenever a mark or a figure may have changed in place */
   version: string;
   onOpen: (lesson: Lesson) => void;
@@ -165,14 +170,14 @@ interface StudyProps {
   onMenu: (value: CourseMenuValue) => void;
 }
 
-function Study({ course, sections, currentId, ticks, queue, noteFor, downloadBar, version, onOpen, onTick, onMenu }: StudyProps) {
+function Study({ course, sections, currentId, ticks, queue, noteFor, downloadBar, halfWatched, version, onOpen, onTick, onMenu }: StudyProps) {
   const numbers = runningLessonNumbers(sections);
   const all = sections.flatMap((s, i) => s.lessons.map((lesson, j) => ({ lesson, number: numbers[i][j] })));
   if (all.length === 0) return <Message testID="my_course_detail.no_lessons" text={NO_LESSONS_TEXT} />;
   // The first lesson of the first section heads the page until another is opened; an empty first section gives
   // the course's first lesson.
   const current = all.find((e) => e.lesson.id === currentId)?.lesson ?? sections[0]?.lessons[0] ?? all[0].lesson;
-  const next = all.find((e) => e.lesson.isCompleted !== '1');
+  const next = all.find((e) => e.lesson.id === halfWatched) ?? all.find((e) => e.lesson.isCompleted !== '1');
   return (
     <FlatList
       data={sections}
