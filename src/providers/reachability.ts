@@ -53,3 +53,19 @@ export function isOnline(): boolean {
 export function useOnline(): boolean {
   return useSyncExternalStore(subscribeOnline, isOnline, isOnline);
 }
+
+/**
+ * Calls `listener` whenever the server answers again after a request got no answer, and when the browser says
+ * it is online again. Returns the way to stop.
+ */
+export function onServerAnswersAgain(listener: () => void): () => void {
+  const unsubscribe = serverReachability.subscribe(() => {
+    if (serverReachability.get()) listener();
+  });
+  const win = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : undefined;
+  win?.addEventListener('online', listener);
+  return () => {
+    unsubscribe();
+    win?.removeEventListener('online', listener);
+  };
+}

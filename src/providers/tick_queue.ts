@@ -3,8 +3,7 @@
 // little later). The demo service's ticks are idempotent, so a tick sent again after a crash does no harm.
 import { AppState } from 'react-native';
 import { Store, type Listener } from './store';
-import { isOnline, isUnreachable } from './reachability';
-import { serverReachability } from '../utils/server';
+import { isOnline, isUnreachable, onServerAnswersAgain } from './reachability';
 import type { QueuedTick, StudyStore } from '../platform/study_store_api';
 
 /** Sends one tick; 'refused' when the server would not save it. Throws when it got no answer. */
@@ -44,17 +43,7 @@ export class TickQueue extends Store {
     TickQueue.live.add(this);
     this.follow();
     this.stops.push(session.subscribe(() => this.follow()));
-    this.stops.push(
-      serverReachability.subscribe(() => {
-        if (serverReachability.get()) this.kick();
-      }),
-    );
-    const win = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : undefined;
-    if (win !== undefined) {
-      const online = () => this.kick();
-      win.addEventListener('online', online);
-      this.stops.push(() => win.removeEventListener('online', online));
-    }
+    this.stops.push(onServerAnswersAgain(() => this.kick()));
     const app = AppState.addEventListener?.('change', (state) => state === 'active' && this.kick());
     if (app !== undefined) this.stops.push(() => app.remove());
   }
