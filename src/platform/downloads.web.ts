@@ -69,6 +69,8 @@ export function createWebDownloads(fetchImpl: typeof fetch = (...a) => fetch(...
         await cache.put(item.url, new Response(bytes.slice().buffer, { headers }));
         onProgress(done, total);
       }
+      // The viewer itself is made ready too, so the documents open offline in this run.
+      void import('./pdf_view.web').then((m) => m.preparePdfJs()).catch(() => undefined);
       return before + done;
     },
     async remove(items) {
