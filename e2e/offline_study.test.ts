@@ -42,9 +42,13 @@ async function studyPage() {
   return phone;
 }
 
-const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+// Written as page scripts: the test's own compiler would turn async functions into helpers the page lacks.
+const cacheNames = (page: Page) => page.evaluate('caches.keys()') as Promise<string[]>;
 const cachedAddresses = (page: Page) =>
-  page.evaluate(async (name) => ((await caches.has(name)) ? (await (await caches.open(name)).keys()).map((r) => r.url) : []), PDF_CACHE);
+  page.evaluate(`caches.has('${PDF_CACHE}').then((has) => has
+    ? caches.open('${PDF_CACHE}').then((c) => c.keys()).then((rs) => rs.map((r) => r.url))
+    : [])`) as Promise<string[]>;
+const databaseNames = (page: Page) => page.evaluate('indexedDB.databases().then((ds) => ds.map((d) => d.name))') as Promise<string[]>;
 
 async function openRow(page: Page, lessonId: string) {
   const row = page.getByTestId(`my_course_detail.lesson.${lessonId}.open`);
@@ -64,7 +68,7 @@ test('a downloaded course opens its PDF offline; offline a quiz says it needs th
   const done = page.getByTestId('course_download.done');
   await done.waitFor();
   expect(await done.textContent()).toMatch(/^Татсан · \d+ KB$/);
-  expect(await cachedAddresses(page)).toEqual([`${baseUrl()}${pdf.attachment_url}`]);
+  expect(await cachedAddresses(page)).toEqual([pdf.attachment_url]);
   await screenshot(page, 'offline_downloaded');
 
   await context.setOffline(true);
@@ -91,10 +95,9 @@ test('a downloaded course opens its PDF offline; offline a quiz says it needs th
   await page.getByRole('button', { name: 'Гарах' }).tap();
   await page.getByTestId('tabs.tab.3').tap();
   await page.getByTestId('login.page').waitFor();
-  await page.waitForFunction((name) => caches.has(name).then((has) => !has), PDF_CACHE);
+  await page.waitForFunction(`caches.has('${PDF_CACHE}').then((has) => !has)`);
   expect(await cacheNames(page)).not.toContain(PDF_CACHE);
-  const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
-  expect(databases).not.toContain('pelmark-study');
+  expect(await databaseNames(page)).not.toContain('pelmark-study');
   await context.close();
 });
 

@@ -12,6 +12,8 @@ import { TickQueue } from './providers/tick_queue';
 import { studyStore } from './platform/study_store';
 import { downloads } from './platform/downloads';
 import { CourseDownloads } from './providers/course_downloads';
+import { preloadScreen } from './routing/screens';
+import type { RouteName } from './navigation/routes';
 import { CommonFunctions } from './models/common_functions';
 import { TICK_FAILED_TEXT } from './widgets/study_messages';
 
@@ -45,7 +47,9 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
   // Lives for the run; follows Auth so that it never shows a previous learner's chats.
   wiring.register(ChatProvider, new FixedSlot(() => new ChatProvider(auth)));
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));
-  wiring.register(CourseDownloads, new FixedSlot(() => new CourseDownloads(downloads)));
+  // A downloaded course's lessons open without a network: the viewers' own code comes in while it is there.
+  const viewers: RouteName[] = ['/pdf-viewer', '/video-player'];
+  wiring.register(CourseDownloads, new FixedSlot(() => new CourseDownloads(downloads, () => viewers.forEach(preloadScreen))));
   // Follows Auth: each learner's waiting ticks, sent with the learner's token through the current MyCourses.
   const myCourses = wiring.slot(MyCourses);
   wiring.register(

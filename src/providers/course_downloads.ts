@@ -53,7 +53,11 @@ export class CourseDownloads extends Store {
   private readonly held = new Set<string>();
   private changes = 0;
 
-  constructor(readonly files: Downloads) {
+  constructor(
+    readonly files: Downloads,
+    /** Runs when a course is downloaded: whatever reading it offline needs besides the files. */
+    private readonly onDownloaded: () => void = () => undefined,
+  ) {
     super();
   }
 
@@ -102,6 +106,7 @@ export class CourseDownloads extends Store {
       for (const i of items) this.held.add(i.url);
       this.changes++;
       this.set(courseId, { kind: 'done', bytes });
+      this.onDownloaded();
     } catch (e) {
       if (e instanceof DownloadCancelledError || abort.signal.aborted) this.set(courseId, { kind: 'idle' });
       else if (e instanceof NoSpaceError) this.set(courseId, { kind: 'failed', reason: 'space', needed: e.needed, free: e.free });
