@@ -12,14 +12,23 @@ interface StudyDb extends DBSchema {
 let db: Promise<IDBPDatabase<StudyDb>> | undefined;
 
 function ready(): Promise<IDBPDatabase<StudyDb>> {
-  db ??= openDB<StudyDb>(STUDY_DB_NAME, 1, {
+  if (db !== undefined) return db;
+  const opening = openDB<StudyDb>(STUDY_DB_NAME, 1, {
     upgrade(d) {
       d.createObjectStore('ticks', { keyPath: ['learner', 'lessonId'] }).createIndex('learner', 'learner');
       d.createObjectStore('values', { keyPath: ['learner', 'name'] });
     },
+    // Another tab signing out deletes the database: this tab lets go of it rather than hold the deletion up.
+    blocking() {
+      void opening.then((d) => d.close());
+      if (db === opening) db = undefined;
+    },
   });
-  db.catch(() => (db = undefined));
-  return db;
+  db = opening;
+  opening.catch(() => {
+    if (db === opening) db = undefined;
+  });
+  return opening;
 }
 
 export const studyStore: StudyStore = {
