@@ -6,12 +6,19 @@ import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { players } from '../test_utils/expo_video_mock';
 import { MyCourses } from '../providers/my_courses';
 import { TickQueue } from '../providers/tick_queue';
+import { CourseDownloads } from '../providers/course_downloads';
+import { downloadedPath } from '../platform/downloads';
 import { Categories } from '../providers/categories';
+import { device } from '../test_utils/expo_file_system_fake';
+import { HttpAnswer } from '../test_utils/fake_service';
+import { NEEDS_NETWORK_TEXT } from '../widgets/study_messages';
 import { shareText } from '../platform/share';
 import { FINISHED_TEXT } from '../widgets/my_course_progress';
 import { NO_LESSONS_TEXT, NOT_OWNED_TEXT, TICK_FAILED_TEXT } from './my_course_detail_screen';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake'));
 
 // A full parallel run can be slow to draw; the waits allow for it.
 configure({ asyncUtilTimeout: 5000 });
@@ -19,6 +26,7 @@ configure({ asyncUtilTimeout: 5000 });
 const server = fakeService();
 beforeEach(() => {
   (shareText as jest.Mock).mockClear();
+  device.reset();
 });
 
 const MY = '/api/my_courses?auth_token=tok-1';
@@ -212,6 +220,64 @@ describe('ticks made without an answer from the server', () => {
     expect(checked(105)).toBe(false);
     expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
     expect(unsent()).toBeUndefined();
+  });
+});
+
+describe('downloading the course and studying offline', () => {
+  const PDF = 'http://127.0.0.1:8080/uploads/a.pdf';
+  const VIDEO = 'http://127.0.0.1:8080/uploads/video/lesson.webm';
+  const course = () => [
+    section(1, 'A', [
+      lesson(501),
+      lesson(502, { lesson_type: 'quiz' }),
+      lesson(503, { lesson_type: 'other', attachment_type: 'iframe', attachment: 'http://127.0.0.1:8080/news/call/2' }),
+      lesson(504, { lesson_type: 'other', attachment_type: 'pdf', attachment_url: PDF }),
+    ]),
+  ];
+  beforeEach(() => {
+    device.remote.set(PDF, { size: 300_000 });
+    device.remote.set(VIDEO, { size: 900_000 });
+    server.on('/uploads/a.pdf', new HttpAnswer(200, '', { 'content-length': '300000' }));
+    server.on('/uploads/video/lesson.webm', new HttpAnswer(200, '', { 'content-length': '900000' }));
+  });
+
+  test('"Татаж авах" downloads it with the bytes shown, then says "Татсан" with the size; removing it offers the action again', async () => {
+    await open(course());
+    fireEvent.press(await screen.findByTestId('course_download.start'));
+    await waitFor(() => expect(screen.getByTestId('course_download.done')).toHaveTextContent('Татсан · 1.2 MB'));
+    expect(device.started.map((d) => d.url).sort()).toEqual([PDF, VIDEO]);
+    fireEvent.press(screen.getByTestId('course_download.remove'));
+    expect(await screen.findByTestId('course_download.start')).toBeTruthy();
+    expect(device.files.size).toBe(0);
+  });
+
+  test('no room on the device: it says how much is needed and downloads nothing', async () => {
+    device.free = 500_000;
+    await open(course());
+    fireEvent.press(await screen.findByTestId('course_download.start'));
+    expect(await screen.findByTestId('course_download.failed')).toHaveTextContent('Төхөөрөмжид зай хүрэхгүй байна: 1.2 MB хэрэгтэй, 500 KB сул байна.');
+    expect(device.started).toEqual([]);
+  });
+
+  test('offline, a quiz, an embedded page and a video not on the device say they need the network and stay shut; a downloaded video opens', async () => {
+    const app = await open(course());
+    await screen.findByTestId('my_course_detail.lesson.502');
+    expect(screen.queryByTestId('my_course_detail.lesson.502.note')).toBeNull();
+    // The connection drops: a request gets no answer.
+    server.on('/api/categories', networkFailure());
+    await act(async () => new Categories().fetchCategories().catch(() => undefined));
+    for (const id of [501, 502, 503]) expect(screen.getByTestId(`my_course_detail.lesson.${id}.note`)).toHaveTextContent(new RegExp(NEEDS_NETWORK_TEXT));
+    // A PDF is tried either way: the viewer's cache may hold it.
+    expect(screen.queryByTestId('my_course_detail.lesson.504.note')).toBeNull();
+    fireEvent.press(screen.getByTestId('my_course_detail.lesson.502.open'));
+    expect(currentToast()).toBe(NEEDS_NETWORK_TEXT);
+    expect(app.currentRoute()?.name).toBe('/my-course-details');
+
+    device.files.set(downloadedPath(VIDEO, 'video'), 900_000);
+    await act(async () => app.wiring.get(CourseDownloads).check(12, app.wiring.get(MyCourses).sectionitems));
+    expect(screen.queryByTestId('my_course_detail.lesson.501.note')).toBeNull();
+    fireEvent.press(screen.getByTestId('my_course_detail.lesson.501.open'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('/video-player'));
   });
 });
 

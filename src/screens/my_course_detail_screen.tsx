@@ -63,7 +63,8 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
     const course = store.find(id);
     if (course !== undefined) {
       applyWaitingTicks(queue, course, sections);
-      await downloads.check(course.id, sections);
+      // Not waited for: the download block and the rows' notes follow when it is known.
+      void downloads.check(course.id, sections);
     }
     return { kind: 'ready', sections };
   }, store);
