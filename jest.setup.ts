@@ -1,3 +1,7 @@
+import type * as TickQueueModuleNs from './src/providers/tick_queue';
+import type * as SqliteFakeNs from './src/test_utils/expo_sqlite_fake';
+type TickQueueModule = typeof TickQueueModuleNs;
+type SqliteFake = typeof SqliteFakeNs;
 // Screen tests: the base address the app would be built with.
 process.env.EXPO_PUBLIC_SERVER_URL = process.env.EXPO_PUBLIC_SERVER_URL ?? 'http://127.0.0.1:8080/';
 import 'react-native-gesture-handler/jestSetup';
@@ -42,8 +46,8 @@ jest.mock('expo-sqlite', () => require('./src/test_utils/expo_sqlite_fake'));
 // Each test starts with an empty device store, and the tick queues of its wirings stop listening when it ends.
 afterEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { TickQueue } = require('./src/providers/tick_queue') as typeof import('./src/providers/tick_queue');
+  const { TickQueue } = require('./src/providers/tick_queue') as TickQueueModule;
   for (const q of Array.from(TickQueue.live)) q.dispose();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('expo-sqlite') as typeof import('./src/test_utils/expo_sqlite_fake')).resetFakeDatabases();
+  (require('expo-sqlite') as SqliteFake).resetFakeDatabases();
 });
