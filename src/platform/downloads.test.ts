@@ -4,12 +4,12 @@
 import { CourseDownloads, type DownloadState } from '../providers/course_downloads';
 import { Section } from '../models/section';
 import { downloads, downloadedPath } from './downloads';
-import { loadPdfFile } from './pdf_cache';
-import { fakeService, HttpAnswer } from '../test_utils/fake_service';
+import { loadPdfFile } from './pdf_file_cache';
+import { fakeService, withStatus } from '../test_utils/fake_service';
 import { device } from '../test_utils/expo_file_system_fake';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake'));
+jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
 
 const server = fakeService();
 const BASE = 'http://127.0.0.1:8080';
@@ -19,7 +19,7 @@ beforeEach(() => {
   device.reset();
   for (const [path, size] of Object.entries(FILES)) {
     device.remote.set(BASE + path, { size });
-    server.on(path, new HttpAnswer(200, '', { 'content-length': String(size) }));
+    server.on(path, withStatus(200, '', { 'content-length': String(size) }));
   }
 });
 

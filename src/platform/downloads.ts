@@ -4,7 +4,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, type DownloadItem, type Downloads } from './downloads_api';
 import { announcedLength } from './pdf_view_api';
-import { cacheNameFor } from './pdf_cache';
+import { cacheNameFor } from './pdf_file_cache';
 
 function downloadsDir(): string {
   if (FileSystem.documentDirectory === null) throw new Error('No document directory on this device');

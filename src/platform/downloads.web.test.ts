@@ -2,7 +2,7 @@
 // bytes done and in all; videos stay online-only; a cancel keeps what was complete; removing all deletes the cache.
 import { createWebDownloads } from './downloads.web';
 import { DownloadCancelledError, NoSpaceError, type DownloadItem } from './downloads_api';
-import { PDF_CACHE_NAME } from './pdf_cache.web';
+import { PDF_CACHE_NAME } from './pdf_byte_cache.web';
 
 /** What the cache keeps of an answer: its headers and bytes. */
 class StoredResponse {

@@ -2,7 +2,7 @@
 // no request; videos stay online-only. Free space is the origin's quota less its usage.
 import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, type DownloadItem, type Downloads } from './downloads_api';
 import { announcedLength } from './pdf_view_api';
-import { forgetPdfCopies, PDF_CACHE_NAME, readWithProgress } from './pdf_cache.web';
+import { forgetPdfCopies, PDF_CACHE_NAME, readWithProgress } from './pdf_byte_cache.web';
 
 function storage(): CacheStorage {
   if (typeof caches === 'undefined') throw new Error('This browser keeps no files for offline use here');

@@ -2,7 +2,7 @@
 // PDFs in the PDF viewer's own Cache Storage cache (videos stay online-only there); phones keep PDFs and videos
 // as files in the document directory, where the system does not clear them.
 
-export type DownloadKind = 'pdf' | 'video';
+type DownloadKind = 'pdf' | 'video';
 
 export interface DownloadItem {
   url: string;
@@ -10,7 +10,7 @@ export interface DownloadItem {
 }
 
 /** Bytes done and in all, over every file of one download. */
-export type DownloadProgress = (done: number, total: number) => void;
+type DownloadProgress = (done: number, total: number) => void;
 
 /** The device lacks the room the files need; nothing was downloaded. */
 export class NoSpaceError extends Error {

@@ -2,7 +2,7 @@
 import * as SQLite from 'expo-sqlite';
 import { orderTicks, readTick, type QueuedTick, type StudyStore } from './study_store_api';
 
-export const STUDY_DB_NAME = 'pelmark_study.db';
+const STUDY_DB_NAME = 'pelmark_study.db';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS ticks (learner TEXT NOT NULL, lesson_id INTEGER NOT NULL, course_id INTEGER NOT NULL,
@@ -13,7 +13,7 @@ CREATE TABLE IF NOT EXISTS study_values (learner TEXT NOT NULL, name TEXT NOT NU
 type Row = { lesson_id: unknown; course_id: unknown; progress: unknown; seq: unknown };
 
 /** A store over the database that `open` gives; the app's is made once below. */
-export function createSqliteStudyStore(open: () => Promise<SQLite.SQLiteDatabase>): StudyStore {
+function createSqliteStudyStore(open: () => Promise<SQLite.SQLiteDatabase>): StudyStore {
   let db: Promise<SQLite.SQLiteDatabase> | undefined;
   const ready = () => {
     db ??= open().then(async (d) => {

@@ -37,7 +37,7 @@ export function needsNetwork(lesson: Lesson, holds: (url: string | undefined) =>
 }
 
 /** The course's files this platform downloads, each once. */
-export function courseItems(sections: Section[], videos: boolean): DownloadItem[] {
+function courseItems(sections: Section[], videos: boolean): DownloadItem[] {
   const seen = new Map<string, DownloadItem>();
   for (const lesson of sections.flatMap((s) => s.lessons)) {
     const item = lessonDownload(lesson);

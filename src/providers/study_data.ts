@@ -5,7 +5,7 @@ import type { CourseDownloads } from './course_downloads';
 import type { TickQueue } from './tick_queue';
 
 /** How long signing out waits for the erasing (another tab may hold the database a moment). */
-export const ERASE_WAIT_MS = 3000;
+const ERASE_WAIT_MS = 3000;
 
 export async function eraseStudyData(queue: TickQueue, downloads: CourseDownloads): Promise<void> {
   queue.forget();

@@ -6,8 +6,8 @@ import type { StudyStore } from '../platform/study_store_api';
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 2] as const;
 export const SPEED_KEY = 'video-speed';
 /** A position this close to the start is not worth resuming from, nor this close to the end. */
-export const RESUME_MIN_S = 5;
-export const END_MARGIN_S = 10;
+const RESUME_MIN_S = 5;
+const END_MARGIN_S = 10;
 
 export const positionKey = (url: string) => `video:${url}`;
 

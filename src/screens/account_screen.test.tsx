@@ -11,7 +11,7 @@ import { studyStore } from '../platform/study_store';
 import { TickQueue } from '../providers/tick_queue';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake'));
+jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
 
 const server = fakeService();
 

@@ -2,7 +2,7 @@
 // where each lesson goes, the menu, "continue", empty courses and a course the learner does not own.
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentToast, openDialogs, renderApp, signedInAuth } from '../test_utils/render';
-import { fakeService, networkFailure } from '../test_utils/fake_service';
+import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
 import { players } from '../test_utils/expo_video_mock';
 import { MyCourses } from '../providers/my_courses';
 import { TickQueue } from '../providers/tick_queue';
@@ -10,15 +10,14 @@ import { CourseDownloads } from '../providers/course_downloads';
 import { downloadedPath } from '../platform/downloads';
 import { Categories } from '../providers/categories';
 import { device } from '../test_utils/expo_file_system_fake';
-import { HttpAnswer } from '../test_utils/fake_service';
-import { NEEDS_NETWORK_TEXT } from '../widgets/study_messages';
+import { NEEDS_NETWORK_TEXT, TICK_FAILED_TEXT } from '../widgets/study_messages';
 import { shareText } from '../platform/share';
 import { FINISHED_TEXT } from '../widgets/my_course_progress';
-import { NO_LESSONS_TEXT, NOT_OWNED_TEXT, TICK_FAILED_TEXT } from './my_course_detail_screen';
+import { NO_LESSONS_TEXT, NOT_OWNED_TEXT } from './my_course_detail_screen';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake'));
+jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
 
 // A full parallel run can be slow to draw; the waits allow for it.
 configure({ asyncUtilTimeout: 5000 });
@@ -237,8 +236,8 @@ describe('downloading the course and studying offline', () => {
   beforeEach(() => {
     device.remote.set(PDF, { size: 300_000 });
     device.remote.set(VIDEO, { size: 900_000 });
-    server.on('/uploads/a.pdf', new HttpAnswer(200, '', { 'content-length': '300000' }));
-    server.on('/uploads/video/lesson.webm', new HttpAnswer(200, '', { 'content-length': '900000' }));
+    server.on('/uploads/a.pdf', withStatus(200, '', { 'content-length': '300000' }));
+    server.on('/uploads/video/lesson.webm', withStatus(200, '', { 'content-length': '900000' }));
   });
 
   test('"Татаж авах" downloads it with the bytes shown, then says "Татсан" with the size; removing it offers the action again', async () => {

@@ -12,7 +12,7 @@ import { MyCourses } from '../providers/my_courses';
 import { positionKey, SPEED_KEY, VideoMemory } from '../providers/video_memory';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake'));
+jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
 
 const server = fakeService();
 const V1 = 'http://127.0.0.1:8080/uploads/video/one.webm';

@@ -15,25 +15,26 @@ import { CourseDownloads } from '../providers/course_downloads';
 import { resumeFrom, SPEEDS, VideoMemory, type SavedPosition } from '../providers/video_memory';
 import { useStoreOnce } from '../providers/wiring_context';
 import { accentButtonColor, black, white, whiteA24, whiteA70 } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { PillButton } from '../widgets/pill_button';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
+import { useBackAction } from '../navigation/back';
 
-export const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
-export const VIDEO_FAILED_TEXT = 'Видеог тоглуулж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
-export const START_OVER_TEXT = 'Эхнээс нь үзэх';
-export const resumedText = (seconds: number) => `Өмнө зогссон ${clock(seconds)}-с үргэлжилж байна`;
+const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
+const VIDEO_FAILED_TEXT = 'Видеог тоглуулж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+const START_OVER_TEXT = 'Эхнээс нь үзэх';
+const resumedText = (seconds: number) => `Өмнө зогссон ${clock(seconds)}-с үргэлжилж байна`;
 /** How often the place is written down while the video plays. */
-export const SAVE_EVERY_S = 5;
+const SAVE_EVERY_S = 5;
 
 /** Only a web address is handed to the player. */
-export function playableAddress(value: unknown): string | undefined {
+function playableAddress(value: unknown): string | undefined {
   return typeof value === 'string' && /^https?:\/\/\S+$/i.test(value) ? value : undefined;
 }
 
 /** 75 s as 1:15, an hour and more as 1:02:03. */
-export function clock(seconds: number): string {
+function clock(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   const two = (n: number) => String(n).padStart(2, '0');
   const h = Math.floor(s / 3600);
@@ -41,14 +42,15 @@ export function clock(seconds: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s % 60)}` : `${m}:${two(s % 60)}`;
 }
 
-export const speedLabel = (rate: number) => `${rate}×`;
+const speedLabel = (rate: number) => `${rate}×`;
 
 export function VideoPlayerScreen({ route }: ScreenProps<'/video-player'>) {
+  const back = useBackAction();
   const title = typeof route.params?.title === 'string' ? route.params.title : '';
   const url = playableAddress(route.params?.url);
   return (
     <View style={styles.screen} testID="video_player">
-      <AppTopBar
+      <AppTopBar onBack={back}
         backgroundColor={black}
         title={
           <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
@@ -206,14 +208,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: black },
   center: { flex: 1, justifyContent: 'center', padding: 24 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
-  title: { flex: 1, fontFamily: FONT_FAMILY, color: white, fontSize: 20, textAlign: 'right', paddingRight: 16 },
+  title: { flex: 1, ...font, color: white, fontSize: 20, textAlign: 'right', paddingRight: 16 },
   controls: { paddingHorizontal: 12, paddingVertical: 10 },
   resumeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 8 },
-  resumeText: { flex: 1, minWidth: 160, fontFamily: FONT_FAMILY, fontSize: 13, color: whiteA70 },
+  resumeText: { flex: 1, minWidth: 160, ...font, fontSize: 13, color: whiteA70 },
   startOver: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 15, borderWidth: 1, borderColor: whiteA70 },
-  startOverText: { fontFamily: FONT_FAMILY, fontSize: 13, fontWeight: '700', color: white },
+  startOverText: { ...font, fontSize: 13, fontWeight: '700', color: white },
   speeds: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8 },
   speed: { minWidth: 52, paddingHorizontal: 10, paddingVertical: 8, borderRadius: 15, backgroundColor: whiteA24, alignItems: 'center' },
   speedOn: { backgroundColor: accentButtonColor },
-  speedText: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: white },
+  speedText: { ...font, fontSize: 14, fontWeight: '700', color: white },
 });

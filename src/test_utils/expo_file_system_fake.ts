@@ -1,11 +1,8 @@
 // expo-file-system (its legacy API) for tests: files are sizes in a map, the device's free space is a number, and
 // downloads are served from a table of remote files in four steps, which can be cut off part-way. A test file
-// takes it with jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake')).
+// takes it with jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem).
 type Progress = (p: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
 
-export const documentDirectory = 'file:///docs/';
-export const cacheDirectory = 'file:///cache/';
-export const EncodingType = { Base64: 'base64', UTF8: 'utf8' };
 
 export const device = {
   /** file path → size in bytes */
@@ -23,7 +20,7 @@ export const device = {
   },
 };
 
-export async function getInfoAsync(path: string) {
+async function getInfoAsync(path: string) {
   const size = device.files.get(path);
   if (size !== undefined) return { exists: true, isDirectory: false, size, uri: path };
   const dir = path.endsWith('/') ? path : `${path}/`;
@@ -31,32 +28,32 @@ export async function getInfoAsync(path: string) {
   return isDir ? { exists: true, isDirectory: true, uri: path } : { exists: false, isDirectory: false, uri: path };
 }
 
-export async function makeDirectoryAsync(): Promise<void> {}
+async function makeDirectoryAsync(): Promise<void> {}
 
-export async function moveAsync({ from, to }: { from: string; to: string }): Promise<void> {
+async function moveAsync({ from, to }: { from: string; to: string }): Promise<void> {
   const size = device.files.get(from);
   if (size === undefined) throw new Error(`no file ${from}`);
   device.files.delete(from);
   device.files.set(to, size);
 }
 
-export async function deleteAsync(path: string): Promise<void> {
+async function deleteAsync(path: string): Promise<void> {
   for (const f of [...device.files.keys()]) if (f === path || f.startsWith(path.endsWith('/') ? path : `${path}/`)) device.files.delete(f);
 }
 
-export async function readDirectoryAsync(dir: string): Promise<string[]> {
+async function readDirectoryAsync(dir: string): Promise<string[]> {
   return [...device.files.keys()].filter((f) => f.startsWith(dir) && !f.slice(dir.length).includes('/')).map((f) => f.slice(dir.length));
 }
 
-export async function getFreeDiskStorageAsync(): Promise<number> {
+async function getFreeDiskStorageAsync(): Promise<number> {
   return device.free;
 }
 
-export async function readAsStringAsync(): Promise<string> {
+async function readAsStringAsync(): Promise<string> {
   return '';
 }
 
-export function createDownloadResumable(url: string, file: string, _options: object, progress?: Progress, resumeData?: string) {
+function createDownloadResumable(url: string, file: string, _options: object, progress?: Progress, resumeData?: string) {
   let written = resumeData !== undefined ? Number(resumeData) : 0;
   let paused = false;
   const run = async () => {
@@ -89,3 +86,18 @@ export function createDownloadResumable(url: string, file: string, _options: obj
     savable: () => ({ url, fileUri: file, options: {}, resumeData: String(written) }),
   };
 }
+
+/** The module as expo-file-system/legacy exports it. */
+export const legacyFileSystem = {
+  documentDirectory: 'file:///docs/',
+  cacheDirectory: 'file:///cache/',
+  EncodingType: { Base64: 'base64', UTF8: 'utf8' },
+  getInfoAsync,
+  makeDirectoryAsync,
+  moveAsync,
+  deleteAsync,
+  readDirectoryAsync,
+  getFreeDiskStorageAsync,
+  readAsStringAsync,
+  createDownloadResumable,
+};

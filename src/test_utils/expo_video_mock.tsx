@@ -62,6 +62,7 @@ export class FakeVideoPlayer {
 /** The players made so far, newest last. */
 export const players: FakeVideoPlayer[] = [];
 
+/** @public (jest.setup.ts hands this module to the screens as expo-video) */
 export function useVideoPlayer(source: string): FakeVideoPlayer {
   const [player] = React.useState(() => {
     const p = new FakeVideoPlayer(source);
@@ -71,6 +72,7 @@ export function useVideoPlayer(source: string): FakeVideoPlayer {
   return player;
 }
 
+/** @public */
 export function VideoView(props: object) {
   return <View {...props} />;
 }
