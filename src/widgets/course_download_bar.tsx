@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatBytes, type DownloadState } from '../providers/course_downloads';
 import { accentButtonColor, accentTextColor, errorColor, secondaryTextColor, textColor } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { Icon } from '../platform/icon';
 import { PillButton } from './pill_button';
 import { ProgressBar } from './progress_bar';
@@ -79,9 +79,9 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   bar: { flex: 1 },
-  note: { fontFamily: FONT_FAMILY, fontSize: 12, color: secondaryTextColor, marginTop: 4 },
-  done: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: textColor, marginLeft: 6 },
-  failed: { fontFamily: FONT_FAMILY, fontSize: 13, color: errorColor, marginBottom: 6 },
+  note: { ...font, fontSize: 12, color: secondaryTextColor, marginTop: 4 },
+  done: { flex: 1, ...font, fontSize: 14, fontWeight: '700', color: textColor, marginLeft: 6 },
+  failed: { ...font, fontSize: 13, color: errorColor, marginBottom: 6 },
   link: { paddingHorizontal: 8, paddingVertical: 6 },
-  linkText: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: accentTextColor },
+  linkText: { ...font, fontSize: 14, fontWeight: '700', color: accentTextColor },
 });

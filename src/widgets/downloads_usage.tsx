@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatBytes, type CourseDownloads } from '../providers/course_downloads';
 import { CommonFunctions } from '../models/common_functions';
 import { accentTextColor, panelColor, secondaryTextColor, textColor } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { DOWNLOADS_REMOVED_TOAST, DOWNLOADS_USAGE_TITLE, REMOVE_ALL_DOWNLOADS_TEXT } from './study_messages';
 
 export function DownloadsUsage({ downloads }: { downloads: CourseDownloads }) {
@@ -58,8 +58,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   texts: { flex: 1 },
-  title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: textColor },
-  size: { fontFamily: FONT_FAMILY, fontSize: 13, color: secondaryTextColor, marginTop: 2 },
+  title: { ...font, fontSize: 15, fontWeight: '700', color: textColor },
+  size: { ...font, fontSize: 13, color: secondaryTextColor, marginTop: 2 },
   button: { paddingHorizontal: 8, paddingVertical: 6 },
-  buttonText: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: accentTextColor },
+  buttonText: { ...font, fontSize: 14, fontWeight: '700', color: accentTextColor },
 });
