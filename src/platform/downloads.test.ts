@@ -83,15 +83,17 @@ test('without room for the files nothing is downloaded and the failure says how 
   expect(device.started).toEqual([]);
 });
 
-test('a download cut off by the network fails clearly and resumes where it stopped', async () => {
+test('a download cut off by the network fails clearly and resumes where it stopped, after a restart too', async () => {
   device.remote.set(`${BASE}/uploads/video/v.webm`, { size: 8000, cutAt: 5000 });
   const store = new CourseDownloads(downloads);
   await store.download(9, sections);
   expect(store.state(9)).toEqual({ kind: 'failed', reason: 'network' });
 
+  // The resume data is on the device with the partial file, not in the run.
   device.remote.set(`${BASE}/uploads/video/v.webm`, { size: 8000 });
-  await store.download(9, sections);
-  expect(store.state(9)).toEqual({ kind: 'done', bytes: 14000 });
+  const afterRestart = new CourseDownloads(downloads);
+  await afterRestart.download(9, sections);
+  expect(afterRestart.state(9)).toEqual({ kind: 'done', bytes: 14000 });
   expect(device.started.filter((s) => s.url.endsWith('v.webm')).map((s) => s.from)).toEqual([0, 5000]);
 });
 

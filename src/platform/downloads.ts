@@ -5,6 +5,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, type DownloadItem, type Downloads } from './downloads_api';
 import { announcedLength } from './pdf_view_api';
 import { cacheNameFor } from './pdf_file_cache';
+import { studyStore } from './study_store';
 
 function downloadsDir(): string {
   if (FileSystem.documentDirectory === null) throw new Error('No document directory on this device');
@@ -29,8 +30,17 @@ export async function downloadedFile(url: string, kind: DownloadItem['kind']): P
   return (await fileSize(path).catch(() => undefined)) !== undefined ? path : undefined;
 }
 
-/** Resume data of downloads cut off by the network, by partial file. */
-const resumable = new Map<string, string>();
+/**
+ * Resume data of downloads cut off by the network, by partial file: kept in the study store (as the device's, not a
+ * learner's), so a download cut off before a restart resumes after it too. Signing out erases it with the files.
+ */
+const DEVICE = '';
+const resumeKey = (part: string) => `resume:${part}`;
+const resumable = {
+  get: (part: string) => studyStore.getValue(DEVICE, resumeKey(part)).catch(() => undefined),
+  set: (part: string, data: string) => studyStore.setValue(DEVICE, resumeKey(part), data).catch(() => undefined),
+  delete: (part: string) => studyStore.setValue(DEVICE, resumeKey(part), undefined).catch(() => undefined),
+};
 
 async function remoteSize(url: string, signal: AbortSignal): Promise<number> {
   const res = await fetch(url, { method: 'HEAD', signal });
@@ -66,20 +76,16 @@ export const downloads: Downloads = {
       if (signal.aborted) throw new DownloadCancelledError();
       const target = downloadedPath(item.url, item.kind);
       const part = `${target}.part`;
-      const task = FileSystem.createDownloadResumable(
-        item.url,
-        part,
-        {},
-        (p) => onProgress(done + p.totalBytesWritten, total),
-        resumable.get(part),
-      );
+      // A partial file without its resume data (or the reverse) starts afresh.
+      const resumeData = (await fileSize(part).catch(() => undefined)) !== undefined ? await resumable.get(part) : undefined;
+      const task = FileSystem.createDownloadResumable(item.url, part, {}, (p) => onProgress(done + p.totalBytesWritten, total), resumeData);
       const cancel = () => void task.pauseAsync().catch(() => undefined);
       signal.addEventListener('abort', cancel);
       try {
-        const result = resumable.has(part) ? await task.resumeAsync() : await task.downloadAsync();
+        const result = resumeData !== undefined ? await task.resumeAsync() : await task.downloadAsync();
         if (signal.aborted || result === undefined) throw new DownloadCancelledError();
         if (result.status < 200 || result.status > 299) throw new Error(`Download failed: HTTP ${result.status}`);
-        resumable.delete(part);
+        await resumable.delete(part);
         await FileSystem.moveAsync({ from: part, to: target });
         const size = (await fileSize(target)) ?? sizes[i];
         total += size - sizes[i];
@@ -87,13 +93,13 @@ export const downloads: Downloads = {
         onProgress(done, total);
       } catch (e) {
         if (signal.aborted || e instanceof DownloadCancelledError) {
-          resumable.delete(part);
+          await resumable.delete(part);
           await FileSystem.deleteAsync(part, { idempotent: true }).catch(() => undefined);
           throw new DownloadCancelledError();
         }
         // Cut off: the partial file stays, and the next download of it resumes where this one stopped.
         const saved = task.savable().resumeData;
-        if (saved !== undefined) resumable.set(part, saved);
+        if (saved !== undefined) await resumable.set(part, saved);
         throw e;
       } finally {
         signal.removeEventListener('abort', cancel);
@@ -106,7 +112,7 @@ export const downloads: Downloads = {
       const target = downloadedPath(item.url, item.kind);
       await FileSystem.deleteAsync(target, { idempotent: true });
       await FileSystem.deleteAsync(`${target}.part`, { idempotent: true });
-      resumable.delete(`${target}.part`);
+      await resumable.delete(`${target}.part`);
     }
   },
   localCopy: (item) => downloadedFile(item.url, item.kind),
@@ -118,8 +124,8 @@ export const downloads: Downloads = {
     for (const name of names) sum += (await fileSize(dir + name).catch(() => undefined)) ?? 0;
     return sum;
   },
+  // The resume data goes with the study store's other values when signing out.
   async removeAll() {
-    resumable.clear();
     if (FileSystem.documentDirectory === null) return;
     await FileSystem.deleteAsync(downloadsDir(), { idempotent: true });
   },
