@@ -101,19 +101,21 @@ function Player({ url, title, start }: { url: string; title: string; start: Star
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   const [speed, setSpeed] = useState(start.speed);
   const [resumedAt, setResumedAt] = useState<number | undefined>(undefined);
-  const place = useRef({ at: 0, saved: 0, placed: false });
+  // Where the video is and was last written down, and its length, so leaving needs nothing of the released player.
+  const place = useRef({ at: 0, saved: 0, placed: false, duration: 0 });
   const { memory } = start;
 
   // Once the video is ready: the speed, and the saved place (when it is worth resuming from).
   useEffect(() => {
     if (status !== 'readyToPlay' || place.current.placed) return;
     place.current.placed = true;
+    place.current.duration = player.duration;
     player.playbackRate = start.speed;
     player.timeUpdateEventInterval = 1;
     const from = resumeFrom(start.saved, player.duration);
     if (from > 0) {
       player.currentTime = from;
-      place.current = { at: from, saved: from, placed: true };
+      place.current = { ...place.current, at: from, saved: from };
       setResumedAt(from);
     }
   }, [status, player, start]);
@@ -121,9 +123,10 @@ function Player({ url, title, start }: { url: string; title: string; start: Star
   useEffect(() => {
     const times = player.addListener('timeUpdate', ({ currentTime }: { currentTime: number }) => {
       place.current.at = currentTime;
+      place.current.duration = player.duration || place.current.duration;
       if (Math.abs(currentTime - place.current.saved) >= SAVE_EVERY_S) {
         place.current.saved = currentTime;
-        void memory?.savePosition(url, currentTime, player.duration);
+        void memory?.savePosition(url, currentTime, place.current.duration);
       }
     });
     const ended = player.addListener('playToEnd', () => {
@@ -134,7 +137,8 @@ function Player({ url, title, start }: { url: string; title: string; start: Star
       times.remove();
       ended.remove();
       // Leaving the lesson keeps where it stopped.
-      if (place.current.placed && place.current.at !== place.current.saved) void memory?.savePosition(url, place.current.at, player.duration);
+      const { placed, at, saved, duration } = place.current;
+      if (placed && at !== saved) void memory?.savePosition(url, at, duration);
     };
   }, [player, memory, url]);
 
