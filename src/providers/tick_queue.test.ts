@@ -1,7 +1,10 @@
 // The tick queue over the phones' SQLite store: each learner's ticks, the newest tick of a lesson, a tick made
-// while the lesson's older one is on its way, and a stop at the first tick that gets no answer.
+// while the lesson's older one is on its way, a stop at the first tick that gets no answer, and the later try.
 import { Store } from './store';
-import { TickQueue, type TickSend } from './tick_queue';
+import { RETRY_MS, TickQueue, type TickSend } from './tick_queue';
+import { isOnline } from './reachability';
+import { getText } from '../utils/server';
+import { fakeService } from '../test_utils/fake_service';
 import { studyStore } from '../platform/study_store';
 import type { QueuedTick } from '../platform/study_store_api';
 import { markUnreachable } from '../utils/failure';
@@ -94,4 +97,26 @@ test('a tick that gets no answer stops the sending and keeps its place; a refusa
   ]);
   expect(refused.map(short)).toEqual(['20:1']);
   expect(queue.size).toBe(0);
+});
+
+describe('with the server known to be away', () => {
+  const server = fakeService();
+  afterEach(() => jest.useRealTimers());
+
+  test('a new tick is not sent at once, and is tried again a little later even when nothing else asks the server', async () => {
+    await getText('/api/categories').catch(() => undefined);
+    expect(isOnline()).toBe(false);
+    jest.useFakeTimers();
+    const send = jest.fn<ReturnType<TickSend>, Parameters<TickSend>>().mockResolvedValue('saved');
+    const { queue } = queueWith(send);
+    await queue.ready();
+    await queue.add(1, 10, 1);
+    await jest.advanceTimersByTimeAsync(RETRY_MS - 1);
+    expect(send).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(send.mock.calls.map(([t]) => short(t))).toEqual(['10:1']);
+    expect(queue.size).toBe(0);
+    server.on('/api/categories', []);
+    await getText('/api/categories');
+  });
 });

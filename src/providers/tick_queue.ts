@@ -103,9 +103,18 @@ export class TickQueue extends Store {
     try {
       await this.store.putTick(learner, tick);
     } finally {
-      // Known unreachable: the queue goes when the server answers again, not on every tick.
+      // Known unreachable: the queue goes when the server answers again (or at the next try), not on every tick.
       if (isOnline()) this.kick();
+      else this.retryLater();
     }
+  }
+
+  /** A try a little later, for a network that comes back while nothing else asks the server. */
+  private retryLater(): void {
+    this.retry ??= setTimeout(() => {
+      this.retry = undefined;
+      this.kick();
+    }, RETRY_MS);
   }
 
   private kick(): void {
@@ -136,7 +145,7 @@ export class TickQueue extends Store {
         outcome = await this.send(tick, last);
       } catch (e) {
         if (isUnreachable(e)) {
-          this.retry = setTimeout(() => this.kick(), RETRY_MS);
+          this.retryLater();
           return;
         }
         // An answer that is not a save is a refusal, as it is for a tick sent at once.
