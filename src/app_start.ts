@@ -5,11 +5,17 @@ import { startHomeFetches } from './providers/home_start';
 import { Auth } from './providers/auth';
 import type { Wiring } from './providers/wiring';
 import { createAppWiring } from './wiring_setup';
+import { TickQueue } from './providers/tick_queue';
 
 export function startApp(): Wiring {
   if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
   const wiring = createAppWiring();
   // The shell reports nothing of a failed restore either: it opens for a guest.
-  wiring.get(Auth).restoreStoredLogin().catch(() => undefined);
+  // Once the learner is known, ticks left waiting by an earlier run go to the server without the study page.
+  wiring
+    .get(Auth)
+    .restoreStoredLogin()
+    .catch(() => undefined)
+    .then(() => wiring.get(TickQueue));
   return wiring;
 }

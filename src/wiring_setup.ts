@@ -8,6 +8,14 @@ import { Languages } from './providers/misc_provider';
 import { MyCourses } from './providers/my_courses';
 import { NewsProvider } from './providers/news_provider';
 import { PaymentMethod } from './providers/payment_method';
+import { TickQueue } from './providers/tick_queue';
+import { studyStore } from './platform/study_store';
+import { downloads } from './platform/downloads';
+import { CourseDownloads } from './providers/course_downloads';
+import { preloadScreen } from './routing/screens';
+import type { RouteName } from './navigation/routes';
+import { CommonFunctions } from './models/common_functions';
+import { TICK_FAILED_TEXT } from './widgets/study_messages';
 
 export function createAppWiring(auth: Auth = new Auth()): Wiring {
   const wiring = new Wiring();
@@ -39,5 +47,25 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
   // Lives for the run; follows Auth so that it never shows a previous learner's chats.
   wiring.register(ChatProvider, new FixedSlot(() => new ChatProvider(auth)));
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));
+  // A downloaded course's lessons open without a network: the viewers' own code comes in while it is there.
+  const viewers: RouteName[] = ['/pdf-viewer', '/video-player'];
+  wiring.register(CourseDownloads, new FixedSlot(() => new CourseDownloads(downloads, () => viewers.forEach(preloadScreen))));
+  // Follows Auth: each learner's waiting ticks, sent with the learner's token through the current MyCourses.
+  const myCourses = wiring.slot(MyCourses);
+  wiring.register(
+    TickQueue,
+    new FixedSlot(
+      () =>
+        new TickQueue(
+          auth,
+          studyStore,
+          (tick, takeFigures) => myCourses.get().sendQueuedTick(tick.lessonId, tick.progress, takeFigures),
+          (tick) => {
+            myCourses.get().putBackTick(tick.courseId, tick.lessonId, tick.progress);
+            CommonFunctions.showErrorDialog(TICK_FAILED_TEXT);
+          },
+        ),
+    ),
+  );
   return wiring;
 }

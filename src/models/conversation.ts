@@ -4,7 +4,8 @@ import { Message } from './message';
 import { parseTextId } from './convert';
 import { readTimestamp } from '../utils/dateUtil';
 
-export type SendState = 'pending' | 'sent' | 'failed';
+/** `waiting`: not sent for want of a network; it goes by itself when the server answers again. */
+export type SendState = 'pending' | 'sent' | 'failed' | 'waiting';
 
 /** One row of the page: a message, and for the learner's own unconfirmed ones how their send stands. */
 export interface ShownMessage {
@@ -139,6 +140,11 @@ export class Conversation {
   /** The text of a message of the learner's that is still shown as written here. */
   textOf(key: string): string | undefined {
     return this.outgoing.find((o) => o.key === key)?.message.message;
+  }
+
+  /** The learner's messages waiting for the network, oldest first: the order they are to be sent in. */
+  waitingKeys(): string[] {
+    return this.outgoing.filter((o) => o.state === 'waiting').map((o) => o.key);
   }
 
   setState(key: string, state: SendState): void {

@@ -34,6 +34,12 @@ export function defaultByteCache(): ByteCache {
 }
 
 const memory = new Map<string, Uint8Array>();
+
+/** Drops this run's copies of the given documents, or of every one (a download removed, signing out). */
+export function forgetPdfCopies(urls?: string[]): void {
+  if (urls === undefined) memory.clear();
+  else for (const url of urls) memory.delete(url);
+}
 const memoryCache: ByteCache = {
   get: async (url) => memory.get(url),
   put: async (url, bytes) => {

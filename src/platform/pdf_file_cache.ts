@@ -1,6 +1,7 @@
 // Phones: PDF documents downloaded once into a cache directory of ours, with progress, keyed by address.
 import * as FileSystem from 'expo-file-system/legacy';
 import { DownloadError } from './pdf_view_api';
+import { downloadedFile } from './downloads';
 
 export type Progress = (received: number, total: number | undefined) => void;
 
@@ -10,7 +11,7 @@ function cacheDir(): string {
 }
 
 /** A file name from the address: a 53-bit FNV-style hash in base 36, so any address maps to a safe name. */
-function cacheNameFor(url: string): string {
+export function cacheNameFor(url: string): string {
   let h1 = 0x811c9dc5;
   let h2 = 0x01000193;
   for (let i = 0; i < url.length; i++) {
@@ -21,8 +22,11 @@ function cacheNameFor(url: string): string {
   return `${(h2 & 0x1fffff).toString(36)}${h1.toString(36)}-${url.length}.pdf`;
 }
 
-/** The local file of the document: the cached one when present (no request), else downloaded first. */
+/** The local file of the document: the downloaded or cached one when present (no request), else downloaded first. */
 export async function loadPdfFile(url: string, onProgress: Progress): Promise<string> {
+  // A course downloaded for offline study holds the document already.
+  const downloaded = await downloadedFile(url, 'pdf');
+  if (downloaded !== undefined) return downloaded;
   const dir = cacheDir();
   const target = dir + cacheNameFor(url);
   const info = await FileSystem.getInfoAsync(target);

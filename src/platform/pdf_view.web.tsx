@@ -12,14 +12,26 @@ export const PDF_WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';
 
 type PdfJs = typeof PdfJsModule;
 let pdfjsLoading: Promise<PdfJs> | undefined;
+/** The last document's closing: the kept worker takes a new document only once it has ended. */
+let closing: Promise<unknown> = Promise.resolve();
 
-/** pdf.js is loaded only when a document is first opened. */
+/**
+ * pdf.js is loaded only when a document is first opened (or a course is downloaded). Its worker is started once
+ * and kept for every document of the run, so a document downloaded for offline study opens without fetching it.
+ */
 function loadPdfJs(): Promise<PdfJs> {
   pdfjsLoading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((m: PdfJs) => {
     m.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+    if (typeof Worker !== 'undefined') m.GlobalWorkerOptions.workerPort = new Worker(PDF_WORKER_PATH, { type: 'module' });
     return m;
   });
+  pdfjsLoading.catch(() => (pdfjsLoading = undefined));
   return pdfjsLoading;
+}
+
+/** Loads pdf.js and starts its worker ahead of a document (after a course download, for reading offline). */
+export function preparePdfJs(): Promise<void> {
+  return loadPdfJs().then(() => undefined);
 }
 
 type State =
@@ -46,10 +58,11 @@ export function PdfView({ url, renderProgress, renderError, testID }: PdfViewPro
           { signal: abort.signal },
         );
         const pdfjs = await loadPdfJs();
+        await closing.catch(() => undefined);
         // pdf.js takes ownership of the buffer it is given; keep the cached bytes intact.
         doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
         if (live) setState({ kind: 'ready', doc });
-        else void doc.destroy();
+        else closing = doc.destroy();
       } catch (e) {
         if (live) setState({ kind: 'failed', message: failureText(e) });
       }
@@ -57,7 +70,7 @@ export function PdfView({ url, renderProgress, renderError, testID }: PdfViewPro
     return () => {
       live = false;
       abort.abort();
-      void doc?.destroy();
+      if (doc !== undefined) closing = doc.destroy();
     };
   }, [url]);
 

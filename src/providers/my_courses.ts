@@ -1,7 +1,7 @@
 // The learner's own courses: the list with progress, one course's sections in enrolled form, and saving a lesson's
 // tick. Rebuilt by the wiring on every notification of Auth.
 import { Store } from './store';
-import { MyCourse } from '../models/my_course';
+import { completionPercent, MyCourse } from '../models/my_course';
 import { Lesson } from '../models/lesson';
 import { Section } from '../models/section';
 import { asList, asObject, integer, listOf, parseTextId, text } from '../models/convert';
@@ -92,16 +92,50 @@ export class MyCourses extends Store {
    * a bad answer, leaving "course_progress" set if it was "number_of_completed_lessons" that was wrong.
    */
   async toggleLessonCompleted(lessonId: number, progress: 0 | 1): Promise<boolean> {
+    return this.saveProgress(lessonId, progress, 'strict');
+  }
+
+  /**
+   * Sends a tick kept on the device. The figures are taken only when asked (the course's last waiting tick) and
+   * only for a course in the list: after a restart the list may not be fetched yet, and the save still counts.
+   */
+  async sendQueuedTick(lessonId: number, progress: 0 | 1, takeFigures: boolean): Promise<'saved' | 'refused'> {
+    return (await this.saveProgress(lessonId, progress, takeFigures ? 'if listed' : 'none')) ? 'saved' : 'refused';
+  }
+
+  private async saveProgress(lessonId: number, progress: 0 | 1, figures: 'strict' | 'if listed' | 'none'): Promise<boolean> {
     const answer = asObject(
       await getJson(`/api/save_course_progress?auth_token=${q(this.token)}&lesson_id=${q(lessonId)}&progress=${q(progress)}`),
       'save answer',
     );
     const courseId = text(answer, 'course_id');
     if (courseId === undefined) return false;
-    const course = this.findById(parseTextId(courseId, 'course_id'));
+    const id = parseTextId(courseId, 'course_id');
+    if (figures === 'none' || (figures === 'if listed' && this.find(id) === undefined)) return true;
+    const course = this.findById(id);
     course.courseCompletion = integer(answer, 'course_progress');
     course.totalNumberOfCompletedLessons = integer(answer, 'number_of_completed_lessons');
     this.notifyListeners();
     return true;
   }
+
+  /**
+   * A waiting tick the server refused: the lesson's mark (when this course's sections are the ones held and the
+   * mark is still the refused one) and the course's count go back.
+   */
+  putBackTick(courseId: number, lessonId: number, progress: 0 | 1): void {
+    const lesson = this._sections.flatMap((s) => s.lessons).find((l) => l.id === lessonId);
+    const course = this.find(courseId);
+    if (lesson === undefined || lesson.isCompleted !== String(progress)) return;
+    lesson.isCompleted = progress === 1 ? '0' : '1';
+    if (course !== undefined) addToCount(course, progress === 1 ? -1 : 1);
+    this.notifyListeners();
+  }
+}
+
+/** Moves the course's count by delta (never below 0) and its percent with it. */
+export function addToCount(course: MyCourse, delta: number): void {
+  const done = Math.max(0, (course.totalNumberOfCompletedLessons ?? 0) + delta);
+  course.totalNumberOfCompletedLessons = done;
+  course.courseCompletion = completionPercent(done, course.totalNumberOfLessons ?? 0);
 }

@@ -17,3 +17,9 @@ export const screens: readonly ScreenEntry[] = ROUTE_ENTRIES.flatMap((e): Screen
   const component = e.screen ?? (e.load !== undefined ? deferredScreen(e.load) : undefined);
   return component === undefined ? [] : [{ name: e.name, component, sheet: e.sheet }];
 });
+
+/** Fetches a deferred screen's code ahead of its first opening (a course downloaded for reading offline, say). */
+export function preloadScreen(name: RouteName): void {
+  const component = screens.find((s) => s.name === name)?.component as { preload?: () => Promise<void> } | undefined;
+  void component?.preload?.();
+}

@@ -1,10 +1,17 @@
-// The account tab: the profile loaded on every visit, its failure, the three rows, and signing out.
+// The account tab: the profile loaded on every visit, its failure, the three rows, signing out, and what the
+// device keeps of the learner's studying (asked about and erased on signing out; the downloads' space).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Auth } from '../providers/auth';
 import { Courses } from '../providers/courses';
 import { loginRecord, memoryProtectedStore, renderApp, restoredAuth } from '../test_utils/render';
 import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { profileAnswer } from '../test_utils/server_records';
+import { device } from '../test_utils/expo_file_system_fake';
+import { studyStore } from '../platform/study_store';
+import { TickQueue } from '../providers/tick_queue';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
 
 const server = fakeService();
 
@@ -114,5 +121,57 @@ describe('the rows', () => {
     await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
     fireEvent.press(screen.getByTestId('tabs.tab.3'));
     expect(await screen.findByTestId('login.page')).toBeTruthy();
+  });
+});
+
+describe("the learner's studying on the device", () => {
+  const DOWNLOADS = 'file:///docs/downloads/';
+  const waitingTicks = [
+    { lessonId: 105, courseId: 12, progress: 1 as const, seq: 1 },
+    { lessonId: 106, courseId: 12, progress: 0 as const, seq: 2 },
+  ];
+
+  async function withStudying() {
+    server.on('/api/userdata', profileAnswer());
+    for (const t of waitingTicks) await studyStore.putTick('7', t);
+    await studyStore.setValue('7', 'video:http://127.0.0.1:8080/v.webm', '61');
+    device.files.set(`${DOWNLOADS}a.pdf`, 1_500_000);
+    device.files.set(`${DOWNLOADS}b.video`, 2_700_000);
+    const { auth } = await restoredAuth();
+    const app = await openAccountTab(auth);
+    await screen.findByTestId('account.page');
+    return { app, auth };
+  }
+
+  beforeEach(() => device.reset());
+
+  test('with ticks still waiting, signing out asks first; cancel keeps everything, signing out anyway erases it all', async () => {
+    const { app, auth } = await withStudying();
+    await waitFor(() => expect(app.wiring.get(TickQueue).size).toBe(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Гарах' }));
+    expect(screen.getByTestId('account.sign_out_confirm')).toHaveTextContent(/Илгээгдээгүй 2 өөрчлөлт устах болно/);
+    fireEvent.press(screen.getByTestId('account.sign_out_confirm.no'));
+    expect(screen.queryByTestId('account.sign_out_confirm')).toBeNull();
+    expect(auth.isAuth).toBe(true);
+    expect(await studyStore.ticks('7')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Гарах' }));
+    fireEvent.press(screen.getByTestId('account.sign_out_confirm.yes'));
+    await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
+    expect(auth.isAuth).toBe(false);
+    expect(await studyStore.ticks('7')).toEqual([]);
+    expect(await studyStore.getValue('7', 'video:http://127.0.0.1:8080/v.webm')).toBeUndefined();
+    expect(device.files.size).toBe(0);
+  });
+
+  test('the page shows the space downloads take, and removes them all on request', async () => {
+    await withStudying();
+    expect(await screen.findByTestId('account.downloads.size')).toHaveTextContent('4.2 MB');
+    fireEvent.press(screen.getByTestId('account.downloads.remove_all'));
+    await waitFor(() => expect(screen.getByTestId('account.downloads.size')).toHaveTextContent('0 KB'));
+    expect(device.files.size).toBe(0);
+    expect(screen.queryByTestId('account.downloads.remove_all')).toBeNull();
+    // The waiting ticks are not downloads: they stay.
+    expect(await studyStore.ticks('7')).toHaveLength(2);
   });
 });

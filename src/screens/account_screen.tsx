@@ -1,6 +1,6 @@
 // The signed-in learner's tab page: loads the profile each time it is shown, then the picture, the name and
 // the three actions (edit the profile, change the password, sign out).
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Picture } from '../platform/picture';
 import { useNavigation } from '../navigation/hooks';
@@ -14,6 +14,13 @@ import { Customtext } from '../widgets/custom_text';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
 import { AccountListTile } from '../widgets/acoount_list_tile';
 import { LOAD_FAILED_TEXT } from '../widgets/account_messages';
+import { TickQueue } from '../providers/tick_queue';
+import { CourseDownloads } from '../providers/course_downloads';
+import { eraseStudyData } from '../providers/study_data';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { DownloadsUsage } from '../widgets/downloads_usage';
+import { CANCEL_TEXT, SIGN_OUT_ANYWAY, unsentSignOutText } from '../widgets/study_messages';
+import { accentButtonColor, confirmYesColor } from '../palette';
 
 const ACCOUNT_ROWS: ReadonlyArray<{ title: string; icon: MaterialIconName; action: string }> = [
   { title: 'Мэдээлэл засварлах', icon: 'account-circle', action: 'edit' },
@@ -47,16 +54,26 @@ export function AccountScreen() {
 
 function AccountView() {
   const auth = useStore(Auth);
+  const queue = useStore(TickQueue);
+  const downloads = useStore(CourseDownloads);
   const navigation = useNavigation();
   const user = auth.user;
+  // The number of waiting ticks the learner is asked about before they are erased.
+  const [asking, setAsking] = useState<number | undefined>(undefined);
 
   const runAction = (action: string) => {
     if (action === 'edit') navigation.push('/edit-profile');
     else if (action === 'change_password') navigation.push('/edit-password');
-    else if (action === 'logout') void signOut();
+    else if (action === 'logout') {
+      if (queue.size > 0) setAsking(queue.size);
+      else void signOut();
+    }
   };
 
   const signOut = async () => {
+    setAsking(undefined);
+    // Nothing of the learner's studying stays on the device for the next one.
+    await eraseStudyData(queue, downloads);
     try {
       await auth.logout();
     } catch {
@@ -92,6 +109,17 @@ function AccountView() {
           </React.Fragment>
         ))}
       </View>
+      <DownloadsUsage downloads={downloads} />
+      <ConfirmDialog
+        visible={asking !== undefined}
+        message={unsentSignOutText(asking ?? 0)}
+        yesText={SIGN_OUT_ANYWAY}
+        noText={CANCEL_TEXT}
+        yesColor={confirmYesColor}
+        noColor={accentButtonColor}
+        onAnswer={(yes) => (yes ? void signOut() : setAsking(undefined))}
+        testID="account.sign_out_confirm"
+      />
     </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 // The conversation page: first fetch, the 3-second refresh and its id rule, sending (thumbs-up, grey button,
-// failed sends, long texts), scrolling, the timer's life, the pause in the background and both ways of leaving.
+// failed sends, messages waiting for the network, long texts), scrolling, the timer's life, the pause in the background and both ways of leaving.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, FlatList, StyleSheet, Text } from 'react-native';
 import { renderApp, signedInAuth, currentToast } from '../test_utils/render';
@@ -8,7 +8,7 @@ import { chatList, chatMessage } from '../test_utils/server_records';
 import type { ChatArgument } from '../models/arguemnts';
 import { MAX_MESSAGE_CHARS } from '../models/message';
 import { REFRESH_MS, TOO_LONG_TEXT } from './chat_page';
-import { PENDING_TEXT, UNSENT_TEXT } from '../widgets/chat_message_row';
+import { PENDING_TEXT, UNSENT_TEXT, WAITING_TEXT } from '../widgets/chat_message_row';
 import { accentColor, greyColor } from '../palette';
 
 const ARG: ChatArgument = { me: '7', sender: '2', name: 'Болормаа', code: 'abc' };
@@ -235,6 +235,49 @@ describe('sending', () => {
     expect(screen.queryByLabelText(UNSENT_TEXT)).toBeNull();
     await tick([...chatList(60), chatMessage(61, 'Чухал асуулт', true)]);
     expect(bubbles()).toEqual(['Зурвас 58', 'Зурвас 59', 'Зурвас 60', 'Чухал асуулт']);
+  });
+
+  test('messages written without a network wait, then go by themselves in order and once each when the server answers again', async () => {
+    await loaded(chatList(41));
+    await type('Эхний');
+    await pressSend();
+    await server.answer(SEND, networkFailure());
+    expect(screen.getByTestId(`chat_page.waiting.local1`)).toHaveTextContent(new RegExp(WAITING_TEXT));
+    expect(screen.queryByLabelText(UNSENT_TEXT)).toBeNull();
+
+    // A second message goes behind the first rather than past it.
+    await type('Хоёр дахь');
+    await pressSend();
+    expect(callsOf(SEND)).toHaveLength(1);
+    expect(screen.getByTestId(`chat_page.waiting.local2`)).toBeTruthy();
+
+    // The refresh gets no answer either; then one does, and the waiting messages go.
+    await tick(networkFailure());
+    expect(callsOf(SEND)).toHaveLength(1);
+    await tick(chatList(41));
+    expect(callsOf(SEND).slice(1)).toEqual([['7', 'Эхний', 'abc', '2']]);
+    await server.answer(SEND, OK);
+    expect(callsOf(SEND).slice(2)).toEqual([['7', 'Хоёр дахь', 'abc', '2']]);
+    await server.answer(SEND, OK);
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    expect(screen.queryByText(PENDING_TEXT)).toBeNull();
+    await tick([...chatList(41), chatMessage(42, 'Эхний', true), chatMessage(43, 'Хоёр дахь', true)]);
+    expect(bubbles().slice(-2)).toEqual(['Эхний', 'Хоёр дахь']);
+    expect(callsOf(SEND)).toHaveLength(3);
+  });
+
+  test('a waiting message whose next try gets no answer waits again, the ones behind it too', async () => {
+    await loaded(chatList(41));
+    await type('Эхний');
+    await pressSend();
+    await server.answer(SEND, networkFailure());
+    await type('Хоёр дахь');
+    await pressSend();
+    await tick(networkFailure());
+    await tick(chatList(41));
+    await server.answer(SEND, networkFailure());
+    expect(callsOf(SEND)).toHaveLength(2);
+    expect([screen.queryByTestId('chat_page.waiting.local1'), screen.queryByTestId('chat_page.waiting.local2')].every((e) => e !== null)).toBe(true);
   });
 
   test.each<[string, number, string | null]>([

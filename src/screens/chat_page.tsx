@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { ChatProvider } from '../providers/chat_provider';
 import { failureOf } from '../utils/failure';
+import { isOnline, onServerAnswersAgain } from '../providers/reachability';
 import { useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Conversation, type SendState, type ShownMessage } from '../models/conversation';
@@ -73,26 +74,54 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
     };
   });
 
-  // Sends one of the learner's messages shown here (a new one, or one that failed before).
-  const deliver = useCallback(
-    (key: string) => {
+  // Sends one of the learner's messages shown here; one that gets no answer waits for the network.
+  const send = useCallback(
+    async (key: string): Promise<SendState | undefined> => {
       const text = conversation.textOf(key);
-      if (text === undefined) return;
+      if (text === undefined) return undefined;
       const mark = (state: SendState) => {
         conversation.setState(key, state);
         redraw();
+        return state;
       };
       mark('pending');
-      chat.sendChatReplay(me, text, argument.code, sender).then(
-        () => mark('sent'),
-        (e: unknown) => {
-          mark('failed');
-          if (failureOf(e).reason === 'too_long') CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
-        },
-      );
+      try {
+        await chat.sendChatReplay(me, text, argument.code, sender);
+        return mark('sent');
+      } catch (e) {
+        const failure = failureOf(e);
+        if (failure.reason === 'too_long') CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
+        return mark(failure.kind === 'unreachable' ? 'waiting' : 'failed');
+      }
     },
     [chat, conversation, me, sender, argument.code],
   );
+  const flushing = useRef(false);
+  // The waiting messages, in order and one at a time, each once; the first that gets no answer waits again.
+  const sendWaiting = useCallback(async () => {
+    if (flushing.current) return;
+    flushing.current = true;
+    try {
+      for (let key = conversation.waitingKeys()[0]; key !== undefined; key = conversation.waitingKeys()[0]) {
+        if ((await send(key)) === 'waiting') break;
+      }
+    } finally {
+      flushing.current = false;
+    }
+  }, [conversation, send]);
+  // A new message goes behind those still waiting, never past them.
+  const deliver = useCallback(
+    (key: string) => {
+      if (conversation.waitingKeys().some((k) => k !== key)) {
+        conversation.setState(key, 'waiting');
+        redraw();
+        // Known to be offline: they all go when the server answers again.
+        if (isOnline()) void sendWaiting();
+      } else void send(key);
+    },
+    [conversation, send, sendWaiting],
+  );
+  useEffect(() => onServerAnswersAgain(() => void sendWaiting()), [sendWaiting]);
 
   const leaveByArrow = () => {
     // Not awaited: the chat list shows the fresh threads when it arrives.

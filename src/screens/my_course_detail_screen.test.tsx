@@ -2,14 +2,22 @@
 // where each lesson goes, the menu, "continue", empty courses and a course the learner does not own.
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentToast, openDialogs, renderApp, signedInAuth } from '../test_utils/render';
-import { fakeService, networkFailure } from '../test_utils/fake_service';
+import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
 import { players } from '../test_utils/expo_video_mock';
 import { MyCourses } from '../providers/my_courses';
+import { TickQueue } from '../providers/tick_queue';
+import { CourseDownloads } from '../providers/course_downloads';
+import { downloadedPath } from '../platform/downloads';
+import { Categories } from '../providers/categories';
+import { device } from '../test_utils/expo_file_system_fake';
+import { NEEDS_NETWORK_TEXT, TICK_FAILED_TEXT } from '../widgets/study_messages';
 import { shareText } from '../platform/share';
 import { FINISHED_TEXT } from '../widgets/my_course_progress';
-import { NO_LESSONS_TEXT, NOT_OWNED_TEXT, TICK_FAILED_TEXT } from './my_course_detail_screen';
+import { NO_LESSONS_TEXT, NOT_OWNED_TEXT } from './my_course_detail_screen';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
 
 // A full parallel run can be slow to draw; the waits allow for it.
 configure({ asyncUtilTimeout: 5000 });
@@ -17,6 +25,7 @@ configure({ asyncUtilTimeout: 5000 });
 const server = fakeService();
 beforeEach(() => {
   (shareText as jest.Mock).mockClear();
+  device.reset();
 });
 
 const MY = '/api/my_courses?auth_token=tok-1';
@@ -101,7 +110,6 @@ test('a tick moves the figures at once, the toast follows the save, the server\'
 
 describe('a tick that is not saved does not look saved', () => {
   test.each<[string, unknown]>([
-    ['the request fails', networkFailure()],
     ['the server refuses (no course id)', { status: 'failed' }],
     ['the answer breaks at the lesson count', { course_id: '12', course_progress: 42, number_of_completed_lessons: '5' }],
   ])('%s: the mark and the figures go back and the error dialog says so', async (_n, reply) => {
@@ -116,13 +124,159 @@ describe('a tick that is not saved does not look saved', () => {
     expect(currentToast()).toBeNull();
   });
 
-  test('unticking that fails puts the tick back', async () => {
+  test('unticking that the server refuses puts the tick back', async () => {
     await open(twelve());
+    server.on(SAVE(101, 0), { status: 'failed' });
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.101.check'));
     expect(checked(101)).toBe(false);
     await waitFor(() => expect(openDialogs()).toEqual([TICK_FAILED_TEXT]));
     expect(checked(101)).toBe(true);
     expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
+  });
+});
+
+describe('ticks made without an answer from the server', () => {
+  const waitingMark = (id: number) => screen.queryByTestId(`my_course_detail.lesson.${id}.waiting`);
+  const unsent = () => screen.queryByTestId('my_course_detail.unsent')?.props.children;
+  const saves = () => server.sent.filter((r) => r.path === '/api/save_course_progress').map((r) => `${r.query.lesson_id}:${r.query.progress}`);
+  /** The connection drops (a request gets no answer) and comes back (the next one gets one): the queue's sign to send. */
+  const serverAnswersAgain = () =>
+    act(async () => {
+      const categories = new Categories();
+      server.on('/api/categories', networkFailure(), []);
+      await categories.fetchCategories().catch(() => undefined);
+      await categories.fetchCategories();
+    });
+
+  test('keep their mark and figures, wait in order, and are sent once each when the server answers again', async () => {
+    server.on(SAVE(105, 1), networkFailure());
+    const app = await open(twelve());
+    fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
+    await waitFor(() => expect(unsent()).toBe('1 өөрчлөлт илгээгдээгүй'));
+    expect(checked(105)).toBe(true);
+    expect(figures()).toEqual(['5/12 хичээл үзсэн байна', 42]);
+    expect(waitingMark(105)).not.toBeNull();
+    expect([openDialogs(), currentToast()]).toEqual([[], null]);
+
+    // While one waits, the next goes behind it rather than past it.
+    fireEvent.press(check(106));
+    await waitFor(() => expect(unsent()).toBe('2 өөрчлөлт илгээгдээгүй'));
+    expect(saves()).toEqual(['105:1']);
+    expect(figures()).toEqual(['6/12 хичээл үзсэн байна', 50]);
+
+    server.on(SAVE(105, 1), { course_id: '12', course_progress: 40, number_of_completed_lessons: 5 });
+    server.on(SAVE(106, 1), { course_id: '12', course_progress: 51, number_of_completed_lessons: 6 });
+    await serverAnswersAgain();
+    await waitFor(() => expect(unsent()).toBeUndefined());
+    expect(saves()).toEqual(['105:1', '105:1', '106:1']);
+    expect([waitingMark(105), waitingMark(106)]).toEqual([null, null]);
+    // The answer to the course's last waiting tick sets the figures, as an answer does today.
+    expect(figures()).toEqual(['6/12 хичээл үзсэн байна', 51]);
+    expect(openDialogs()).toEqual([]);
+
+    await serverAnswersAgain();
+    expect(saves()).toHaveLength(3);
+    expect(app.wiring.get(TickQueue).size).toBe(0);
+  });
+
+  test('survive a restart: the page shows them over the server\'s older marks and sends them once it can', async () => {
+    server.on(SAVE(105, 1), networkFailure());
+    const first = await open(twelve());
+    fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
+    // Unticking a lesson done on the server: the newest tick of each lesson is the one kept.
+    server.on(SAVE(101, 0), networkFailure());
+    fireEvent.press(check(101));
+    await waitFor(() => expect(unsent()).toBe('2 өөрчлөлт илгээгдээгүй'));
+    fireEvent.press(check(105));
+    fireEvent.press(check(105));
+    await waitFor(() => expect(checked(105)).toBe(true));
+    first.wiring.get(TickQueue).dispose();
+    first.unmount();
+
+    // A new start: a new wiring and queue over the same device store; the server still has 101 done, 105 not.
+    await open(twelve());
+    await waitFor(() => expect(waitingMark(105)).not.toBeNull());
+    expect([checked(101), checked(105)]).toEqual([false, true]);
+    expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
+    expect(unsent()).toBe('2 өөрчлөлт илгээгдээгүй');
+
+    server.on(SAVE(101, 0), { course_id: '12', course_progress: 25, number_of_completed_lessons: 3 });
+    server.on(SAVE(105, 1), { course_id: '12', course_progress: 33, number_of_completed_lessons: 4 });
+    await serverAnswersAgain();
+    await waitFor(() => expect(unsent()).toBeUndefined());
+    expect(saves().slice(-2)).toEqual(['101:0', '105:1']);
+    expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
+  });
+
+  test('a waiting tick the server refuses is put back with the error dialog', async () => {
+    server.on(SAVE(105, 1), networkFailure());
+    await open(twelve());
+    fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
+    await waitFor(() => expect(unsent()).toBe('1 өөрчлөлт илгээгдээгүй'));
+    server.on(SAVE(105, 1), { status: 'failed' });
+    await serverAnswersAgain();
+    await waitFor(() => expect(openDialogs()).toEqual([TICK_FAILED_TEXT]));
+    expect(checked(105)).toBe(false);
+    expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
+    expect(unsent()).toBeUndefined();
+  });
+});
+
+describe('downloading the course and studying offline', () => {
+  const PDF = 'http://127.0.0.1:8080/uploads/a.pdf';
+  const VIDEO = 'http://127.0.0.1:8080/uploads/video/lesson.webm';
+  const course = () => [
+    section(1, 'A', [
+      lesson(501),
+      lesson(502, { lesson_type: 'quiz' }),
+      lesson(503, { lesson_type: 'other', attachment_type: 'iframe', attachment: 'http://127.0.0.1:8080/news/call/2' }),
+      lesson(504, { lesson_type: 'other', attachment_type: 'pdf', attachment_url: PDF }),
+    ]),
+  ];
+  beforeEach(() => {
+    device.remote.set(PDF, { size: 300_000 });
+    device.remote.set(VIDEO, { size: 900_000 });
+    server.on('/uploads/a.pdf', withStatus(200, '', { 'content-length': '300000' }));
+    server.on('/uploads/video/lesson.webm', withStatus(200, '', { 'content-length': '900000' }));
+  });
+
+  test('"Татаж авах" downloads it with the bytes shown, then says "Татсан" with the size; removing it offers the action again', async () => {
+    await open(course());
+    fireEvent.press(await screen.findByTestId('course_download.start'));
+    await waitFor(() => expect(screen.getByTestId('course_download.done')).toHaveTextContent('Татсан · 1.2 MB'));
+    expect(device.started.map((d) => d.url).sort()).toEqual([PDF, VIDEO]);
+    fireEvent.press(screen.getByTestId('course_download.remove'));
+    expect(await screen.findByTestId('course_download.start')).toBeTruthy();
+    expect(device.files.size).toBe(0);
+  });
+
+  test('no room on the device: it says how much is needed and downloads nothing', async () => {
+    device.free = 500_000;
+    await open(course());
+    fireEvent.press(await screen.findByTestId('course_download.start'));
+    expect(await screen.findByTestId('course_download.failed')).toHaveTextContent('Төхөөрөмжид зай хүрэхгүй байна: 1.2 MB хэрэгтэй, 500 KB сул байна.');
+    expect(device.started).toEqual([]);
+  });
+
+  test('offline, a quiz, an embedded page and a video not on the device say they need the network and stay shut; a downloaded video opens', async () => {
+    const app = await open(course());
+    await screen.findByTestId('my_course_detail.lesson.502');
+    expect(screen.queryByTestId('my_course_detail.lesson.502.note')).toBeNull();
+    // The connection drops: a request gets no answer.
+    server.on('/api/categories', networkFailure());
+    await act(async () => new Categories().fetchCategories().catch(() => undefined));
+    for (const id of [501, 502, 503]) expect(screen.getByTestId(`my_course_detail.lesson.${id}.note`)).toHaveTextContent(new RegExp(NEEDS_NETWORK_TEXT));
+    // A PDF is tried either way: the viewer's cache may hold it.
+    expect(screen.queryByTestId('my_course_detail.lesson.504.note')).toBeNull();
+    fireEvent.press(screen.getByTestId('my_course_detail.lesson.502.open'));
+    expect(currentToast()).toBe(NEEDS_NETWORK_TEXT);
+    expect(app.currentRoute()?.name).toBe('/my-course-details');
+
+    device.files.set(downloadedPath(VIDEO, 'video'), 900_000);
+    await act(async () => app.wiring.get(CourseDownloads).check(12, app.wiring.get(MyCourses).sectionitems));
+    expect(screen.queryByTestId('my_course_detail.lesson.501.note')).toBeNull();
+    fireEvent.press(screen.getByTestId('my_course_detail.lesson.501.open'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('/video-player'));
   });
 });
 
@@ -159,7 +313,7 @@ describe('overlapping ticks', () => {
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
     fireEvent.press(check(106));
     await server.answer(SAVE(106, 1), { course_id: '12', course_progress: 42, number_of_completed_lessons: 5 });
-    await server.answer(SAVE(105, 1), networkFailure());
+    await server.answer(SAVE(105, 1), { status: 'failed' });
     expect([checked(105), checked(106)]).toEqual([false, true]);
     expect(figures()).toEqual(['5/12 хичээл үзсэн байна', 42]);
   });
@@ -207,6 +361,8 @@ describe('where a tapped lesson goes', () => {
     const app = await open([section(1, 'A', [lesson(401)])]);
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.401.open'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('/video-player'));
+    // The player is made once the device's memory of the video has been read.
+    await screen.findByTestId('video_player.video');
     const player = players[players.length - 1];
     expect(player.sources).toEqual(['http://127.0.0.1:8080/uploads/video/lesson.webm']);
     expect(screen.getByTestId('video_player.video').props.nativeControls).toBe(true);

@@ -4,7 +4,6 @@ import React, { useReducer, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { MyCourses } from '../providers/my_courses';
-import { LessonTicks } from '../providers/lesson_ticks';
 import { useLoad } from '../providers/use_load';
 import { useStore } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
@@ -21,10 +20,16 @@ import { PillButton } from '../widgets/pill_button';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { closeViewer } from '../navigation/home_alone';
 import { lessonAction } from './lesson_action';
+import { TickQueue } from '../providers/tick_queue';
+import { CourseDownloads, lessonDownload, needsNetwork } from '../providers/course_downloads';
+import { useOnline } from '../providers/reachability';
+import { useHalfWatched } from './half_watched';
+import { CourseDownloadBar } from '../widgets/course_download_bar';
+import { NEEDS_NETWORK_TEXT, ONLINE_ONLY_TEXT, TICK_FAILED_TEXT } from '../widgets/study_messages';
+import { applyWaitingTicks, LessonTicks } from '../providers/lesson_ticks';
 import { Heading } from '../widgets/heading';
 
 const SAVED_TOAST = 'Хадгалагдлаа';
-export const TICK_FAILED_TEXT = 'Хичээлийн тэмдэглэгээг хадгалж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
 const ERROR_TEXT = 'Error Occured';
 const NOT_OWNED_TITLE = 'Сургалт олдсонгүй';
 export const NOT_OWNED_TEXT = 'Энэ сургалт таны сургалтуудын дунд алга байна.';
@@ -37,22 +42,33 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   // The route table has read the id already (an address whose id is not one opens with none).
   const id = route.params?.id ?? null;
   const store = useStore(MyCourses);
+  const queue = useStore(TickQueue);
+  const downloads = useStore(CourseDownloads);
+  const online = useOnline();
   // A course not in the list (an address opened directly, a reload on the web) is looked for once on the server.
   const load = useLoad(async (): Promise<Opened> => {
     // Nobody signed in owns nothing: there is nothing to ask the server.
     if (id === null || store.token === undefined) return { kind: 'missing' };
     if (store.find(id) === undefined) await store.fetchMyCourses();
     if (store.find(id) === undefined) return { kind: 'missing' };
-    await store.fetchCourseSections(id);
-    return { kind: 'ready', sections: store.sectionitems };
+    await Promise.all([store.fetchCourseSections(id), queue.ready()]);
+    const sections = store.sectionitems;
+    const course = store.find(id);
+    if (course !== undefined) {
+      applyWaitingTicks(queue, course, sections);
+      // Not waited for: the download block and the rows' notes follow when it is known.
+      void downloads.check(course.id, sections);
+    }
+    return { kind: 'ready', sections };
   }, store);
-  const [ticks] = useState(() => new LessonTicks());
+  const [ticks] = useState(() => new LessonTicks(queue));
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentId, setCurrentId] = useState<number | undefined>(undefined);
 
   const course = id === null ? undefined : store.find(id);
   const goBack = () => closeViewer(navigation);
   const opened = load.kind === 'done' ? load.value : undefined;
+  const halfWatched = useHalfWatched(opened?.kind === 'ready' ? opened.sections : undefined, navigation);
 
   let body: React.ReactNode;
   if (load.kind === 'loading') body = <CenterSpinner testID="my_course_detail.spinner" />;
@@ -77,7 +93,20 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
     };
     const open = (lesson: Lesson) => {
       setCurrentId(lesson.id);
+      // Offline, a lesson that needs the network says so rather than opening a blank page.
+      if (!online && needsNetwork(lesson, (url) => downloads.holds(url))) {
+        CommonFunctions.showSuccessToast(NEEDS_NETWORK_TEXT);
+        return;
+      }
       lessonAction(lesson, navigation, course.thumbnail);
+    };
+    const sections = opened.sections;
+    const noteFor = (lesson: Lesson): string | undefined => {
+      if (!online && needsNetwork(lesson, (url) => downloads.holds(url))) return NEEDS_NETWORK_TEXT;
+      // On the web a downloaded course still plays its videos from the server.
+      const state = downloads.state(course.id).kind;
+      if (!downloads.videos && lessonDownload(lesson)?.kind === 'video' && (state === 'done' || state === 'downloading')) return ONLINE_ONLY_TEXT;
+      return undefined;
     };
     const onMenu = (value: CourseMenuValue) => {
       if (value === 'details') navigation.push('/course-details', { id: course.id });
@@ -89,7 +118,19 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
         sections={opened.sections}
         currentId={currentId}
         ticks={ticks}
-        version={`${drawn}:${store.getVersion()}`}
+        version={`${drawn}:${store.getVersion()}:${queue.getVersion()}:${downloads.getVersion()}:${online}`}
+        queue={queue}
+        noteFor={noteFor}
+        halfWatched={halfWatched}
+        downloadBar={
+          <CourseDownloadBar
+            state={downloads.state(course.id)}
+            videos={downloads.videos}
+            onDownload={() => void downloads.download(course.id, sections)}
+            onCancel={() => downloads.cancel(course.id)}
+            onRemove={() => void downloads.remove(course.id, sections).catch(() => undefined)}
+          />
+        }
         onOpen={open}
         onTick={tick}
         onMenu={onMenu}
@@ -110,6 +151,12 @@ interface StudyProps {
   sections: Section[];
   currentId: number | undefined;
   ticks: LessonTicks;
+  queue: TickQueue;
+  /** a line a lesson's row adds under its subtitle (it needs the network, say) */
+  noteFor: (lesson: Lesson) => string | undefined;
+  downloadBar: React.ReactNode;
+  /** the video the learner stopped in last, which "continue" opens where it stopped */
+  halfWatched: number | undefined;
   /** changes whenever a mark or a figure may have changed in place */
   version: string;
   onOpen: (lesson: Lesson) => void;
@@ -117,14 +164,14 @@ interface StudyProps {
   onMenu: (value: CourseMenuValue) => void;
 }
 
-function Study({ course, sections, currentId, ticks, version, onOpen, onTick, onMenu }: StudyProps) {
+function Study({ course, sections, currentId, ticks, queue, noteFor, downloadBar, halfWatched, version, onOpen, onTick, onMenu }: StudyProps) {
   const numbers = runningLessonNumbers(sections);
   const all = sections.flatMap((s, i) => s.lessons.map((lesson, j) => ({ lesson, number: numbers[i][j] })));
   if (all.length === 0) return <Message testID="my_course_detail.no_lessons" text={NO_LESSONS_TEXT} />;
   // The first lesson of the first section heads the page until another is opened; an empty first section gives
   // the course's first lesson.
   const current = all.find((e) => e.lesson.id === currentId)?.lesson ?? sections[0]?.lessons[0] ?? all[0].lesson;
-  const next = all.find((e) => e.lesson.isCompleted !== '1');
+  const next = all.find((e) => e.lesson.id === halfWatched) ?? all.find((e) => e.lesson.isCompleted !== '1');
   return (
     <FlatList
       data={sections}
@@ -132,7 +179,10 @@ function Study({ course, sections, currentId, ticks, version, onOpen, onTick, on
       keyExtractor={(s, i) => `${s.id}-${i}`}
       testID="my_course_detail.sections"
       ListHeaderComponent={
-        <MyCourseProgress course={course} current={current} next={next} onContinue={() => next !== undefined && onOpen(next.lesson)} onMenu={onMenu} />
+        <>
+          <MyCourseProgress course={course} current={current} next={next} unsent={queue.countFor(course.id)} onContinue={() => next !== undefined && onOpen(next.lesson)} onMenu={onMenu} />
+          {downloadBar}
+        </>
       }
       contentContainerStyle={styles.list}
       renderItem={({ item, index }) => (
@@ -145,6 +195,8 @@ function Study({ course, sections, currentId, ticks, version, onOpen, onTick, on
               lesson={lesson}
               number={numbers[index][j]}
               saving={ticks.isSaving(lesson.id)}
+              waiting={queue.waitingFor(lesson.id) !== undefined}
+              note={noteFor(lesson)}
               onPress={() => onOpen(lesson)}
               onToggle={(done) => onTick(lesson, done)}
             />

@@ -1,29 +1,46 @@
 // expo-video for screen tests: its native module is absent here, so the player is a small object of our own whose
-// status a test can change, and the view a plain view carrying its props.
+// status, place and events a test can drive, and the view a plain view carrying its props.
 import React from 'react';
 import { View } from 'react-native';
 
-type Listener = (payload: { status: string; error?: { message: string } }) => void;
+type Listener = (payload: never) => void;
 
 export class FakeVideoPlayer {
   status = 'loading';
   playing = false;
+  currentTime = 0;
+  duration = 0;
+  playbackRate = 1;
+  timeUpdateEventInterval = 0;
   readonly sources: string[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(source: string) {
     this.sources.push(source);
   }
 
-  addListener(_event: 'statusChange', listener: Listener) {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+  addListener(event: string, listener: Listener) {
+    const set = this.listeners.get(event) ?? new Set<Listener>();
+    this.listeners.set(event, set);
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
+  }
+
+  /** An event as the native player would send it. */
+  emit(event: string, payload: unknown = {}): void {
+    for (const l of Array.from(this.listeners.get(event) ?? [])) (l as (p: unknown) => void)(payload);
   }
 
   /** What the native player would report. */
   emitStatus(status: string): void {
     this.status = status;
-    for (const l of Array.from(this.listeners)) l({ status, error: status === 'error' ? { message: 'failed' } : undefined });
+    this.emit('statusChange', { status, error: status === 'error' ? { message: 'failed' } : undefined });
+  }
+
+  /** Playing on to the given second, as its time updates report it. */
+  playTo(seconds: number): void {
+    this.currentTime = seconds;
+    this.emit('timeUpdate', { currentTime: seconds });
   }
 
   replace(source: string): void {

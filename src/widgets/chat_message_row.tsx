@@ -12,6 +12,8 @@ import { accentButtonColor, black, chatTimeColor, otherBubbleColor, unsentColor,
 
 export const PENDING_TEXT = 'Илгээж байна...';
 export const UNSENT_TEXT = 'Илгээгдсэнгүй. Дахин илгээх';
+/** A message kept while there is no network; it is sent by itself. */
+export const WAITING_TEXT = 'Сүлжээ холбогдоход илгээгдэнэ';
 
 export interface ChatMessageRowProps {
   row: ShownMessage;
@@ -31,7 +33,7 @@ function ChatMessageRowView({ row, onResend }: ChatMessageRowProps) {
   );
   const bubble = (
     <View
-      style={[styles.bubble, mine ? styles.mineBubble : styles.otherBubble, state === 'pending' && styles.pending]}
+      style={[styles.bubble, mine ? styles.mineBubble : styles.otherBubble, (state === 'pending' || state === 'waiting') && styles.pending]}
       testID={`chat_page.bubble.${row.key}`}
     >
       <Text style={[styles.text, { color: mine ? white : black }]}>{shown(message.message)}</Text>
@@ -53,6 +55,12 @@ function ChatMessageRowView({ row, onResend }: ChatMessageRowProps) {
         <Text style={styles.stateText} testID={`chat_page.pending.${row.key}`}>
           {PENDING_TEXT}
         </Text>
+      ) : null}
+      {state === 'waiting' ? (
+        <View style={styles.resend} testID={`chat_page.waiting.${row.key}`}>
+          <Icon name="wifi-off" size={16} color={chatTimeColor} />
+          <Text style={styles.stateText}>{WAITING_TEXT}</Text>
+        </View>
       ) : null}
       {state === 'failed' ? (
         <Pressable

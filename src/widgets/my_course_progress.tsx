@@ -6,11 +6,12 @@ import { Icon } from '../platform/icon';
 import type { Lesson } from '../models/lesson';
 import type { MyCourse } from '../models/my_course';
 import { shownPercent } from '../models/my_course';
-import { accentButtonColor, panelColor, secondaryTextColor, textColor } from '../palette';
+import { accentButtonColor, accentTextColor, panelColor, secondaryTextColor, textColor } from '../palette';
 import { typography, font } from '../theme';
 import { PillButton } from './pill_button';
 import { ProgressBar } from './progress_bar';
 import { HEADER_HEIGHT } from './course_detail_header';
+import { unsentText } from './study_messages';
 
 export type CourseMenuValue = 'details' | 'share';
 const MENU_ENTRIES: ReadonlyArray<[string, CourseMenuValue]> = [
@@ -27,11 +28,13 @@ export interface MyCourseProgressProps {
   current: Lesson | undefined;
   /** the first lesson not yet done, with its running number; undefined when every lesson is done */
   next: { lesson: Lesson; number: number } | undefined;
+  /** the course's ticks waiting on the device to be sent */
+  unsent?: number;
   onContinue: () => void;
   onMenu: (value: CourseMenuValue) => void;
 }
 
-export function MyCourseProgress({ course, current, next, onContinue, onMenu }: MyCourseProgressProps) {
+export function MyCourseProgress({ course, current, next, unsent = 0, onContinue, onMenu }: MyCourseProgressProps) {
   // Where the menu opens: under its button, wherever the list has scrolled it and however many lines the title takes.
   const [menuAt, setMenuAt] = useState<{ top: number; right: number } | undefined>(undefined);
   const menuButton = useRef<View>(null);
@@ -74,6 +77,11 @@ export function MyCourseProgress({ course, current, next, onContinue, onMenu }: 
       <Text style={styles.count} testID="my_course_detail.count">
         {`${course.totalNumberOfCompletedLessons ?? 0}/${course.totalNumberOfLessons ?? 0} хичээл үзсэн байна`}
       </Text>
+      {unsent > 0 ? (
+        <Text style={styles.unsent} testID="my_course_detail.unsent">
+          {unsentText(unsent)}
+        </Text>
+      ) : null}
       {next !== undefined ? (
         <View style={styles.continueBox}>
           <PillButton text={CONTINUE_TEXT} onPress={onContinue} color={accentButtonColor} height={44} fontSize={16} testID="my_course_detail.continue" />
@@ -119,6 +127,7 @@ const styles = StyleSheet.create({
   bar: { flex: 9 },
   menuButton: { flex: 1, alignItems: 'center' },
   count: { ...font, fontSize: 14, color: secondaryTextColor, marginTop: 4 },
+  unsent: { ...font, fontSize: 13, fontWeight: '700', color: accentTextColor, marginTop: 2 },
   continueBox: { marginTop: 10 },
   nextText: { ...typography.caption, color: secondaryTextColor, marginTop: 4, textAlign: 'center' },
   finished: { ...typography.button, color: textColor, marginTop: 10 },

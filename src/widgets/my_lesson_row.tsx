@@ -7,6 +7,7 @@ import type { Lesson } from '../models/lesson';
 import type { Section } from '../models/section';
 import { accentColor, accentTextColor, readableMutedTextColor, sectionHeaderColor, textColor, white } from '../palette';
 import { typography, font } from '../theme';
+import { WAITING_MARK_LABEL } from './study_messages';
 
 export function MySectionHeader({ section, index }: { section: Section; index: number }) {
   return (
@@ -37,11 +38,15 @@ export interface MyLessonRowProps {
   number: number;
   /** a save of this lesson's mark is on its way: the box waits for it */
   saving: boolean;
+  /** its tick waits on the device to be sent */
+  waiting?: boolean;
+  /** a line under the subtitle: the lesson needs the network, say */
+  note?: string;
   onPress: () => void;
   onToggle: (done: boolean) => void;
 }
 
-export function MyLessonRow({ lesson, number, saving, onPress, onToggle }: MyLessonRowProps) {
+export function MyLessonRow({ lesson, number, saving, waiting = false, note, onPress, onToggle }: MyLessonRowProps) {
   const done = lesson.isCompleted === '1';
   return (
     <View style={styles.row} testID={`my_course_detail.lesson.${lesson.id}`}>
@@ -56,6 +61,12 @@ export function MyLessonRow({ lesson, number, saving, onPress, onToggle }: MyLes
         <View style={styles.texts}>
           <Text style={styles.title}>{lesson.title ?? ''}</Text>
           {getLessonSubtitle(lesson)}
+          {note !== undefined ? (
+            <View style={styles.subtitleRow} testID={`my_course_detail.lesson.${lesson.id}.note`}>
+              <Icon name="wifi-off" size={12} color={readableMutedTextColor} />
+              <Text style={[styles.subtitle, styles.subtitleText]}>{note}</Text>
+            </View>
+          ) : null}
         </View>
       </Pressable>
       <Pressable
@@ -63,7 +74,7 @@ export function MyLessonRow({ lesson, number, saving, onPress, onToggle }: MyLes
           if (!saving) onToggle(!done);
         }}
         role="checkbox"
-        aria-label={`${number}. ${lesson.title ?? ''}: үзсэн`}
+        aria-label={`${number}. ${lesson.title ?? ''}: үзсэн${waiting ? `, ${WAITING_MARK_LABEL}` : ''}`}
         aria-checked={done}
         aria-busy={saving}
         hitSlop={8}
@@ -73,6 +84,11 @@ export function MyLessonRow({ lesson, number, saving, onPress, onToggle }: MyLes
         <View style={[styles.box, done ? styles.boxOn : null]}>
           {done ? <Icon name="check" size={18} color={white} /> : null}
         </View>
+        {waiting ? (
+          <View style={styles.waiting} testID={`my_course_detail.lesson.${lesson.id}.waiting`} aria-label={WAITING_MARK_LABEL} role="img">
+            <Icon name="file-upload" size={12} color={white} />
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -95,5 +111,17 @@ const styles = StyleSheet.create({
   subtitleText: { color: readableMutedTextColor, marginLeft: 4, marginTop: 0 },
   check: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   box: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, borderColor: textColor, alignItems: 'center', justifyContent: 'center' },
+  // A small badge on the box's corner: this mark is not on the server yet.
+  waiting: {
+    position: 'absolute',
+    top: 4,
+    right: '18%',
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: accentTextColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxOn: { backgroundColor: accentColor, borderColor: accentColor },
 });
