@@ -1,6 +1,6 @@
 // The study page of an owned course: picture and rating, the current lesson, progress, the curriculum with a check
 // box per lesson, and each lesson opened in its viewer.
-import React, { useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { MyCourses } from '../providers/my_courses';
@@ -19,7 +19,10 @@ import { MyCourseProgress, type CourseMenuValue } from '../widgets/my_course_pro
 import { MyLessonRow, MySectionHeader } from '../widgets/my_lesson_row';
 import { PillButton } from '../widgets/pill_button';
 import { CenterSpinner, closeViewer } from '../widgets/viewer_parts';
-import { lessonAction } from './lesson_action';
+import { lessonAction, lessonTarget } from './lesson_action';
+import { preloadScreen } from '../navigation/preload';
+import { preparePdf } from '../platform/pdf_prepare';
+import { whenIdle } from '../utils/when_idle';
 
 export const SAVED_TOAST = 'Хадгалагдлаа';
 export const TICK_FAILED_TEXT = 'Хичээлийн тэмдэглэгээг хадгалж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
@@ -38,6 +41,30 @@ export function readMyCourseId(params: unknown): number | null {
 }
 
 type Opened = { kind: 'missing' } | { kind: 'ready'; sections: Section[] };
+
+/** The PDF lesson the learner is likeliest to open next: the first one not done, else the first one. */
+export function pdfToPrepare(sections: Section[]): string | undefined {
+  let first: string | undefined;
+  for (const lesson of sections.flatMap((s) => s.lessons)) {
+    const target = lessonTarget(lesson);
+    if (target?.name !== '/pdf-viewer' || !/^https?:\/\//i.test(target.params.url)) continue;
+    if (lesson.isCompleted !== '1') return target.params.url;
+    first ??= target.params.url;
+  }
+  return first;
+}
+
+/** While the page is idle, what opening its PDF lesson needs is started: the viewer's code, pdf.js and the bytes. */
+function usePdfLessonAhead(sections: Section[] | undefined): void {
+  const url = sections === undefined ? undefined : pdfToPrepare(sections);
+  useEffect(() => {
+    if (url === undefined) return;
+    return whenIdle(() => {
+      void preloadScreen('/pdf-viewer');
+      preparePdf(url);
+    });
+  }, [url]);
+}
 
 export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-course-details'>) {
   const id = readMyCourseId(route.params);
@@ -58,6 +85,7 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   const course = id === null ? undefined : store.find(id);
   const goBack = () => closeViewer(navigation);
   const opened = load.kind === 'done' ? load.value : undefined;
+  usePdfLessonAhead(opened?.kind === 'ready' ? opened.sections : undefined);
 
   let body: React.ReactNode;
   if (load.kind === 'loading') body = <CenterSpinner testID="my_course_detail.spinner" />;
