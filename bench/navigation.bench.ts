@@ -289,6 +289,16 @@ async function main(): Promise<void> {
     for (const b of builds) {
       console.log(`${label(b)}: JS heap kept per home -> course -> back cycle, cycles ${HEAP_WARM_UP}-${HEAP_CYCLES} (KiB, aim <= 1): ${f1(await heapPerCycle(browser, b.base))}`);
     }
+    // The same with V8's optimising tiers off: what the app's own objects keep, without the compiled code that
+    // piles up while functions warm up (most of the figure above, by heap snapshots).
+    const noJit = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--no-opt --no-maglev --no-sparkplug'] });
+    try {
+      for (const b of builds) {
+        console.log(`${label(b)}: JS heap kept per cycle, optimising compilers off (KiB): ${f1(await heapPerCycle(noJit, b.base))}`);
+      }
+    } finally {
+      await noJit.close();
+    }
   } finally {
     await browser.close();
     for (const b of builds) await b.close();
