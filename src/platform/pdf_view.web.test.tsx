@@ -5,10 +5,10 @@ import { act } from 'react';
 import { PdfView } from './pdf_view.web';
 import { pdfBuildFor } from './pdf_engine.web';
 
-jest.mock('./pdf_cache.web', () => ({ loadPdfBytes: jest.fn() }));
+jest.mock('./pdf_byte_cache.web', () => ({ loadPdfBytes: jest.fn() }));
 jest.mock('./pdf_engine.web', () => ({ ...jest.requireActual('./pdf_engine.web'), openPdfDocument: jest.fn(), closePdfDocument: jest.fn(), loadPdfJs: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const cache = require('./pdf_cache.web') as { loadPdfBytes: jest.Mock };
+const cache = require('./pdf_byte_cache.web') as { loadPdfBytes: jest.Mock };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const engine = require('./pdf_engine.web') as { openPdfDocument: jest.Mock; closePdfDocument: jest.Mock; loadPdfJs: jest.Mock };
 

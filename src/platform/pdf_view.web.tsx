@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { failureText, formatProgress, type PdfViewProps } from './pdf_view_api';
-import { loadPdfBytes } from './pdf_cache.web';
+import { loadPdfBytes } from './pdf_byte_cache.web';
 import { closePdfDocument, loadPdfJs, openPdfDocument } from './pdf_engine.web';
 import { pdfPagesBackgroundColor, white } from '../palette';
 

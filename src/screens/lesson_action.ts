@@ -3,7 +3,7 @@ import type { Lesson } from '../models/lesson';
 import { quizPageUrl } from '../utils/site_pages';
 import type { Nav, RouteParams } from '../navigation/routes';
 
-export type LessonTarget =
+type LessonTarget =
   | { name: '/temp-view'; params: RouteParams['/temp-view'] }
   | { name: '/video-player'; params: RouteParams['/video-player'] }
   | { name: '/webview'; params: RouteParams['/webview'] }

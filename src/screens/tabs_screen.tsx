@@ -30,7 +30,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
 const GUEST_PAGES: readonly ComponentType[] = [HomeScreen, LoginScreen, LoginScreen, LoginScreen];
 const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesScreen, MyWishlistScreen, AccountScreen];
 
-export const SEARCH_LABEL = 'Сургалт хайх';
+const SEARCH_LABEL = 'Сургалт хайх';
 
 export function TabsScreen(_props: ScreenProps<'/home'>) {
   const navigation = useNavigation();
@@ -53,7 +53,6 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
   return (
     <View style={styles.page} testID="tabs.page">
       <AppTopBar
-        back={false}
         title={
           searchMode ? (
             <SearchField label={SEARCH_LABEL} value={searchText} onChangeText={setSearchText} onSubmit={submitSearch} autoFocus testID="tabs.search_field" />

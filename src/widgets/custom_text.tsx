@@ -1,7 +1,7 @@
 // A text view in one style: size, colour and weight, in the app's font.
 import React from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { textColor } from '../palette';
 
 export interface CustomtextProps extends Omit<TextProps, 'style' | 'children'> {
@@ -20,7 +20,7 @@ function customTextStyle(size: number, color: string, fontWeight: TextStyle['fon
   const key = `${size}|${color}|${String(fontWeight)}`;
   let style = looks.get(key);
   if (style === undefined) {
-    style = StyleSheet.create({ look: { fontFamily: FONT_FAMILY, fontSize: size, color, fontWeight } }).look;
+    style = StyleSheet.create({ look: { ...font, fontSize: size, color, fontWeight } }).look;
     looks.set(key, style);
   }
   return style;
