@@ -94,7 +94,8 @@ interface Taps {
 async function tapsOnce(browser: Browser, base: string): Promise<Taps> {
   const page = await signedIn(browser, base);
   try {
-    await settle(page);
+    // The learner looks at the home page for a few seconds before the first tap.
+    await settle(page, 6000);
     const cdp = await throttle(page, 4);
     const card = '[data-testid^="course_grid."]';
     const courseFirst = await timedTap(page, card, '[data-testid="course_detail.title"]');
