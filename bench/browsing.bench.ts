@@ -1,5 +1,6 @@
 // Browsing figures of the web build, measured in one run against the demo server: the course list's first drawn
-// rows for 2,000 courses against 20. The first page's figures are in first_page.bench.ts.
+// rows for 2,000 and 10,000 courses against 20, at CPU x1 and x4 (the tap's first visit of the list: a fresh page
+// each round). The first page's figures are in first_page.bench.ts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -79,12 +80,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     // The full course list answered with n courses; time from the tap to its first drawn rows.
-    const listTime = async (n: number): Promise<number> => {
+    const listTime = async (n: number, cpu = 1): Promise<number> => {
       const page = await phonePage(browser);
       const body = JSON.stringify(Array.from({ length: n }, (_, i) => courseJson(i + 1)));
       await page.route('**/api/filter_course**', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
       await page.goto(base);
       await page.waitForSelector('[data-testid="home.all_courses"]');
+      await page.waitForLoadState('networkidle');
+      if (cpu !== 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await page.evaluate(WATCH('[data-testid^="course_item."]'));
       const t0 = (await page.evaluate('performance.now()')) as number;
       await page.click('[data-testid="home.all_courses"]');
@@ -94,19 +97,17 @@ async function main(): Promise<void> {
       await page.context().close();
       return at - t0;
     };
-    await listTime(20);
-    const small: number[] = [];
-    const large: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      small.push(await listTime(20));
-      large.push(await listTime(2000));
+    for (const cpu of [1, 4]) {
+      await listTime(20, cpu);
+      const runs = new Map<number, number[]>([[20, []], [2000, []], [10000, []]]);
+      // The sizes in turn each round, so the machine's drift falls on all alike.
+      for (let i = 0; i < ROUNDS; i++) for (const [n, times] of runs) times.push(await listTime(n, cpu));
+      const ms = (n: number) => median(runs.get(n)!);
+      const at = cpu === 1 ? '' : `, CPU x${cpu}`;
+      console.log(`course list first rows, 20 / 2000 / 10000 courses${at} (ms): ${ms(20).toFixed(1)} / ${ms(2000).toFixed(1)} / ${ms(10000).toFixed(1)}`);
+      console.log(`course list 2000 / 20 courses${at} (ratio, aim <= 1.5): ${(ms(2000) / ms(20)).toFixed(2)}`);
+      console.log(`course list 10000 / 20 courses${at} (ratio, aim <= 1.5): ${(ms(10000) / ms(20)).toFixed(2)}`);
     }
-    const smallMs = median(small);
-    const largeMs = median(large);
-    console.log(`course list first rows, 20 courses (ms): ${smallMs.toFixed(1)}`);
-    console.log(`course list first rows, 2000 courses (ms): ${largeMs.toFixed(1)}`);
-    console.log(`course list 2000 / 20 courses (ratio, aim <= 1.5): ${(largeMs / smallMs).toFixed(2)}`);
-
   } finally {
     await browser.close();
     await server.close();

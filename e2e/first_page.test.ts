@@ -22,7 +22,12 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
   const { page, context, errors } = await openPhone(browser);
   const requests: string[] = [];
   const answers: Response[] = [];
-  page.on('request', (r: Request) => requests.push(r.url()));
+  // Scripts the page runs; the shared chunk may still be fetched ahead (a prefetch, run by nothing) once it is idle.
+  const scripts: string[] = [];
+  page.on('request', (r: Request) => {
+    requests.push(r.url());
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
   page.on('response', (r) => answers.push(r));
   await goto(page);
   const firstCard = page.locator('[data-testid^="course_grid."]').first();
@@ -91,7 +96,7 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
   for (const api of ['/api/categories', '/api/top_courses', '/api/news5']) {
     expect(requests.filter((u) => new URL(u).pathname.replace(/^\/+/, '/') === api)).toHaveLength(1);
   }
-  expect(requests.filter((u) => sharedChunk.test(u))).toEqual([]);
+  expect(scripts.filter((u) => sharedChunk.test(u))).toEqual([]);
   await screenshot(page, 'first_page_home');
   expect(errors).toEqual([]);
   await context.close();

@@ -107,8 +107,11 @@ async function openPdf(page: Page, url: string): Promise<void> {
   await goto(page, `pdf-viewer?url=${encodeURIComponent(url)}`);
 }
 
+/** Every page drawn, each once it is scrolled near (the viewer draws no page far from the screen). */
 async function pagesRendered(page: Page): Promise<number> {
   await page.locator('[data-testid="pdf.page.1"][data-rendered="true"]').waitFor({ timeout: 20000 });
+  const count = await page.locator('[data-testid^="pdf.page."]').count();
+  for (let n = 2; n <= count; n++) await page.getByTestId(`pdf.page.${n}`).scrollIntoViewIfNeeded();
   await page.waitForFunction(
     () => {
       const all = document.querySelectorAll('[data-testid^="pdf.page."]');

@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 
 // Bumped when what this script writes changes.
-const FORMAT = 2;
+const FORMAT = 3;
 
 /**
  * The worker as a classic script: Chromium starts no module worker from a Blob URL of an opaque-origin page
@@ -27,14 +27,26 @@ export function classicWorker(source) {
   return classic;
 }
 
+/**
+ * The source with every character outside ASCII written as a \\u escape, so that the string holding it is one byte
+ * a character in Hermes (a single character beyond Latin-1 makes it store the whole string as UTF-16, twice the
+ * size). An escape means the same character in a string, template, regular expression, comment or identifier; it
+ * would not after a backslash or in a raw template, and the source is refused if it has either.
+ */
+export function asciiSource(source, name) {
+  if (/\\[^\0-\x7f]/.test(source)) throw new Error(`${name}: a backslash before a character outside ASCII; check the escaping`);
+  if (/String\.raw/.test(source)) throw new Error(`${name}: a raw template; check the escaping`);
+  return source.replace(/[^\0-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 export const OUT_FILE = path.join(root, 'src', 'platform', 'generated', 'pdfjs_sources.js');
 
 export function makePdfjsBundle() {
   const pkgDir = path.dirname(require.resolve('pdfjs-dist/package.json'));
   const { version } = JSON.parse(readFileSync(path.join(pkgDir, 'package.json'), 'utf8'));
   // The legacy build, as on the web: it runs on the older Chromium of Android's system web view.
-  const lib = readFileSync(path.join(pkgDir, 'legacy', 'build', 'pdf.min.mjs'), 'utf8');
-  const worker = classicWorker(readFileSync(path.join(pkgDir, 'legacy', 'build', 'pdf.worker.min.mjs'), 'utf8'));
+  const lib = asciiSource(readFileSync(path.join(pkgDir, 'legacy', 'build', 'pdf.min.mjs'), 'utf8'), 'pdf.js');
+  const worker = asciiSource(classicWorker(readFileSync(path.join(pkgDir, 'legacy', 'build', 'pdf.worker.min.mjs'), 'utf8')), 'pdf.js worker');
   const stamp = `// pdfjs-dist ${version} ${lib.length} ${worker.length} format ${FORMAT}`;
   if (existsSync(OUT_FILE) && readFileSync(OUT_FILE, 'utf8').startsWith(`${stamp}\n`)) return OUT_FILE;
   const body = [

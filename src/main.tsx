@@ -1,12 +1,12 @@
 // Entry point: the root view MyApp with the store wiring, the shell settings, start-up and the app's navigator.
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Auth } from './providers/auth';
 import { WiringProvider, useStore } from './providers/wiring_context';
 import { createAppWiring } from './wiring_setup';
 import type { Wiring } from './providers/wiring';
-import { useScreensReady } from './routing/screens';
+import { fetchScreensAhead, useScreensReady } from './routing/screens';
 import { AppNavigator } from './routing/app_navigator';
 import { font, spacing } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
@@ -70,6 +70,7 @@ export function Root({ wiring }: { wiring: Wiring }) {
   const fontsReady = useAppFonts();
   const screensIn = useScreensReady();
   const configProblem = useMemo(checkConfig, []);
+  useEffect(() => fetchScreensAhead(), []);
   if (configProblem !== null) return <ConfigErrorPage message={configProblem} />;
   return (
     <GestureRoot style={styles.backdrop}>

@@ -12,7 +12,7 @@ import { TickQueue } from './providers/tick_queue';
 import { studyStore } from './platform/study_store';
 import { downloads } from './platform/downloads';
 import { CourseDownloads } from './providers/course_downloads';
-import { preloadScreen } from './routing/screens';
+import { preloadScreen } from './navigation/preload';
 import type { RouteName } from './navigation/routes';
 import { CommonFunctions } from './models/common_functions';
 import { TICK_FAILED_TEXT } from './widgets/study_messages';
@@ -49,7 +49,7 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));
   // A downloaded course's lessons open without a network: the viewers' own code comes in while it is there.
   const viewers: RouteName[] = ['/pdf-viewer', '/video-player'];
-  wiring.register(CourseDownloads, new FixedSlot(() => new CourseDownloads(downloads, () => viewers.forEach(preloadScreen))));
+  wiring.register(CourseDownloads, new FixedSlot(() => new CourseDownloads(downloads, () => viewers.forEach((v) => void preloadScreen(v)))));
   // Follows Auth: each learner's waiting ticks, sent with the learner's token through the current MyCourses.
   const myCourses = wiring.slot(MyCourses);
   wiring.register(

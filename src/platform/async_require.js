@@ -41,10 +41,29 @@ asyncRequire.unstable_importMaybeSync = function unstable_importMaybeSync(module
   return ready.then(() => expoAsyncRequire.unstable_importMaybeSync(moduleID, paths));
 };
 
+const hinted = new Set();
+
+/** Asks the browser to fetch a file into its cache at the lowest priority, without running it. */
+function prefetchHint(bundlePath) {
+  if (typeof bundlePath !== 'string' || hinted.has(bundlePath)) return;
+  hinted.add(bundlePath);
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.setAttribute('as', 'script');
+  link.href = new URL(bundlePath, document.baseURI).href;
+  document.head.appendChild(link);
+}
+
+// __prefetchImport(): on the web the screen's chunk and the shared one are only fetched into the browser's cache, so
+// the import at the tap waits on no network and nothing runs before it; elsewhere as Expo does.
 asyncRequire.prefetch = function prefetch(moduleID, paths, moduleName) {
-  const ready = sharedChunk();
-  if (ready !== null) ready.catch(() => undefined);
-  expoAsyncRequire.prefetch(moduleID, paths, moduleName);
+  if (process.env.EXPO_OS !== 'web' || typeof document === 'undefined') {
+    expoAsyncRequire.prefetch(moduleID, paths, moduleName);
+    return;
+  }
+  const meta = document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
+  if (meta) prefetchHint(meta.getAttribute('content'));
+  if (paths != null) prefetchHint(paths[String(moduleID)]);
 };
 
 asyncRequire.unstable_resolve = expoAsyncRequire.unstable_resolve;

@@ -67,3 +67,31 @@ test('a page that names no shared chunk imports as Expo does', async () => {
   expect(loader).not.toHaveBeenCalled();
   expect(expoAsyncRequire.prefetch).not.toHaveBeenCalled();
 });
+
+describe('fetching a screen ahead', () => {
+  const hints = () => Array.from(document.head.querySelectorAll('link[rel="prefetch"]')).map((l) => (l as HTMLLinkElement).href);
+
+  test('only hints the screen chunk and the shared one to the browser, once each, running nothing', () => {
+    const loader = jest.fn(async () => undefined);
+    holder.__loadBundleAsync = loader;
+    const asyncRequire = load('/_expo/static/js/web/__common-ab.js');
+    asyncRequire.prefetch(7, PATHS);
+    asyncRequire.prefetch(7, PATHS);
+    asyncRequire.prefetch(9, { '9': '/_expo/static/js/web/chat_screen-2.js' });
+    expect(hints()).toEqual([
+      'http://localhost/_expo/static/js/web/__common-ab.js',
+      'http://localhost/_expo/static/js/web/news_screen-1.js',
+      'http://localhost/_expo/static/js/web/chat_screen-2.js',
+    ]);
+    expect(document.head.querySelector('link[rel="prefetch"]')?.getAttribute('as')).toBe('script');
+    expect(loader).not.toHaveBeenCalled();
+    expect(expoAsyncRequire).not.toHaveBeenCalled();
+    expect(expoAsyncRequire.prefetch).not.toHaveBeenCalled();
+  });
+
+  test('a module already in the first scripts (no chunk path) hints only the shared chunk', () => {
+    const asyncRequire = load('/c.js');
+    asyncRequire.prefetch(7, {});
+    expect(hints()).toEqual(['http://localhost/c.js']);
+  });
+});

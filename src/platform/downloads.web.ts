@@ -70,7 +70,7 @@ export function createWebDownloads(fetchImpl: typeof fetch = (...a) => fetch(...
         onProgress(done, total);
       }
       // The viewer itself is made ready too, so the documents open offline in this run.
-      void import('./pdf_view.web').then((m) => m.preparePdfJs()).catch(() => undefined);
+      void import('./pdf_engine.web').then((m) => m.loadPdfJs()).catch(() => undefined);
       return before + done;
     },
     async remove(items) {

@@ -1,5 +1,5 @@
 // Web PDF downloads: progress from a streamed body, failures with their own text, and the cache of ours.
-import { loadPdfBytes, readWithProgress, type ByteCache } from './pdf_byte_cache.web';
+import { loadPdfBytes, prefetchPdfBytes, readWithProgress, type ByteCache } from './pdf_byte_cache.web';
 import { announcedLength, formatProgress } from './pdf_view_api';
 
 /** A streamed answer in the given chunks, with optional headers. */
@@ -90,4 +90,95 @@ test('a document downloaded once is served from the cache with no second request
   expect(Array.from(second)).toEqual(Array.from(first));
   await loadPdfBytes('http://h/other.pdf', () => undefined, { cache, fetchImpl });
   expect(fetchImpl).toHaveBeenCalledTimes(2);
+});
+
+describe('a document fetched ahead of its viewer', () => {
+  const requestSignal = (fetchImpl: jest.Mock) => (fetchImpl.mock.calls[0] as unknown as [string, RequestInit])[1].signal as AbortSignal;
+
+  /** An answer whose chunks are handed over one by one as the test releases them. */
+  function heldAnswer(chunks: number[], headers: Record<string, string>) {
+    const queue = chunks.map((n) => new Uint8Array(n).fill(1));
+    const waiting: Array<() => void> = [];
+    const res = {
+      ok: true,
+      status: 200,
+      headers: { get: (k: string) => headers[k.toLowerCase()] ?? null },
+      body: {
+        getReader: () => ({
+          read: () =>
+            new Promise((resolve) =>
+              waiting.push(() => resolve(queue.length ? { done: false, value: queue.shift()! } : { done: true, value: undefined })),
+            ),
+          cancel: async () => undefined,
+        }),
+      },
+    } as unknown as Response;
+    const next = async () => {
+      while (waiting.length === 0) await new Promise((r) => setTimeout(r, 0));
+      waiting.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { res, next };
+  }
+
+  test('a viewer opened meanwhile joins the one download and its progress from where it is', async () => {
+    const cache = mapCache();
+    const { res, next } = heldAnswer([40, 60], { 'content-length': '100' });
+    const fetchImpl = jest.fn(async () => res);
+    const ahead = prefetchPdfBytes('http://h/a.pdf', { cache, fetchImpl });
+    await next();
+    const seen: string[] = [];
+    const viewer = loadPdfBytes('http://h/a.pdf', (r, t) => seen.push(formatProgress(r, t)), { cache, fetchImpl, signal: new AbortController().signal });
+    await next();
+    await next();
+    expect((await viewer).byteLength).toBe(100);
+    await ahead;
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['40.0', '100.0']);
+    expect(cache.map.get('http://h/a.pdf')?.byteLength).toBe(100);
+  });
+
+  test('a viewer closed during a download fetched ahead leaves it running into the cache', async () => {
+    const cache = mapCache();
+    const { res, next } = heldAnswer([50, 50], { 'content-length': '100' });
+    const fetchImpl = jest.fn(async () => res);
+    const ahead = prefetchPdfBytes('http://h/b.pdf', { cache, fetchImpl });
+    const leave = new AbortController();
+    const viewer = loadPdfBytes('http://h/b.pdf', () => undefined, { cache, fetchImpl, signal: leave.signal });
+    await next();
+    leave.abort();
+    await expect(viewer).rejects.toThrow('Download cancelled');
+    await next();
+    await next();
+    await ahead;
+    expect(cache.map.get('http://h/b.pdf')?.byteLength).toBe(100);
+    expect(requestSignal(fetchImpl).aborted).toBe(false);
+  });
+
+  test("a viewer's own download stops when it is closed, and the next opening asks again", async () => {
+    const cache = mapCache();
+    const { res, next } = heldAnswer([50, 50], { 'content-length': '100' });
+    const fetchImpl = jest.fn(async () => res);
+    const leave = new AbortController();
+    const viewer = loadPdfBytes('http://h/c.pdf', () => undefined, { cache, fetchImpl, signal: leave.signal });
+    await next();
+    leave.abort();
+    await expect(viewer).rejects.toThrow('Download cancelled');
+    expect(requestSignal(fetchImpl).aborted).toBe(true);
+    await next();
+    expect(cache.map.size).toBe(0);
+    const again = jest.fn(async () => answer([10], { 'Content-Length': '10' }));
+    await expect(loadPdfBytes('http://h/c.pdf', () => undefined, { cache, fetchImpl: again })).resolves.toHaveLength(10);
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed download fetched ahead fails the viewer that joined it, and is not kept', async () => {
+    const cache = mapCache();
+    const fetchImpl = jest.fn(async () => answer([1], {}, 404));
+    const ahead = prefetchPdfBytes('http://h/d.pdf', { cache, fetchImpl });
+    await expect(loadPdfBytes('http://h/d.pdf', () => undefined, { cache, fetchImpl })).rejects.toThrow('Download failed: HTTP 404');
+    await expect(ahead).resolves.toBeUndefined();
+    await expect(loadPdfBytes('http://h/d.pdf', () => undefined, { cache, fetchImpl })).rejects.toThrow('HTTP 404');
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+  });
 });

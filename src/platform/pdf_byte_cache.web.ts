@@ -85,17 +85,92 @@ export async function readWithProgress(res: Response, onProgress: Progress, sign
   return out;
 }
 
+interface Flight {
+  bytes: Promise<Uint8Array>;
+  listeners: Set<Progress>;
+  last: [number, number | undefined];
+  /** Viewers waiting with a signal of their own; the download stops when the last of them leaves. */
+  waiting: number;
+  /** Set once something waits with no signal (a prefetch): the download then always runs to its end. */
+  kept: boolean;
+  abort: AbortController;
+}
+
+// One download per address and cache at a time: a viewer opened while its document is being fetched ahead joins
+// that download and its progress instead of starting a second one.
+const flights = new WeakMap<ByteCache, Map<string, Flight>>();
+let sharedCache: ByteCache | undefined;
+
+function flightsOf(cache: ByteCache): Map<string, Flight> {
+  let map = flights.get(cache);
+  if (map === undefined) flights.set(cache, (map = new Map()));
+  return map;
+}
+
+function startFlight(url: string, cache: ByteCache, fetchImpl: typeof fetch): Flight {
+  const abort = new AbortController();
+  const flight: Flight = { bytes: Promise.resolve(new Uint8Array()), listeners: new Set(), last: [0, undefined], waiting: 0, kept: false, abort };
+  const tell: Progress = (received, total) => {
+    flight.last = [received, total];
+    for (const listener of flight.listeners) listener(received, total);
+  };
+  const map = flightsOf(cache);
+  flight.bytes = (async () => {
+    try {
+      const cached = await cache.get(url);
+      if (cached !== undefined) return cached;
+      const res = await fetchImpl(url, { credentials: 'omit', signal: abort.signal });
+      const bytes = await readWithProgress(res, tell, abort.signal);
+      await cache.put(url, bytes);
+      return bytes;
+    } finally {
+      map.delete(url);
+    }
+  })();
+  map.set(url, flight);
+  return flight;
+}
+
+/** Starts fetching a document into our cache ahead of its viewer; a viewer opened meanwhile joins this download. */
+export function prefetchPdfBytes(url: string, opts: { cache?: ByteCache; fetchImpl?: typeof fetch } = {}): Promise<void> {
+  const cache = opts.cache ?? (sharedCache ??= defaultByteCache());
+  const flight = flightsOf(cache).get(url) ?? startFlight(url, cache, opts.fetchImpl ?? fetch);
+  flight.kept = true;
+  return flight.bytes.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The document's bytes: from our cache when it holds them (no request), else downloaded and then cached. */
 export async function loadPdfBytes(
   url: string,
   onProgress: Progress,
   opts: { signal?: AbortSignal; cache?: ByteCache; fetchImpl?: typeof fetch } = {},
 ): Promise<Uint8Array> {
-  const cache = opts.cache ?? defaultByteCache();
-  const cached = await cache.get(url);
-  if (cached !== undefined) return cached;
-  const res = await (opts.fetchImpl ?? fetch)(url, { credentials: 'omit', signal: opts.signal });
-  const bytes = await readWithProgress(res, onProgress, opts.signal);
-  await cache.put(url, bytes);
-  return bytes;
+  const cache = opts.cache ?? (sharedCache ??= defaultByteCache());
+  const flight = flightsOf(cache).get(url) ?? startFlight(url, cache, opts.fetchImpl ?? fetch);
+  const { signal } = opts;
+  if (signal === undefined) flight.kept = true;
+  else flight.waiting++;
+  flight.listeners.add(onProgress);
+  // A viewer joining late starts from where the download is.
+  if (flight.last[0] > 0 || flight.last[1] !== undefined) onProgress(...flight.last);
+  let leave = () => undefined as void;
+  const left = new Promise<never>((_, reject) => {
+    leave = () => {
+      flight.listeners.delete(onProgress);
+      if (--flight.waiting === 0 && !flight.kept) flight.abort.abort();
+      reject(new DownloadError('Download cancelled'));
+    };
+  });
+  if (signal?.aborted) leave();
+  else signal?.addEventListener('abort', leave, { once: true });
+  try {
+    return await Promise.race([flight.bytes, left]);
+  } finally {
+    flight.listeners.delete(onProgress);
+    signal?.removeEventListener('abort', leave);
+    if (signal !== undefined && !signal.aborted) flight.waiting--;
+  }
 }

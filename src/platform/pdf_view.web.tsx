@@ -1,53 +1,38 @@
-// Web: the document through our cache, then every page drawn by pdf.js into a canvas fitted to the width.
-// The pdf.js worker is served by the app itself from /pdfjs/ (copied there by scripts/prepare_web.mjs).
-import React, { useEffect, useRef, useState } from 'react';
+// Web: the document through our cache while pdf.js arrives beside it, then its pages drawn by pdf.js into canvases
+// fitted to the width: the first visible page first, each other one when it comes near the screen, one at a time.
+import React, { useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type * as PdfJsModule from 'pdfjs-dist';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { failureText, formatProgress, type PdfViewProps } from './pdf_view_api';
 import { loadPdfBytes } from './pdf_byte_cache.web';
+import { closePdfDocument, loadPdfJs, openPdfDocument } from './pdf_engine.web';
 import { pdfPagesBackgroundColor, white } from '../palette';
 
-export const PDF_WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';
-
-type PdfJs = typeof PdfJsModule;
-let pdfjsLoading: Promise<PdfJs> | undefined;
-/** The last document's closing: the kept worker takes a new document only once it has ended. */
-let closing: Promise<unknown> = Promise.resolve();
-
-/**
- * pdf.js is loaded only when a document is first opened (or a course is downloaded). Its worker is started once
- * and kept for every document of the run, so a document downloaded for offline study opens without fetching it.
- */
-function loadPdfJs(): Promise<PdfJs> {
-  pdfjsLoading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((m: PdfJs) => {
-    m.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
-    if (typeof Worker !== 'undefined') m.GlobalWorkerOptions.workerPort = new Worker(PDF_WORKER_PATH, { type: 'module' });
-    return m;
-  });
-  pdfjsLoading.catch(() => (pdfjsLoading = undefined));
-  return pdfjsLoading;
-}
-
-/** Loads pdf.js and starts its worker ahead of a document (after a course download, for reading offline). */
-export function preparePdfJs(): Promise<void> {
-  return loadPdfJs().then(() => undefined);
-}
+/** How far beyond the visible part, in viewport heights, a page starts being drawn. */
+export const DRAW_AHEAD = '100%';
+/** Sharper than this costs four times the pixels for little a phone's reader sees. */
+const MAX_PIXEL_RATIO = 2;
+// A4 upright, until the document says otherwise.
+const DEFAULT_ASPECT = 1.414;
 
 type State =
   | { kind: 'loading'; progress: string }
   | { kind: 'failed'; message: string }
-  | { kind: 'ready'; doc: PDFDocumentProxy };
+  | { kind: 'ready'; doc: PDFDocumentProxy; aspect: number };
 
 export function PdfView({ url, renderProgress, renderError, testID }: PdfViewProps) {
   const [state, setState] = useState<State>({ kind: 'loading', progress: '0.0' });
   const [width, setWidth] = useState(0);
+  const scrollRef = useRef<ScrollView | null>(null);
+  const [queue] = useState(() => new DrawQueue());
 
   useEffect(() => {
     let live = true;
     let doc: PDFDocumentProxy | undefined;
     const abort = new AbortController();
     setState({ kind: 'loading', progress: '0.0' });
+    // pdf.js and its worker come while the bytes do, when nothing started them before.
+    loadPdfJs().catch(() => undefined);
     (async () => {
       try {
         const bytes = await loadPdfBytes(
@@ -57,12 +42,11 @@ export function PdfView({ url, renderProgress, renderError, testID }: PdfViewPro
           },
           { signal: abort.signal },
         );
-        const pdfjs = await loadPdfJs();
-        await closing.catch(() => undefined);
-        // pdf.js takes ownership of the buffer it is given; keep the cached bytes intact.
-        doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
-        if (live) setState({ kind: 'ready', doc });
-        else closing = doc.destroy();
+        doc = await openPdfDocument(bytes);
+        if (!live) return;
+        // The first page's shape stands for every page not yet drawn, so the scroll height is about right at once.
+        const first = (await doc.getPage(1)).getViewport({ scale: 1 });
+        if (live) setState({ kind: 'ready', doc, aspect: first.width > 0 ? first.height / first.width : DEFAULT_ASPECT });
       } catch (e) {
         if (live) setState({ kind: 'failed', message: failureText(e) });
       }
@@ -70,9 +54,10 @@ export function PdfView({ url, renderProgress, renderError, testID }: PdfViewPro
     return () => {
       live = false;
       abort.abort();
-      if (doc !== undefined) closing = doc.destroy();
+      queue.clear();
+      if (doc !== undefined) closePdfDocument(doc);
     };
-  }, [url]);
+  }, [url, queue]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
 
@@ -81,43 +66,96 @@ export function PdfView({ url, renderProgress, renderError, testID }: PdfViewPro
   const pages = Array.from({ length: state.doc.numPages }, (_, i) => i + 1);
   return (
     // A tab stop, so the pages can be scrolled from the keyboard too.
-    <ScrollView style={styles.fill} onLayout={onLayout} testID={testID} focusable>
-      {width > 0 && pages.map((n) => <PdfPage key={n} doc={state.doc} pageNumber={n} width={width} />)}
+    <ScrollView ref={scrollRef} style={styles.fill} onLayout={onLayout} testID={testID} focusable>
+      {width > 0 &&
+        pages.map((n) => <PdfPage key={n} doc={state.doc} pageNumber={n} width={width} aspect={state.aspect} scrollRef={scrollRef} queue={queue} />)}
     </ScrollView>
   );
 }
 
-function PdfPage({ doc, pageNumber, width }: { doc: PDFDocumentProxy; pageNumber: number; width: number }) {
+/** Draws run one after another in the order they were asked for, so the page on screen is not shared out. */
+export class DrawQueue {
+  private tail: Promise<void> = Promise.resolve();
+  private generation = 0;
+
+  add(draw: () => Promise<void>): void {
+    const gen = this.generation;
+    this.tail = this.tail.then(() => (gen === this.generation ? draw() : undefined)).catch(() => undefined);
+  }
+
+  /** Drops the draws not yet started (the viewer closed). */
+  clear(): void {
+    this.generation++;
+  }
+}
+
+interface PageProps {
+  doc: PDFDocumentProxy;
+  pageNumber: number;
+  width: number;
+  aspect: number;
+  scrollRef: RefObject<ScrollView | null>;
+  queue: DrawQueue;
+}
+
+function PdfPage({ doc, pageNumber, width, aspect, scrollRef, queue }: PageProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const [height, setHeight] = useState(Math.round(width * 1.414));
+  const [ownAspect, setOwnAspect] = useState<number | undefined>(undefined);
+  const [near, setNear] = useState(false);
+  const height = Math.round(width * (ownAspect ?? aspect));
+
+  // Near the screen: within one screen of the visible part of the scrolling view.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (canvas === null || near) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const root = (scrollRef.current as unknown as { getScrollableNode?: () => Element | null } | null)?.getScrollableNode?.() ?? null;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          observer.disconnect();
+          setNear(true);
+        }
+      },
+      { root, rootMargin: `${DRAW_AHEAD} 0px` },
+    );
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, [near, scrollRef]);
 
   useEffect(() => {
+    if (!near) return;
     let task: RenderTask | undefined;
     let live = true;
-    (async () => {
-      const page = await doc.getPage(pageNumber);
-      const canvas = canvasRef.current;
-      if (!live || canvas === null) return;
-      const base = page.getViewport({ scale: 1 });
-      const scale = width / base.width;
-      const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-      const viewport = page.getViewport({ scale: scale * ratio });
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      setHeight(Math.round(base.height * scale));
-      const context = canvas.getContext('2d');
-      if (context === null) return;
-      task = page.render({ canvas, canvasContext: context, viewport });
-      await task.promise;
-      if (live) canvas.dataset.rendered = 'true';
-    })().catch(() => {
-      // A page cancelled on close or a damaged page leaves its area blank; the others still draw.
+    queue.add(async () => {
+      try {
+        const page = await doc.getPage(pageNumber);
+        const canvas = canvasRef.current;
+        if (!live || canvas === null) return;
+        const base = page.getViewport({ scale: 1 });
+        const scale = width / base.width;
+        const ratio = Math.min(MAX_PIXEL_RATIO, typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
+        const viewport = page.getViewport({ scale: scale * ratio });
+        canvas.width = Math.floor(viewport.width);
+        canvas.height = Math.floor(viewport.height);
+        setOwnAspect(base.height / base.width);
+        const context = canvas.getContext('2d');
+        if (context === null) return;
+        task = page.render({ canvas, canvasContext: context, viewport });
+        await task.promise;
+        if (live) canvas.dataset.rendered = 'true';
+      } catch {
+        // A page cancelled on close or a damaged page leaves its area blank; the others still draw.
+      }
     });
     return () => {
       live = false;
       task?.cancel();
     };
-  }, [doc, pageNumber, width]);
+  }, [near, doc, pageNumber, width, queue]);
 
   return (
     <View style={[styles.page, { width, height }]}>

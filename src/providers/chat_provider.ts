@@ -104,6 +104,11 @@ export class ChatProvider extends Store {
     return [...this._frontChats];
   }
 
+  /** The thread summaries themselves, the same array until they are replaced: what a view may listen for. */
+  get frontChatList(): readonly Message[] {
+    return this._frontChats;
+  }
+
   /** A copy of the last conversation fetched, oldest message first. */
   get chatAll(): Message[] {
     return [...this._chats];

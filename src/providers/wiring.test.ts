@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { Store } from './store';
-import { WiringProvider, useStore, useStoreInstance } from './wiring_context';
+import { WiringProvider, useStore, useStoreInstance, useStoreValue } from './wiring_context';
 import { DerivedSlot, FixedSlot, Wiring } from './wiring';
 import { Auth } from './auth';
 import type { ProtectedStore } from '../platform/secure_store_api';
@@ -126,6 +126,21 @@ describe('derived store wiring', () => {
     expect(instance.result.current).toBe(wiring.slot(Lists).get());
     expect(listening.result.current).toBe(wiring.slot(Lists).get());
     expect(draws.instance).toBeGreaterThan(1);
+  });
+
+  test('useStoreValue redraws when its value changes or the store is replaced, not on other notifications', async () => {
+    const { auth, wiring } = setup();
+    const wrapper = ({ children }: { children: React.ReactNode }) => React.createElement(WiringProvider, { wiring, children });
+    let draws = 0;
+    const first = (l: Lists) => l.items[0];
+    const hook = renderHook(() => (draws++, useStoreValue(Lists, first)), { wrapper });
+    act(() => wiring.slot(Lists).get().add('x'));
+    expect([draws, hook.result.current]).toEqual([2, 'x']);
+    // A second item leaves the first as it is; the store still notifies.
+    act(() => wiring.slot(Lists).get().add('y'));
+    expect(draws).toBe(2);
+    await act(() => auth.tryAutoLogin());
+    expect(hook.result.current).toBe(first(wiring.slot(Lists).get()));
   });
 
   test('an unwired store type is a clear error', () => {

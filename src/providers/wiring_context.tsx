@@ -26,6 +26,20 @@ export function useStore<S extends Store>(type: StoreType<S>): S {
   return slot.get();
 }
 
+/**
+ * Listens to a store for one value of it: redraws only when that value changes (by identity), so a notification
+ * about something else (a poll that brought nothing new, another list of the same store) draws nothing. `select`
+ * must answer something the store keeps, such as its own array, not a new object on each call.
+ */
+export function useStoreValue<S extends Store, V>(type: StoreType<S>, select: (store: S) => V): V {
+  const slot = useWiring().slot(type);
+  return useSyncExternalStore(
+    (l) => slot.subscribe(l),
+    () => select(slot.get()),
+    () => select(slot.get()),
+  );
+}
+
 /** Reads a store once per drawing, without redrawing when it changes. */
 export function useStoreOnce<S extends Store>(type: StoreType<S>): S {
   return useWiring().get(type);

@@ -9,7 +9,9 @@
 //   format  only when the address should not simply repeat the argument's fields as texts;
 //   screen  the component itself (drawn with the first page), or load: () => import(...) for a screen the web build
 //           fetches the first time it opens; no screen yet: the route is known but opens nothing;
-//   sheet   true for a transparent panel that rises from the bottom over the page under it, which stays drawn.
+//   sheet   true for a transparent panel that rises from the bottom over the page under it, which stays drawn;
+//   ahead   for a deferred screen one tap away from the first pages: () => __prefetchImport(the same module), which
+//           the web build fetches into the browser's cache once the first page is drawn and the page is idle.
 // The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web addresses are derived from
 // the table.
 import type { AnyScreen } from './screen_loading_api';
@@ -31,6 +33,7 @@ interface RouteEntry<A> {
   format?: (arg: A) => Record<string, string>;
   screen?: AnyScreen;
   load?: () => Promise<AnyScreen>;
+  ahead?: () => void;
   sheet?: boolean;
 }
 
@@ -129,11 +132,13 @@ const ROUTE_TABLE = {
     parse: parseCoursesArgs,
     format: formatCoursesArgs,
     load: () => import('../screens/courses_screen').then((m) => m.CoursesScreen),
+    ahead: () => __prefetchImport('../screens/courses_screen'),
   }),
   '/course-details': route({
     path: 'course-details/:id',
     parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
     load: () => import('../screens/course_detail_screen').then((m) => m.CourseDetailScreen),
+    ahead: () => __prefetchImport('../screens/course_detail_screen'),
   }),
   '/edit-profile': route({ path: 'edit-profile', load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen) }),
   '/edit-password': route({ path: 'edit-password', load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen) }),
@@ -141,6 +146,7 @@ const ROUTE_TABLE = {
     path: 'my-course-details/:id',
     parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
     load: () => import('../screens/my_course_detail_screen').then((m) => m.MyCourseDetailScreen),
+    ahead: () => __prefetchImport('../screens/my_course_detail_screen'),
   }),
   '/temp-view': route({
     path: 'temp-view',
@@ -157,8 +163,13 @@ const ROUTE_TABLE = {
       return courseId === undefined ? arg : { ...arg, courseId };
     },
     load: () => import('../screens/payment_screen').then((m) => m.PaymentScreen),
+    ahead: () => __prefetchImport('../screens/payment_screen'),
   }),
-  '/chat-screen': route({ path: 'chat-screen', load: () => import('../screens/chat_screen').then((m) => m.ChatScreen) }),
+  '/chat-screen': route({
+    path: 'chat-screen',
+    load: () => import('../screens/chat_screen').then((m) => m.ChatScreen),
+    ahead: () => __prefetchImport('../screens/chat_screen'),
+  }),
   '/chat-page': route({
     path: 'chat-page',
     parse: (p): ChatArgument => ({ me: requiredText(p, 'me'), sender: requiredText(p, 'sender'), name: requiredText(p, 'name'), code: requiredText(p, 'code') }),
@@ -240,11 +251,13 @@ export interface RouteInfo {
   screen?: AnyScreen;
   /** Set for the screens the web build fetches when they first open. */
   load?: () => Promise<AnyScreen>;
+  /** Set for the deferred screens one tap away from the first pages: fetches their code ahead, running nothing. */
+  ahead?: () => void;
   sheet: boolean;
 }
 
 /** Every route, in table order. */
 export const ROUTE_ENTRIES: readonly RouteInfo[] = ROUTE_NAMES.map((name) => {
-  const { path, screen, load, sheet = false } = ROUTE_TABLE[name] as RouteEntry<unknown>;
-  return { name, path, screen, load, sheet };
+  const { path, screen, load, ahead, sheet = false } = ROUTE_TABLE[name] as RouteEntry<unknown>;
+  return { name, path, screen, load, ahead, sheet };
 });

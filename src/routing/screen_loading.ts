@@ -14,3 +14,6 @@ export const deferredScreen: ScreenLoading['deferredScreen'] = (load: () => Prom
 export const screensReady: ScreenLoading['screensReady'] = () => Promise.all(started).then(() => undefined);
 
 export const useScreensReady: ScreenLoading['useScreensReady'] = () => useLoad(screensReady).kind !== 'loading';
+
+// Every screen is in the bundle already.
+export const fetchAheadWhenIdle: ScreenLoading['fetchAheadWhenIdle'] = () => () => undefined;

@@ -2,6 +2,7 @@
 // so that the first page starts with less code.
 import { lazyScreen } from '../screens/lazy_screen';
 import type { AnyScreen, ScreenLoading } from './screen_loading_api';
+import { whenIdle } from '../utils/when_idle';
 
 export const deferredScreen: ScreenLoading['deferredScreen'] = (load: () => Promise<AnyScreen>) => lazyScreen(load);
 
@@ -9,3 +10,47 @@ export const deferredScreen: ScreenLoading['deferredScreen'] = (load: () => Prom
 export const screensReady: ScreenLoading['screensReady'] = () => Promise.resolve();
 
 export const useScreensReady: ScreenLoading['useScreensReady'] = () => true;
+
+/** How long the page must have fetched nothing (no resource finished) before the code ahead is asked for. */
+export const QUIET_MS = 4000;
+
+// After the page's load event, once it has been quiet for QUIET_MS (the first page's answers and the pictures it
+// asked for later are in), in an idle moment: the hints then take nothing from the first page's own loading, and go
+// out at the browser's lowest priority behind anything the page asks for meanwhile.
+export const fetchAheadWhenIdle: ScreenLoading['fetchAheadWhenIdle'] = (ahead) => {
+  let cancelIdle: (() => void) | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let observer: PerformanceObserver | undefined;
+  let done = false;
+  const fire = () => {
+    observer?.disconnect();
+    cancelIdle = whenIdle(() => {
+      done = true;
+      for (const fetchAhead of ahead) fetchAhead();
+    });
+  };
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(fire, QUIET_MS);
+  };
+  const start = () => {
+    if (typeof PerformanceObserver !== 'undefined') {
+      try {
+        observer = new PerformanceObserver(arm);
+        observer.observe({ type: 'resource' });
+      } catch {
+        // No resource timing: the wait is counted from the load event alone.
+      }
+    }
+    arm();
+  };
+  if (typeof document === 'undefined' || document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+  return () => {
+    if (done) return;
+    if (typeof window !== 'undefined') window.removeEventListener('load', start);
+    clearTimeout(timer);
+    observer?.disconnect();
+    cancelIdle?.();
+  };
+};

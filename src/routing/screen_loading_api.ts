@@ -11,4 +11,9 @@ export interface ScreenLoading {
   screensReady(): Promise<void>;
   /** The same for a view: false until then, and true from the first render where nothing is waited for. */
   useScreensReady(): boolean;
+  /**
+   * Once the first page is drawn and the page is idle, fetches the code of the screens one tap away (`ahead` in the
+   * route table) without running it, so a first tap waits on no network. Answers a cancel.
+   */
+  fetchAheadWhenIdle(ahead: ReadonlyArray<() => void>): () => void;
 }

@@ -1,7 +1,8 @@
 // The navigator's screen list, derived from the route table: each route that has a screen, eager or deferred.
 import type { RouteName } from '../navigation/routes';
+import { setScreenPreloader } from '../navigation/preload';
 import { ROUTE_ENTRIES } from './route_table';
-import { deferredScreen } from './screen_loading';
+import { deferredScreen, fetchAheadWhenIdle } from './screen_loading';
 import type { AnyScreen } from './screen_loading_api';
 
 export { screensReady, useScreensReady } from './screen_loading';
@@ -18,8 +19,13 @@ export const screens: readonly ScreenEntry[] = ROUTE_ENTRIES.flatMap((e): Screen
   return component === undefined ? [] : [{ name: e.name, component, sheet: e.sheet }];
 });
 
-/** Fetches a deferred screen's code ahead of its first opening (a course downloaded for reading offline, say). */
-export function preloadScreen(name: RouteName): void {
-  const component = screens.find((s) => s.name === name)?.component as { preload?: () => Promise<void> } | undefined;
-  void component?.preload?.();
+/** Starts fetching the code of the screens one tap away once the first page is drawn and idle; answers a cancel. */
+export function fetchScreensAhead(): () => void {
+  return fetchAheadWhenIdle(ROUTE_ENTRIES.flatMap((e) => (e.ahead !== undefined ? [e.ahead] : [])));
 }
+
+// A deferred screen's code fetched and made ready now; a screen drawn with the first page has nothing to fetch.
+setScreenPreloader((name) => {
+  const component = screens.find((s) => s.name === name)?.component as { preload?: () => Promise<void> } | undefined;
+  return component?.preload?.() ?? Promise.resolve();
+});

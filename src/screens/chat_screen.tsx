@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { Auth } from '../providers/auth';
 import { ChatProvider } from '../providers/chat_provider';
-import { useStore, useStoreOnce } from '../providers/wiring_context';
+import { useStoreOnce, useStoreValue } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import type { ChatArgument } from '../models/arguemnts';
 import type { Message } from '../models/message';
@@ -32,7 +32,10 @@ export const DELETE_FAILED_TEXT = 'Чатыг устгаж чадсангүй. �
 const asText = (v: string | undefined) => v ?? 'null';
 
 export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
-  const chat = useStore(ChatProvider);
+  const chat = useStoreOnce(ChatProvider);
+  // Redrawn when the thread summaries change, not on the store's other news: a conversation opened over this page
+  // polls the same store every few seconds.
+  const fronts = useStoreValue(ChatProvider, (c) => c.frontChatList);
   const auth = useStoreOnce(Auth);
   // Read once, when the page is made.
   const [user] = useState(() => auth.user);
@@ -45,7 +48,7 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
   const deletion = useThreadDeletion(chat);
 
   const isLoading = front.kind !== 'done';
-  const summaries = chat.frontChatAll.filter((s) => !deletion.hidden(asText(s.code)));
+  const summaries = fronts.filter((s) => !deletion.hidden(asText(s.code)));
   const open = (arg: ChatArgument) => navigation.push('/chat-page', arg);
 
   return (

@@ -11,7 +11,7 @@ type LessonTarget =
   | { name: '/pdf-viewer'; params: RouteParams['/pdf-viewer'] };
 
 /** Undefined for a video of a kind no viewer plays: the lesson only becomes the current one. */
-function lessonTarget(lesson: Lesson, coursePicture?: string): LessonTarget | undefined {
+export function lessonTarget(lesson: Lesson, coursePicture?: string): LessonTarget | undefined {
   if (lesson.lessonType === 'video') {
     if (lesson.videoTypeWeb === 'Vimeo') return { name: '/temp-view', params: { title: lesson.title, url: lesson.videoUrlWeb } };
     // Video files play in the app's own player, with its controls, full screen and seeking.

@@ -13,11 +13,15 @@ import { device } from '../test_utils/expo_file_system_fake';
 import { NEEDS_NETWORK_TEXT, TICK_FAILED_TEXT } from '../widgets/study_messages';
 import { shareText } from '../platform/share';
 import { FINISHED_TEXT } from '../widgets/my_course_progress';
-import { NO_LESSONS_TEXT, NOT_OWNED_TEXT } from './my_course_detail_screen';
+import { NO_LESSONS_TEXT, NOT_OWNED_TEXT, pdfToPrepare } from './my_course_detail_screen';
+import { Section } from '../models/section';
+import type { JsonObject } from '../models/convert';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
+jest.mock('../platform/pdf_prepare', () => ({ preparePdf: jest.fn() }));
+jest.mock('../navigation/preload', () => ({ preloadScreen: jest.fn(async () => undefined), setScreenPreloader: jest.fn() }));
 
 // A full parallel run can be slow to draw; the waits allow for it.
 configure({ asyncUtilTimeout: 5000 });
@@ -452,5 +456,29 @@ describe('opening the page', () => {
     expect(screen.getByTestId('my_course_detail.spinner')).toBeTruthy();
     await server.answer(SECTIONS(12), twelve());
     expect(screen.getByTestId('my_course_detail.section.0')).toBeTruthy();
+  });
+});
+
+describe('a PDF lesson made ready while the page is idle', () => {
+  const pdf = (id: number, done: 0 | 1, url = `http://127.0.0.1:8080/${id}.pdf`) => lesson(id, { lesson_type: 'other', attachment_type: 'pdf', attachment_url: url, is_completed: done });
+
+  test.each<[string, unknown[], string | undefined]>([
+    ['the first PDF lesson not yet done', [section(1, 'A', [lesson(1), pdf(2, 1), pdf(3, 0), pdf(4, 0)])], 'http://127.0.0.1:8080/3.pdf'],
+    ['every PDF lesson done: the first one', [section(1, 'A', [pdf(2, 1)]), section(2, 'B', [pdf(3, 1)])], 'http://127.0.0.1:8080/2.pdf'],
+    ['a PDF lesson with no address is passed over', [section(1, 'A', [pdf(2, 0, ''), pdf(3, 0)])], 'http://127.0.0.1:8080/3.pdf'],
+    ['no PDF lesson: nothing', [section(1, 'A', [lesson(1), lesson(2, { lesson_type: 'quiz' })])], undefined],
+  ])('%s', async (_name, sections, url) => {
+    expect(pdfToPrepare((sections as JsonObject[]).map(Section.fromEnrolledJson))).toBe(url);
+  });
+
+  test("once the curriculum is in and the page is idle, the viewer's code and that document are started", async () => {
+    const { preparePdf } = jest.requireMock<{ preparePdf: jest.Mock }>('../platform/pdf_prepare');
+    const { preloadScreen } = jest.requireMock<{ preloadScreen: jest.Mock }>('../navigation/preload');
+    preparePdf.mockClear();
+    preloadScreen.mockClear();
+    await open([section(1, 'A', [lesson(1), pdf(2, 0)])]);
+    await screen.findByTestId('my_course_detail.lesson.2.open');
+    await waitFor(() => expect(preparePdf).toHaveBeenCalledWith('http://127.0.0.1:8080/2.pdf'));
+    expect(preloadScreen).toHaveBeenCalledWith('/pdf-viewer');
   });
 });

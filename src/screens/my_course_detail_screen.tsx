@@ -1,6 +1,6 @@
 // The study page of an owned course: picture and rating, the current lesson, progress, the curriculum with a check
 // box per lesson, and each lesson opened in its viewer.
-import React, { useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { MyCourses } from '../providers/my_courses';
@@ -19,7 +19,7 @@ import { MyLessonRow, MySectionHeader } from '../widgets/my_lesson_row';
 import { PillButton } from '../widgets/pill_button';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { closeViewer } from '../navigation/home_alone';
-import { lessonAction } from './lesson_action';
+import { lessonAction, lessonTarget } from './lesson_action';
 import { TickQueue } from '../providers/tick_queue';
 import { CourseDownloads, lessonDownload, needsNetwork } from '../providers/course_downloads';
 import { useOnline } from '../providers/reachability';
@@ -28,6 +28,9 @@ import { CourseDownloadBar } from '../widgets/course_download_bar';
 import { NEEDS_NETWORK_TEXT, ONLINE_ONLY_TEXT, TICK_FAILED_TEXT } from '../widgets/study_messages';
 import { applyWaitingTicks, LessonTicks } from '../providers/lesson_ticks';
 import { Heading } from '../widgets/heading';
+import { preloadScreen } from '../navigation/preload';
+import { preparePdf } from '../platform/pdf_prepare';
+import { whenIdle } from '../utils/when_idle';
 
 const SAVED_TOAST = 'Хадгалагдлаа';
 const ERROR_TEXT = 'Error Occured';
@@ -37,6 +40,30 @@ export const NO_LESSONS_TEXT = 'Энэ сургалтад одоогоор хи�
 const EMPTY_SECTION_TEXT = 'Энэ хэсгийн хичээлүүд удахгүй нэмэгдэнэ.';
 
 type Opened = { kind: 'missing' } | { kind: 'ready'; sections: Section[] };
+
+/** The PDF lesson the learner is likeliest to open next: the first one not done, else the first one. */
+export function pdfToPrepare(sections: Section[]): string | undefined {
+  let first: string | undefined;
+  for (const lesson of sections.flatMap((s) => s.lessons)) {
+    const target = lessonTarget(lesson);
+    if (target?.name !== '/pdf-viewer' || !/^https?:\/\//i.test(target.params.url)) continue;
+    if (lesson.isCompleted !== '1') return target.params.url;
+    first ??= target.params.url;
+  }
+  return first;
+}
+
+/** While the page is idle, what opening its PDF lesson needs is started: the viewer's code, pdf.js and the bytes. */
+function usePdfLessonAhead(sections: Section[] | undefined): void {
+  const url = sections === undefined ? undefined : pdfToPrepare(sections);
+  useEffect(() => {
+    if (url === undefined) return;
+    return whenIdle(() => {
+      void preloadScreen('/pdf-viewer');
+      preparePdf(url);
+    });
+  }, [url]);
+}
 
 export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-course-details'>) {
   // The route table has read the id already (an address whose id is not one opens with none).
@@ -69,6 +96,7 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   const goBack = () => closeViewer(navigation);
   const opened = load.kind === 'done' ? load.value : undefined;
   const halfWatched = useHalfWatched(opened?.kind === 'ready' ? opened.sections : undefined, navigation);
+  usePdfLessonAhead(opened?.kind === 'ready' ? opened.sections : undefined);
 
   let body: React.ReactNode;
   if (load.kind === 'loading') body = <CenterSpinner testID="my_course_detail.spinner" />;

@@ -206,7 +206,8 @@ export async function getConditional(path: string, etag: string | undefined): Pr
     // With no stored copy in between, a 304 reaches the caller as it is.
     ...(etag !== undefined ? { headers: { 'If-None-Match': etag } } : {}),
   });
-  const answer = await readAnswer(res);
+  // A 304 has no body: nothing to read or decode on each unchanged poll.
+  const answer = res.status === 304 ? { status: 304, text: '' } : await readAnswer(res);
   return { ...answer, etag: res.headers.get('etag') ?? undefined };
 }
 

@@ -44,6 +44,22 @@ describe('Customtext', () => {
     render(<Customtext text="x" size={20} color="#FFFFFF" fontWeight="400" />);
     expect(StyleSheet.flatten(screen.getByText('x').props.style)).toMatchObject({ fontSize: 20, color: '#FFFFFF', fontWeight: '400' });
   });
+
+  test('texts of one look share one registered style, redrawn or not; another look has its own', () => {
+    const view = render(
+      <>
+        <Customtext text="a" size={12} />
+        <Customtext text="b" size={12} />
+        <Customtext text="c" size={13} />
+      </>,
+    );
+    const styleOf = (t: string) => screen.getByText(t).props.style as unknown;
+    const first = styleOf('a');
+    expect(styleOf('b')).toBe(first);
+    expect(styleOf('c')).not.toBe(first);
+    view.rerender(<Customtext text="a" size={12} />);
+    expect(styleOf('a')).toBe(first);
+  });
 });
 
 describe('error dialog', () => {

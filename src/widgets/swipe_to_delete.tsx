@@ -1,26 +1,15 @@
 // A row that can be swiped from the end side towards the start side to ask for its deletion; the row slides back
 // unless the answer is yes. Screen readers get the same as a "delete" action. Carries its own gesture root, so
 // it works on pages that have none.
-import React, { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
+import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { unsentColor, white } from '../palette';
+import type { SwipeToDeleteProps } from './swipe_to_delete_api';
 
-/** What the row's pressable element spreads, so that a screen reader can delete without swiping. */
-export interface DeleteActionProps {
-  accessibilityActions: AccessibilityActionInfo[];
-  onAccessibilityAction: (e: AccessibilityActionEvent) => void;
-}
-
-export interface SwipeToDeleteProps {
-  children: (a11y: DeleteActionProps) => ReactNode;
-  /** Asked once the row is swiped open; true lets the row go, false slides it back. */
-  onDelete: () => Promise<boolean>;
-  actionLabel: string;
-  testID?: string;
-}
+export type { DeleteActionProps, SwipeToDeleteProps } from './swipe_to_delete_api';
 
 export function SwipeToDelete({ children, onDelete, actionLabel, testID }: SwipeToDeleteProps) {
   const asking = useRef(false);

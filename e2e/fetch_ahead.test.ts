@@ -1,0 +1,78 @@
+// What the web build fetches ahead of a tap: the code of the pages one tap away once the first page is idle, and
+// everything a PDF lesson needs while its study page is idle; and a PDF's pages drawn only as they come near.
+import type { Browser, Request } from 'playwright-core';
+import { baseUrl, DEMO_PASSWORD, DEMO_PHONE, goto, launchBrowser, openPhone, resetData, signIn } from './harness';
+
+jest.setTimeout(90_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  await resetData();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const AHEAD = ['course_detail_screen', 'courses_screen', 'payment_screen', 'my_course_detail_screen', 'chat_screen'];
+const chunkName = (url: string) => /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(url)?.[1];
+
+test('once the first page is drawn and idle, the code of the pages one tap away is fetched, and none of it runs', async () => {
+  const { page, context, errors } = await openPhone(browser);
+  const prefetched: string[] = [];
+  page.on('request', (r: Request) => {
+    const name = chunkName(r.url());
+    if (name !== undefined && r.resourceType() === 'other') prefetched.push(name);
+  });
+  await goto(page);
+  await page.locator('[data-testid^="course_grid."]').first().waitFor();
+  await page.waitForFunction((n) => document.querySelectorAll('link[rel="prefetch"]').length >= n, AHEAD.length + 1, { timeout: 20_000 });
+  const hinted = await page.evaluate(() => Array.from(document.querySelectorAll('link[rel="prefetch"]'), (l) => (l as HTMLLinkElement).href));
+  expect(hinted.map(chunkName).sort()).toEqual(['__common', ...AHEAD].sort());
+  await page.waitForLoadState('networkidle');
+  // Fetched as prefetches (not as scripts), so nothing was run.
+  expect([...new Set(prefetched)].sort()).toEqual(['__common', ...AHEAD].sort());
+  // A tap then opens the course page from what is at hand.
+  await page.locator('[data-testid^="course_grid."]').first().click();
+  await page.getByTestId('course_detail.title').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a PDF lesson opened from an idle study page fetches nothing more, and draws only the pages near the screen', async () => {
+  const { page, context, errors } = await openPhone(browser);
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await page.getByTestId('tabs.tab.3').waitFor();
+  const login = (await (await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`)).json()) as { token: string };
+  const sections = (await (await fetch(`${baseUrl()}api/sections?auth_token=${login.token}&course_id=1`)).json()) as { lessons: { id: string; attachment_type: string | null }[] }[];
+  const pdf = sections.flatMap((s) => s.lessons).find((l) => l.attachment_type === 'pdf')!;
+
+  const ahead: string[] = [];
+  page.on('request', (r: Request) => ahead.push(r.url()));
+  await goto(page, 'my-course-details/1');
+  const row = page.getByTestId(`my_course_detail.lesson.${pdf.id}.open`);
+  await row.waitFor();
+  // The worker, pdf.js and the document arrive while the learner reads the curriculum.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pdfjs/')), undefined, { timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  expect(ahead.some((u) => u.endsWith('.pdf'))).toBe(true);
+  expect(ahead.some((u) => chunkName(u) === 'pdf_viewer_screen')).toBe(true);
+
+  const after: string[] = [];
+  page.on('request', (r: Request) => after.push(r.url()));
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await page.locator('[data-testid="pdf.page.1"][data-rendered="true"]').waitFor({ timeout: 20_000 });
+  const ownRequests = after.filter((u) => u.endsWith('.pdf') || u.includes('/pdfjs/') || u.includes('/_expo/static/js/'));
+  expect(ownRequests).toEqual([]);
+
+  // The last page waits until it is scrolled near.
+  const count = await page.locator('[data-testid^="pdf.page."]').count();
+  expect(count).toBeGreaterThan(3);
+  const last = page.getByTestId(`pdf.page.${count}`);
+  expect(await last.getAttribute('data-rendered')).toBeNull();
+  await last.scrollIntoViewIfNeeded();
+  await page.locator(`[data-testid="pdf.page.${count}"][data-rendered="true"]`).waitFor({ timeout: 20_000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
