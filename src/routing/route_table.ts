@@ -1,8 +1,8 @@
 // The route table: one entry per route, holding its web address, the argument it opens with and its screen.
 //
 // To add a route, add one entry to ROUTE_TABLE below:
-//   path    the web address, in React Navigation's pattern ('course-details/:id'; the other argument fields go in
-//           the query);
+//   path    the web address, in React Navigation's pattern ('course-details/:id', ':tab?' for a segment that may be
+//           left out; the other argument fields go in the query);
 //   parse   for a route with an argument: address params (texts) → the argument, read through the converters of
 //           models/convert.ts; a ConversionError makes the screen receive no argument, which it shows as "not found";
 //           its return type is the route's argument type;
@@ -19,6 +19,7 @@ import type { NewsArg } from '../models/news_args';
 import type { ScreenArguments } from '../models/screen_arguments';
 import type { ChatArgument } from '../models/arguemnts';
 import type { RouteName } from '../navigation/routes';
+import { HOME_TABS, type HomeTab } from '../navigation/home_tabs';
 import { TabsScreen } from '../screens/tabs_screen';
 import { LoginScreen } from '../screens/login_screen';
 
@@ -83,6 +84,26 @@ function filterCriteria(p: AddressParams): FilterCriteria {
   return c;
 }
 
+function parseHomeArg(p: AddressParams): { tab: HomeTab } | undefined {
+  const word = text(p, 'tab');
+  if (word === undefined) return undefined;
+  const tab = HOME_TABS.find((t) => t === word);
+  if (tab === undefined) throw new ConversionError(`Unknown tab ${JSON.stringify(word)}`);
+  return { tab };
+}
+
+/** The filter panel's choices, kept in its address so a reload opens it as it was left. */
+function parseFilterArg(p: AddressParams): { criteria: FilterCriteria } | undefined {
+  const criteria = filterCriteria(p);
+  return CRITERIA_KEYS.every((k) => criteria[k] === 'all') ? undefined : { criteria };
+}
+
+function onlyRestricting(criteria: FilterCriteria | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of CRITERIA_KEYS) if (criteria !== undefined && criteria[key] !== 'all') out[key] = criteria[key];
+  return out;
+}
+
 function parseCoursesArgs(p: AddressParams): CoursesArgs {
   const type = courseListKind(p);
   if (type === CoursesPageData.Filter) return { type, category_id: null, seacrh_query: null, criteria: filterCriteria(p) };
@@ -98,8 +119,7 @@ function formatCoursesArgs(args: CoursesArgs): Record<string, string> {
   const out: Record<string, string> = { kind: word };
   if (args.type === CoursesPageData.Filter) {
     // Only the criteria that restrict something, in the panel's order.
-    for (const key of CRITERIA_KEYS) if (args.criteria !== undefined && args.criteria[key] !== 'all') out[key] = args.criteria[key];
-    return out;
+    return { ...out, ...onlyRestricting(args.criteria) };
   }
   if (args.category_id !== null) out.category = String(args.category_id);
   if (args.seacrh_query !== null) out.query = args.seacrh_query;
@@ -111,7 +131,8 @@ function parseNewsArg(p: AddressParams): { news: NewsArg } {
 }
 
 export const ROUTE_TABLE = {
-  '/home': route({ path: '', screen: TabsScreen }),
+  // The tab shown is in the address: "/" for the first, "/my-courses", "/wishlist", "/account" for the others.
+  '/home': route({ path: ':tab?', parse: parseHomeArg, screen: TabsScreen }),
   '/auth': route({ path: 'auth', load: () => import('../screens/auth_screen').then((m) => m.AuthScreen) }),
   '/auth-signup': route({ path: 'auth-signup', load: () => import('../screens/auth_signup_screen').then((m) => m.AuthSignupScreen) }),
   // Registered, though the tab shell shows the sign-in prompt itself rather than opening it by name.
@@ -170,6 +191,8 @@ export const ROUTE_TABLE = {
   /** The filter panel, a transparent page that rises from the bottom and stays mounted over the course list. */
   '/filter': route({
     path: 'filter',
+    parse: parseFilterArg,
+    format: (arg) => onlyRestricting(arg?.criteria),
     load: () => import('../screens/filter_widget').then((m) => m.FilterWidget),
     sheet: true,
   }),

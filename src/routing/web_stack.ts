@@ -76,7 +76,7 @@ export class WebStack {
     this.pages = this.stackForAddress(address);
     const [home] = this.pages;
     if (this.pages.length === 1) {
-      host.history.replaceState({ stack: this.pages }, '', '/');
+      host.history.replaceState({ stack: this.pages }, '', this.addressOf(this.pages));
       return;
     }
     // A page opened by its address lies over the first page, which the browser's back then shows.
@@ -113,6 +113,7 @@ export class WebStack {
     const handle: Nav = {
       push: (name: RouteName, params?: unknown) => this.change([...this.pages, open(name, params)]),
       replace: (name: RouteName, params?: unknown) => this.change([...this.pages.slice(0, -1), open(name, params)]),
+      setParams: (params: object, opts?: { newEntry?: boolean }) => this.setParams(key, params, opts?.newEntry === true),
       goBack: () => {
         if (this.pages.length > 1 && this.mayRemove('GO_BACK')) this.change(this.pages.slice(0, -1));
       },
@@ -135,6 +136,20 @@ export class WebStack {
       },
     };
     return handle;
+  }
+
+  private setParams(key: string, params: object, newEntry: boolean): void {
+    const at = this.pages.findIndex((p) => p.key === key);
+    if (at < 0) return;
+    const page = this.pages[at];
+    const merged = { ...(page.params !== null && typeof page.params === 'object' ? page.params : {}), ...params };
+    const next = this.pages.map((p, i) => (i === at ? { ...p, params: readAgain(p.name, merged) } : p));
+    this.show(next);
+    if (this.stepping) return;
+    // The entry of the stack shown is written again, or a new one follows it; the pages' keys stay.
+    const entry = stackOf(this.host.history.state);
+    if (newEntry && at === next.length - 1) this.host.history.pushState({ stack: next }, '', this.addressOf(next));
+    else if (entry !== undefined && sameStack(entry, next)) this.host.history.replaceState({ stack: next }, '', this.addressOf(next));
   }
 
   private isAddressOf(page: Page, address: string): boolean {
@@ -224,7 +239,7 @@ export class WebStack {
   /** The first page, with the page an address names over it (nothing over it for home or an unknown address). */
   private stackForAddress(address: string): Page[] {
     const opened = routeFromAddress(address);
-    const home: Page = { key: newKey(HOME), name: HOME, params: undefined };
+    const home: Page = { key: newKey(HOME), name: HOME, params: opened?.name === HOME ? opened.params : undefined };
     if (opened === undefined || opened.name === HOME) return [home];
     return [home, { key: newKey(opened.name), name: opened.name, params: opened.params }];
   }

@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { useNavigation, usePageShown } from '../navigation/hooks';
+import type { ScreenProps } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
@@ -58,7 +59,7 @@ export function ratingChoices(): DropDownChoice[] {
   );
 }
 
-export function FilterWidget() {
+export function FilterWidget({ route }: ScreenProps<'/filter'>) {
   const navigation = useNavigation();
   const categories = useStore(Categories);
   const languages = useStore(Languages);
@@ -66,7 +67,9 @@ export function FilterWidget() {
   // A failed language fetch is not reported: the spinner stays until the panel is closed.
   const languagesIn = useLoad(() => languages.fetchLanguages());
   const [submitting, setSubmitting] = useState(false);
-  const [sel, setSel] = useState<Selections>(FRESH);
+  // The choices live in the panel's address, so a reload (or a phone browser reopening the tab) keeps them.
+  const sel: Selections = route.params?.criteria ?? FRESH;
+  const setSel = (next: Selections) => navigation.setParams({ criteria: next });
 
   const close = () => navigation.goBack();
 
@@ -142,7 +145,7 @@ export function FilterWidget() {
                       name={row.label}
                       value={sel[row.key]}
                       choices={row.choices}
-                      onChange={(v) => setSel((s) => ({ ...s, [row.key]: v }))}
+                      onChange={(v) => setSel({ ...sel, [row.key]: v })}
                       testID={`filter.${row.key}`}
                     />
                   </View>

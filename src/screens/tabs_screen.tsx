@@ -6,6 +6,7 @@ import { Icon } from '../platform/icon';
 import { useNavigation } from '../navigation/hooks';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
+import { HOME_TABS, type HomeTab } from '../navigation/home_tabs';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
 import { CoursesPageData } from '../models/courses_page_data';
@@ -32,12 +33,21 @@ const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesScreen, 
 
 export const SEARCH_LABEL = 'Сургалт хайх';
 
-export function TabsScreen(_props: ScreenProps<'/home'>) {
+/** The tab a "/home" argument names; the first one without. */
+function tabIndex(tab: HomeTab | undefined): number {
+  return tab === undefined ? 0 : HOME_TABS.indexOf(tab) + 1;
+}
+
+export function TabsScreen({ route }: ScreenProps<'/home'>) {
   const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
   // Set-up: decided once, before the first drawing; signing in or out later opens a new shell.
   const [pages] = useState(() => (auth.token !== undefined ? SIGNED_IN_PAGES : GUEST_PAGES));
-  const [selected, setSelected] = useState(0);
+  // The tab is the route's argument, so the web address names it and the browser's back steps between tabs.
+  const selected = tabIndex(route.params?.tab);
+  const select = (i: number) => {
+    if (i !== selected) navigation.setParams({ tab: i === 0 ? undefined : HOME_TABS[i - 1] }, { newEntry: true });
+  };
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
   const signedIn = auth.token !== undefined;
@@ -87,7 +97,7 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
       >
         <Icon name="filter-list" size={24} color={white} />
       </Pressable>
-      <BottomTabBar items={TAB_ITEMS} selected={selected} onSelect={setSelected} />
+      <BottomTabBar items={TAB_ITEMS} selected={selected} onSelect={select} />
     </View>
   );
 }
