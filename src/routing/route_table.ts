@@ -9,7 +9,8 @@
 //   format  only when the address should not simply repeat the argument's fields as texts;
 //   screen  the component itself (drawn with the first page), or load: () => import(...) for a screen the web build
 //           fetches the first time it opens; no screen yet: the route is known but opens nothing;
-//   sheet   true for a transparent panel that rises from the bottom over the page under it, which stays drawn.
+//   sheet   true for a transparent panel that rises from the bottom over the page under it, which stays drawn;
+//   learner true for a page that needs a signed-in learner: a guest sees the sign-in prompt in its place.
 // The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web addresses are derived from
 // the table.
 import type { ComponentType } from 'react';
@@ -36,6 +37,7 @@ interface RouteEntry<A> {
   screen?: AnyScreen;
   load?: () => Promise<AnyScreen>;
   sheet?: boolean;
+  learner?: boolean;
 }
 
 /** Checks an entry against its own argument type, keeping the literal type for the derivations below. */
@@ -159,10 +161,11 @@ export const ROUTE_TABLE = {
     parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
     load: () => import('../screens/course_detail_screen').then((m) => m.CourseDetailScreen),
   }),
-  '/edit-profile': route({ path: 'edit-profile', load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen) }),
-  '/edit-password': route({ path: 'edit-password', load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen) }),
+  '/edit-profile': route({ path: 'edit-profile', learner: true, load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen) }),
+  '/edit-password': route({ path: 'edit-password', learner: true, load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen) }),
   '/my-course-details': route({
     path: 'my-course-details/:id',
+    learner: true,
     parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
     load: () => import('../screens/my_course_detail_screen').then((m) => m.MyCourseDetailScreen),
   }),
@@ -182,9 +185,10 @@ export const ROUTE_TABLE = {
     },
     load: () => import('../screens/payment_screen').then((m) => m.PaymentScreen),
   }),
-  '/chat-screen': route({ path: 'chat-screen', load: () => import('../screens/chat_screen').then((m) => m.ChatScreen) }),
+  '/chat-screen': route({ path: 'chat-screen', learner: true, load: () => import('../screens/chat_screen').then((m) => m.ChatScreen) }),
   '/chat-page': route({
     path: 'chat-page',
+    learner: true,
     parse: (p): ChatArgument => ({ me: requiredText(p, 'me'), sender: requiredText(p, 'sender'), name: requiredText(p, 'name'), code: requiredText(p, 'code') }),
     load: () => import('../screens/chat_page').then((m) => m.ChatPage),
   }),
@@ -267,10 +271,11 @@ export interface RouteInfo {
   /** Set for the screens the web build fetches when they first open. */
   load?: () => Promise<AnyScreen>;
   sheet: boolean;
+  learner: boolean;
 }
 
 /** Every route, in table order. */
 export const ROUTE_ENTRIES: readonly RouteInfo[] = ROUTE_NAMES.map((name) => {
-  const { path, screen, load, sheet = false } = ROUTE_TABLE[name] as RouteEntry<unknown>;
-  return { name, path, screen, load, sheet };
+  const { path, screen, load, sheet = false, learner = false } = ROUTE_TABLE[name] as RouteEntry<unknown>;
+  return { name, path, screen, load, sheet, learner };
 });
