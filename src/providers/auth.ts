@@ -62,7 +62,7 @@ export class Auth extends Store {
 
   async login(email: string, password: string): Promise<void> {
     const answer = await this.getObject(`/api/login?email=${q(email)}&password=${q(password)}`);
-    if (answer['validity'] === 0) throw new HttpException('Auth Failed');
+    if (answer['validity'] === 0) throw new HttpException('Auth Failed', 'auth_failed');
     const token = text(answer, 'token');
     const user = new User({
       userId: text(answer, 'user_id'),
@@ -85,7 +85,9 @@ export class Auth extends Store {
       `/api/signu?username=${q(name)}&email=${q(email)}&phone=${q(phone)}&password=${q(password)}`,
     );
     // An error status is a refusal, not an active registration; the bare text "phone" names the number as taken.
-    if (status >= 400) throw new HttpException(body === PHONE_TAKEN_ANSWER ? PHONE_TAKEN : 'Registration Failed');
+    if (status >= 400) throw body === PHONE_TAKEN_ANSWER
+        ? new HttpException(PHONE_TAKEN, 'phone_taken')
+        : new HttpException('Registration Failed', 'registration_failed');
     this._registerResponse = body;
     this.notifyListeners();
     return registerOutcomeOf(body);
@@ -130,11 +132,11 @@ export class Auth extends Store {
   }
 
   async getUserInfo(): Promise<void> {
-    if (this._token === undefined) throw new HttpException('No Auth User');
+    if (this._token === undefined) throw new HttpException('No Auth User', 'no_auth_user');
     const answer = await this.getObject(`/api/userdata?auth_token=${q(this._token)}`);
     // A token the server no longer knows (signed out by a password change elsewhere) is a refusal, not an empty
     // profile that would wipe the picture and the addresses.
-    if (answer['status'] === 'failed') throw new HttpException('No Auth User');
+    if (answer['status'] === 'failed') throw new HttpException('No Auth User', 'no_auth_user');
     const image = text(answer, 'image');
     const facebook = text(answer, 'facebook');
     const twitter = text(answer, 'twitter');
@@ -167,7 +169,7 @@ export class Auth extends Store {
       ]),
       'answer',
     );
-    if (answer['status'] === 'failed') throw new HttpException('Update Failed');
+    if (answer['status'] === 'failed') throw new HttpException('Update Failed', 'update_failed');
     const values = {
       firstName: text(answer, 'first_name'),
       lastName: text(answer, 'last_name'),
@@ -193,7 +195,7 @@ export class Auth extends Store {
       ]),
       'answer',
     );
-    if (answer['status'] === 'failed') throw new HttpException('Password update Failed');
+    if (answer['status'] === 'failed') throw new HttpException('Password update Failed', 'password_update_failed');
   }
 
   async userImageUpload(file: DeviceFile): Promise<void> {
@@ -204,9 +206,9 @@ export class Auth extends Store {
       file,
     );
     // Any status but 200 is a failed upload, not a silent success.
-    if (answer.status !== 200) throw new HttpException('Upload Failed');
+    if (answer.status !== 200) throw new HttpException('Upload Failed', 'upload_failed');
     const body = asObject(JSON.parse(await answer.bodyUtf8()) as unknown, 'answer');
-    if (body['status'] !== 'success') throw new HttpException('Upload Failed');
+    if (body['status'] !== 'success') throw new HttpException('Upload Failed', 'upload_failed');
     // Every picture address of this learner moves, so chat avatars and the profile drop the old copy.
     markUserImageChanged(this._user?.userId);
     this.notifyListeners();

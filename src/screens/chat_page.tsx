@@ -16,7 +16,8 @@ import {
 import { Icon } from '../platform/icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
-import { ChatProvider, MessageTooLongError } from '../providers/chat_provider';
+import { ChatProvider } from '../providers/chat_provider';
+import { failureOf } from '../utils/failure';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Conversation, type ShownMessage } from '../models/conversation';
@@ -141,7 +142,7 @@ function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-p
         (e: unknown) => {
           conversation.setState(key, 'failed');
           redraw();
-          if (e instanceof MessageTooLongError) CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
+          if (failureOf(e).reason === 'too_long') CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
         },
       );
     },

@@ -1,6 +1,8 @@
 // How every store reaches the server: the base address, URL forming, query encoding, the three request kinds
-// and decoding of answers. Nothing here looks at status codes except the multipart upload.
+// and decoding of answers. Of the status codes only 429 is read here (the multipart upload reads its own): a request
+// the server asks to repeat later fails as rate_limited instead of being read as the operation's answer.
 import { utf8Encode, decodeBytes } from './text_codec';
+import { RateLimitedError, markUnreachable } from './failure';
 
 export const SERVER_URL_SETTING = 'EXPO_PUBLIC_SERVER_URL';
 
@@ -159,7 +161,7 @@ async function settle(pending: Promise<Response>): Promise<Response> {
     res = await pending;
   } catch (e) {
     recordReach(false);
-    throw e;
+    throw markUnreachable(e);
   }
   recordReach(true);
   return res;
@@ -170,6 +172,7 @@ function send(url: string, init: RequestInit): Promise<Response> {
 }
 
 async function readAnswer(res: Response): Promise<RawAnswer> {
+  if (res.status === 429) throw new RateLimitedError();
   const buf = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, text: decodeBody(buf, res.headers.get('content-type')) };
 }
