@@ -11,7 +11,7 @@ import { CommonFunctions } from '../models/common_functions';
 import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
 import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
 import { FONT_FAMILY } from '../theme';
-import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
+import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, RATE_LIMITED_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
 import { textColor } from '../palette';
 
 const validatePhone = atLeast(6, PHONE_MESSAGE);
@@ -28,7 +28,7 @@ export function AuthScreen(_props: ScreenProps<'/auth'>) {
   );
 }
 
-/** The sign-in card: phone number (kept under "email") and password, checked only when submitted. */
+/** The sign-in card: phone number (kept under "email") and password, checked when submitted. */
 function AuthCard() {
   const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
@@ -37,6 +37,15 @@ function AuthCard() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ phone: string | null; password: string | null }>({ phone: null, password: null });
   const [loading, setLoading] = useState(false);
+  // A message shown under a field goes as soon as the field is right; fields are first checked on submit.
+  const typePhone = (v: string) => {
+    setPhone(v);
+    setErrors((e) => (e.phone === null ? e : { ...e, phone: validatePhone(v) }));
+  };
+  const typePassword = (v: string) => {
+    setPassword(v);
+    setErrors((e) => (e.password === null ? e : { ...e, password: validatePassword(v) }));
+  };
 
   const submit = async () => {
     const found = { phone: validatePhone(phone), password: validatePassword(password) };
@@ -51,7 +60,8 @@ function AuthCard() {
     } catch (e) {
       // A refusal by the server reads without the "!" that a failed request or a bad answer gets.
       const { kind } = failureOf(e);
-      CommonFunctions.showErrorDialog(kind === 'unreachable' || kind === 'bad_answer' ? LOGIN_FAILED : LOGIN_REFUSED);
+      if (kind === 'rate_limited') CommonFunctions.showErrorDialog(RATE_LIMITED_MESSAGE);
+      else CommonFunctions.showErrorDialog(kind === 'unreachable' || kind === 'bad_answer' ? LOGIN_FAILED : LOGIN_REFUSED);
     }
     setLoading(false);
   };
@@ -61,7 +71,7 @@ function AuthCard() {
       <DecoratedTextField
         decoration={buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар')}
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={typePhone}
         error={errors.phone}
         keyboardType="number-pad"
         inputMode="numeric"
@@ -73,7 +83,7 @@ function AuthCard() {
       <DecoratedTextField
         decoration={buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг')}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={typePassword}
         error={errors.password}
         secureTextEntry
         autoComplete="current-password"
