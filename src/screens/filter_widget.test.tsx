@@ -138,6 +138,19 @@ describe('filter panel', () => {
     expect(shown('category')).toBe('Ангилал: Бүгд');
   });
 
+  test('back with a drop-down open closes the list alone: the panel stays with its choices', async () => {
+    const { app } = await openPanel();
+    choose('price', 'paid');
+    fireEvent.press(screen.getByTestId('filter.level'));
+    expect(screen.getByTestId('filter.level.menu')).toBeTruthy();
+    act(() => app.navigation.goBack());
+    expect(screen.queryByTestId('filter.level.menu')).toBeNull();
+    expect(app.stackNames()).toEqual(['/home', '/filter']);
+    expect(shown('price')).toBe('Үнэ: Төлбөртэй');
+    act(() => app.navigation.goBack());
+    expect(app.stackNames()).toEqual(['/home']);
+  });
+
   test('the close button closes the panel', async () => {
     const { app } = await openPanel();
     fireEvent.press(screen.getByTestId('filter.close'));

@@ -14,6 +14,7 @@ import { Category } from '../models/category';
 import { CoursesPageData } from '../models/courses_page_data';
 import { CommonFunctions } from '../models/common_functions';
 import { dialogChannel } from '../utils/message_channel';
+import { anyLayerOpen } from '../utils/layers';
 import { focusMemory } from '../platform/focus_memory';
 import { Customtext } from '../widgets/custom_text';
 import { OfflineBar } from '../widgets/offline_bar';
@@ -86,7 +87,8 @@ export function FilterWidget({ route }: ScreenProps<'/filter'>) {
   useEffect(() => {
     if (!inFront) return undefined;
     return focusMemory.listenForEscape(() => {
-      if (dialogChannel.get().length === 0) navigation.goBack();
+      // An open drop-down list closes by itself on this Escape; the panel waits for the next one.
+      if (dialogChannel.get().length === 0 && !anyLayerOpen()) navigation.goBack();
     });
   }, [inFront, navigation]);
 

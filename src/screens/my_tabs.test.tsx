@@ -1,5 +1,5 @@
 // The signed-in learner's two grid tabs: "my courses" with progress, and the wishlist with its trash button.
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentToast, renderApp, signedInAuth } from '../test_utils/render';
 import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { MY_COURSES_HEADING, NO_COURSES_TEXT } from './my_courses_screen';
