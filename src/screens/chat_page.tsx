@@ -200,6 +200,10 @@ function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-p
               renderItem={({ item }) => <ChatMessageRow row={item} onResend={deliver} />}
               contentContainerStyle={styles.listContent}
               testID="chat_page.messages"
+              // The web: the list takes keyboard focus, so the arrow keys scroll through the conversation.
+              focusable
+              role="log"
+              aria-label="Зурвасууд"
             />
           ) : (
             <ActivityIndicator color={accentColor} style={styles.spinner} testID="chat_page.loading" accessibilityLabel="Уншиж байна" />

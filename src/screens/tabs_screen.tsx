@@ -13,7 +13,7 @@ import { CoursesPageData } from '../models/courses_page_data';
 import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { SearchField } from '../widgets/search_field';
-import { BOTTOM_BAR_HEIGHT, BottomTabBar, type TabItem } from '../widgets/bottom_tab_bar';
+import { BOTTOM_BAR_HEIGHT, BottomTabBar, FILTER_BUTTON_MARGIN, FILTER_BUTTON_SIZE, type TabItem } from '../widgets/bottom_tab_bar';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { AccountScreen } from './account_screen';
@@ -93,7 +93,7 @@ export function TabsScreen({ route }: ScreenProps<'/home'>) {
         accessibilityLabel="Курс шүүх"
         testID="tabs.filter_button"
         android_ripple={{ color: textColor, borderless: false }}
-        style={({ pressed }) => [styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + 16 }, pressed ? styles.fabPressed : null]}
+        style={({ pressed }) => [styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + FILTER_BUTTON_MARGIN }, pressed ? styles.fabPressed : null]}
       >
         <Icon name="filter-list" size={24} color={white} />
       </Pressable>
@@ -107,10 +107,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fab: {
     position: 'absolute',
-    right: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    right: FILTER_BUTTON_MARGIN,
+    width: FILTER_BUTTON_SIZE,
+    height: FILTER_BUTTON_SIZE,
+    borderRadius: FILTER_BUTTON_SIZE / 2,
     backgroundColor: accentColor,
     alignItems: 'center',
     justifyContent: 'center',
