@@ -83,10 +83,7 @@ export function TabsScreen({ route }: ScreenProps<'/home'>) {
           </>
         }
       />
-      <View style={styles.body} role="main">
-        {/* Only the selected page exists; choosing a tab builds its page anew. */}
-        <Page key={selected} />
-      </View>
+      {/* Before the page in the order of keyboard focus, drawn over it: the keyboard reaches it in a few steps. */}
       <Pressable
         onPress={() => navigation.push('/filter')}
         accessibilityRole="button"
@@ -97,6 +94,10 @@ export function TabsScreen({ route }: ScreenProps<'/home'>) {
       >
         <Icon name="filter-list" size={24} color={white} />
       </Pressable>
+      <View style={styles.body} role="main">
+        {/* Only the selected page exists; choosing a tab builds its page anew. */}
+        <Page key={selected} />
+      </View>
       <BottomTabBar items={TAB_ITEMS} selected={selected} onSelect={select} />
     </View>
   );
@@ -115,6 +116,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
+    zIndex: 1,
   },
   fabPressed: { backgroundColor: accentPressedColor },
 });

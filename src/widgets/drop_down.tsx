@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon } from '../platform/icon';
 import { openLayer } from '../utils/layers';
+import { focusMemory } from '../platform/focus_memory';
 import { PAGE_MAX_WIDTH } from './page_width';
 import { black, blackA06, blackA12, blackA20, textColor, white } from '../palette';
 
@@ -29,6 +30,9 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
   const current = choices.find((c) => c.value === value);
   // While the list is open, back and Escape close it alone; the panel it lies in stays with its choices.
   useEffect(() => (open ? openLayer(() => setOpen(false)) : undefined), [open]);
+  // Escape closes the list from the moment it shows (the web's own modal hears it only once faded in). In a later
+  // task, so the panel's own Escape, heard in the same key press, still finds the list open and leaves itself be.
+  useEffect(() => (open ? focusMemory.listenForEscape(() => setTimeout(() => setOpen(false), 0)) : undefined), [open]);
   // Keyboard use on the web: focus goes to the current choice, the arrow keys move through the list.
   const options = useRef<Array<View | null>>([]);
   const focusOption = (i: number) => (options.current[i] as unknown as { focus?: () => void } | null)?.focus?.();
