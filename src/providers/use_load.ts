@@ -1,6 +1,9 @@
 // Runs a store operation once per showing of a page and hands back its typed state; an answer that arrives after
-// the page has closed, or after a newer run has started, is dropped.
+// the page has closed, or after a newer run has started, is dropped. On request it also runs again when the page
+// comes back on top, or every few seconds while the page is shown and the app in front.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { usePageShown } from '../navigation/hooks';
 
 export type LoadState<T> =
   | { readonly kind: 'loading' }
@@ -20,25 +23,46 @@ export type Load<T> = LoadState<T> & {
   readonly replace: (value: T) => void;
 };
 
+export interface LoadOptions<T> {
+  /** A value already at hand when the page is first drawn: shown at once, and that first run is not made. */
+  initial?: T;
+  /** Runs again each time the page comes back on top (a page opened over it has closed). */
+  refreshOnFocus?: boolean;
+  /**
+   * Runs again every `everyMs` while a value is shown, the page is on top and the app in front; paused otherwise,
+   * and run at once on return. With `afterAnswer` each wait starts when the last run has ended, so requests never
+   * pile up on a slow network; without it the runs keep to the clock.
+   */
+  poll?: { everyMs: number; afterAnswer?: boolean };
+  /** Whether a fresh answer shows the same as the one shown; by default equal values (records field by field). */
+  same?: (shown: T, fresh: T) => boolean;
+}
+
 const LOADING = { kind: 'loading' } as const;
 
 /**
  * `run` is read at each start, so it may close over the latest props and stores; a change of `key` (a new route
  * argument, a replaced store instance) starts a fresh run, and until it ends the page reads loading, never the
  * outcome that belonged to the older key.
+ *
+ * The runs of `refreshOnFocus` and `poll` keep what is shown: no spinner and no `reloading`; a failure changes
+ * nothing, and an answer that shows the same as the shown one sets no state, so the page is not drawn again.
  */
-export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: { initial?: T }): Load<T> {
+export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadOptions<T>): Load<T> {
   const runRef = useRef(run);
   runRef.current = run;
   const keyRef = useRef(key);
   keyRef.current = key;
+  const sameRef = useRef(options?.same ?? sameValue);
+  sameRef.current = options?.same ?? sameValue;
   // Counts runs; an answer counts only while its run is the newest and the page is open.
   const [generation] = useState(() => ({ n: 0 }));
-  // A value already at hand when the page is first drawn (`initial`) is shown at once, and that first run is not made.
   const [held, setHeld] = useState<{ key: unknown; state: LoadState<T> }>(() => ({
     key,
     state: options?.initial !== undefined ? { kind: 'done', value: options.initial } : LOADING,
   }));
+  const heldRef = useRef(held);
+  heldRef.current = held;
   const [skipFirstRun] = useState(() => ({ skip: options?.initial !== undefined }));
   const [reloading, setReloading] = useState(false);
 
@@ -48,13 +72,7 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: { ini
     const current = () => generation.n === mine;
     if (keepValue) setReloading(true);
     else setHeld((h) => (h.key === mineKey && h.state.kind === 'loading' ? h : { key: mineKey, state: LOADING }));
-    let promise: Promise<T>;
-    try {
-      promise = runRef.current();
-    } catch (error) {
-      promise = Promise.reject(error);
-    }
-    return promise.then(
+    return attempt(runRef.current).then(
       (value) => {
         if (!current()) return;
         setHeld({ key: mineKey, state: { kind: 'done', value } });
@@ -72,6 +90,23 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: { ini
     );
   }, [generation]);
 
+  // A refresh or a poll: it does not count as a newer run, so a reload in flight still ends as it should; a newer
+  // run, a new key or the page closing drops its answer.
+  const refresh = useCallback((): Promise<void> => {
+    const since = generation.n;
+    const mineKey = keyRef.current;
+    return attempt(runRef.current).then(
+      (value) => {
+        if (generation.n !== since) return;
+        const h = heldRef.current;
+        if (h.key === mineKey && h.state.kind === 'done' && sameRef.current(h.state.value, value)) return;
+        setHeld({ key: mineKey, state: { kind: 'done', value } });
+      },
+      // What is shown stays; the next focus or turn asks again.
+      () => undefined,
+    );
+  }, [generation]);
+
   useEffect(() => {
     if (skipFirstRun.skip) skipFirstRun.skip = false;
     else void start(false);
@@ -80,6 +115,50 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: { ini
       generation.n++;
     };
   }, [generation, start, key, skipFirstRun]);
+
+  const shown = usePageShown();
+  const front = useAppInFront(options?.poll !== undefined);
+  const live = shown && front;
+  const refreshOnFocus = options?.refreshOnFocus === true;
+  const [seen] = useState(() => ({ hidden: false, missed: false }));
+  useEffect(() => {
+    if (!shown) seen.hidden = true;
+    else if (seen.hidden) {
+      seen.hidden = false;
+      if (refreshOnFocus) void refresh();
+    }
+  }, [shown, seen, refreshOnFocus, refresh]);
+
+  const state = held.key === key ? held.state : LOADING;
+  const everyMs = options?.poll?.everyMs;
+  const afterAnswer = options?.poll?.afterAnswer === true;
+  const polling = everyMs !== undefined && live && state.kind === 'done';
+  useEffect(() => {
+    if (!live) seen.missed = true;
+  }, [live, seen]);
+  useEffect(() => {
+    if (!polling) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const turn = () => {
+      const ended = refresh();
+      if (afterAnswer) void ended.then(() => !stopped && (timer = setTimeout(turn, everyMs)));
+    };
+    const atOnce = seen.missed;
+    seen.missed = false;
+    if (afterAnswer) {
+      if (atOnce) turn();
+      else timer = setTimeout(turn, everyMs);
+    } else {
+      if (atOnce) turn();
+      timer = setInterval(turn, everyMs);
+    }
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      clearInterval(timer);
+    };
+  }, [polling, everyMs, afterAnswer, refresh, seen]);
 
   const reload = useCallback((opts?: { keepValue?: boolean }) => start(opts?.keepValue ?? false), [start]);
 
@@ -92,6 +171,47 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: { ini
     [generation],
   );
 
-  const state = held.key === key ? held.state : LOADING;
   return { ...state, reload, reloading, replace };
+}
+
+function attempt<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+// Before the platform has said anything (no state yet, or 'unknown') the app counts as in front.
+const inFront = (s: AppStateStatus | null | undefined) => s !== 'background' && s !== 'inactive';
+
+/** Whether the app is in front; only pages that poll listen. */
+function useAppInFront(listen: boolean): boolean {
+  const [front, setFront] = useState(() => inFront(AppState.currentState));
+  useEffect(() => {
+    if (!listen) return;
+    const sub = AppState.addEventListener('change', (s) => setFront(inFront(s)));
+    return () => sub.remove();
+  }, [listen]);
+  return listen ? front : true;
+}
+
+/** Equal values: the same primitive, or arrays and records whose own fields are equal, one by one. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  // Collections hold their entries out of sight of the field walk below.
+  if (a instanceof Map || a instanceof Set) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    return a.length === other.length && a.every((x, i) => sameValue(x, other[i]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && sameValue(ra[k], rb[k]));
 }
