@@ -1,5 +1,5 @@
 // A catalogue course's page: header, price and actions, overview/outcomes/requirements tabs and the curriculum.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
@@ -30,23 +30,9 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   const [signedIn] = useState(() => auth.token !== undefined);
   // Fetched again for each store instance: the wiring builds a new one (with no detail) when Auth notifies. A JSON
   // null answer gives no detail, never the one another course left.
-  const detail = useLoad(() => (id === null ? Promise.resolve(undefined) : courses.fetchDetail(id)), courses);
-  // Shown again after a page over it (a payment, most often): fetched again quietly, so a course bought meanwhile
-  // reads "Авсан". The page keeps what it shows, even when this fetch fails.
-  const reloadDetail = detail.reload;
-  useEffect(() => {
-    let covered = false;
-    const offBlur = navigation.addListener('blur', () => (covered = true));
-    const offFocus = navigation.addListener('focus', () => {
-      if (!covered) return;
-      covered = false;
-      reloadDetail({ keepValue: true }).catch(() => undefined);
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, reloadDetail]);
+  // Shown again after a page over it (a payment, most often), it is fetched again quietly, so a course bought
+  // meanwhile reads "Авсан"; the page keeps what it shows, even when that fetch fails.
+  const detail = useLoad(() => (id === null ? Promise.resolve(undefined) : courses.fetchDetail(id)), courses, { refreshOnFocus: true });
 
   const held = id === null ? undefined : courses.courseById(id);
   // Opened from outside the lists (a shared link, a reload, an owned course's page): look it up in the catalogue.
