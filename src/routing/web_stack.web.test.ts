@@ -152,6 +152,25 @@ describe("a page's own argument", () => {
     expect(address()).toBe('/');
   });
 
+  test('a fresh first page after tab steps (signing in from a tab) goes back over the old tabs\' entries too', async () => {
+    const stack = openAt('/');
+    const first = top(stack).key;
+    stack.handleOf(first).setParams({ tab: 'my-courses' }, { newEntry: true });
+    stack.handleOf(first).push('/auth');
+    expect((window.history.state as { at: number }).at).toBe(2);
+    const back = stepped();
+    stack.handleOf(top(stack).key).popToTop();
+    stack.handleOf(first).replace('/home');
+    await back;
+    // One more step, over the tab's entry, to the app's first.
+    await stepped();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(stack)).toEqual(['/home']);
+    expect(top(stack).key).not.toBe(first);
+    expect(address()).toBe('/');
+    expect(window.history.state as { stack: Page[]; at: number }).toEqual({ stack: [top(stack)], at: 0 });
+  });
+
   test('a change in place rewrites the entry, so a reload keeps it and back leaves the page', async () => {
     const stack = openAt('/');
     stack.handleOf(top(stack).key).push('/filter');
