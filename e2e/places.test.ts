@@ -290,14 +290,17 @@ describe('from 320 px to a tablet', () => {
     await expectNoSeriousAxe(page, `home end at ${width}`);
   });
 
-  test.each(WIDTHS)('an open drop-down at %i px stays inside the page column', async (width) => {
+  test.each(WIDTHS)('an open drop-down at %i px stays inside the page column, dimming and all', async (width) => {
     const page = await at(width, 'filter');
     await page.getByTestId('filter.category').click();
     await page.getByTestId('filter.category.menu').waitFor();
     await page.waitForTimeout(300);
-    const [menu, column] = [await boxOf(page, 'filter.category.menu'), await boxOf(page, 'app.column')];
-    expect(menu.left).toBeGreaterThanOrEqual(column.left);
-    expect(menu.right).toBeLessThanOrEqual(column.right);
+    const column = await boxOf(page, 'app.column');
+    // The list and the dimming behind it, as the sheet's own dimming is.
+    for (const part of ['filter.category.menu', 'filter.category.outside']) {
+      const b = await boxOf(page, part);
+      expect({ part, inside: b.left >= column.left - 0.5 && b.right <= column.right + 0.5 }).toEqual({ part, inside: true });
+    }
     await screenshot(page, `places_filter_menu_${width}`);
     await expectNoSeriousAxe(page, `filter drop-down at ${width}`);
   });

@@ -72,8 +72,10 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
       {open ? (
         // The web draws the list inside a dialog, which needs a name: the row's, as the menu has.
         <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)} aria-label={name}>
+          {/* A tap outside the list closes it, on a tablet's margins too; neither backdrop takes keyboard focus. */}
+          <Pressable style={styles.margins} onPress={() => setOpen(false)} accessible={false} focusable={false} importantForAccessibility="no" />
+          {/* The list and its dimming stay in the page column, as wide as the page the panel lies over. */}
           <View style={styles.menuWrap} pointerEvents="box-none">
-            {/* A tap outside the list closes it; behind the list, and out of the keyboard's way (it comes last). */}
             <Pressable
               style={styles.scrim}
               onPress={() => setOpen(false)}
@@ -137,9 +139,9 @@ const styles = StyleSheet.create({
   },
   current: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: blackA20 },
-  menuWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  // Over a tablet's window the list stays as wide as it is in the page column, not across the margins.
-  menu: { alignSelf: 'center', width: '100%', maxWidth: PAGE_MAX_WIDTH - 80, backgroundColor: white, borderRadius: 4, paddingVertical: 8, elevation: 8 },
+  margins: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  menuWrap: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  menu: { alignSelf: 'stretch', backgroundColor: white, borderRadius: 4, paddingVertical: 8, elevation: 8 },
   option: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
   optionOn: { backgroundColor: blackA06 },
   optionPressed: { backgroundColor: blackA12 },
