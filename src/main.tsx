@@ -8,7 +8,7 @@ import { createAppWiring } from './wiring_setup';
 import type { Wiring } from './providers/wiring';
 import { useScreensReady } from './routing/screens';
 import { AppNavigator } from './routing/app_navigator';
-import { FONT_FAMILY } from './theme';
+import { font, spacing } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
 import { useAppFonts } from './platform/fonts';
 import { useLoad } from './providers/use_load';
@@ -19,6 +19,7 @@ import { accentButtonColor, textColor, themeAccentColor, white, wideScreenBackdr
 import { PAGE_MAX_WIDTH } from './widgets/page_width';
 import { focusMemory } from './platform/focus_memory';
 import { SafeAreaRoot } from './platform/safe_area_root';
+import { Heading } from './widgets/heading';
 
 // Keyboard focus on the web: one ring in the accent darkened for contrast (the bright accent reads at 2.8:1).
 focusMemory.showFocusRing(accentButtonColor);
@@ -32,16 +33,16 @@ function checkConfig(): string | null {
   }
 }
 
-export function ConfigErrorPage({ message }: { message: string }) {
+function ConfigErrorPage({ message }: { message: string }) {
   return (
     <View style={styles.center} testID="config.error">
-      <Text style={styles.configTitle}>The app is not configured</Text>
+      <Heading style={styles.configTitle}>The app is not configured</Heading>
       <Text style={styles.configText}>{message}</Text>
     </View>
   );
 }
 
-export function StartSpinner() {
+function StartSpinner() {
   return (
     <View style={styles.center} testID="startup.spinner" accessible accessibilityLabel="Ачааллаж байна" accessibilityRole="progressbar">
       {/* The wheel is a progress bar of its own on the web; this view already names it. */}
@@ -51,7 +52,7 @@ export function StartSpinner() {
 }
 
 /** Shows the spinner while a stored login is restored; then the navigator, whatever the outcome. */
-export function AppShell() {
+function AppShell() {
   const auth = useStore(Auth);
   // Decided once, at start-up; later notifications keep the open pages as they are. An attempt the app began
   // before its first view has usually ended by now, and the shell then opens at once, with no pass to wait.
@@ -99,6 +100,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: wideScreenBackdropColor, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white, padding: 24 },
-  configTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },
-  configText: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor, textAlign: 'center' },
+  configTitle: { marginBottom: spacing.m },
+  configText: { ...font, fontSize: 15, color: textColor, textAlign: 'center' },
 });

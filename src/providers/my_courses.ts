@@ -17,7 +17,7 @@ export class MyCourseNotFoundError extends Error {
 }
 
 /** One MyCourse per element, in order; one bad element fails the whole list. */
-export function buildMyCourseList(array: unknown): MyCourse[] {
+function buildMyCourseList(array: unknown): MyCourse[] {
   return listOf(asList(array, 'my course list'), MyCourse.fromJson, 'my course');
 }
 
@@ -78,7 +78,7 @@ export class MyCourses extends Store {
   async fetchCourseSections(courseId: number): Promise<void> {
     const list = await fetchRecords(
       `/api/sections?auth_token=${q(this.token)}&course_id=${q(courseId)}`,
-      (obj) => Section.fromEnrolledJson(obj),
+      (obj) => Section.fromJson(obj, buildSectionLessons),
       'section',
     );
     if (list === null) return;

@@ -13,7 +13,7 @@
 //   learner true for a page that needs a signed-in learner: a guest sees the sign-in prompt in its place.
 // The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web addresses are derived from
 // the table.
-import type { ComponentType } from 'react';
+import type { AnyScreen } from './screen_loading_api';
 import { ConversionError, parseTextId, text, type JsonObject } from '../models/convert';
 import { CoursesPageData, NO_CRITERIA, type CoursesArgs, type FilterCriteria } from '../models/courses_page_data';
 import type { NewsArg } from '../models/news_args';
@@ -26,9 +26,6 @@ import { LoginScreen } from '../screens/login_screen';
 
 /** Params read from a web address: texts (a repeated key gives a list, which the converters refuse). */
 export type AddressParams = JsonObject;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = ComponentType<any>;
 
 interface RouteEntry<A> {
   path: string;
@@ -132,7 +129,7 @@ function parseNewsArg(p: AddressParams): { news: NewsArg } {
   return { news: { title: text(p, 'title'), imgUrl: text(p, 'imgUrl'), url: requiredText(p, 'url'), realUrl: requiredText(p, 'realUrl') } };
 }
 
-export const ROUTE_TABLE = {
+const ROUTE_TABLE = {
   // The tab shown is in the address: "/" for the first, "/my-courses", "/wishlist", "/account" for the others.
   '/home': route({ path: ':tab?', parse: parseHomeArg, screen: TabsScreen }),
   '/auth': route({ path: 'auth', load: () => import('../screens/auth_screen').then((m) => m.AuthScreen) }),

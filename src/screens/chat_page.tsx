@@ -1,6 +1,6 @@
 // One conversation ("/chat-page"): the messages as bubbles, refreshed every 3 seconds while the page is open and the
 // app in front, and the input bar. A sent message shows at once, marked until the server has taken it.
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,13 +24,14 @@ import { MAX_MESSAGE_CHARS, messageRoom } from '../models/message';
 import { CommonFunctions } from '../models/common_functions';
 import { ChatMessageRow } from '../widgets/chat_message_row';
 import { ChatInputBar } from '../widgets/chat_input_bar';
-import { FONT_FAMILY } from '../theme';
+import { typography, spacing } from '../theme';
 import { accentButtonColor, accentColor, textColor, white } from '../palette';
+import { Heading } from '../widgets/heading';
 
 export const REFRESH_MS = 3000;
-export const THUMBS_UP = '👍';
+const THUMBS_UP = '👍';
 export const TOO_LONG_TEXT = `Зурвас хэтэрхий урт байна: ${MAX_MESSAGE_CHARS} тэмдэгтээс ихгүй бичнэ үү.`;
-export const NOT_FOUND_TEXT = 'Чат олдсонгүй';
+const NOT_FOUND_TEXT = 'Чат олдсонгүй';
 
 export function ChatPage({ navigation, route }: ScreenProps<'/chat-page'>) {
   const argument = route.params;
@@ -108,26 +109,13 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
           <Pressable onPress={leaveByArrow} role="button" accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={12} testID="chat_page.back">
             <Icon name="arrow-back" size={25} color={white} />
           </Pressable>
-          <Text style={styles.title} role="heading" accessibilityRole="header" numberOfLines={1}>
+          <Heading style={styles.title} color={white} role="heading" accessibilityRole="header" numberOfLines={1}>
             {name}
-          </Text>
+          </Heading>
         </View>
         <View style={styles.panel}>
           {loaded ? (
-            <FlatList
-              ref={list}
-              inverted
-              data={reversed}
-              bounces
-              keyExtractor={(r) => r.key}
-              renderItem={({ item }) => <ChatMessageRow row={item} onResend={deliver} />}
-              contentContainerStyle={styles.listContent}
-              testID="chat_page.messages"
-              // The web: the list takes keyboard focus, so the arrow keys scroll through the conversation.
-              focusable
-              role="log"
-              aria-label="Зурвасууд"
-            />
+            <Messages list={list} rows={reversed} onResend={deliver} />
           ) : (
             <ActivityIndicator color={accentColor} style={styles.spinner} testID="chat_page.loading" accessibilityLabel="Уншиж байна" />
           )}
@@ -140,6 +128,26 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
         />
       </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+/** The bubbles, newest at the bottom of the inverted list. */
+function Messages({ list, rows, onResend }: { list: RefObject<FlatList<ShownMessage> | null>; rows: ShownMessage[]; onResend: (key: string) => void }) {
+  return (
+    <FlatList
+      ref={list}
+      inverted
+      data={rows}
+      bounces
+      keyExtractor={(r) => r.key}
+      renderItem={({ item }) => <ChatMessageRow row={item} onResend={onResend} />}
+      contentContainerStyle={styles.listContent}
+      testID="chat_page.messages"
+      // The web: the list takes keyboard focus, so the arrow keys scroll through the conversation.
+      focusable
+      role="log"
+      aria-label="Зурвасууд"
+    />
   );
 }
 
@@ -231,7 +239,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: accentButtonColor },
   fill: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 25 },
-  title: { flex: 1, fontFamily: FONT_FAMILY, color: white, fontSize: 20, fontWeight: '700', marginLeft: 16 },
+  title: { flex: 1, marginLeft: spacing.l },
   panel: {
     flex: 1,
     backgroundColor: white,
@@ -246,5 +254,5 @@ const styles = StyleSheet.create({
   spinner: { alignSelf: 'center', marginBottom: 15 },
   band: { height: 120, backgroundColor: white },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
-  notFoundText: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor },
+  notFoundText: { ...typography.body, color: textColor },
 });

@@ -11,6 +11,7 @@ import { ChatProvider } from '../providers/chat_provider';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import type { ChatArgument } from '../models/arguemnts';
+import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { CommonFunctions } from '../models/common_functions';
 import { userImageUrl } from '../utils/user_image_url';
@@ -18,10 +19,11 @@ import { Avatar } from '../widgets/avatar';
 import { ChatSummaryCard } from '../widgets/chat_summary_card';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
-import { FONT_FAMILY } from '../theme';
+import { font, spacing } from '../theme';
 import { accentButtonColor, confirmYesColor, panelColor, textColor, white } from '../palette';
+import { Heading } from '../widgets/heading';
 
-export const CHAT_SCREEN_TITLE = 'Багш нартай чатлах';
+const CHAT_SCREEN_TITLE = 'Багш нартай чатлах';
 export const CHAT_LOADING_TEXT = 'Уншиж байна түр хүлээнэ үү...';
 export const DELETE_QUESTION = 'Та энэ чатыг устгахдаа итгэлтэй байна уу?';
 export const DELETE_FAILED_TEXT = 'Чатыг устгаж чадсангүй. Дахин оролдоно уу.';
@@ -60,9 +62,9 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
           >
             <Icon name="arrow-back" size={24} color={white} />
           </Pressable>
-          <Text style={styles.title} role="heading" accessibilityRole="header">
+          <Heading style={styles.title} color={white} role="heading" accessibilityRole="header">
             {CHAT_SCREEN_TITLE}
-          </Text>
+          </Heading>
         </View>
         {isLoading ? (
           <>
@@ -81,26 +83,10 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
         {isLoading ? (
           <Text style={styles.loadingText}>{CHAT_LOADING_TEXT}</Text>
         ) : (
-          <FlatList
-            data={summaries}
-            bounces
-            keyExtractor={(s, i) => `${asText(s.code)}:${asText(s.message_id)}:${i}`}
-            contentContainerStyle={styles.listContent}
-            testID="chat_screen.threads"
-            renderItem={({ item }) => (
-              <SwipeToDelete onDelete={() => deletion.ask(asText(item.code))} actionLabel="Устгах">
-                {(a11y) => (
-                  <ChatSummaryCard
-                    summary={item}
-                    a11y={a11y}
-                    testID={`chat_screen.thread.${asText(item.code)}`}
-                    onPress={() =>
-                      open({ me, sender: asText(item.receiver), name: asText(item.first_name), code: asText(item.code) })
-                    }
-                  />
-                )}
-              </SwipeToDelete>
-            )}
+          <ThreadList
+            summaries={summaries}
+            onDelete={(s) => deletion.ask(asText(s.code))}
+            onOpen={(s) => open({ me, sender: asText(s.receiver), name: asText(s.first_name), code: asText(s.code) })}
           />
         )}
       </View>
@@ -115,6 +101,30 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
         testID="chat_screen.confirm"
       />
     </SafeAreaView>
+  );
+}
+
+/** The learner's threads, each opening its conversation or swiped away to delete it. */
+function ThreadList({ summaries, onDelete, onOpen }: {
+  summaries: Message[];
+  onDelete: (summary: Message) => Promise<boolean>;
+  onOpen: (summary: Message) => void;
+}) {
+  return (
+    <FlatList
+      data={summaries}
+      bounces
+      keyExtractor={(s, i) => `${asText(s.code)}:${asText(s.message_id)}:${i}`}
+      contentContainerStyle={styles.listContent}
+      testID="chat_screen.threads"
+      renderItem={({ item }) => (
+        <SwipeToDelete onDelete={() => onDelete(item)} actionLabel="Устгах">
+          {(a11y) => (
+            <ChatSummaryCard summary={item} a11y={a11y} testID={`chat_screen.thread.${asText(item.code)}`} onPress={() => onOpen(item)} />
+          )}
+        </SwipeToDelete>
+      )}
+    />
   );
 }
 
@@ -186,11 +196,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: accentButtonColor },
   top: { paddingLeft: 15, paddingTop: 15, paddingRight: 15 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontFamily: FONT_FAMILY, color: white, fontSize: 20, fontWeight: '700', marginLeft: 16 },
+  title: { marginLeft: spacing.l },
   topSpinner: { marginTop: 19, marginBottom: 15 },
   strip: { height: 90, flexGrow: 0, marginTop: 15 },
   instructor: { alignItems: 'flex-start' },
-  instructorName: { fontFamily: FONT_FAMILY, color: white, fontSize: 10, marginTop: 10, marginRight: 15, maxWidth: 64 },
+  instructorName: { ...font, color: white, fontSize: 10, marginTop: 10, marginRight: 15, maxWidth: 64 },
   panel: {
     flex: 1,
     marginTop: 15,
@@ -200,6 +210,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
     overflow: 'hidden',
   },
-  loadingText: { marginTop: 25, textAlign: 'center', fontFamily: FONT_FAMILY, color: textColor },
+  loadingText: { marginTop: 25, textAlign: 'center', ...font, color: textColor },
   listContent: { paddingTop: 15 },
 });

@@ -13,7 +13,7 @@ import { EmptyListHint } from '../widgets/empty_list_hint';
 import { ALL_COURSES } from '../models/courses_page_data';
 
 export const WISHLIST_HEADING = 'Дараа сурна';
-export const REMOVED_TOAST = 'Хасагдлаа.';
+const REMOVED_TOAST = 'Хасагдлаа.';
 export const NO_WISHES_TEXT = 'Дараа сурах сургалт алга байна. Сургалтын хуудасны зүрхэн дээр дарж энд нэмээрэй.';
 
 export function MyWishlistScreen() {

@@ -31,7 +31,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
 const GUEST_PAGES: readonly ComponentType[] = [HomeScreen, LoginScreen, LoginScreen, LoginScreen];
 const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesScreen, MyWishlistScreen, AccountScreen];
 
-export const SEARCH_LABEL = 'Сургалт хайх';
+const SEARCH_LABEL = 'Сургалт хайх';
 
 /** The tab a "/home" argument names; the first one without. */
 function tabIndex(tab: HomeTab | undefined): number {
@@ -63,7 +63,6 @@ export function TabsScreen({ route }: ScreenProps<'/home'>) {
   return (
     <View style={styles.page} testID="tabs.page">
       <AppTopBar
-        back={false}
         title={
           searchMode ? (
             <SearchField label={SEARCH_LABEL} value={searchText} onChangeText={setSearchText} onSubmit={submitSearch} autoFocus testID="tabs.search_field" />

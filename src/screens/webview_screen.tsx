@@ -7,16 +7,18 @@ import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
 import { white } from '../palette';
+import { useBackAction } from '../navigation/back';
 
 export const NO_PAGE_TEXT = 'Хуудасны хаяг олдсонгүй.';
 
 export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
+  const back = useBackAction();
   const url = route.params?.url || undefined;
   const [loading, setLoading] = useState(true);
 
   return (
     <View style={styles.screen} testID="webview">
-      <AppTopBar title={<AppLogo />} backgroundColor={white} />
+      <AppTopBar onBack={back} title={<AppLogo />} backgroundColor={white} />
       <View style={styles.body}>
         {url === undefined ? (
           <CenterMessage text={NO_PAGE_TEXT} testID="webview.no_page" />

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../platform/icon';
 import { accentButtonColor, mutedTextColor, textColor } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { spacing, typography } from '../theme';
 import { PillButton } from './pill_button';
 
 export const BROWSE_COURSES_TEXT = 'Сургалтууд үзэх';
@@ -27,16 +27,7 @@ export function EmptyListHint({ icon, text, onBrowse, testID }: { icon: IconName
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 16 },
-  text: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 16,
-    lineHeight: 22,
-    color: textColor,
-    textAlign: 'center',
-    marginTop: 12,
-    marginBottom: 20,
-    maxWidth: 320,
-  },
-  button: { alignSelf: 'stretch', paddingHorizontal: 24 },
+  box: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: spacing.l },
+  text: { ...typography.body, lineHeight: 22, color: textColor, textAlign: 'center', marginTop: spacing.m, marginBottom: 20, maxWidth: 320 },
+  button: { alignSelf: 'stretch', paddingHorizontal: spacing.xl },
 });

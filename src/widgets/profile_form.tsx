@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { buildInputDecoration, type FieldIcon, type InputDecoration } from '../constants';
 import { accentButtonColor, white } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { DecoratedTextField } from './decorated_field';
 import { PillButton } from './pill_button';
 import { emailAddress, notEmpty } from './account_messages';
@@ -11,8 +11,6 @@ import { emailAddress, notEmpty } from './account_messages';
 /** The form data's keys, in the form's order of fields. */
 export type ProfileKey = 'first_name' | 'last_name' | 'email' | 'bio' | 'facebook' | 'twitter' | 'linkedin';
 export type ProfileData = Record<ProfileKey, string>;
-
-export const EMPTY_PROFILE: ProfileData = { first_name: '', last_name: '', email: '', bio: '', twitter: '', facebook: '', linkedin: '' };
 
 /**
  * A network's mark where the icon family has none: its letters in a rounded square of the accent, darkened as under
@@ -51,7 +49,7 @@ export const PROFILE_FIELDS: readonly ProfileField[] = [
 ];
 
 /** The profile form's own decoration: the shared one, from hint, label and icon. */
-export function getInputDecoration(hint: string, label: string, icon: FieldIcon): InputDecoration {
+function getInputDecoration(hint: string, label: string, icon: FieldIcon): InputDecoration {
   return buildInputDecoration(icon, label, hint);
 }
 
@@ -104,5 +102,5 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 5 * 22, textAlignVertical: 'top' },
   save: { marginTop: 15, marginBottom: 24 },
   mark: { borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  markText: { fontFamily: FONT_FAMILY, color: white, fontWeight: '700' },
+  markText: { ...font, color: white, fontWeight: '700' },
 });

@@ -3,10 +3,11 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LoadState } from '../providers/use_load';
 import { textColor } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font, spacing } from '../theme';
 import { CenterSpinner } from './viewer_parts';
+import { Heading } from './heading';
 
-export const ERROR_TEXT = 'Error Occured';
+const ERROR_TEXT = 'Error Occured';
 
 export interface TabGridPageProps {
   heading: string;
@@ -19,9 +20,9 @@ export interface TabGridPageProps {
 export function TabGridPage({ heading, state, children, testID }: TabGridPageProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={testID}>
-      <Text style={styles.heading} role="heading" aria-level={1} testID={`${testID}.heading`}>
+      <Heading style={styles.heading} role="heading" aria-level={1} testID={`${testID}.heading`}>
         {heading}
-      </Text>
+      </Heading>
       {state.kind === 'loading' ? (
         <CenterSpinner testID={`${testID}.spinner`} style={styles.spinner} />
       ) : state.kind === 'failed' ? (
@@ -38,8 +39,8 @@ export function TabGridPage({ heading, state, children, testID }: TabGridPagePro
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 10, paddingBottom: 96 },
-  heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginVertical: 10, marginHorizontal: 4 },
+  heading: { marginVertical: 10, marginHorizontal: spacing.xs },
   spinner: { paddingVertical: 48 },
   error: { alignItems: 'center', paddingVertical: 48 },
-  errorText: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor },
+  errorText: { ...font, fontSize: 15, color: textColor },
 });
