@@ -132,9 +132,9 @@ describe('back and Escape close only the top layer', () => {
     expect(path(page)).toBe('/');
   });
 
-  test('back on the chat delete question answers it no and stays on the chat list', async () => {
+  test.each(WIDTHS)('at %i px, back on the chat delete question answers it no and stays on the chat list', async (width) => {
     await resetData();
-    const page = await at(390);
+    const page = await at(width);
     await signIn(page);
     await page.getByTestId('tabs.chat_button').click();
     const thread = page.locator('[data-testid^="chat_screen.thread."]').first();
@@ -143,7 +143,7 @@ describe('back and Escape close only the top layer', () => {
     await swipeLeft(page, id);
     await page.getByTestId('chat_screen.confirm').waitFor();
     await page.waitForTimeout(400);
-    await expectNoSeriousAxe(page, 'chat delete question');
+    await expectNoSeriousAxe(page, `chat delete question at ${width}`);
     await page.goBack();
     await page.getByTestId('chat_screen.confirm').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
@@ -303,6 +303,18 @@ describe('from 320 px to a tablet', () => {
     }
     await screenshot(page, `places_filter_menu_${width}`);
     await expectNoSeriousAxe(page, `filter drop-down at ${width}`);
+  });
+
+  test.each(WIDTHS)('the sign-in prompt for a guest and the sign-up form with its messages at %i px pass axe', async (width) => {
+    const page = await at(width, 'edit-profile');
+    await page.getByTestId('learner_only.page').waitFor();
+    await expectNoSeriousAxe(page, `sign-in prompt at ${width}`);
+    await page.goto(baseUrl() + 'auth-signup', { waitUntil: 'load' });
+    await page.getByTestId('signup.name').fill('      ');
+    await page.getByTestId('signup.email').fill('batbold');
+    await page.getByTestId('signup.submit').click();
+    await page.getByTestId('signup.email.error').waitFor();
+    await expectNoSeriousAxe(page, `sign-up messages at ${width}`);
   });
 
   test.each(WIDTHS)('a conversation and the profile form at %i px pass axe', async (width) => {
