@@ -223,7 +223,7 @@ describe('from 320 px to a tablet', () => {
     await expectNoSeriousAxe(page, `news at ${width}`);
   });
 
-  test.each(WIDTHS)('my courses and the wishlist at %i px: whole titles, and the hint when a list is empty', async (width) => {
+  test.each(WIDTHS)('my courses and the wishlist at %i px: whole titles, and axe on both tabs', async (width) => {
     const page = await at(width);
     await signIn(page);
     await page.getByTestId('tabs.tab.1').click();
@@ -277,7 +277,9 @@ describe('from 320 px to a tablet', () => {
   test.each(WIDTHS)('the end of home at %i px: the floating filter button covers no title and no arrow', async (width) => {
     const page = await at(width);
     await page.locator('[data-testid^="news_card."]').first().waitFor();
-    await page.getByTestId('home.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const atEnd = `(() => { const s = document.querySelector('[data-testid="home.scroll"]'); s.scrollTop = s.scrollHeight;
+      return s.scrollTop > 0 && s.scrollTop + s.clientHeight >= s.scrollHeight - 1; })()`;
+    await page.waitForFunction(atEnd);
     await page.waitForTimeout(300);
     const fab = await boxOf(page, 'tabs.filter_button');
     const covered = await page.evaluate(`(() => { const f = document.querySelector('[data-testid="tabs.filter_button"]').getBoundingClientRect();
