@@ -2,7 +2,7 @@
 // gets the instructor's answer, finds the thread in the list and swipes it away; another learner reads nothing
 // of it; axe on both pages.
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, axeSerious, DEMO_PASSWORD, DEMO_PHONE, goto, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
+import { baseUrl, axeSerious, DEMO_PASSWORD, DEMO_PHONE, goto, launchBrowser, openPhone, resetData, screenshot, signIn, swipeLeft } from './harness';
 import { AUTO_REPLIES, SEEDED_THREADS } from '../server/chat';
 
 jest.setTimeout(120000);
@@ -22,23 +22,6 @@ async function openChatList(page: Page): Promise<void> {
   await page.getByTestId('tabs.chat_button').click();
   await page.getByTestId('chat_screen').waitFor();
   await page.getByTestId(`chat_screen.instructor.${INSTRUCTOR}`).waitFor();
-}
-
-/** A finger moving over the element from its right edge towards its left. */
-async function swipeLeft(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not on screen`);
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 10;
-  const to = box.x + 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the demo learner chats with an instructor, gets an answer, and deletes the thread by a swipe', async () => {

@@ -99,6 +99,23 @@ export async function axeSerious(page: Page): Promise<AxeViolation[]> {
       nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, html: String(n.html).slice(0, 200) })) })))`)) as AxeViolation[];
 }
 
+/** A finger moving over the element from its right edge towards its left (a swipe to delete). */
+export async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 10;
+  const to = box.x + 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Signs the page's app in by the real form: registers nothing, uses an existing account. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await goto(page, 'auth');

@@ -157,7 +157,7 @@ describe('links and history', () => {
     await page.waitForURL('about:blank');
   });
 
-  test('after signing out, one press of back leaves the app', async () => {
+  test('after signing out, back walks the tabs chosen since and then leaves the app: nothing of the signed-in pages is left', async () => {
     const { page } = await phone();
     await fromBlank(page);
     await page.getByTestId('tabs.tab.1').click();
@@ -173,6 +173,13 @@ describe('links and history', () => {
     await page.getByTestId('login.page').waitFor();
     await page.getByTestId('tabs.tab.0').click();
     await page.getByTestId('home.scroll').waitFor();
+    // Each tab has its own entry: back returns to the sign-in prompt's tab, then to the first tab.
+    await page.goBack();
+    await page.getByTestId('login.page').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/account');
+    await page.goBack();
+    await page.getByTestId('home.scroll').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
     await page.goBack();
     await page.waitForURL('about:blank');
   });

@@ -25,3 +25,6 @@ export interface CoursesArgs {
   /** A filter result's criteria, so that a reload or a pasted address asks for the same courses again. */
   criteria?: FilterCriteria;
 }
+
+/** The argument of the whole catalogue's list. */
+export const ALL_COURSES: CoursesArgs = { category_id: null, seacrh_query: null, type: CoursesPageData.All };

@@ -24,6 +24,11 @@ export interface Nav {
   push<R extends RouteName>(...args: RouteArgs<R>): void;
   /** Puts a page in place of the one on top. */
   replace<R extends RouteName>(...args: RouteArgs<R>): void;
+  /**
+   * Changes this page's argument (fields given as undefined are dropped), as its address shows it. On the web,
+   * `newEntry` makes the change a step of the browser's history, so back returns to the argument before it.
+   */
+  setParams(params: object, opts?: { newEntry?: boolean }): void;
   goBack(): void;
   canGoBack(): boolean;
   /** Back to the stack's first page. */

@@ -1,6 +1,6 @@
 // Web: the app's own stack of pages over the screen list. Pages under the one on top stay mounted but hidden, so
 // they come back as they were left; a panel page (the filter) rises over the page under it, which stays drawn.
-import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PageContext, type PageContextValue } from '../navigation/page_context';
 import type { Nav } from '../navigation/routes';
@@ -24,11 +24,42 @@ interface PageViewProps {
   animate: boolean;
 }
 
+const arrived = { first: false };
+
+/**
+ * A page that came to the top while keyboard focus fell to the page's body (the page that held it left, as after
+ * signing in): focus goes to the page's first heading, so the keyboard and a screen reader carry on from there.
+ */
+function useFocusOnArrival(shown: boolean, pageRef: React.RefObject<View | null>): void {
+  useEffect(() => {
+    if (!shown) return undefined;
+    // The first page of a fresh load starts where the browser puts it.
+    if (!arrived.first) {
+      arrived.first = true;
+      return undefined;
+    }
+    // After the page's own start, which may place focus itself (the filter panel does).
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      if (active !== null && active !== document.body) return;
+      const root = pageRef.current as unknown as HTMLElement | null;
+      const heading = root?.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+      if (heading === null || heading === undefined) return;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+    }, 50);
+    return () => clearTimeout(timer);
+  }, [shown, pageRef]);
+}
+
 const PageView = memo(function PageView({ page, entry, navigation, shown, visible, animate }: PageViewProps) {
   const Screen = entry.component;
   const context = useMemo<PageContextValue>(() => ({ navigation, shown }), [navigation, shown]);
+  const pageRef = useRef<View>(null);
+  useFocusOnArrival(shown, pageRef);
   return (
     <View
+      ref={pageRef}
       // A page under the one on top is out of reach of touch and screen readers.
       style={[styles.page, entry.sheet ? styles.sheet : null, entry.sheet && animate ? styles.rise : null, shown ? null : styles.covered, visible ? null : styles.hidden]}
       aria-hidden={!shown}

@@ -1,5 +1,7 @@
-// Back while an error dialog is open (the browser's back button on the web) closes the dialog and keeps the page.
+// Back while an error dialog, a drop-down's list or a question is open (the browser's back button on the web)
+// closes that one and keeps the page.
 import { closeDialog, dialogChannel } from '../utils/message_channel';
+import { anyLayerOpen, closeTopLayer } from '../utils/layers';
 
 /** A page about to leave the stack, with the step that removes it; preventDefault keeps the page. */
 export interface BeforeRemove {
@@ -14,9 +16,11 @@ export const closeDialogOnBack = {
   beforeRemove: (e: BeforeRemove) => {
     const open = dialogChannel.get();
     const top = open[open.length - 1];
-    if (top === undefined || !BACK_ACTIONS.has(e.data.action.type)) return;
+    if ((top === undefined && !anyLayerOpen()) || !BACK_ACTIONS.has(e.data.action.type)) return;
     // The web's history is stepped forward again by the navigation library when a removal is prevented.
     e.preventDefault();
-    closeDialog(top.id);
+    // The error dialogs are drawn over everything else.
+    if (top !== undefined) closeDialog(top.id);
+    else closeTopLayer();
   },
 };

@@ -1,8 +1,8 @@
 // The route table: one entry per route, holding its web address, the argument it opens with and its screen.
 //
 // To add a route, add one entry to ROUTE_TABLE below:
-//   path    the web address, in React Navigation's pattern ('course-details/:id'; the other argument fields go in
-//           the query);
+//   path    the web address, in React Navigation's pattern ('course-details/:id', ':tab?' for a segment that may be
+//           left out; the other argument fields go in the query);
 //   parse   for a route with an argument: address params (texts) → the argument, read through the converters of
 //           models/convert.ts; a ConversionError makes the screen receive no argument, which it shows as "not found";
 //           its return type is the route's argument type;
@@ -11,7 +11,8 @@
 //           fetches the first time it opens; no screen yet: the route is known but opens nothing;
 //   sheet   true for a transparent panel that rises from the bottom over the page under it, which stays drawn;
 //   ahead   for a deferred screen one tap away from the first pages: () => __prefetchImport(the same module), which
-//           the web build fetches into the browser's cache once the first page is drawn and the page is idle.
+//           the web build fetches into the browser's cache once the first page is drawn and the page is idle;
+//   learner true for a page that needs a signed-in learner: a guest sees the sign-in prompt in its place.
 // The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web addresses are derived from
 // the table.
 import type { AnyScreen } from './screen_loading_api';
@@ -21,6 +22,7 @@ import type { NewsArg } from '../models/news_args';
 import type { ScreenArguments } from '../models/screen_arguments';
 import type { ChatArgument } from '../models/arguemnts';
 import type { RouteName } from '../navigation/routes';
+import { HOME_TABS, type HomeTab } from '../navigation/home_tabs';
 import { TabsScreen } from '../screens/tabs_screen';
 import { LoginScreen } from '../screens/login_screen';
 
@@ -35,6 +37,7 @@ interface RouteEntry<A> {
   load?: () => Promise<AnyScreen>;
   ahead?: () => void;
   sheet?: boolean;
+  learner?: boolean;
 }
 
 /** Checks an entry against its own argument type, keeping the literal type for the derivations below. */
@@ -83,6 +86,26 @@ function filterCriteria(p: AddressParams): FilterCriteria {
   return c;
 }
 
+function parseHomeArg(p: AddressParams): { tab: HomeTab } | undefined {
+  const word = text(p, 'tab');
+  if (word === undefined) return undefined;
+  const tab = HOME_TABS.find((t) => t === word);
+  if (tab === undefined) throw new ConversionError(`Unknown tab ${JSON.stringify(word)}`);
+  return { tab };
+}
+
+/** The filter panel's choices, kept in its address so a reload opens it as it was left. */
+function parseFilterArg(p: AddressParams): { criteria: FilterCriteria } | undefined {
+  const criteria = filterCriteria(p);
+  return CRITERIA_KEYS.every((k) => criteria[k] === 'all') ? undefined : { criteria };
+}
+
+function onlyRestricting(criteria: FilterCriteria | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of CRITERIA_KEYS) if (criteria !== undefined && criteria[key] !== 'all') out[key] = criteria[key];
+  return out;
+}
+
 function parseCoursesArgs(p: AddressParams): CoursesArgs {
   const type = courseListKind(p);
   if (type === CoursesPageData.Filter) return { type, category_id: null, seacrh_query: null, criteria: filterCriteria(p) };
@@ -98,8 +121,7 @@ function formatCoursesArgs(args: CoursesArgs): Record<string, string> {
   const out: Record<string, string> = { kind: word };
   if (args.type === CoursesPageData.Filter) {
     // Only the criteria that restrict something, in the panel's order.
-    for (const key of CRITERIA_KEYS) if (args.criteria !== undefined && args.criteria[key] !== 'all') out[key] = args.criteria[key];
-    return out;
+    return { ...out, ...onlyRestricting(args.criteria) };
   }
   if (args.category_id !== null) out.category = String(args.category_id);
   if (args.seacrh_query !== null) out.query = args.seacrh_query;
@@ -111,7 +133,8 @@ function parseNewsArg(p: AddressParams): { news: NewsArg } {
 }
 
 const ROUTE_TABLE = {
-  '/home': route({ path: '', screen: TabsScreen }),
+  // The tab shown is in the address: "/" for the first, "/my-courses", "/wishlist", "/account" for the others.
+  '/home': route({ path: ':tab?', parse: parseHomeArg, screen: TabsScreen }),
   '/auth': route({ path: 'auth', load: () => import('../screens/auth_screen').then((m) => m.AuthScreen) }),
   '/auth-signup': route({ path: 'auth-signup', load: () => import('../screens/auth_signup_screen').then((m) => m.AuthSignupScreen) }),
   // Registered, though the tab shell shows the sign-in prompt itself rather than opening it by name.
@@ -140,10 +163,11 @@ const ROUTE_TABLE = {
     load: () => import('../screens/course_detail_screen').then((m) => m.CourseDetailScreen),
     ahead: () => __prefetchImport('../screens/course_detail_screen'),
   }),
-  '/edit-profile': route({ path: 'edit-profile', load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen) }),
-  '/edit-password': route({ path: 'edit-password', load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen) }),
+  '/edit-profile': route({ path: 'edit-profile', learner: true, load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen) }),
+  '/edit-password': route({ path: 'edit-password', learner: true, load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen) }),
   '/my-course-details': route({
     path: 'my-course-details/:id',
+    learner: true,
     parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
     load: () => import('../screens/my_course_detail_screen').then((m) => m.MyCourseDetailScreen),
     ahead: () => __prefetchImport('../screens/my_course_detail_screen'),
@@ -167,17 +191,21 @@ const ROUTE_TABLE = {
   }),
   '/chat-screen': route({
     path: 'chat-screen',
+    learner: true,
     load: () => import('../screens/chat_screen').then((m) => m.ChatScreen),
     ahead: () => __prefetchImport('../screens/chat_screen'),
   }),
   '/chat-page': route({
     path: 'chat-page',
+    learner: true,
     parse: (p): ChatArgument => ({ me: requiredText(p, 'me'), sender: requiredText(p, 'sender'), name: requiredText(p, 'name'), code: requiredText(p, 'code') }),
     load: () => import('../screens/chat_page').then((m) => m.ChatPage),
   }),
   /** The filter panel, a transparent page that rises from the bottom and stays mounted over the course list. */
   '/filter': route({
     path: 'filter',
+    parse: parseFilterArg,
+    format: (arg) => onlyRestricting(arg?.criteria),
     load: () => import('../screens/filter_widget').then((m) => m.FilterWidget),
     sheet: true,
   }),
@@ -254,10 +282,11 @@ export interface RouteInfo {
   /** Set for the deferred screens one tap away from the first pages: fetches their code ahead, running nothing. */
   ahead?: () => void;
   sheet: boolean;
+  learner: boolean;
 }
 
 /** Every route, in table order. */
 export const ROUTE_ENTRIES: readonly RouteInfo[] = ROUTE_NAMES.map((name) => {
-  const { path, screen, load, ahead, sheet = false } = ROUTE_TABLE[name] as RouteEntry<unknown>;
-  return { name, path, screen, load, ahead, sheet };
+  const { path, screen, load, ahead, sheet = false, learner = false } = ROUTE_TABLE[name] as RouteEntry<unknown>;
+  return { name, path, screen, load, ahead, sheet, learner };
 });

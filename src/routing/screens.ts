@@ -3,6 +3,7 @@ import type { RouteName } from '../navigation/routes';
 import { setScreenPreloader } from '../navigation/preload';
 import { ROUTE_ENTRIES } from './route_table';
 import { deferredScreen, fetchAheadWhenIdle } from './screen_loading';
+import { learnerOnly } from './learner_only';
 import type { AnyScreen } from './screen_loading_api';
 
 export { screensReady, useScreensReady } from './screen_loading';
@@ -16,7 +17,8 @@ export interface ScreenEntry {
 
 export const screens: readonly ScreenEntry[] = ROUTE_ENTRIES.flatMap((e): ScreenEntry[] => {
   const component = e.screen ?? (e.load !== undefined ? deferredScreen(e.load) : undefined);
-  return component === undefined ? [] : [{ name: e.name, component, sheet: e.sheet }];
+  if (component === undefined) return [];
+  return [{ name: e.name, component: e.learner ? learnerOnly(component) : component, sheet: e.sheet }];
 });
 
 /** Starts fetching the code of the screens one tap away once the first page is drawn and idle; answers a cancel. */

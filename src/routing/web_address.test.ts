@@ -29,6 +29,11 @@ describe('addresses of route arguments', () => {
     ['/temp-view', { title: 'Видео', url: 'https://vimeo.com/1' }, '/temp-view?title=%D0%92%D0%B8%D0%B4%D0%B5%D0%BE&url=https%3A%2F%2Fvimeo.com%2F1'],
     ['/chat-page', { me: '7', sender: '3', name: 'Багш', code: 'none' }, '/chat-page?me=7&sender=3&name=%D0%91%D0%B0%D0%B3%D1%88&code=none'],
     ['/news-screen', undefined, '/news-screen'],
+    ['/home', undefined, '/'],
+    ['/home', { tab: 'my-courses' }, '/my-courses'],
+    ['/home', { tab: 'account' }, '/account'],
+    ['/filter', undefined, '/filter'],
+    ['/filter', { criteria: { ...NO_CRITERIA, price: 'free', rating: '3' } }, '/filter?price=free&rating=3'],
   ])('%s %j ⇄ %s', (name, params, path) => {
     expect(toPath(name, params)).toBe(path);
     expect(opened(path)).toEqual({ name, params });
@@ -75,6 +80,10 @@ describe('addresses of route arguments', () => {
     expect(opened('/no-such-page/1')).toBeUndefined();
     expect(opened('/course-details')).toBeUndefined();
     expect(opened('/course-details/1/2')).toBeUndefined();
+    // The tab word is optional, but only the tabs' own words open the shell.
+    expect(opened('/wishlists')).toBeUndefined();
+    expect(opened('/auth')?.name).toBe('/auth');
+    expect(opened('/wishlist/1')).toBeUndefined();
   });
 });
 

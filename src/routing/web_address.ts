@@ -23,7 +23,23 @@ function unescape(s: string, plusIsSpace: boolean): string | undefined {
 
 const segmentsOf = (path: string) => path.split('/').filter((s) => s !== '');
 
-const PATTERNS = ROUTE_ENTRIES.map((e) => ({ name: e.name, segments: segmentsOf(e.path) }));
+interface Segment {
+  /** The literal text, or the field's name for a field segment. */
+  text: string;
+  field: boolean;
+  /** A field that the address may leave out (':tab?'); only at the end of a path. */
+  optional: boolean;
+}
+
+const segmentOf = (s: string): Segment =>
+  s.startsWith(':') ? { text: s.slice(1).replace(/\?$/, ''), field: true, optional: s.endsWith('?') } : { text: s, field: false, optional: false };
+
+const literals = (segments: readonly Segment[]) => segments.filter((s) => !s.field).length;
+
+// Routes with more fixed words are tried first, so "/auth" is the sign-in page and not a tab named "auth".
+const PATTERNS = ROUTE_ENTRIES.map((e) => ({ name: e.name, segments: segmentsOf(e.path).map(segmentOf) })).sort(
+  (a, b) => literals(b.segments) - literals(a.segments),
+);
 
 /** The query's fields; a repeated key gives a list (which the routes' converters refuse). */
 function queryFields(query: string): AddressParams | undefined {
@@ -48,21 +64,26 @@ export function routeFromAddress(address: string): OpenedRoute | undefined {
   const query = q < 0 ? '' : beforeHash.slice(q + 1);
   const segments = segmentsOf(path);
   for (const pattern of PATTERNS) {
-    if (pattern.segments.length !== segments.length) continue;
+    const required = pattern.segments.filter((s) => !s.optional).length;
+    if (segments.length < required || segments.length > pattern.segments.length) continue;
     const fields: AddressParams = {};
     let broken = false;
     const matches = pattern.segments.every((p, i) => {
-      if (!p.startsWith(':')) return p === segments[i];
+      if (i >= segments.length) return p.optional;
+      if (!p.field) return p.text === segments[i];
       const value = unescape(segments[i], false);
       if (value === undefined) broken = true;
-      else fields[p.slice(1)] = value;
+      else fields[p.text] = value;
       return true;
     });
     if (!matches) continue;
     const queried = queryFields(query);
     if (broken || queried === undefined) return { name: pattern.name, params: undefined };
     // A path field wins over a query field of the same name.
-    return { name: pattern.name, params: argumentFromAddress(pattern.name, { ...queried, ...fields }) };
+    const params = argumentFromAddress(pattern.name, { ...queried, ...fields });
+    // A word in a segment that may be left out names that page only when the route can read it.
+    if (params === undefined && segments.length > required) continue;
+    return { name: pattern.name, params };
   }
   return undefined;
 }
@@ -72,12 +93,11 @@ export function addressOfRoute(name: RouteName, params: unknown): string {
   const pattern = PATTERNS.find((p) => p.name === name);
   if (pattern === undefined) throw new Error(`No route ${name}`);
   const fields = { ...(addressFromArgument(name, params) ?? {}) };
-  const segments = pattern.segments.map((s) => {
-    if (!s.startsWith(':')) return s;
-    const key = s.slice(1);
-    const value = fields[key] ?? '';
-    delete fields[key];
-    return escape(value);
+  const segments = pattern.segments.flatMap((s) => {
+    if (!s.field) return [s.text];
+    const value = fields[s.text] ?? '';
+    delete fields[s.text];
+    return s.optional && value === '' ? [] : [escape(value)];
   });
   const query = Object.entries(fields)
     .map(([k, v]) => `${escape(k)}=${escape(v)}`)

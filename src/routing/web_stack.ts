@@ -53,6 +53,15 @@ function stackOf(state: unknown): Page[] | undefined {
 
 const sameStack = (a: readonly Page[], b: readonly Page[]) => a.length === b.length && a.every((p, i) => p.key === b[i].key);
 
+/**
+ * How many of the app's history entries lie before this one. A stack's depth alone does not say it: the tabs of the
+ * first page make entries of their own, one page deep.
+ */
+function atOf(state: unknown): number {
+  const at = (state as { at?: unknown } | null)?.at;
+  return typeof at === 'number' && Number.isInteger(at) && at > 0 ? at : 0;
+}
+
 export class WebStack {
   private pages: readonly Page[];
   private readonly subscribers = new Set<() => void>();
@@ -76,12 +85,12 @@ export class WebStack {
     this.pages = this.stackForAddress(address);
     const [home] = this.pages;
     if (this.pages.length === 1) {
-      host.history.replaceState({ stack: this.pages }, '', '/');
+      host.history.replaceState({ stack: this.pages, at: 0 }, '', this.addressOf(this.pages));
       return;
     }
     // A page opened by its address lies over the first page, which the browser's back then shows.
-    host.history.replaceState({ stack: [home] }, '', '/');
-    host.history.pushState({ stack: this.pages }, '', address);
+    host.history.replaceState({ stack: [home], at: 0 }, '', '/');
+    host.history.pushState({ stack: this.pages, at: 1 }, '', address);
   }
 
   /** Listens to the browser's back and forward; answers the stop. */
@@ -113,6 +122,7 @@ export class WebStack {
     const handle: Nav = {
       push: (name: RouteName, params?: unknown) => this.change([...this.pages, open(name, params)]),
       replace: (name: RouteName, params?: unknown) => this.change([...this.pages.slice(0, -1), open(name, params)]),
+      setParams: (params: object, opts?: { newEntry?: boolean }) => this.setParams(key, params, opts?.newEntry === true),
       goBack: () => {
         if (this.pages.length > 1 && this.mayRemove('GO_BACK')) this.change(this.pages.slice(0, -1));
       },
@@ -135,6 +145,21 @@ export class WebStack {
       },
     };
     return handle;
+  }
+
+  private setParams(key: string, params: object, newEntry: boolean): void {
+    const at = this.pages.findIndex((p) => p.key === key);
+    if (at < 0) return;
+    const page = this.pages[at];
+    const merged = { ...(page.params !== null && typeof page.params === 'object' ? page.params : {}), ...params };
+    const next = this.pages.map((p, i) => (i === at ? { ...p, params: readAgain(p.name, merged) } : p));
+    this.show(next);
+    if (this.stepping) return;
+    // The entry of the stack shown is written again, or a new one follows it; the pages' keys stay.
+    const { state } = this.host.history;
+    const entry = stackOf(state);
+    if (newEntry && at === next.length - 1) this.host.history.pushState({ stack: next, at: atOf(state) + 1 }, '', this.addressOf(next));
+    else if (entry !== undefined && sameStack(entry, next)) this.host.history.replaceState({ stack: next, at: atOf(state) }, '', this.addressOf(next));
   }
 
   private isAddressOf(page: Page, address: string): boolean {
@@ -181,17 +206,24 @@ export class WebStack {
     if (this.stepping) return;
     const { history } = this.host;
     const entry = stackOf(history.state) ?? [];
+    const at = atOf(history.state);
     const target = this.pages;
+    // A fresh first page (after signing in or out) leaves every entry of the old one behind, its tabs' too.
+    if (at > 0 && entry.length > 0 && target.length > 0 && entry[0].key !== target[0].key) {
+      this.stepping = true;
+      history.go(-at);
+      return;
+    }
     if (entry.length > target.length) {
       this.stepping = true;
       history.go(target.length - entry.length);
       return;
     }
     const below = target.slice(0, entry.length);
-    if (!sameStack(entry, below)) history.replaceState({ stack: below }, '', this.addressOf(below));
+    if (!sameStack(entry, below)) history.replaceState({ stack: below, at }, '', this.addressOf(below));
     for (let n = entry.length + 1; n <= target.length; n++) {
       const stack = target.slice(0, n);
-      history.pushState({ stack }, '', this.addressOf(stack));
+      history.pushState({ stack, at: at + n - entry.length }, '', this.addressOf(stack));
     }
   }
 
@@ -218,13 +250,13 @@ export class WebStack {
       return;
     }
     this.show(next);
-    if (entry === undefined) this.host.history.replaceState({ stack: next }, '', this.addressOf(next));
+    if (entry === undefined) this.host.history.replaceState({ stack: next, at: atOf(state) }, '', this.addressOf(next));
   }
 
   /** The first page, with the page an address names over it (nothing over it for home or an unknown address). */
   private stackForAddress(address: string): Page[] {
     const opened = routeFromAddress(address);
-    const home: Page = { key: newKey(HOME), name: HOME, params: undefined };
+    const home: Page = { key: newKey(HOME), name: HOME, params: opened?.name === HOME ? opened.params : undefined };
     if (opened === undefined || opened.name === HOME) return [home];
     return [home, { key: newKey(opened.name), name: opened.name, params: opened.params }];
   }

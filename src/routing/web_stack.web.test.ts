@@ -34,6 +34,8 @@ describe('the first stack, from the address the page is loaded at', () => {
     ['a course list', '/courses?kind=category&category=104', ['/home', '/courses'], { type: expect.anything(), category_id: 104, seacrh_query: null }, '/courses?kind=category&category=104'],
     ['a mangled course address, kept as typed', '/course-details/abc', ['/home', '/course-details'], undefined, '/course-details/abc'],
     ['an address under no route', '/no-such-page', ['/home'], undefined, '/'],
+    ['a tab of the shell', '/wishlist', ['/home'], { tab: 'wishlist' }, '/wishlist'],
+    ['the filter panel with its choices', '/filter?level=beginner', ['/home', '/filter'], { criteria: expect.objectContaining({ level: 'beginner', price: 'all' }) }, '/filter?level=beginner'],
   ])('%s', (_what, path, expected, params, shownAddress) => {
     const stack = openAt(path);
     expect(names(stack)).toEqual(expected);
@@ -119,6 +121,67 @@ describe("the app's own steps", () => {
     expect(heard).toHaveBeenCalledTimes(1); // its own blur as it leaves
     stack.handleOf(top(stack).key).push('/news-screen');
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a page's own argument", () => {
+  test('a change made a step of the history: the address follows, back and forward return to each, the page stays', async () => {
+    const stack = openAt('/');
+    const home = top(stack);
+    const nav = stack.handleOf(home.key);
+    nav.setParams({ tab: 'my-courses' }, { newEntry: true });
+    nav.setParams({ tab: 'account' }, { newEntry: true });
+    expect(address()).toBe('/account');
+    expect(top(stack)).toEqual({ key: home.key, name: '/home', params: { tab: 'account' } });
+    let step = stepped();
+    window.history.back();
+    await step;
+    expect(top(stack)).toEqual({ key: home.key, name: '/home', params: { tab: 'my-courses' } });
+    expect(address()).toBe('/my-courses');
+    step = stepped();
+    window.history.back();
+    await step;
+    expect(top(stack).params).toBeUndefined();
+    expect(address()).toBe('/');
+    step = stepped();
+    window.history.forward();
+    await step;
+    expect(top(stack).params).toEqual({ tab: 'my-courses' });
+    // Back to the first tab: the tab field given as undefined leaves the address.
+    nav.setParams({ tab: undefined }, { newEntry: true });
+    expect(address()).toBe('/');
+  });
+
+  test('a fresh first page after tab steps (signing in from a tab) goes back over the old tabs\' entries too', async () => {
+    const stack = openAt('/');
+    const first = top(stack).key;
+    stack.handleOf(first).setParams({ tab: 'my-courses' }, { newEntry: true });
+    stack.handleOf(first).push('/auth');
+    expect((window.history.state as { at: number }).at).toBe(2);
+    const back = stepped();
+    stack.handleOf(top(stack).key).popToTop();
+    stack.handleOf(first).replace('/home');
+    await back;
+    // One more step, over the tab's entry, to the app's first.
+    await stepped();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(stack)).toEqual(['/home']);
+    expect(top(stack).key).not.toBe(first);
+    expect(address()).toBe('/');
+    expect(window.history.state as { stack: Page[]; at: number }).toEqual({ stack: [top(stack)], at: 0 });
+  });
+
+  test('a change in place rewrites the entry, so a reload keeps it and back leaves the page', async () => {
+    const stack = openAt('/');
+    stack.handleOf(top(stack).key).push('/filter');
+    const panel = stack.handleOf(top(stack).key);
+    panel.setParams({ criteria: { category: 'all', price: 'free', level: 'all', language: 'all', rating: '4' } });
+    expect(address()).toBe('/filter?price=free&rating=4');
+    expect(new WebStack(window).getPages()).toEqual(stack.getPages());
+    const back = stepped();
+    window.history.back();
+    await back;
+    expect(names(stack)).toEqual(['/home']);
   });
 });
 

@@ -10,7 +10,7 @@ import { failureOf } from '../utils/failure';
 import { CommonFunctions } from '../models/common_functions';
 import { FieldStack, buildInputDecoration } from '../widgets/decorated_field';
 import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
-import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
+import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, RATE_LIMITED_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
 import { Heading } from '../widgets/heading';
 import { spacing } from '../theme';
 import { useBackAction } from '../navigation/back';
@@ -30,7 +30,7 @@ export function AuthScreen(_props: ScreenProps<'/auth'>) {
   );
 }
 
-/** The sign-in card: phone number (kept under "email") and password, checked only when submitted. */
+/** The sign-in card: phone number (kept under "email") and password, checked when submitted. */
 function AuthCard() {
   const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
@@ -39,6 +39,15 @@ function AuthCard() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ phone: string | null; password: string | null }>({ phone: null, password: null });
   const [loading, setLoading] = useState(false);
+  // A message shown under a field goes as soon as the field is right; fields are first checked on submit.
+  const typePhone = (v: string) => {
+    setPhone(v);
+    setErrors((e) => (e.phone === null ? e : { ...e, phone: validatePhone(v) }));
+  };
+  const typePassword = (v: string) => {
+    setPassword(v);
+    setErrors((e) => (e.password === null ? e : { ...e, password: validatePassword(v) }));
+  };
 
   const submit = async () => {
     const found = { phone: validatePhone(phone), password: validatePassword(password) };
@@ -53,7 +62,8 @@ function AuthCard() {
     } catch (e) {
       // A refusal by the server reads without the "!" that a failed request or a bad answer gets.
       const { kind } = failureOf(e);
-      CommonFunctions.showErrorDialog(kind === 'unreachable' || kind === 'bad_answer' ? LOGIN_FAILED : LOGIN_REFUSED);
+      if (kind === 'rate_limited') CommonFunctions.showErrorDialog(RATE_LIMITED_MESSAGE);
+      else CommonFunctions.showErrorDialog(kind === 'unreachable' || kind === 'bad_answer' ? LOGIN_FAILED : LOGIN_REFUSED);
     }
     setLoading(false);
   };
@@ -66,7 +76,7 @@ function AuthCard() {
           {
             decoration: buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар'),
             value: phone,
-            onChangeText: setPhone,
+            onChangeText: typePhone,
             error: errors.phone,
             keyboardType: 'number-pad',
             inputMode: 'numeric',
@@ -77,7 +87,7 @@ function AuthCard() {
           {
             decoration: buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг'),
             value: password,
-            onChangeText: setPassword,
+            onChangeText: typePassword,
             error: errors.password,
             secureTextEntry: true,
             autoComplete: 'current-password',

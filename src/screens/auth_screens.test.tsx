@@ -15,6 +15,7 @@ import {
   REGISTER_FAILED,
   PHONE_TAKEN_MESSAGE,
   EMAIL_MESSAGE,
+  RATE_LIMITED_MESSAGE,
   WELCOME_TOAST,
 } from '../widgets/auth_messages';
 
@@ -68,8 +69,8 @@ describe('sign-in card', () => {
     ['the server refuses (validity 0)', { validity: 0 }, LOGIN_REFUSED],
     ['any other failure (an answer that is not JSON)', textBody('<html><body>502 Bad Gateway</body></html>', 502), LOGIN_FAILED],
     ['no answer at all', networkFailure(), LOGIN_FAILED],
-    // A 429 carries no token: it is a refusal, never a sign-in.
-    ['too many attempts (429)', withStatus(429, { status: 'failed', statusCode: 429 }), LOGIN_REFUSED],
+    // A 429 carries no token: never a sign-in, and not "wrong details" either.
+    ['too many attempts (429)', withStatus(429, { status: 'failed', statusCode: 429 }), RATE_LIMITED_MESSAGE],
   ])('%s: the dialog text, and the button returns', async (_name, failure, text) => {
     server.hold(LOGIN);
     const app = renderApp({ auth: newAuth(), stack: ['/home', '/auth'] });
@@ -83,6 +84,18 @@ describe('sign-in card', () => {
     expect(openDialogs()).toEqual([text]);
     expect(screen.getByTestId('auth.submit')).toBeTruthy();
     expect(app.stackNames()).toEqual(['/home', '/auth']);
+  });
+
+  test('a message goes once its field is right, before the next submit; the other stays', () => {
+    renderApp({ auth: newAuth(), stack: ['/home', '/auth'] });
+    fillSignIn('123', '1');
+    fireEvent.press(screen.getByTestId('auth.submit'));
+    fireEvent.changeText(screen.getByTestId('auth.phone'), '12345');
+    expect(screen.getByTestId('auth.phone.error')).toHaveTextContent(PHONE_MESSAGE);
+    fireEvent.changeText(screen.getByTestId('auth.phone'), '123456');
+    expect(screen.queryByTestId('auth.phone.error')).toBeNull();
+    expect(screen.getByTestId('auth.password.error')).toHaveTextContent(PASSWORD_MESSAGE);
+    expect(server.count(LOGIN)).toBe(0);
   });
 
   test('"Шинэ хэрэглэгч болох" replaces the page by the sign-up page', () => {
@@ -99,7 +112,7 @@ function fillSignUp(values: { name: string; phone: string; email: string; passwo
   fireEvent.changeText(screen.getByTestId('signup.password'), values.password);
 }
 
-const valid = { name: 'Батболд', phone: '99112233', email: 'batbold', password: 'abcd' };
+const valid = { name: 'Батболд', phone: '99112233', email: 'bat@bold', password: 'abcd' };
 
 describe('sign-up card', () => {
   test.each([
@@ -107,6 +120,16 @@ describe('sign-up card', () => {
     [{ ...valid, phone: '12345' }, 'phone', PHONE_MESSAGE],
     [{ ...valid, email: 'a@b.m' }, 'email', EMAIL_MESSAGE],
     [{ ...valid, password: 'abc' }, 'password', PASSWORD_MESSAGE],
+    // What the service refuses is caught on the device, under its field.
+    [{ ...valid, name: '      ' }, 'name', NAME_MESSAGE],
+    [{ ...valid, name: '  Бат  ' }, 'name', NAME_MESSAGE],
+    [{ ...valid, phone: '9911abcd' }, 'phone', PHONE_MESSAGE],
+    [{ ...valid, phone: '99 11 22 33' }, 'phone', PHONE_MESSAGE],
+    [{ ...valid, phone: '1234567890123456' }, 'phone', PHONE_MESSAGE],
+    [{ ...valid, email: 'batbold' }, 'email', EMAIL_MESSAGE],
+    [{ ...valid, email: 'bat@' }, 'email', EMAIL_MESSAGE],
+    [{ ...valid, email: 'bat bold@mail.mn' }, 'email', EMAIL_MESSAGE],
+    [{ ...valid, email: 'a@b@c.mn' }, 'email', EMAIL_MESSAGE],
   ])('%j refused at %s', (values, field, message) => {
     renderApp({ auth: newAuth(), stack: ['/home', '/auth-signup'] });
     fillSignUp(values);
@@ -124,14 +147,14 @@ describe('sign-up card', () => {
     return { auth: newAuth() };
   }
 
-  test('six-letter name, six digits, an address without "@" and four characters pass, sent as name, e-mail, phone, password', async () => {
+  test('six-letter name, six digits, a six-character address and four characters pass, trimmed, sent as name, e-mail, phone, password', async () => {
     const { auth } = answeredWith('');
     const app = renderApp({ auth, stack: ['/home', '/auth-signup'] });
-    fillSignUp({ name: 'Болдоо', phone: '123456', email: 'bolddd', password: 'abcd' });
+    fillSignUp({ name: ' Болдоо ', phone: '+123456 ', email: ' b@ddd.mn', password: ' abcd' });
     fireEvent.press(screen.getByTestId('signup.submit'));
     await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
     expect(server.requests(REGISTER).map((r) => Object.entries(r.query))).toEqual([
-      [['username', 'Болдоо'], ['email', 'bolddd'], ['phone', '123456'], ['password', 'abcd']],
+      [['username', 'Болдоо'], ['email', 'b@ddd.mn'], ['phone', '+123456'], ['password', ' abcd']],
     ]);
     expect(currentToast()).toBe(REGISTERED_TOAST);
     // Registering signs no one in: the new shell is a guest's.
@@ -156,6 +179,7 @@ describe('sign-up card', () => {
     ['an error status', textBody('Internal Server Error', 500), REGISTER_FAILED],
     ['a transport failure', networkFailure(), REGISTER_FAILED],
     ['a phone number already registered', textBody('phone', 409), PHONE_TAKEN_MESSAGE],
+    ['too many registrations from this address (429)', withStatus(429, { statusCode: 429, error: 'Too Many Requests' }), RATE_LIMITED_MESSAGE],
   ])('%s: the dialog, the learner stays on the filled form, no success toast', async (_name, failure, message) => {
     server.on(REGISTER, failure);
     const app = renderApp({ auth: newAuth(), stack: ['/home', '/auth-signup'] });
@@ -166,6 +190,21 @@ describe('sign-up card', () => {
     expect(app.stackNames()).toEqual(['/home', '/auth-signup']);
     expect(screen.getByTestId('signup.name').props.value).toBe(valid.name);
     expect(screen.getByTestId('signup.submit')).toBeTruthy();
+  });
+
+  test('a message goes as its field is corrected; a field never shown wrong is not checked while typing', () => {
+    renderApp({ auth: newAuth(), stack: ['/home', '/auth-signup'] });
+    fillSignUp({ ...valid, email: 'batbold', phone: '99a' });
+    fireEvent.press(screen.getByTestId('signup.submit'));
+    expect(screen.getByTestId('signup.email.error')).toHaveTextContent(EMAIL_MESSAGE);
+    fireEvent.changeText(screen.getByTestId('signup.email'), 'batbold@');
+    expect(screen.getByTestId('signup.email.error')).toHaveTextContent(EMAIL_MESSAGE);
+    fireEvent.changeText(screen.getByTestId('signup.email'), 'batbold@mail.mn');
+    expect(screen.queryByTestId('signup.email.error')).toBeNull();
+    expect(screen.getByTestId('signup.phone.error')).toHaveTextContent(PHONE_MESSAGE);
+    fireEvent.changeText(screen.getByTestId('signup.name'), 'Бат');
+    expect(screen.queryByTestId('signup.name.error')).toBeNull();
+    expect(server.count(REGISTER)).toBe(0);
   });
 
   test('"Нэвтрэх" replaces the page by the sign-in page', () => {

@@ -11,23 +11,25 @@ import { FieldStack, buildInputDecoration } from '../widgets/decorated_field';
 import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
 import {
   DUPLICATE_EMAIL_TOAST,
-  EMAIL_MESSAGE,
-  NAME_MESSAGE,
   PASSWORD_MESSAGE,
-  PHONE_MESSAGE,
   PHONE_TAKEN_MESSAGE,
+  RATE_LIMITED_MESSAGE,
   REGISTERED_TOAST,
   REGISTER_FAILED,
   atLeast,
+  emailCheck,
+  nameCheck,
+  phoneCheck,
 } from '../widgets/auth_messages';
 import { useBackAction } from '../navigation/back';
 
 type Key = 'name' | 'phone' | 'email' | 'password';
 
+// Checked on the device, so what the service must refuse is never sent: each field says what is wrong with it.
 const validators: Record<Key, (v: string) => string | null> = {
-  name: atLeast(6, NAME_MESSAGE),
-  phone: atLeast(6, PHONE_MESSAGE),
-  email: atLeast(6, EMAIL_MESSAGE),
+  name: nameCheck,
+  phone: phoneCheck,
+  email: emailCheck,
   password: atLeast(4, PASSWORD_MESSAGE),
 };
 
@@ -52,7 +54,11 @@ function AuthCard() {
   const [errors, setErrors] = useState<Record<Key, string | null>>(NO_ERRORS);
   const [loading, setLoading] = useState(false);
 
-  const set = (key: Key) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+  // A field that shows a message is checked again as it changes, so the message goes once the field is right.
+  const set = (key: Key) => (text: string) => {
+    setValues((v) => ({ ...v, [key]: text }));
+    setErrors((e) => (e[key] === null ? e : { ...e, [key]: validators[key](text) }));
+  };
 
   const submit = async () => {
     const found = {
@@ -63,7 +69,8 @@ function AuthCard() {
     };
     setErrors(found);
     if (Object.values(found).some((m) => m !== null)) return;
-    authData.current = { ...values };
+    // The spaces around a name, a number or an address are the keyboard's, not the learner's.
+    authData.current = { name: values.name.trim(), phone: values.phone.trim(), email: values.email.trim(), password: values.password };
     setLoading(true);
     try {
       const { name, email, phone, password } = authData.current;
@@ -77,7 +84,9 @@ function AuthCard() {
       }
     } catch (e) {
       // A failed request or an error status is a refusal: the learner stays on the form, as typed.
-      CommonFunctions.showErrorDialog(failureOf(e).reason === 'phone_taken' ? PHONE_TAKEN_MESSAGE : REGISTER_FAILED);
+      const failure = failureOf(e);
+      if (failure.kind === 'rate_limited') CommonFunctions.showErrorDialog(RATE_LIMITED_MESSAGE);
+      else CommonFunctions.showErrorDialog(failure.reason === 'phone_taken' ? PHONE_TAKEN_MESSAGE : REGISTER_FAILED);
     }
     setLoading(false);
   };

@@ -172,6 +172,10 @@ function Messages({ list, rows, onResend }: { list: RefObject<FlatList<ShownMess
       renderItem={({ item }) => <ChatMessageRow row={item} onResend={onResend} />}
       contentContainerStyle={styles.listContent}
       testID="chat_page.messages"
+      // The web: the list takes keyboard focus, so the arrow keys scroll through the conversation.
+      focusable
+      role="log"
+      aria-label="Зурвасууд"
     />
   );
 }

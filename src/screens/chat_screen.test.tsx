@@ -130,6 +130,18 @@ describe('deleting by a swipe', () => {
     expect(cards()).toEqual(['chat_screen.thread.t1', 'chat_screen.thread.t2']);
   });
 
+  test('back with the question open answers it "no" and stays on the list; the next back leaves', async () => {
+    const { app } = await loaded();
+    const close = await swipe(1);
+    await act(async () => app.navigation.goBack());
+    expect(screen.queryByText(DELETE_QUESTION)).toBeNull();
+    expect(close).toHaveBeenCalled();
+    expect(app.stackNames()).toEqual(['/home', '/chat-screen']);
+    expect(callsOf(DELETE)).toEqual([]);
+    act(() => app.navigation.goBack());
+    expect(app.stackNames()).toEqual(['/home']);
+  });
+
   test('a refused delete brings the card back and says so', async () => {
     await loaded();
     await swipe(0);

@@ -96,6 +96,34 @@ test('a purchased course shows "Авсан" and still opens the payment screen',
   await waitFor(() => expect(app.currentRoute()?.params).toEqual({ price: '450', title: 'Сургалт 7', courseId: 7 }));
 });
 
+test('shown again after the payment page, the detail is fetched again without a spinner: a course bought meanwhile reads "Авсан"', async () => {
+  server.on('/api/course_details_by_id?course_id=7', [detail()]);
+  const app = await open(7, { top: [course(7)] });
+  fireEvent.press(await screen.findByTestId('course_detail.buy_button'));
+  await waitFor(() => expect(app.currentRoute()?.name).toBe('/payment'));
+  // The grant arrives; the learner comes back with the server still answering.
+  server.on('/api/course_details_by_id?course_id=7', [detail({ is_purchased: 1 })]);
+  server.hold('/api/course_details_by_id?course_id=7');
+  act(() => app.navigation.goBack());
+  expect(screen.getByTestId('course_detail.buy_button')).toHaveTextContent('Сургалтыг авах');
+  expect(screen.queryByTestId('course_detail.spinner')).toBeNull();
+  await server.answer('/api/course_details_by_id?course_id=7');
+  await waitFor(() => expect(screen.getByTestId('course_detail.buy_button')).toHaveTextContent('Авсан'));
+  expect(server.count('/api/course_details_by_id?course_id=7')).toBe(2);
+});
+
+test('a failed fetch on the way back keeps the page as it was, with no dialog', async () => {
+  server.on('/api/course_details_by_id?course_id=7', [detail()]);
+  const app = await open(7, { top: [course(7)] });
+  fireEvent.press(await screen.findByTestId('course_detail.buy_button'));
+  await waitFor(() => expect(app.currentRoute()?.name).toBe('/payment'));
+  server.on('/api/course_details_by_id?course_id=7', networkFailure());
+  act(() => app.navigation.goBack());
+  await waitFor(() => expect(server.count('/api/course_details_by_id?course_id=7')).toBe(2));
+  expect(screen.getByTestId('course_detail.buy_button')).toHaveTextContent('Сургалтыг авах');
+  expect(screen.queryByTestId('course_detail.error')).toBeNull();
+});
+
 test('the page shows header, rating, tabs and the curriculum with the icons of each lesson kind', async () => {
   server.on('/api/course_details_by_id?course_id=7', [detail()]);
   await open(7, { top: [course(7)] });

@@ -31,7 +31,9 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   const [signedIn] = useState(() => auth.token !== undefined);
   // Fetched again for each store instance: the wiring builds a new one (with no detail) when Auth notifies. A JSON
   // null answer gives no detail, never the one another course left.
-  const detail = useLoad(() => (id === null ? Promise.resolve(undefined) : courses.fetchDetail(id)), courses);
+  // Shown again after a page over it (a payment, most often), it is fetched again quietly, so a course bought
+  // meanwhile reads "Авсан"; the page keeps what it shows, even when that fetch fails.
+  const detail = useLoad(() => (id === null ? Promise.resolve(undefined) : courses.fetchDetail(id)), courses, { refreshOnFocus: true });
 
   const held = id === null ? undefined : courses.courseById(id);
   // Opened from outside the lists (a shared link, a reload, an owned course's page): look it up in the catalogue.

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, openDialogs, currentToast, restoredAuth } from '../test_utils/render';
 import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
 import { profileAnswer } from '../test_utils/server_records';
+import { RATE_LIMITED_MESSAGE } from '../widgets/auth_messages';
 
 const server = fakeService();
 
@@ -92,12 +93,13 @@ describe('saving', () => {
     ['the server\'s "failed" (a wrong current password)', { status: 'failed' }],
     ['a failed connection', networkFailure()],
     ['an error status with a body that is not an object', withStatus(502, 'Bad Gateway')],
-  ])('%s: "Password Update failed!", and the fields as after any save', async (_n, reply) => {
+    ['too many changes in a minute (429)', withStatus(429, { statusCode: 429, error: 'Too Many Requests' }), RATE_LIMITED_MESSAGE],
+  ])('%s: its dialog, and the fields as after any save', async (_n, reply, message = 'Password Update failed!') => {
     server.on('/api/update_password', reply);
     await openForm();
     fill('wrong', 'new-pass', 'new-pass');
     save();
-    await waitFor(() => expect(openDialogs()).toEqual(['Password Update failed!']));
+    await waitFor(() => expect(openDialogs()).toEqual([message]));
     await screen.findByTestId('edit_password.form');
     expect(currentToast()).toBeNull();
     expect(FIELDS.map(valueOf)).toEqual(['', 'new-pass', '']);

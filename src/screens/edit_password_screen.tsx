@@ -21,6 +21,8 @@ import {
   newPasswordLength,
   notEmpty,
 } from '../widgets/account_messages';
+import { RATE_LIMITED_MESSAGE } from '../widgets/auth_messages';
+import { failureOf } from '../utils/failure';
 import { useBackAction } from '../navigation/back';
 
 /** Every field of this form has the key in front. */
@@ -46,9 +48,9 @@ export function EditPasswordScreen(_props: ScreenProps<'/edit-password'>) {
     try {
       await auth.updateUserPassword(oldPassword, newPassword);
       CommonFunctions.showSuccessToast(SAVED_TOAST);
-    } catch {
+    } catch (e) {
       // The server's words are never shown.
-      CommonFunctions.showErrorDialog(PASSWORD_FAILED);
+      CommonFunctions.showErrorDialog(failureOf(e).kind === 'rate_limited' ? RATE_LIMITED_MESSAGE : PASSWORD_FAILED);
     }
     // The spinner stood in for the form, so the form is built anew now.
     setLoading(false);

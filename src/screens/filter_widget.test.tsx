@@ -124,6 +124,33 @@ describe('filter panel', () => {
     expect(shown('level')).toBe('Түвшин: Ахисан');
   });
 
+  test('the choices are the panel\'s argument: opened with them it shows them, and each choice is written back', async () => {
+    server.on('/api/categories', [category(7, 'Програмчлал')]).on('/api/top_courses', []).on('/api/news5', []);
+    server.on(LANGUAGES, languages);
+    const criteria = { category: '7', price: 'all', level: 'all', language: 'all', rating: '3' };
+    const app = renderApp({ stack: ['/home', { name: '/filter', params: { criteria } }] });
+    await waitFor(() => expect(screen.getByTestId('filter.apply')).toBeTruthy());
+    expect(shown('category')).toBe('Ангилал: Програмчлал');
+    expect(shown('rating')).toBe('Үнэлгээ: 3 од');
+    choose('price', 'free');
+    expect(app.currentRoute()?.params).toEqual({ criteria: { ...criteria, price: 'free' } });
+    fireEvent.press(screen.getByTestId('filter.reset'));
+    expect(shown('category')).toBe('Ангилал: Бүгд');
+  });
+
+  test('back with a drop-down open closes the list alone: the panel stays with its choices', async () => {
+    const { app } = await openPanel();
+    choose('price', 'paid');
+    fireEvent.press(screen.getByTestId('filter.level'));
+    expect(screen.getByTestId('filter.level.menu')).toBeTruthy();
+    act(() => app.navigation.goBack());
+    expect(screen.queryByTestId('filter.level.menu')).toBeNull();
+    expect(app.stackNames()).toEqual(['/home', '/filter']);
+    expect(shown('price')).toBe('Үнэ: Төлбөртэй');
+    act(() => app.navigation.goBack());
+    expect(app.stackNames()).toEqual(['/home']);
+  });
+
   test('the close button closes the panel', async () => {
     const { app } = await openPanel();
     fireEvent.press(screen.getByTestId('filter.close'));

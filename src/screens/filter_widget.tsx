@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { useNavigation, usePageShown } from '../navigation/hooks';
+import type { ScreenProps } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
@@ -13,6 +14,7 @@ import { Category } from '../models/category';
 import { CoursesPageData } from '../models/courses_page_data';
 import { CommonFunctions } from '../models/common_functions';
 import { dialogChannel } from '../utils/message_channel';
+import { anyLayerOpen } from '../utils/layers';
 import { focusMemory } from '../platform/focus_memory';
 import { Customtext } from '../widgets/custom_text';
 import { OfflineBar } from '../widgets/offline_bar';
@@ -59,7 +61,7 @@ function ratingChoices(): DropDownChoice[] {
   );
 }
 
-export function FilterWidget() {
+export function FilterWidget({ route }: ScreenProps<'/filter'>) {
   const navigation = useNavigation();
   const categories = useStore(Categories);
   const languages = useStore(Languages);
@@ -67,7 +69,9 @@ export function FilterWidget() {
   // A failed language fetch is not reported: the spinner stays until the panel is closed.
   const languagesIn = useLoad(() => languages.fetchLanguages());
   const [submitting, setSubmitting] = useState(false);
-  const [sel, setSel] = useState<Selections>(FRESH);
+  // The choices live in the panel's address, so a reload (or a phone browser reopening the tab) keeps them.
+  const sel: Selections = route.params?.criteria ?? FRESH;
+  const setSel = (next: Selections) => navigation.setParams({ criteria: next });
 
   const close = () => navigation.goBack();
 
@@ -84,7 +88,8 @@ export function FilterWidget() {
   useEffect(() => {
     if (!inFront) return undefined;
     return focusMemory.listenForEscape(() => {
-      if (dialogChannel.get().length === 0) navigation.goBack();
+      // An open drop-down list closes by itself on this Escape; the panel waits for the next one.
+      if (dialogChannel.get().length === 0 && !anyLayerOpen()) navigation.goBack();
     });
   }, [inFront, navigation]);
 
@@ -143,7 +148,7 @@ export function FilterWidget() {
                       name={row.label}
                       value={sel[row.key]}
                       choices={row.choices}
-                      onChange={(v) => setSel((s) => ({ ...s, [row.key]: v }))}
+                      onChange={(v) => setSel({ ...sel, [row.key]: v })}
                       testID={`filter.${row.key}`}
                     />
                   </View>

@@ -22,6 +22,7 @@ import { font } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { OfflineBar } from '../widgets/offline_bar';
 import { IconAction } from '../widgets/app_top_bar';
+import { FILTER_BUTTON_ROOM } from '../widgets/bottom_tab_bar';
 import { accentColor, linkTextColor, textColor } from '../palette';
 
 export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
@@ -214,7 +215,8 @@ function HeadingRow({ title, action, onAction, testID, extra }: { title: string;
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
-  column: {},
+  // The end of the page stays clear of the shell's floating filter button (the last news title, the arrows).
+  column: { paddingBottom: FILTER_BUTTON_ROOM },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
   headingText: { flex: 1, flexShrink: 1, ...font, fontSize: 18, fontWeight: '700', color: textColor },
   headingExtra: { marginRight: 2 },

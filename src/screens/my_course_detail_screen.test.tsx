@@ -435,9 +435,10 @@ describe('opening the page', () => {
     await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
   });
 
-  test('a guest (an address opened without signing in) gets the same clear page, and nothing is asked', async () => {
+  test('a guest (an address opened without signing in) gets the sign-in prompt, and nothing is asked', async () => {
     renderApp({ stack: ['/home', { name: '/my-course-details', params: { id: 12 } }] });
-    expect(await screen.findByTestId('my_course_detail.not_found')).toBeTruthy();
+    expect(await screen.findByTestId('learner_only.page')).toBeTruthy();
+    expect(screen.queryByTestId('my_course_detail.not_found')).toBeNull();
     expect(server.count('/api/my_courses') + server.count('/api/sections')).toBe(0);
   });
 

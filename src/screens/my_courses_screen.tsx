@@ -8,8 +8,11 @@ import { useStore } from '../providers/wiring_context';
 import { MyCoureGrid } from '../widgets/my_course_grid';
 import { StaggeredGrid } from '../widgets/staggered_grid';
 import { TabGridPage } from '../widgets/tab_grid_page';
+import { EmptyListHint } from '../widgets/empty_list_hint';
+import { ALL_COURSES } from '../models/courses_page_data';
 
 export const MY_COURSES_HEADING = 'Миний сургалт';
+export const NO_COURSES_TEXT = 'Танд одоогоор сургалт алга байна. Сонирхсон сургалтаа аваад эндээс үргэлжлүүлэн сураарай.';
 
 export function MyCoursesScreen() {
   const navigation = useNavigation();
@@ -17,14 +20,25 @@ export function MyCoursesScreen() {
   const load = useLoad(() => store.fetchMyCourses(), store);
   return (
     <TabGridPage heading={MY_COURSES_HEADING} state={load} testID="tabs.page.my_courses">
-      {() => (
-        <StaggeredGrid
-          items={store.items}
-          keyOf={(c) => c.id}
-          testID="my_courses.grid"
-          renderItem={(course) => <MyCoureGrid course={course} onPress={() => navigation.push('/my-course-details', { id: course.id })} />}
-        />
-      )}
+      {() =>
+        store.items.length === 0 ? (
+          <EmptyListHint
+            icon="laptop"
+            text={NO_COURSES_TEXT}
+            onBrowse={() => navigation.push('/courses', ALL_COURSES)}
+            testID="my_courses.empty"
+          />
+        ) : (
+          <StaggeredGrid
+            items={store.items}
+            keyOf={(c) => c.id}
+            testID="my_courses.grid"
+            renderItem={(course) => (
+              <MyCoureGrid course={course} onPress={() => navigation.push('/my-course-details', { id: course.id })} />
+            )}
+          />
+        )
+      }
     </TabGridPage>
   );
 }

@@ -1,9 +1,11 @@
 // The signed-in learner's two grid tabs: "my courses" with progress, and the wishlist with its trash button.
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentToast, renderApp, signedInAuth } from '../test_utils/render';
 import { fakeService, networkFailure } from '../test_utils/fake_service';
-import { MY_COURSES_HEADING } from './my_courses_screen';
-import { WISHLIST_HEADING } from './my_wishlist_screen';
+import { MY_COURSES_HEADING, NO_COURSES_TEXT } from './my_courses_screen';
+import { NO_WISHES_TEXT, WISHLIST_HEADING } from './my_wishlist_screen';
+import { BROWSE_COURSES_TEXT } from '../widgets/empty_list_hint';
+import { CoursesPageData } from '../models/courses_page_data';
 import { Courses } from '../providers/courses';
 
 // A full parallel run can be slow to draw; the waits allow for it.
@@ -66,12 +68,16 @@ describe('my courses tab', () => {
     expect(screen.getByTestId('my_course_grid.5.bar.fill', { includeHiddenElements: true })).toHaveStyle({ width });
   });
 
-  test('an empty list leaves only the heading; a failure shows "Error Occured"; each visit fetches again', async () => {
+  test('an empty list shows the hint with the way to the catalogue; a failure shows "Error Occured"; each visit fetches again', async () => {
     server.on(MY, []);
-    await openTab(1);
-    await waitFor(() => expect(screen.queryByTestId('tabs.page.my_courses.spinner')).toBeNull());
-    expect(within(screen.getByTestId('my_courses.grid')).queryAllByText(/дуусгасан/)).toHaveLength(0);
+    const app = await openTab(1);
+    expect(await screen.findByTestId('my_courses.empty')).toHaveTextContent(NO_COURSES_TEXT, { exact: false });
+    expect(screen.queryByTestId('my_courses.grid')).toBeNull();
     expect(screen.getByTestId('tabs.page.my_courses.heading')).toHaveTextContent(MY_COURSES_HEADING);
+    fireEvent.press(screen.getByTestId('my_courses.empty.browse'));
+    expect(app.stackNames()).toEqual(['/home', '/courses']);
+    expect(app.currentRoute()?.params).toEqual({ category_id: null, seacrh_query: null, type: CoursesPageData.All });
+    act(() => app.navigation.goBack());
 
     server.on(MY, networkFailure());
     fireEvent.press(screen.getByTestId('tabs.tab.0'));
@@ -101,7 +107,7 @@ describe('wishlist tab', () => {
     expect(app.currentRoute()?.params).toEqual({ id: 5 });
   });
 
-  test('taking off the last course leaves the heading alone, after the toast', async () => {
+  test('taking off the last course leaves the heading and the hint, after the toast', async () => {
     server.on(WISH, [wished(9)]);
     server.on(TOGGLE(9), { status: 'removed' });
     await openTab(2);
@@ -109,6 +115,7 @@ describe('wishlist tab', () => {
     await waitFor(() => expect(currentToast()).toBe('Хасагдлаа.'));
     expect(screen.queryByTestId('wishlist_grid.9')).toBeNull();
     expect(screen.getByTestId('tabs.page.wishlist.heading')).toHaveTextContent(WISHLIST_HEADING);
+    expect(screen.getByTestId('wishlist.empty')).toHaveTextContent(NO_WISHES_TEXT, { exact: false });
   });
 
   test.each<[string, unknown, string | null]>([
@@ -169,11 +176,15 @@ describe('wishlist tab', () => {
     expect(screen.getByTestId('wishlist_grid.2')).toBeTruthy();
   });
 
-  test('an empty wishlist shows only its heading; a failed one "Error Occured"', async () => {
+  test('an empty wishlist shows its heading and the hint, whose button opens the catalogue; a failed one "Error Occured"', async () => {
     server.on(WISH, []);
-    await openTab(2);
+    const app = await openTab(2);
     await waitFor(() => expect(screen.queryByTestId('tabs.page.wishlist.spinner')).toBeNull());
     expect(screen.queryByTestId(/^wishlist_grid\./)).toBeNull();
+    expect(screen.getByTestId('wishlist.empty.browse')).toHaveTextContent(BROWSE_COURSES_TEXT);
+    fireEvent.press(screen.getByTestId('wishlist.empty.browse'));
+    expect(app.currentRoute()?.params).toEqual({ category_id: null, seacrh_query: null, type: CoursesPageData.All });
+    act(() => app.navigation.goBack());
     server.on(WISH, networkFailure());
     fireEvent.press(screen.getByTestId('tabs.tab.1'));
     fireEvent.press(screen.getByTestId('tabs.tab.2'));

@@ -9,9 +9,12 @@ import { CommonFunctions } from '../models/common_functions';
 import { WishlistGrid } from '../widgets/wishlist_grid';
 import { StaggeredGrid } from '../widgets/staggered_grid';
 import { TabGridPage } from '../widgets/tab_grid_page';
+import { EmptyListHint } from '../widgets/empty_list_hint';
+import { ALL_COURSES } from '../models/courses_page_data';
 
 export const WISHLIST_HEADING = 'Дараа сурна';
 const REMOVED_TOAST = 'Хасагдлаа.';
+export const NO_WISHES_TEXT = 'Дараа сурах сургалт алга байна. Сургалтын хуудасны зүрхэн дээр дарж энд нэмээрэй.';
 
 export function MyWishlistScreen() {
   const navigation = useNavigation();
@@ -55,21 +58,34 @@ export function MyWishlistScreen() {
 
   return (
     <TabGridPage heading={WISHLIST_HEADING} state={load} testID="tabs.page.wishlist">
-      {() => (
-        <StaggeredGrid
-          items={(load.kind === 'done' ? load.value : []).filter((c) => !removed.has(c.id))}
-          keyOf={(c) => c.id}
-          testID="wishlist.grid"
-          renderItem={(course) => (
-            <WishlistGrid
-              course={course}
-              onPress={() => navigation.push('/course-details', { id: course.id })}
-              removing={removing.has(course.id)}
-              onRemove={() => remove(course.id)}
+      {() => {
+        const items = (load.kind === 'done' ? load.value : []).filter((c) => !removed.has(c.id));
+        if (items.length === 0) {
+          return (
+            <EmptyListHint
+              icon="favorite-border"
+              text={NO_WISHES_TEXT}
+              onBrowse={() => navigation.push('/courses', ALL_COURSES)}
+              testID="wishlist.empty"
             />
-          )}
-        />
-      )}
+          );
+        }
+        return (
+          <StaggeredGrid
+            items={items}
+            keyOf={(c) => c.id}
+            testID="wishlist.grid"
+            renderItem={(course) => (
+              <WishlistGrid
+                course={course}
+                onPress={() => navigation.push('/course-details', { id: course.id })}
+                removing={removing.has(course.id)}
+                onRemove={() => remove(course.id)}
+              />
+            )}
+          />
+        );
+      }}
     </TabGridPage>
   );
 }

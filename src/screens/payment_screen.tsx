@@ -41,6 +41,9 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   // Taken once when the screen is set up: the learner's phone number, kept in lastName.
   const [description] = useState(() => (auth.token !== undefined ? auth.user?.lastName : undefined));
   const { height } = useWindowDimensions();
+  // The account page's own height: the card grows to it where 78% of the window is too little (a 320 × 640 phone
+  // put the amount below the card's edge), and the page scrolls instead.
+  const [bankPageHeight, setBankPageHeight] = useState(0);
   const width = usePageWidth();
   // A failure is not shown: the page is drawn from what the store already holds.
   const load = useLoad(() => store.fetchMethod(), store);
@@ -65,7 +68,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   } else {
     const { price: amount, title: caption } = args;
     const method = store.items[0];
-    const boxHeight = Math.round(height * 0.78);
+    const boxHeight = Math.max(Math.round(height * 0.78), Math.ceil(bankPageHeight) + BOX_PADDING * 2);
     body = (
       <ScrollView testID="payment.content">
         {ownership.kind === 'owned' ? (
@@ -90,6 +93,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
                     amount={amountWithoutSign(amount)}
                     description={description}
                     onRetry={retry}
+                    onHeight={setBankPageHeight}
                   />
                 ) : (
                   <View style={styles.center} testID={`payment.page.${key}`}>
@@ -112,11 +116,13 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   );
 }
 
+const BOX_PADDING = 10;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackgroundColor },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { flex: 1, paddingHorizontal: 20, paddingVertical: 10 },
+  box: { flex: 1, paddingHorizontal: 20, paddingVertical: BOX_PADDING },
   card: { flex: 1, backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden' },
   soon: { textAlign: 'center' },
   message: { ...typography.body, color: textColor, textAlign: 'center' },

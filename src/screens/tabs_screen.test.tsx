@@ -52,6 +52,20 @@ describe('tab shell', () => {
     expect(app.stackNames()).toEqual(['/home', '/chat-screen']);
   });
 
+  test('the tab shown is the route\'s argument, so an address can name it; choosing a tab writes it back', async () => {
+    const auth = await signedInAuth();
+    for (const route of [...HOME_LISTS, '/api/languages']) server.on(route, []);
+    const app = renderApp({ auth, stack: [{ name: '/home', params: { tab: 'wishlist' } }] });
+    expect(screen.getByTestId('tabs.page.wishlist')).toBeTruthy();
+    expect(screen.getByTestId('tabs.tab.2').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('tabs.tab.3'));
+    expect(screen.getByTestId('tabs.page.account')).toBeTruthy();
+    expect(app.currentRoute()?.params).toEqual({ tab: 'account' });
+    fireEvent.press(screen.getByTestId('tabs.tab.0'));
+    await waitFor(() => expect(screen.getByTestId('home.scroll')).toBeTruthy());
+    expect(app.currentRoute()?.params).toEqual({ tab: undefined });
+  });
+
   test('the pages are chosen once: signing out later leaves this shell with the learner pages', async () => {
     const auth = await signedInAuth();
     setup(auth);

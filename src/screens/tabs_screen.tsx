@@ -6,13 +6,14 @@ import { Icon } from '../platform/icon';
 import { useNavigation } from '../navigation/hooks';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
+import { HOME_TABS, type HomeTab } from '../navigation/home_tabs';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
 import { CoursesPageData } from '../models/courses_page_data';
 import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { SearchField } from '../widgets/search_field';
-import { BOTTOM_BAR_HEIGHT, BottomTabBar, type TabItem } from '../widgets/bottom_tab_bar';
+import { BOTTOM_BAR_HEIGHT, BottomTabBar, FILTER_BUTTON_MARGIN, FILTER_BUTTON_SIZE, type TabItem } from '../widgets/bottom_tab_bar';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { AccountScreen } from './account_screen';
@@ -32,12 +33,21 @@ const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesScreen, 
 
 const SEARCH_LABEL = 'Сургалт хайх';
 
-export function TabsScreen(_props: ScreenProps<'/home'>) {
+/** The tab a "/home" argument names; the first one without. */
+function tabIndex(tab: HomeTab | undefined): number {
+  return tab === undefined ? 0 : HOME_TABS.indexOf(tab) + 1;
+}
+
+export function TabsScreen({ route }: ScreenProps<'/home'>) {
   const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
   // Set-up: decided once, before the first drawing; signing in or out later opens a new shell.
   const [pages] = useState(() => (auth.token !== undefined ? SIGNED_IN_PAGES : GUEST_PAGES));
-  const [selected, setSelected] = useState(0);
+  // The tab is the route's argument, so the web address names it and the browser's back steps between tabs.
+  const selected = tabIndex(route.params?.tab);
+  const select = (i: number) => {
+    if (i !== selected) navigation.setParams({ tab: i === 0 ? undefined : HOME_TABS[i - 1] }, { newEntry: true });
+  };
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
   const signedIn = auth.token !== undefined;
@@ -72,21 +82,22 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
           </>
         }
       />
-      <View style={styles.body} role="main">
-        {/* Only the selected page exists; choosing a tab builds its page anew. */}
-        <Page key={selected} />
-      </View>
+      {/* Before the page in the order of keyboard focus, drawn over it: the keyboard reaches it in a few steps. */}
       <Pressable
         onPress={() => navigation.push('/filter')}
         accessibilityRole="button"
         accessibilityLabel="Курс шүүх"
         testID="tabs.filter_button"
         android_ripple={{ color: textColor, borderless: false }}
-        style={({ pressed }) => [styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + 16 }, pressed ? styles.fabPressed : null]}
+        style={({ pressed }) => [styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + FILTER_BUTTON_MARGIN }, pressed ? styles.fabPressed : null]}
       >
         <Icon name="filter-list" size={24} color={white} />
       </Pressable>
-      <BottomTabBar items={TAB_ITEMS} selected={selected} onSelect={setSelected} />
+      <View style={styles.body} role="main">
+        {/* Only the selected page exists; choosing a tab builds its page anew. */}
+        <Page key={selected} />
+      </View>
+      <BottomTabBar items={TAB_ITEMS} selected={selected} onSelect={select} />
     </View>
   );
 }
@@ -96,14 +107,15 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fab: {
     position: 'absolute',
-    right: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    right: FILTER_BUTTON_MARGIN,
+    width: FILTER_BUTTON_SIZE,
+    height: FILTER_BUTTON_SIZE,
+    borderRadius: FILTER_BUTTON_SIZE / 2,
     backgroundColor: accentColor,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
+    zIndex: 1,
   },
   fabPressed: { backgroundColor: accentPressedColor },
 });

@@ -20,6 +20,11 @@ export interface BottomTabBarProps {
 
 // Room for a label of two lines under its icon: on a narrow phone a label wraps rather than being cut.
 export const BOTTOM_BAR_HEIGHT = 60;
+/** The shell's floating filter button over the pages, and its distance from the bar and the edge. */
+export const FILTER_BUTTON_SIZE = 56;
+export const FILTER_BUTTON_MARGIN = 16;
+/** What a page's end keeps free so that the floating button covers none of it. */
+export const FILTER_BUTTON_ROOM = FILTER_BUTTON_SIZE + 2 * FILTER_BUTTON_MARGIN;
 
 export function BottomTabBar({ items, selected, onSelect }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();

@@ -1,7 +1,8 @@
 // A question with a yes and a no, over the whole page; a tap outside answers no.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { typography } from '../theme';
+import { openLayer } from '../utils/layers';
 import { blackA54, dialogTextColor, primaryA12, white } from '../palette';
 
 export interface ConfirmDialogProps {
@@ -16,10 +17,15 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog({ visible, message, yesText, noText, yesColor, noColor, onAnswer, testID }: ConfirmDialogProps) {
+  // While the question is open, back answers it "no" and leaves the page where it is.
+  const answer = useRef(onAnswer);
+  answer.current = onAnswer;
+  useEffect(() => (visible ? openLayer(() => answer.current(false)) : undefined), [visible]);
   if (!visible) return null;
   const no = () => onAnswer(false);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={no} statusBarTranslucent>
+    // The web wraps the box in a dialog of its own, which is named like the box.
+    <Modal transparent visible animationType="fade" onRequestClose={no} statusBarTranslucent aria-label={message}>
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}

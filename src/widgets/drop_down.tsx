@@ -1,7 +1,10 @@
 // A drop-down choice list: shows the current choice, and on a tap a menu of the row's choices.
-import React, { useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon } from '../platform/icon';
+import { openLayer } from '../utils/layers';
+import { focusMemory } from '../platform/focus_memory';
+import { PAGE_MAX_WIDTH } from './page_width';
 import { black, blackA06, blackA12, blackA20, textColor, white } from '../palette';
 
 export interface DropDownChoice {
@@ -25,6 +28,31 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
   const [open, setOpen] = useState(false);
   const { height } = useWindowDimensions();
   const current = choices.find((c) => c.value === value);
+  // While the list is open, back and Escape close it alone; the panel it lies in stays with its choices.
+  useEffect(() => (open ? openLayer(() => setOpen(false)) : undefined), [open]);
+  // Escape closes the list from the moment it shows (the web's own modal hears it only once faded in). In a later
+  // task, so the panel's own Escape, heard in the same key press, still finds the list open and leaves itself be.
+  useEffect(() => (open ? focusMemory.listenForEscape(() => setTimeout(() => setOpen(false), 0)) : undefined), [open]);
+  // Keyboard use on the web: focus goes to the current choice, the arrow keys move through the list.
+  const options = useRef<Array<View | null>>([]);
+  const focusOption = (i: number) => (options.current[i] as unknown as { focus?: () => void } | null)?.focus?.();
+  useEffect(() => {
+    if (!open) return undefined;
+    const at = Math.max(0, choices.findIndex((c) => c.value === value));
+    // After the list is in the page.
+    const timer = setTimeout(() => focusOption(at), 0);
+    return () => clearTimeout(timer);
+    // Only as the list opens: a choice made meanwhile closes it anyway.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+  const onMenuKey = (e: { key: string; preventDefault(): void }) => {
+    const last = choices.length - 1;
+    const now = options.current.findIndex((o) => o !== null && (o as unknown) === (globalThis as { document?: Document }).document?.activeElement);
+    const to = { ArrowDown: now < 0 ? 0 : Math.min(last, now + 1), ArrowUp: now < 0 ? last : Math.max(0, now - 1), Home: 0, End: last }[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    focusOption(to);
+  };
   return (
     <>
       <Pressable
@@ -44,13 +72,33 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
       {open ? (
         // The web draws the list inside a dialog, which needs a name: the row's, as the menu has.
         <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)} aria-label={name}>
-          <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessible={false} importantForAccessibility="no" testID={`${testID}.outside`} />
+          {/* A tap outside the list closes it, on a tablet's margins too; neither backdrop takes keyboard focus. */}
+          <Pressable style={styles.margins} onPress={() => setOpen(false)} accessible={false} focusable={false} importantForAccessibility="no" />
+          {/* The list and its dimming stay in the page column, as wide as the page the panel lies over. */}
           <View style={styles.menuWrap} pointerEvents="box-none">
-            <View style={[styles.menu, { maxHeight: height * 0.6 }]} role="menu" aria-label={name} testID={`${testID}.menu`}>
+            <Pressable
+              style={styles.scrim}
+              onPress={() => setOpen(false)}
+              accessible={false}
+              focusable={false}
+              importantForAccessibility="no"
+              testID={`${testID}.outside`}
+            />
+            <View
+              style={[styles.menu, { maxHeight: height * 0.6 }]}
+              role="menu"
+              aria-label={name}
+              testID={`${testID}.menu`}
+              // Web only: the arrow keys, Home and End.
+              {...({ onKeyDown: onMenuKey } as object)}
+            >
               <ScrollView>
-                {choices.map((c) => (
+                {choices.map((c, i) => (
                   <Pressable
                     key={c.value}
+                    ref={(el) => {
+                      options.current[i] = el;
+                    }}
                     role="menuitem"
                     accessibilityLabel={c.label}
                     aria-current={c.value === value}
@@ -91,7 +139,8 @@ const styles = StyleSheet.create({
   },
   current: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: blackA20 },
-  menuWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  margins: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  menuWrap: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   menu: { alignSelf: 'stretch', backgroundColor: white, borderRadius: 4, paddingVertical: 8, elevation: 8 },
   option: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
   optionOn: { backgroundColor: blackA06 },

@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   pictureBox: { margin: 5 },
   picture: { width: '100%', height: 120, borderRadius: 15, backgroundColor: placeholderBackgroundColor },
-  titleBox: { height: 45, overflow: 'hidden', paddingHorizontal: 6 },
+  // Two lines' room at least; a title cut at 37 characters takes a third line on a narrow card rather than lose words.
+  titleBox: { minHeight: 45, paddingHorizontal: 6 },
   line: { paddingHorizontal: 6, marginTop: 4 },
   stars: { paddingHorizontal: 6, marginTop: 4 },
 });

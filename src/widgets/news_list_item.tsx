@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { News } from '../models/news';
 import { typography, font } from '../theme';
 import { CardPicture } from './card_picture';
-import { greyColor, panelColor, placeholderBackgroundColor, textColor } from '../palette';
+import { panelColor, placeholderBackgroundColor, secondaryTextColor, textColor } from '../palette';
 
 /**
  * The row is named by the texts it shows (title, then description), so what is read is what is seen; only a row
@@ -49,9 +49,10 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   pressed: { opacity: 0.85 },
-  left: { flex: 3, alignItems: 'flex-start' },
+  // Three tenths, but never narrower than the picture: at 320 px the tenths are 82 px and the text went under it.
+  left: { flex: 3, minWidth: 100, alignItems: 'flex-start' },
   picture: { width: 100, height: 100, borderRadius: 15, backgroundColor: placeholderBackgroundColor },
   right: { flex: 7, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12 },
   title: { ...font, fontSize: 15, fontWeight: '600', color: textColor },
-  short: { ...typography.caption, color: greyColor, marginTop: 4 },
+  short: { ...typography.caption, color: secondaryTextColor, marginTop: 4 },
 });

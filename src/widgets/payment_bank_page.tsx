@@ -49,11 +49,13 @@ export interface PaymentBankPageProps {
   /** The learner's transfer description; absent for a guest. */
   description: string | undefined;
   onRetry: () => void;
+  /** Hears the height the page's content needs. */
+  onHeight?: (height: number) => void;
 }
 
-export function PaymentBankPage({ method, caption, amount, description, onRetry }: PaymentBankPageProps) {
+export function PaymentBankPage({ method, caption, amount, description, onRetry, onHeight }: PaymentBankPageProps) {
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="payment.bank_page">
+    <ScrollView contentContainerStyle={styles.page} testID="payment.bank_page" onContentSizeChange={(_w, h) => onHeight?.(h)}>
       <View style={styles.titleRow}>
         <Picture source={logo} style={styles.logo} contentFit="contain" accessible accessibilityLabel="Банкны лого" />
         <View style={styles.gap} />

@@ -12,11 +12,14 @@ import { emailAddress, notEmpty } from './account_messages';
 export type ProfileKey = 'first_name' | 'last_name' | 'email' | 'bio' | 'facebook' | 'twitter' | 'linkedin';
 export type ProfileData = Record<ProfileKey, string>;
 
-/** A network's mark where the icon family has none: its letters in a rounded square, in the field's colour. */
+/**
+ * A network's mark where the icon family has none: its letters in a rounded square of the accent, darkened as under
+ * the app's white button texts (white on the field's bright accent reads at 2.8:1).
+ */
 function letterMark(letters: string): FieldIcon {
-  function LetterMark(color: string, size: number) {
+  function LetterMark(_color: string, size: number) {
     return (
-      <View style={[styles.mark, { width: size, height: size, backgroundColor: color }]} aria-hidden>
+      <View style={[styles.mark, { width: size, height: size, backgroundColor: accentButtonColor }]} aria-hidden>
         <Text style={[styles.markText, { fontSize: size * 0.5 }]}>{letters}</Text>
       </View>
     );

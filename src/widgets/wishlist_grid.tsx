@@ -57,7 +57,8 @@ export function WishlistGrid({ course, onPress, onRemove, removing = false }: Wi
 const styles = StyleSheet.create({
   card: { backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden' },
   pressed: { opacity: 0.9 },
-  titleBox: { height: 42, overflow: 'hidden', paddingHorizontal: 6 },
+  // Two lines' room at least; a title cut at 37 characters takes a third line on a narrow card rather than lose words.
+  titleBox: { minHeight: 42, paddingHorizontal: 6 },
   title: { ...typography.button, color: textColor, textAlign: 'right' },
   trashRow: { height: TRASH_SIZE + 12 },
   trash: { position: 'absolute', right: 6, bottom: 6, padding: 2 },
