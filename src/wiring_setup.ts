@@ -13,6 +13,7 @@ import { studyStore } from './platform/study_store';
 import { downloads } from './platform/downloads';
 import { CourseDownloads } from './providers/course_downloads';
 import { preloadScreen } from './navigation/preload';
+import { lessonPageAddress } from './utils/site_pages';
 import type { RouteName } from './navigation/routes';
 import { CommonFunctions } from './models/common_functions';
 import { TICK_FAILED_TEXT } from './widgets/study_messages';
@@ -49,7 +50,17 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));
   // A downloaded course's lessons open without a network: the viewers' own code comes in while it is there.
   const viewers: RouteName[] = ['/pdf-viewer', '/video-player'];
-  wiring.register(CourseDownloads, new FixedSlot(() => new CourseDownloads(downloads, () => viewers.forEach((v) => void preloadScreen(v)))));
+  wiring.register(
+    CourseDownloads,
+    new FixedSlot(
+      () =>
+        new CourseDownloads(
+          downloads,
+          () => viewers.forEach((v) => void preloadScreen(v)),
+          (url) => lessonPageAddress(url, auth.token),
+        ),
+    ),
+  );
   // Follows Auth: each learner's waiting ticks, sent with the learner's token through the current MyCourses.
   const myCourses = wiring.slot(MyCourses);
   wiring.register(

@@ -2,7 +2,7 @@
 // system does not clear, unlike the cache), each under a name made from its address. A download cut off by the
 // network keeps its partial file and resumes from it next time; a cancelled one is deleted.
 import * as FileSystem from 'expo-file-system/legacy';
-import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, type DownloadItem, type Downloads } from './downloads_api';
+import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, sourceOf, type DownloadItem, type Downloads } from './downloads_api';
 import { announcedLength } from './pdf_view_api';
 import { cacheNameFor } from './pdf_file_cache';
 import { studyStore } from './study_store';
@@ -62,7 +62,7 @@ export const downloads: Downloads = {
     const have = await this.stored(items);
     const missing = items.filter((i) => !have.has(i.url));
     const sizes: number[] = [];
-    for (const item of missing) sizes.push(await remoteSize(item.url, signal));
+    for (const item of missing) sizes.push(await remoteSize(sourceOf(item), signal));
     const partial = await Promise.all(missing.map((i) => fileSize(`${downloadedPath(i.url, i.kind)}.part`).catch(() => undefined)));
     const needed = sizes.reduce((a, b, i) => a + Math.max(0, b - (partial[i] ?? 0)), 0);
     const free = await FileSystem.getFreeDiskStorageAsync();
@@ -78,7 +78,7 @@ export const downloads: Downloads = {
       const part = `${target}.part`;
       // A partial file without its resume data (or the reverse) starts afresh.
       const resumeData = (await fileSize(part).catch(() => undefined)) !== undefined ? await resumable.get(part) : undefined;
-      const task = FileSystem.createDownloadResumable(item.url, part, {}, (p) => onProgress(done + p.totalBytesWritten, total), resumeData);
+      const task = FileSystem.createDownloadResumable(sourceOf(item), part, {}, (p) => onProgress(done + p.totalBytesWritten, total), resumeData);
       const cancel = () => void task.pauseAsync().catch(() => undefined);
       signal.addEventListener('abort', cancel);
       try {

@@ -126,3 +126,14 @@ test('a cancel stops the file on its way, keeps the one complete, and the next d
   await downloads.download(ITEMS, () => undefined, new AbortController().signal);
   expect(sent).toEqual(['HEAD http://s/b.pdf', 'GET http://s/b.pdf']);
 });
+
+test('a file with a source of its own is fetched from there and kept under its address', async () => {
+  const { sent, fetchImpl } = server();
+  const withTicket = (async (url: string, init?: RequestInit) => fetchImpl(url.replace('?ticket=t1', ''), init)) as typeof fetch;
+  const seen: string[] = [];
+  const downloads = createWebDownloads(((url: string, init?: RequestInit) => (seen.push(url), withTicket(url, init))) as typeof fetch);
+  await downloads.download([{ url: 'http://s/a.pdf', kind: 'pdf', source: 'http://s/a.pdf?ticket=t1' }], () => undefined, new AbortController().signal);
+  expect(seen).toEqual(['http://s/a.pdf?ticket=t1', 'http://s/a.pdf?ticket=t1']);
+  expect(sent).toEqual(['HEAD http://s/a.pdf', 'GET http://s/a.pdf']);
+  expect([...(storage.stores.get(PDF_CACHE_NAME)?.keys() ?? [])]).toEqual(['http://s/a.pdf']);
+});

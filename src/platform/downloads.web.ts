@@ -1,6 +1,6 @@
 // Web: a course's PDFs downloaded into the PDF viewer's Cache Storage cache, so the viewer finds them there with
 // no request; videos stay online-only. Free space is the origin's quota less its usage.
-import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, type DownloadItem, type Downloads } from './downloads_api';
+import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, sourceOf, type DownloadItem, type Downloads } from './downloads_api';
 import { announcedLength } from './pdf_view_api';
 import { forgetPdfCopies, PDF_CACHE_NAME, readWithProgress } from './pdf_byte_cache.web';
 
@@ -45,7 +45,7 @@ export function createWebDownloads(fetchImpl: typeof fetch = (...a) => fetch(...
       const have = await held(items);
       const missing = pdfs(items).filter((i) => !have.has(i.url));
       const sizes = [];
-      for (const item of missing) sizes.push(await remoteSize(item.url, signal, fetchImpl));
+      for (const item of missing) sizes.push(await remoteSize(sourceOf(item), signal, fetchImpl));
       const needed = sizes.reduce((a, b) => a + b, 0);
       const free = await freeSpace();
       if (free !== undefined && needed * SPACE_MARGIN > free) throw new NoSpaceError(needed, free);
@@ -56,7 +56,7 @@ export function createWebDownloads(fetchImpl: typeof fetch = (...a) => fetch(...
       onProgress(0, total);
       for (const [i, item] of missing.entries()) {
         if (signal.aborted) throw new DownloadCancelledError();
-        const res = await fetchImpl(item.url, { credentials: 'omit', signal }).catch((e: unknown) => {
+        const res = await fetchImpl(sourceOf(item), { credentials: 'omit', signal }).catch((e: unknown) => {
           throw signal.aborted ? new DownloadCancelledError() : e;
         });
         const bytes = await readWithProgress(res, (received) => onProgress(done + received, total), signal).catch((e: unknown) => {

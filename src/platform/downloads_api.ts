@@ -5,9 +5,14 @@
 type DownloadKind = 'pdf' | 'video';
 
 export interface DownloadItem {
+  /** The file's address, which the device keeps it under. */
   url: string;
   kind: DownloadKind;
+  /** Where it is fetched from when that differs (a lesson file's address with its lesson ticket). */
+  source?: string;
 }
+
+export const sourceOf = (item: DownloadItem): string => item.source ?? item.url;
 
 /** Bytes done and in all, over every file of one download. */
 type DownloadProgress = (done: number, total: number) => void;

@@ -1,6 +1,6 @@
 // Web PDF downloads: progress from a streamed body, failures with their own text, and the cache of ours.
 import { loadPdfBytes, prefetchPdfBytes, readWithProgress, type ByteCache } from './pdf_byte_cache.web';
-import { announcedLength, formatProgress } from './pdf_view_api';
+import { announcedLength, documentKey, formatProgress } from './pdf_view_api';
 
 /** A streamed answer in the given chunks, with optional headers. */
 function answer(chunks: number[], headers: Record<string, string> = {}, status = 200): Response {
@@ -90,6 +90,27 @@ test('a document downloaded once is served from the cache with no second request
   expect(Array.from(second)).toEqual(Array.from(first));
   await loadPdfBytes('http://h/other.pdf', () => undefined, { cache, fetchImpl });
   expect(fetchImpl).toHaveBeenCalledTimes(2);
+});
+
+test.each<[string, string]>([
+  ['http://h/uploads/attachments/a.pdf?ticket=1.2.abc', 'http://h/uploads/attachments/a.pdf'],
+  ['http://h/a.pdf?x=1&ticket=abc&y=2', 'http://h/a.pdf?x=1&y=2'],
+  ['http://h/a.pdf?ticket=abc#page=2', 'http://h/a.pdf#page=2'],
+  ['http://h/a.pdf?ticketless=1', 'http://h/a.pdf?ticketless=1'],
+  ['http://h/a.pdf', 'http://h/a.pdf'],
+])('%s is kept under %s', (url, key) => {
+  expect(documentKey(url)).toBe(key);
+});
+
+test("a lesson file is fetched with its ticket but kept under its plain address, so a later ticket finds the copy", async () => {
+  const cache = mapCache();
+  const fetchImpl = jest.fn(async () => answer([7, 7], { 'Content-Length': '14' }));
+  await loadPdfBytes('http://h/f.pdf?ticket=first', () => undefined, { cache, fetchImpl });
+  expect(fetchImpl).toHaveBeenCalledWith('http://h/f.pdf?ticket=first', expect.anything());
+  expect([...cache.map.keys()]).toEqual(['http://h/f.pdf']);
+  const again = await loadPdfBytes('http://h/f.pdf?ticket=second', () => undefined, { cache, fetchImpl });
+  expect(fetchImpl).toHaveBeenCalledTimes(1);
+  expect(again.byteLength).toBe(14);
 });
 
 describe('a document fetched ahead of its viewer', () => {

@@ -1,5 +1,5 @@
 // Web: PDF documents downloaded once, with progress, and kept in a Cache Storage cache of ours keyed by address.
-import { DownloadError, announcedLength } from './pdf_view_api';
+import { DownloadError, announcedLength, documentKey } from './pdf_view_api';
 
 export const PDF_CACHE_NAME = 'pelmark-pdf-v1';
 
@@ -108,6 +108,7 @@ function flightsOf(cache: ByteCache): Map<string, Flight> {
 }
 
 function startFlight(url: string, cache: ByteCache, fetchImpl: typeof fetch): Flight {
+  const key = documentKey(url);
   const abort = new AbortController();
   const flight: Flight = { bytes: Promise.resolve(new Uint8Array()), listeners: new Set(), last: [0, undefined], waiting: 0, kept: false, abort };
   const tell: Progress = (received, total) => {
@@ -117,24 +118,24 @@ function startFlight(url: string, cache: ByteCache, fetchImpl: typeof fetch): Fl
   const map = flightsOf(cache);
   flight.bytes = (async () => {
     try {
-      const cached = await cache.get(url);
+      const cached = await cache.get(key);
       if (cached !== undefined) return cached;
       const res = await fetchImpl(url, { credentials: 'omit', signal: abort.signal });
       const bytes = await readWithProgress(res, tell, abort.signal);
-      await cache.put(url, bytes);
+      await cache.put(key, bytes);
       return bytes;
     } finally {
-      map.delete(url);
+      map.delete(key);
     }
   })();
-  map.set(url, flight);
+  map.set(key, flight);
   return flight;
 }
 
 /** Starts fetching a document into our cache ahead of its viewer; a viewer opened meanwhile joins this download. */
 export function prefetchPdfBytes(url: string, opts: { cache?: ByteCache; fetchImpl?: typeof fetch } = {}): Promise<void> {
   const cache = opts.cache ?? (sharedCache ??= defaultByteCache());
-  const flight = flightsOf(cache).get(url) ?? startFlight(url, cache, opts.fetchImpl ?? fetch);
+  const flight = flightsOf(cache).get(documentKey(url)) ?? startFlight(url, cache, opts.fetchImpl ?? fetch);
   flight.kept = true;
   return flight.bytes.then(
     () => undefined,
@@ -149,7 +150,7 @@ export async function loadPdfBytes(
   opts: { signal?: AbortSignal; cache?: ByteCache; fetchImpl?: typeof fetch } = {},
 ): Promise<Uint8Array> {
   const cache = opts.cache ?? (sharedCache ??= defaultByteCache());
-  const flight = flightsOf(cache).get(url) ?? startFlight(url, cache, opts.fetchImpl ?? fetch);
+  const flight = flightsOf(cache).get(documentKey(url)) ?? startFlight(url, cache, opts.fetchImpl ?? fetch);
   const { signal } = opts;
   if (signal === undefined) flight.kept = true;
   else flight.waiting++;

@@ -1,6 +1,6 @@
 // Phones: PDF documents downloaded once into a cache directory of ours, with progress, keyed by address.
 import * as FileSystem from 'expo-file-system/legacy';
-import { DownloadError } from './pdf_view_api';
+import { DownloadError, documentKey } from './pdf_view_api';
 import { downloadedFile } from './downloads';
 
 export type Progress = (received: number, total: number | undefined) => void;
@@ -25,10 +25,11 @@ export function cacheNameFor(url: string): string {
 /** The local file of the document: the downloaded or cached one when present (no request), else downloaded first. */
 export async function loadPdfFile(url: string, onProgress: Progress): Promise<string> {
   // A course downloaded for offline study holds the document already.
-  const downloaded = await downloadedFile(url, 'pdf');
+  const key = documentKey(url);
+  const downloaded = await downloadedFile(key, 'pdf');
   if (downloaded !== undefined) return downloaded;
   const dir = cacheDir();
-  const target = dir + cacheNameFor(url);
+  const target = dir + cacheNameFor(key);
   const info = await FileSystem.getInfoAsync(target);
   if (info.exists && !info.isDirectory && (info.size ?? 0) > 0) return target;
   await FileSystem.makeDirectoryAsync(dir, { intermediates: true }).catch(() => undefined);

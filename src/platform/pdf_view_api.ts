@@ -39,3 +39,16 @@ export function announcedLength(contentLength: string | null, contentEncoding: s
   }
   return Number(contentLength.trim());
 }
+
+/**
+ * The address a document is kept under: its address without the short-lived lesson ticket ("ticket=" in the query),
+ * so that a download, a fetch ahead and a viewer opened with a later ticket all find the same copy.
+ */
+export function documentKey(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  const kept = query.split('&').filter((part) => part !== '' && !part.startsWith('ticket='));
+  return url.slice(0, q) + (kept.length > 0 ? `?${kept.join('&')}` : '') + (hash < 0 ? '' : url.slice(hash));
+}

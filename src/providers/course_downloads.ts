@@ -57,6 +57,8 @@ export class CourseDownloads extends Store {
     readonly files: Downloads,
     /** Runs when a course is downloaded: whatever reading it offline needs besides the files. */
     private readonly onDownloaded: () => void = () => undefined,
+    /** The address a lesson's PDF is fetched from (the service gives its files only with a lesson ticket). */
+    private readonly sourceFor: (url: string) => Promise<string> = async (url) => url,
   ) {
     super();
   }
@@ -102,7 +104,8 @@ export class CourseDownloads extends Store {
     this.running.set(courseId, abort);
     this.set(courseId, { kind: 'downloading', done: 0, total: 0 });
     try {
-      const bytes = await this.files.download(items, (done, total) => this.set(courseId, { kind: 'downloading', done, total }), abort.signal);
+      const sourced = await Promise.all(items.map(async (i) => (i.kind === 'pdf' ? { ...i, source: await this.sourceFor(i.url) } : i)));
+      const bytes = await this.files.download(sourced, (done, total) => this.set(courseId, { kind: 'downloading', done, total }), abort.signal);
       for (const i of items) this.held.add(i.url);
       this.changes++;
       this.set(courseId, { kind: 'done', bytes });

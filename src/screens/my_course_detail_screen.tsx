@@ -31,6 +31,7 @@ import { Heading } from '../widgets/heading';
 import { preloadScreen } from '../navigation/preload';
 import { preparePdf } from '../platform/pdf_prepare';
 import { whenIdle } from '../utils/when_idle';
+import { lessonPageAddress } from '../utils/site_pages';
 
 const SAVED_TOAST = 'Хадгалагдлаа';
 const ERROR_TEXT = 'Error Occured';
@@ -54,15 +55,16 @@ export function pdfToPrepare(sections: Section[]): string | undefined {
 }
 
 /** While the page is idle, what opening its PDF lesson needs is started: the viewer's code, pdf.js and the bytes. */
-function usePdfLessonAhead(sections: Section[] | undefined): void {
+function usePdfLessonAhead(sections: Section[] | undefined, token: string | undefined): void {
   const url = sections === undefined ? undefined : pdfToPrepare(sections);
   useEffect(() => {
     if (url === undefined) return;
     return whenIdle(() => {
       void preloadScreen('/pdf-viewer');
-      preparePdf(url);
+      // The service gives a lesson's file only with its lesson ticket; the copy is kept under the plain address.
+      void lessonPageAddress(url, token).then(preparePdf);
     });
-  }, [url]);
+  }, [url, token]);
 }
 
 export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-course-details'>) {
@@ -96,7 +98,7 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   const goBack = () => closeViewer(navigation);
   const opened = load.kind === 'done' ? load.value : undefined;
   const halfWatched = useHalfWatched(opened?.kind === 'ready' ? opened.sections : undefined, navigation);
-  usePdfLessonAhead(opened?.kind === 'ready' ? opened.sections : undefined);
+  usePdfLessonAhead(opened?.kind === 'ready' ? opened.sections : undefined, store.token);
 
   let body: React.ReactNode;
   if (load.kind === 'loading') body = <CenterSpinner testID="my_course_detail.spinner" />;
