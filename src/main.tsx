@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Auth } from './providers/auth';
 import { WiringProvider, useStore } from './providers/wiring_context';
-import { createAppWiring } from './wiring_setup';
+import { createDeviceWiring } from './wiring_setup';
+import { deviceStores } from './device_data';
 import type { Wiring } from './providers/wiring';
 import { useScreensReady } from './routing/screens';
 import { AppNavigator } from './routing/app_navigator';
@@ -90,7 +91,7 @@ export function Root({ wiring }: { wiring: Wiring }) {
 
 /** The app over the wiring it was started with (see app_start.ts), or a fresh one. */
 export default function MyApp({ wiring: started }: { wiring?: Wiring }) {
-  const wiring = useMemo(() => started ?? createAppWiring(), [started]);
+  const wiring = useMemo(() => started ?? createDeviceWiring(deviceStores()), [started]);
   return <Root wiring={wiring} />;
 }
 

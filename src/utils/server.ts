@@ -146,6 +146,14 @@ export const serverReachability = {
   },
 };
 
+// The failures of requests that got no answer at all, told apart from refusals and bad answers.
+const noAnswer = new WeakSet<object>();
+
+/** Whether a failure is that of a request that got no answer at all (no connection, server away). */
+export function gotNoAnswer(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && noAnswer.has(error);
+}
+
 function recordReach(ok: boolean): void {
   if (reached === ok) return;
   reached = ok;
@@ -158,6 +166,7 @@ async function settle(pending: Promise<Response>): Promise<Response> {
   try {
     res = await pending;
   } catch (e) {
+    if (typeof e === 'object' && e !== null) noAnswer.add(e);
     recordReach(false);
     throw e;
   }
