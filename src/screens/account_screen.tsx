@@ -11,9 +11,10 @@ import { useLoad } from '../providers/use_load';
 import type { MaterialIconName } from '../constants';
 import { blackA12, hintTextColor, panelColor } from '../palette';
 import { Customtext } from '../widgets/custom_text';
-import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
+import { CenterSpinner } from '../widgets/viewer_parts';
 import { AccountListTile } from '../widgets/acoount_list_tile';
-import { LOAD_FAILED_TEXT } from '../widgets/account_messages';
+import { OfflineBar } from '../widgets/offline_bar';
+import { LoadFailed } from '../widgets/load_failed';
 
 export const ACCOUNT_ROWS: ReadonlyArray<{ title: string; icon: MaterialIconName; action: string }> = [
   { title: 'Мэдээлэл засварлах', icon: 'account-circle', action: 'edit' },
@@ -29,8 +30,9 @@ export function fullName(firstName: string | undefined, lastName: string | undef
 export function AccountScreen() {
   const auth = useStoreOnce(Auth);
   const navigation = useNavigation();
-  const load = useLoad(() => auth.getUserInfo());
+  const load = useLoad(() => auth.getUserInfo(), undefined, { showsSaved: () => auth.profileSavedAt !== undefined });
   const { reload } = load;
+  const again = () => (load.kind === 'done' ? reload({ keepValue: true }).catch(() => undefined) : reload());
 
   // Back from the profile or password page: the picture or name may have changed there. The page stays as it is
   // meanwhile, and keeps what it shows if this refresh fails.
@@ -38,10 +40,11 @@ export function AccountScreen() {
 
   return (
     <View style={styles.fill} testID="tabs.page.account">
+      <OfflineBar onRetry={again} savedAt={load.kind === 'done' ? auth.profileSavedAt : undefined} />
       {load.kind === 'loading' ? (
         <CenterSpinner testID="account.spinner" />
       ) : load.kind === 'failed' ? (
-        <CenterMessage text={LOAD_FAILED_TEXT} testID="account.error" />
+        <LoadFailed onRetry={() => void again()} testID="account.error" />
       ) : (
         <AccountView />
       )}

@@ -48,6 +48,8 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
   const answered = useRef(false);
 
   const isLoading = front.kind !== 'done';
+  // The notice's retry fetches whatever failed: the threads, and the instructors a new chat starts from.
+  const retry = () => Promise.all([front, instructors].map((load) => (load.kind === 'failed' ? load.reload() : undefined)));
   const summaries = chat.frontChatAll.filter((s) => {
     const code = asText(s.code);
     return !deleted.has(code) && !leaving.has(code);
@@ -102,10 +104,12 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
         {isLoading ? (
           <>
             {/* With the server away the spinner stays; the offline notice's retry fetches the list again. */}
-            {front.kind === 'failed' ? <OfflineBar onRetry={() => front.reload()} /> : null}
+            {front.kind === 'failed' ? <OfflineBar onRetry={retry} /> : null}
             <ActivityIndicator color={white} style={styles.topSpinner} testID="chat_screen.loading" accessibilityLabel={CHAT_LOADING_TEXT} />
           </>
         ) : (
+          <>
+          {instructors.kind === 'failed' ? <OfflineBar onRetry={retry} /> : null}
           <ScrollView horizontal bounces style={styles.strip} showsHorizontalScrollIndicator={false} testID="chat_screen.instructors">
             {(instructors.kind === 'done' ? instructors.value : []).map((u, i) => (
               <View key={`${asText(u.userId)}:${i}`} style={styles.instructor}>
@@ -124,6 +128,7 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
               </View>
             ))}
           </ScrollView>
+          </>
         )}
       </View>
       <View style={styles.panel}>

@@ -19,6 +19,9 @@ import { MyCourseProgress, type CourseMenuValue } from '../widgets/my_course_pro
 import { MyLessonRow, MySectionHeader } from '../widgets/my_lesson_row';
 import { PillButton } from '../widgets/pill_button';
 import { CenterSpinner, closeViewer } from '../widgets/viewer_parts';
+import { OfflineBar, oldestSaved } from '../widgets/offline_bar';
+import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
+import { useServerReachable } from '../providers/reachability';
 import { lessonAction } from './lesson_action';
 
 export const SAVED_TOAST = 'Хадгалагдлаа';
@@ -50,10 +53,11 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
     if (store.find(id) === undefined) return { kind: 'missing' };
     await store.fetchCourseSections(id);
     return { kind: 'ready', sections: store.sectionitems };
-  }, store);
+  }, store, { showsSaved: () => store.sectionsSavedAt !== undefined });
   const [ticks] = useState(() => new LessonTicks());
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentId, setCurrentId] = useState<number | undefined>(undefined);
+  const reachable = useServerReachable();
 
   const course = id === null ? undefined : store.find(id);
   const goBack = () => closeViewer(navigation);
@@ -63,7 +67,7 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   if (load.kind === 'loading') body = <CenterSpinner testID="my_course_detail.spinner" />;
   else if (load.kind === 'failed') {
     body = (
-      <Message testID="my_course_detail.error" text={ERROR_TEXT}>
+      <Message testID="my_course_detail.error" text={reachable ? ERROR_TEXT : NOTHING_SAVED_TEXT}>
         <PillButton text="Дахин оролдох" onPress={() => void load.reload()} color={accentButtonColor} height={44} fontSize={16} testID="my_course_detail.retry" />
       </Message>
     );
@@ -105,6 +109,10 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   return (
     <View style={styles.screen} testID="my_course_detail.page">
       <MyCourseDetailHeader course={course} onBack={goBack} />
+      <OfflineBar
+        onRetry={() => (load.kind === 'done' ? load.reload({ keepValue: true }).catch(() => undefined) : load.reload())}
+        savedAt={opened?.kind === 'ready' ? oldestSaved(store.itemsSavedAt, store.sectionsSavedAt) : undefined}
+      />
       <View style={styles.fill}>{body}</View>
     </View>
   );

@@ -1,37 +1,54 @@
-// The frame both signed-in grid tabs share: a heading over the state of the page's fetch, scrolling as one page.
+// The frame both signed-in grid tabs share: the offline bar, then a heading over the state of the page's fetch,
+// scrolling as one page; pulling it down fetches again.
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { LoadState } from '../providers/use_load';
-import { textColor } from '../palette';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Load, LoadState } from '../providers/use_load';
+import { accentColor, textColor } from '../palette';
 import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from './viewer_parts';
+import { OfflineBar } from './offline_bar';
+import { LoadFailed } from './load_failed';
 
-export const ERROR_TEXT = 'Error Occured';
+export { ERROR_TEXT } from './load_failed';
 
 export interface TabGridPageProps {
   heading: string;
-  state: LoadState<unknown>;
+  load: LoadState<unknown> & Pick<Load<unknown>, 'reload' | 'reloading'>;
+  /** when the list shown is saved data, the time it was saved */
+  savedAt: number | undefined;
   /** drawn once the fetch has completed */
   children: () => ReactNode;
   testID: string;
 }
 
-export function TabGridPage({ heading, state, children, testID }: TabGridPageProps) {
+export function TabGridPage({ heading, load, savedAt, children, testID }: TabGridPageProps) {
+  // A page that shows its list keeps it while the fetch runs again.
+  const again = () => (load.kind === 'done' ? load.reload({ keepValue: true }).catch(() => undefined) : load.reload());
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={testID}>
-      <Text style={styles.heading} role="heading" aria-level={1} testID={`${testID}.heading`}>
-        {heading}
-      </Text>
-      {state.kind === 'loading' ? (
-        <CenterSpinner testID={`${testID}.spinner`} style={styles.spinner} />
-      ) : state.kind === 'failed' ? (
-        <View style={styles.error} testID={`${testID}.error`}>
-          <Text style={styles.errorText}>{ERROR_TEXT}</Text>
-        </View>
-      ) : (
-        children()
-      )}
-    </ScrollView>
+    <View style={styles.page}>
+      <OfflineBar onRetry={again} savedAt={load.kind === 'done' ? savedAt : undefined} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        testID={testID}
+        refreshControl={
+          load.kind === 'done' ? (
+            <RefreshControl refreshing={load.reloading} onRefresh={() => void again()} colors={[accentColor]} tintColor={accentColor} />
+          ) : undefined
+        }
+      >
+        <Text style={styles.heading} role="heading" aria-level={1} testID={`${testID}.heading`}>
+          {heading}
+        </Text>
+        {load.kind === 'loading' ? (
+          <CenterSpinner testID={`${testID}.spinner`} style={styles.spinner} />
+        ) : load.kind === 'failed' ? (
+          <LoadFailed onRetry={() => void again()} testID={`${testID}.error`} />
+        ) : (
+          children()
+        )}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -40,6 +57,4 @@ const styles = StyleSheet.create({
   content: { padding: 10, paddingBottom: 96 },
   heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginVertical: 10, marginHorizontal: 4 },
   spinner: { paddingVertical: 48 },
-  error: { alignItems: 'center', paddingVertical: 48 },
-  errorText: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor },
 });
