@@ -1,5 +1,5 @@
 // Entry point: the root view MyApp with the store wiring, the shell settings, start-up and the app's navigator.
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Auth } from './providers/auth';
@@ -20,6 +20,8 @@ import { accentButtonColor, textColor, themeAccentColor, white, wideScreenBackdr
 import { PAGE_MAX_WIDTH } from './widgets/page_width';
 import { focusMemory } from './platform/focus_memory';
 import { SafeAreaRoot } from './platform/safe_area_root';
+import { appUpdates } from './platform/app_updates';
+import { UpdateBar } from './widgets/update_bar';
 
 // Keyboard focus on the web: one ring in the accent darkened for contrast (the bright accent reads at 2.8:1).
 focusMemory.showFocusRing(accentButtonColor);
@@ -70,6 +72,8 @@ export function Root({ wiring }: { wiring: Wiring }) {
   const fontsReady = useAppFonts();
   const screensIn = useScreensReady();
   const configProblem = useMemo(checkConfig, []);
+  // The web build's worker, registered once the first page is drawn and the browser is idle.
+  useEffect(() => appUpdates.start(), []);
   if (configProblem !== null) return <ConfigErrorPage message={configProblem} />;
   return (
     <GestureRoot style={styles.backdrop}>
@@ -79,6 +83,7 @@ export function Root({ wiring }: { wiring: Wiring }) {
         <SafeAreaRoot>
           <WiringProvider wiring={wiring}>
             <StatusBar style="dark" />
+            <UpdateBar />
             {fontsReady && screensIn ? <AppShell /> : <StartSpinner />}
             <DialogHost />
             <ToastHost />
