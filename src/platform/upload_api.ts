@@ -1,5 +1,7 @@
 // The picked picture as the upload needs it, and the shape both platform twins implement.
 import { decodeBytes } from '../utils/text_codec';
+import { markUnreachable } from '../utils/failure';
+
 export interface DeviceFile {
   /** file://, content://, blob: or data: address of the picture */
   uri: string;
@@ -40,8 +42,19 @@ function decodeURIComponentSafe(s: string): string {
   }
 }
 
+/** Sends the form as both twins do, with no cookies; a request that got no answer fails as unreachable. */
+export async function sendForm(url: string, form: FormData): Promise<UploadAnswer> {
+  let res: Response;
+  try {
+    res = await fetch(url, { method: 'POST', body: form, credentials: 'omit' });
+  } catch (e) {
+    throw markUnreachable(e);
+  }
+  return toAnswer(res);
+}
+
 /** The answer as the store reads it: the status, and the body as UTF-8 whatever the headers say. */
-export function toAnswer(res: Response): UploadAnswer {
+function toAnswer(res: Response): UploadAnswer {
   return {
     status: res.status,
     bodyUtf8: async () => decodeBytes(new Uint8Array(await res.arrayBuffer()), 'utf-8'),

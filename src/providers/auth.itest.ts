@@ -8,8 +8,9 @@ import { Auth, LOGIN_RECORD_KEY, PHONE_TAKEN } from './auth';
 import { HttpException } from '../models/http_exception';
 import { User } from '../models/user';
 import { setBaseUrlForTesting } from '../utils/server';
+import { failureOf } from '../utils/failure';
 import { userImageUrl } from '../utils/user_image_url';
-import { baseName, toAnswer, type DeviceFile, type PostMultipart } from '../platform/upload_api';
+import { baseName, sendForm, type DeviceFile, type PostMultipart } from '../platform/upload_api';
 import type { ProtectedStore } from '../platform/secure_store_api';
 import { DEMO, startServer, type RunningServer } from '../../server/testing';
 
@@ -35,7 +36,7 @@ const nodePostMultipart: PostMultipart = async (url, fields, fileField, file) =>
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
   form.append(fileField, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), baseName(file));
-  return toAnswer(await fetch(url, { method: 'POST', body: form, credentials: 'omit' }));
+  return sendForm(url, form);
 };
 
 let server: RunningServer;
@@ -105,6 +106,21 @@ describe('login', () => {
       expect(notified()).toBe(0);
     },
   );
+
+  test("past the attempts a minute allows, the server's 429 fails as rate_limited and signs nobody in", async () => {
+    const limited = await startServer({ loginAttemptsPerMinute: 1 });
+    try {
+      setBaseUrlForTesting(limited.base);
+      const { auth, store } = newAuth();
+      await expect(auth.login(DEMO.phone, 'nope')).rejects.toHaveProperty('kind', 'refused');
+      const error = await auth.login(DEMO.phone, DEMO.password).then(() => undefined, (e: unknown) => e);
+      expect(failureOf(error)).toEqual({ kind: 'rate_limited' });
+      expect(auth.isAuth).toBe(false);
+      expect(store.entries.size).toBe(0);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('register', () => {
@@ -131,6 +147,7 @@ describe('register', () => {
     const refusal = auth.register('Өөр Хүн', 'phone.taken@example.mn', DEMO.phone, 'abcd');
     await expect(refusal).rejects.toBeInstanceOf(HttpException);
     await expect(refusal).rejects.toHaveProperty('message', PHONE_TAKEN);
+    await expect(refusal).rejects.toHaveProperty('reason', 'phone_taken');
     expect(auth.registerResponse).toBeUndefined();
     expect(notified()).toBe(0);
   });

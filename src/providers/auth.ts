@@ -3,7 +3,8 @@ import { Store } from './store';
 import { User } from '../models/user';
 import { HttpException } from '../models/http_exception';
 import { asObject, text, type JsonObject } from '../models/convert';
-import { encodeQueryValue as q, getText, gotNoAnswer, postFormJson, serverUrl } from '../utils/server';
+import { encodeQueryValue as q, getText, postFormJson, serverUrl } from '../utils/server';
+import { failureOf } from '../utils/failure';
 import type { LearnerData } from './learner_data';
 import type { SavedAnswers } from './saved_answers';
 import { protectedStore as defaultProtectedStore } from '../platform/secure_store';
@@ -76,7 +77,7 @@ export class Auth extends Store {
 
   async login(email: string, password: string): Promise<void> {
     const answer = await this.getObject(`/api/login?email=${q(email)}&password=${q(password)}`);
-    if (answer['validity'] === 0) throw new HttpException('Auth Failed');
+    if (answer['validity'] === 0) throw new HttpException('Auth Failed', 'auth_failed');
     const token = text(answer, 'token');
     const user = new User({
       userId: text(answer, 'user_id'),
@@ -102,7 +103,9 @@ export class Auth extends Store {
       `/api/signu?username=${q(name)}&email=${q(email)}&phone=${q(phone)}&password=${q(password)}`,
     );
     // An error status is a refusal, not an active registration; the bare text "phone" names the number as taken.
-    if (status >= 400) throw new HttpException(body === PHONE_TAKEN_ANSWER ? PHONE_TAKEN : 'Registration Failed');
+    if (status >= 400) throw body === PHONE_TAKEN_ANSWER
+        ? new HttpException(PHONE_TAKEN, 'phone_taken')
+        : new HttpException('Registration Failed', 'registration_failed');
     this._registerResponse = body;
     this.notifyListeners();
     return registerOutcomeOf(body);
@@ -152,7 +155,7 @@ export class Auth extends Store {
   }
 
   async getUserInfo(): Promise<void> {
-    if (this._token === undefined) throw new HttpException('No Auth User');
+    if (this._token === undefined) throw new HttpException('No Auth User', 'no_auth_user');
     const sealed = this.device?.sealed;
     const owner = sealed?.learner ?? '';
     let answer: JsonObject;
@@ -160,7 +163,7 @@ export class Auth extends Store {
       answer = await this.getObject(`/api/userdata?auth_token=${q(this._token)}`);
     } catch (error) {
       // No answer: the profile last fetched, kept sealed, read as a fresh answer would be.
-      const saved = sealed !== undefined && gotNoAnswer(error) ? await sealed.read(PROFILE_KEY) : undefined;
+      const saved = sealed !== undefined && failureOf(error).kind === 'unreachable' ? await sealed.read(PROFILE_KEY) : undefined;
       if (saved === undefined) throw error;
       this.takeProfile(asObject(saved.json, 'saved profile'));
       this._profileSavedAt = saved.savedAt;
@@ -169,7 +172,7 @@ export class Auth extends Store {
     }
     // A token the server no longer knows (signed out by a password change elsewhere) is a refusal, not an empty
     // profile that would wipe the picture and the addresses.
-    if (answer['status'] === 'failed') throw new HttpException('No Auth User');
+    if (answer['status'] === 'failed') throw new HttpException('No Auth User', 'no_auth_user');
     this.takeProfile(answer);
     this._profileSavedAt = undefined;
     if (sealed !== undefined) void sealed.keep(PROFILE_KEY, answer, owner);
@@ -208,7 +211,7 @@ export class Auth extends Store {
       ]),
       'answer',
     );
-    if (answer['status'] === 'failed') throw new HttpException('Update Failed');
+    if (answer['status'] === 'failed') throw new HttpException('Update Failed', 'update_failed');
     const values = {
       firstName: text(answer, 'first_name'),
       lastName: text(answer, 'last_name'),
@@ -234,7 +237,7 @@ export class Auth extends Store {
       ]),
       'answer',
     );
-    if (answer['status'] === 'failed') throw new HttpException('Password update Failed');
+    if (answer['status'] === 'failed') throw new HttpException('Password update Failed', 'password_update_failed');
   }
 
   async userImageUpload(file: DeviceFile): Promise<void> {
@@ -245,9 +248,9 @@ export class Auth extends Store {
       file,
     );
     // Any status but 200 is a failed upload, not a silent success.
-    if (answer.status !== 200) throw new HttpException('Upload Failed');
+    if (answer.status !== 200) throw new HttpException('Upload Failed', 'upload_failed');
     const body = asObject(JSON.parse(await answer.bodyUtf8()) as unknown, 'answer');
-    if (body['status'] !== 'success') throw new HttpException('Upload Failed');
+    if (body['status'] !== 'success') throw new HttpException('Upload Failed', 'upload_failed');
     // Every picture address of this learner moves, so chat avatars and the profile drop the old copy.
     markUserImageChanged(this._user?.userId);
     this.notifyListeners();

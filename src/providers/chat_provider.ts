@@ -6,6 +6,7 @@ import { Message, messageRoom, MAX_MESSAGE_CHARS } from '../models/message';
 import { text, type JsonObject } from '../models/convert';
 import { encodeQueryValue as q, getConditional, getText } from '../utils/server';
 import { buildRecords, fetchRecords } from './fetch_records';
+import type { RefusalReason } from '../utils/failure';
 
 /** Who is signed in, as the chat needs it; `Auth` is one. */
 export interface ChatSession {
@@ -18,7 +19,11 @@ const SIGNED_OUT: ChatSession = { token: undefined, user: undefined, subscribe: 
 
 /** The server answered a send or a delete with a refusal (an error status or "status": "failed"). */
 export class ChatRefusedError extends Error {
-  constructor(message: string) {
+  readonly kind = 'refused';
+  constructor(
+    message: string,
+    readonly reason: RefusalReason,
+  ) {
     super(message);
     this.name = 'ChatRefusedError';
   }
@@ -26,6 +31,8 @@ export class ChatRefusedError extends Error {
 
 /** A message longer than one request can carry; nothing was sent. */
 export class MessageTooLongError extends Error {
+  readonly kind = 'refused';
+  readonly reason: RefusalReason = 'too_long';
   constructor() {
     super(`A message holds at most ${MAX_MESSAGE_CHARS} characters`);
     this.name = 'MessageTooLongError';
@@ -160,14 +167,14 @@ export class ChatProvider extends Store {
         `/api/replay_chat?sender_id=${q(senderId)}&message=${q(message)}&code=${q(code)}&receiver=${q(receiver)}`,
       ),
     );
-    if (refused(status, body)) throw new ChatRefusedError('Send Failed');
+    if (refused(status, body)) throw new ChatRefusedError('Send Failed', 'send_failed');
     this.notifyListeners();
   }
 
   /** Deletes a thread; fails unless the server confirms it. */
   async deleteChat(code: string): Promise<void> {
     const { status, text: body } = await getText(this.withToken(`/api/delete_chat?code=${q(code)}`));
-    if (refused(status, body)) throw new ChatRefusedError('Delete Failed');
+    if (refused(status, body)) throw new ChatRefusedError('Delete Failed', 'delete_failed');
     this.notifyListeners();
   }
 }

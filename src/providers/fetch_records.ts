@@ -2,7 +2,8 @@
 // otherwise one record per element, where one bad element fails the whole answer. A list may be asked for early
 // (at start, before its page exists): the page's own first fetch then takes that answer instead of asking again.
 import { asListOrNull, listOf, type JsonObject } from '../models/convert';
-import { getJson, gotNoAnswer, sentJson } from '../utils/server';
+import { getJson, sentJson } from '../utils/server';
+import { failureOf } from '../utils/failure';
 import type { SavedAnswers } from './saved_answers';
 
 /** How long an early answer waits for its taker; later, the taker asks afresh. */
@@ -85,7 +86,7 @@ export async function fetchKeptRecords<T>(path: string, build: (obj: JsonObject)
   try {
     json = await (takeEarly(path) ?? getJson(path));
   } catch (error) {
-    const saved = keep !== undefined && gotNoAnswer(error) ? await keep.saved.read(keep.key) : undefined;
+    const saved = keep !== undefined && failureOf(error).kind === 'unreachable' ? await keep.saved.read(keep.key) : undefined;
     if (saved === undefined) throw error;
     return { records: buildRecords(saved.json, build, what), savedAt: saved.savedAt };
   }

@@ -1,6 +1,11 @@
 // The page-load hook: one run per showing, typed outcomes, stale answers dropped, reloads that keep the last value.
 import { act, renderHook } from '@testing-library/react-native';
-import { useLoad } from './use_load';
+import { AppState, type AppStateStatus } from 'react-native';
+import { sameValue, useLoad, type LoadOptions } from './use_load';
+
+// Whether the page is the one on top, as the test sets it.
+let mockShown = true;
+jest.mock('../navigation/hooks', () => ({ usePageShown: () => mockShown }));
 
 /** An operation whose runs the test answers one by one, oldest first or by index. */
 function controlled<T>() {
@@ -129,5 +134,177 @@ describe('useLoad', () => {
     await op.settle(2, { error: new Error('offline') });
     expect(await outcome).toBe('rejected');
     expect(result.current).toMatchObject({ kind: 'done', value: 2, reloading: false });
+  });
+});
+
+describe('useLoad refreshing and polling', () => {
+  let appListeners: Array<(s: AppStateStatus) => void>;
+  beforeEach(() => {
+    mockShown = true;
+    appListeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appListeners.push(listener as (s: AppStateStatus) => void);
+      return { remove: () => (appListeners = appListeners.filter((l) => l !== listener)) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** Renders the hook, counting the renders; `rerender` redraws with the current page state. */
+  function mount<T>(run: () => Promise<T>, options: LoadOptions<T>) {
+    let renders = 0;
+    const hook = renderHook(() => {
+      renders++;
+      return useLoad(run, undefined, options);
+    });
+    return { ...hook, renders: () => renders };
+  }
+  const setShown = (shown: boolean, rerender: (props: object) => void) => {
+    mockShown = shown;
+    act(() => rerender({}));
+  };
+  const setApp = (state: AppStateStatus) => act(() => appListeners.forEach((l) => l(state)));
+  const pass = (ms: number) => act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+  test('back on top it runs again keeping the value: no spinner, no reloading; a failure keeps what is shown', async () => {
+    const op = controlled<number>();
+    const { result, rerender } = mount(op.run, { refreshOnFocus: true });
+    await op.settle(0, { value: 1 });
+    setShown(false, rerender);
+    expect(op.run).toHaveBeenCalledTimes(1);
+    setShown(true, rerender);
+    expect(op.run).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ kind: 'done', value: 1, reloading: false });
+    await op.settle(1, { value: 2 });
+    expect(result.current).toMatchObject({ kind: 'done', value: 2 });
+    setShown(false, rerender);
+    setShown(true, rerender);
+    await op.settle(2, { error: new Error('offline') });
+    expect(result.current).toMatchObject({ kind: 'done', value: 2 });
+  });
+
+  test('without the option, coming back on top runs nothing', async () => {
+    const op = controlled<number>();
+    const { rerender } = mount(op.run, {});
+    await op.settle(0, { value: 1 });
+    setShown(false, rerender);
+    setShown(true, rerender);
+    expect(op.run).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refresh whose answer shows the same sets no state; a different one draws once', async () => {
+    const op = controlled<{ items: Array<{ id: number; title: string }> }>();
+    const { result, rerender, renders } = mount(op.run, { refreshOnFocus: true });
+    await op.settle(0, { value: { items: [{ id: 1, title: 'a' }] } });
+    const shownValue = result.current.kind === 'done' ? result.current.value : undefined;
+    setShown(false, rerender);
+    setShown(true, rerender);
+    const before = renders();
+    // A new object with the same fields: nothing to draw.
+    await op.settle(1, { value: { items: [{ id: 1, title: 'a' }] } });
+    expect(renders()).toBe(before);
+    expect(result.current.kind === 'done' && result.current.value).toBe(shownValue);
+    setShown(false, rerender);
+    setShown(true, rerender);
+    const later = renders();
+    await op.settle(2, { value: { items: [{ id: 1, title: 'b' }] } });
+    expect(renders()).toBe(later + 1);
+    expect(result.current).toMatchObject({ kind: 'done', value: { items: [{ id: 1, title: 'b' }] } });
+  });
+
+  test('polls on the clock only once a value is shown; paused while hidden or in the background, at once on return', async () => {
+    const op = controlled<number>();
+    const { rerender } = mount(op.run, { poll: { everyMs: 3000 } });
+    await pass(9000);
+    expect(op.run).toHaveBeenCalledTimes(1);
+    await op.settle(0, { value: 1 });
+    await pass(2999);
+    expect(op.run).toHaveBeenCalledTimes(1);
+    await pass(1);
+    // On the clock: the next run does not wait for the one in flight.
+    await pass(3000);
+    expect(op.run).toHaveBeenCalledTimes(3);
+
+    setShown(false, rerender);
+    await pass(9000);
+    expect(op.run).toHaveBeenCalledTimes(3);
+    setShown(true, rerender);
+    expect(op.run).toHaveBeenCalledTimes(4);
+
+    setApp('background');
+    await pass(9000);
+    expect(op.run).toHaveBeenCalledTimes(4);
+    setApp('active');
+    expect(op.run).toHaveBeenCalledTimes(5);
+    await pass(3000);
+    expect(op.run).toHaveBeenCalledTimes(6);
+  });
+
+  test('with afterAnswer each wait starts when the last run has ended; a failed run does not stop the polling', async () => {
+    const op = controlled<number>();
+    mount(op.run, { poll: { everyMs: 3000, afterAnswer: true } });
+    await op.settle(0, { value: 1 });
+    await pass(3000);
+    expect(op.run).toHaveBeenCalledTimes(2);
+    await pass(9000);
+    expect(op.run).toHaveBeenCalledTimes(2);
+    await op.settle(1, { error: new Error('offline') });
+    await pass(3000);
+    expect(op.run).toHaveBeenCalledTimes(3);
+  });
+
+  test('closing the page stops the polling, and an answer in flight is dropped', async () => {
+    const op = controlled<number>();
+    const { unmount } = mount(op.run, { poll: { everyMs: 3000 } });
+    await op.settle(0, { value: 1 });
+    await pass(3000);
+    unmount();
+    const spy = jest.spyOn(console, 'error');
+    await op.settle(1, { value: 2 });
+    await pass(9000);
+    expect(op.run).toHaveBeenCalledTimes(2);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  test('a poll answer does not cut short a reload that keeps the value: it still ends and clears reloading', async () => {
+    const op = controlled<number>();
+    const { result } = mount(op.run, { poll: { everyMs: 3000 } });
+    await op.settle(0, { value: 1 });
+    let kept!: Promise<void>;
+    act(() => {
+      kept = result.current.reload({ keepValue: true });
+    });
+    await pass(3000);
+    await op.settle(2, { value: 3 });
+    expect(result.current).toMatchObject({ value: 3, reloading: true });
+    await op.settle(1, { value: 2 });
+    await kept;
+    expect(result.current).toMatchObject({ kind: 'done', value: 2, reloading: false });
+  });
+});
+
+describe('sameValue', () => {
+  class Rec {
+    constructor(
+      readonly id: number,
+      readonly title?: string,
+    ) {}
+  }
+  test.each<[string, unknown, unknown, boolean]>([
+    ['records with equal fields', [new Rec(1, 'a')], [new Rec(1, 'a')], true],
+    ['a field that differs', [new Rec(1, 'a')], [new Rec(1, 'b')], false],
+    ['a field that is absent on one side', { a: 1, b: undefined }, { a: 1, c: undefined }, false],
+    ['lists of other lengths', [1, 2], [1, 2, 3], false],
+    ['a record and a plain object with its fields', new Rec(1), { id: 1, title: undefined }, false],
+    ['equal dates', new Date(5), new Date(5), true],
+    ['maps, whose entries the walk cannot see', new Map([[1, 1]]), new Map([[1, 2]]), false],
+    ['NaN and NaN', NaN, NaN, true],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
   });
 });

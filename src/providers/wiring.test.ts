@@ -1,4 +1,7 @@
+import React from 'react';
+import { act, renderHook } from '@testing-library/react-native';
 import { Store } from './store';
+import { WiringProvider, useStore, useStoreInstance } from './wiring_context';
 import { DerivedSlot, FixedSlot, Wiring } from './wiring';
 import { Auth } from './auth';
 import type { ProtectedStore } from '../platform/secure_store_api';
@@ -109,6 +112,20 @@ describe('derived store wiring', () => {
     off();
     slot.get().add('y');
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  test('useStore redraws on a notification and a replacement; useStoreInstance only on a replacement', async () => {
+    const { auth, wiring } = setup();
+    const wrapper = ({ children }: { children: React.ReactNode }) => React.createElement(WiringProvider, { wiring, children });
+    const draws = { listening: 0, instance: 0 };
+    const listening = renderHook(() => (draws.listening++, useStore(Lists)), { wrapper });
+    const instance = renderHook(() => (draws.instance++, useStoreInstance(Lists)), { wrapper });
+    act(() => wiring.slot(Lists).get().add('x'));
+    expect(draws).toEqual({ listening: 2, instance: 1 });
+    await act(() => auth.tryAutoLogin().then(() => auth.logout()));
+    expect(instance.result.current).toBe(wiring.slot(Lists).get());
+    expect(listening.result.current).toBe(wiring.slot(Lists).get());
+    expect(draws.instance).toBeGreaterThan(1);
   });
 
   test('an unwired store type is a clear error', () => {

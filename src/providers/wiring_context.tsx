@@ -30,3 +30,16 @@ export function useStore<S extends Store>(type: StoreType<S>): S {
 export function useStoreOnce<S extends Store>(type: StoreType<S>): S {
   return useWiring().get(type);
 }
+
+/**
+ * Follows which instance a derived store is, without listening to it: redraws when another instance takes its
+ * place, not when the current one notifies.
+ */
+export function useStoreInstance<S extends Store>(type: StoreType<S>): S {
+  const slot = useWiring().slot(type);
+  return useSyncExternalStore(
+    (l) => slot.subscribe(l),
+    () => slot.get(),
+    () => slot.get(),
+  );
+}

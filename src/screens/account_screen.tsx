@@ -1,6 +1,6 @@
 // The signed-in learner's tab page: loads the profile each time it is shown, then the picture, the name and
 // the three actions (edit the profile, change the password, sign out).
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Picture } from '../platform/picture';
 import { useNavigation } from '../navigation/hooks';
@@ -29,14 +29,10 @@ export function fullName(firstName: string | undefined, lastName: string | undef
 
 export function AccountScreen() {
   const auth = useStoreOnce(Auth);
-  const navigation = useNavigation();
-  const load = useLoad(() => auth.getUserInfo(), undefined, { showsSaved: () => auth.profileSavedAt !== undefined });
-  const { reload } = load;
-  const again = () => (load.kind === 'done' ? reload({ keepValue: true }).catch(() => undefined) : reload());
-
-  // Back from the profile or password page: the picture or name may have changed there. The page stays as it is
-  // meanwhile, and keeps what it shows if this refresh fails.
-  useEffect(() => navigation.addListener('focus', () => void reload({ keepValue: true }).catch(() => undefined)), [navigation, reload]);
+  // Back from the profile or password page the picture or name may have changed there: the profile is asked
+  // again, the page staying as it is meanwhile and keeping what it shows if that fails.
+  const load = useLoad(() => auth.getUserInfo(), undefined, { refreshOnFocus: true, showsSaved: () => auth.profileSavedAt !== undefined });
+  const again = () => (load.kind === 'done' ? load.reload({ keepValue: true }).catch(() => undefined) : load.reload());
 
   return (
     <View style={styles.fill} testID="tabs.page.account">

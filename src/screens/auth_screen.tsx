@@ -6,7 +6,7 @@ import { useNavigation } from '../navigation/hooks';
 import { openHomeAlone } from '../navigation/home_alone';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
-import { HttpException } from '../models/http_exception';
+import { failureOf } from '../utils/failure';
 import { CommonFunctions } from '../models/common_functions';
 import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
 import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
@@ -49,7 +49,9 @@ function AuthCard() {
       openHomeAlone(navigation);
       CommonFunctions.showSuccessToast(WELCOME_TOAST);
     } catch (e) {
-      CommonFunctions.showErrorDialog(e instanceof HttpException ? LOGIN_REFUSED : LOGIN_FAILED);
+      // A refusal by the server reads without the "!" that a failed request or a bad answer gets.
+      const { kind } = failureOf(e);
+      CommonFunctions.showErrorDialog(kind === 'unreachable' || kind === 'bad_answer' ? LOGIN_FAILED : LOGIN_REFUSED);
     }
     setLoading(false);
   };

@@ -2,7 +2,7 @@
 // registration that fails, and where each success leaves the learner.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, memoryProtectedStore, openDialogs, currentToast } from '../test_utils/render';
-import { fakeService, networkFailure, textBody } from '../test_utils/fake_service';
+import { fakeService, networkFailure, textBody, withStatus } from '../test_utils/fake_service';
 import { Auth } from '../providers/auth';
 import {
   DUPLICATE_EMAIL_TOAST,
@@ -67,6 +67,9 @@ describe('sign-in card', () => {
   test.each([
     ['the server refuses (validity 0)', { validity: 0 }, LOGIN_REFUSED],
     ['any other failure (an answer that is not JSON)', textBody('<html><body>502 Bad Gateway</body></html>', 502), LOGIN_FAILED],
+    ['no answer at all', networkFailure(), LOGIN_FAILED],
+    // A 429 carries no token: it is a refusal, never a sign-in.
+    ['too many attempts (429)', withStatus(429, { status: 'failed', statusCode: 429 }), LOGIN_REFUSED],
   ])('%s: the dialog text, and the button returns', async (_name, failure, text) => {
     server.hold(LOGIN);
     const app = renderApp({ auth: newAuth(), stack: ['/home', '/auth'] });

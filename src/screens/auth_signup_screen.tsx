@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '../navigation/hooks';
 import type { ScreenProps } from '../navigation/routes';
 import { openHomeAlone } from '../navigation/home_alone';
-import { Auth, PHONE_TAKEN } from '../providers/auth';
-import { HttpException } from '../models/http_exception';
+import { Auth } from '../providers/auth';
+import { failureOf } from '../utils/failure';
 import { useStoreOnce } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
 import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
@@ -76,8 +76,7 @@ function AuthCard() {
       }
     } catch (e) {
       // A failed request or an error status is a refusal: the learner stays on the form, as typed.
-      const phoneTaken = e instanceof HttpException && e.message === PHONE_TAKEN;
-      CommonFunctions.showErrorDialog(phoneTaken ? PHONE_TAKEN_MESSAGE : REGISTER_FAILED);
+      CommonFunctions.showErrorDialog(failureOf(e).reason === 'phone_taken' ? PHONE_TAKEN_MESSAGE : REGISTER_FAILED);
     }
     setLoading(false);
   };

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, FlatList, StyleSheet, Text } from 'react-native';
 import { renderApp, signedInAuth, currentToast } from '../test_utils/render';
-import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
+import { fakeService, networkFailure, notModified, withStatus } from '../test_utils/fake_service';
 import { chatList, chatMessage } from '../test_utils/server_records';
 import type { ChatArgument } from '../models/arguemnts';
 import { MAX_MESSAGE_CHARS } from '../models/message';
@@ -157,6 +157,17 @@ describe('opening and refreshing', () => {
     await tick(chatList(50, count));
     expect(bubbles()).toEqual(chatList(50, count).map((m) => m.message));
     expect(scroll.mock.calls.length > 0).toBe(scrolls);
+  });
+
+  test('a tick that brings nothing new, an equal list or a 304, does not draw the list again; a newer one does', async () => {
+    await loaded(chatList(41));
+    const draws = jest.spyOn(FlatList.prototype, 'render');
+    await tick(chatList(41));
+    await tick(notModified());
+    expect(draws).not.toHaveBeenCalled();
+    await tick(chatList(42));
+    expect(draws).toHaveBeenCalled();
+    expect(bubbles()).toEqual(['Зурвас 40', 'Зурвас 41', 'Зурвас 42']);
   });
 
   test('the refresh pauses in the background and runs at once on return', async () => {

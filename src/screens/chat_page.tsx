@@ -1,9 +1,8 @@
 // One conversation ("/chat-page"): the messages as bubbles, refreshed every 3 seconds while the page is open and the
 // app in front, and the input bar. A sent message shows at once, marked until the server has taken it.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  AppState,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -16,10 +15,11 @@ import {
 import { Icon } from '../platform/icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
-import { ChatProvider, MessageTooLongError } from '../providers/chat_provider';
-import { useStore } from '../providers/wiring_context';
+import { ChatProvider } from '../providers/chat_provider';
+import { failureOf } from '../utils/failure';
+import { useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
-import { Conversation, type ShownMessage } from '../models/conversation';
+import { Conversation, type SendState, type ShownMessage } from '../models/conversation';
 import { MAX_MESSAGE_CHARS, messageRoom } from '../models/message';
 import { CommonFunctions } from '../models/common_functions';
 import { ChatMessageRow } from '../widgets/chat_message_row';
@@ -44,74 +44,20 @@ export function ChatPage({ navigation, route }: ScreenProps<'/chat-page'>) {
   return <Live argument={argument} onBack={() => navigation.goBack()} />;
 }
 
-function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-page'>['route']['params']>; onBack: () => void }) {
-  const chat = useStore(ChatProvider);
+type ChatArgs = NonNullable<ScreenProps<'/chat-page'>['route']['params']>;
+
+function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) {
+  // Read once: the page draws from its own conversation, so a refresh that brings nothing new draws nothing.
+  const chat = useStoreOnce(ChatProvider);
   const { me, sender, name } = argument;
   // The code is taken once: the page keeps the thread it was opened for.
   const [conversation] = useState(() => new Conversation({ me, sender, code: argument.code }));
-  const [, setVersion] = useState(0);
-  const redraw = useCallback(() => setVersion((v) => v + 1), []);
-  const [typed, setTyped] = useState<string | undefined>(undefined);
-  const [input, setInput] = useState('');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [autoScroll, setAutoScroll] = useState(true);
   const list = useRef<FlatList<ShownMessage>>(null);
-  const inputRef = useRef<TextInput>(null);
-
-  const first = useLoad(() => chat.fetchAllChat(me, sender));
-  const loaded = first.kind === 'done';
   // The inverted list has its end (the newest message) at offset 0.
   const scrollToEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
-
-  // The first answer is shown whatever it holds; `loaded` turns true once.
-  useEffect(() => {
-    if (!loaded) return;
-    conversation.setFirst(chat.chatAll);
-    redraw();
-  }, [loaded, chat, conversation, redraw]);
-
-  // The refresh: every 3 seconds while open, paused while the app is in the background or the page hidden,
-  // and once at once on return.
-  useEffect(() => {
-    if (!loaded) return;
-    let closed = false;
-    const tick = () => {
-      chat.fetchAllChat(me, sender).then(
-        () => {
-          if (closed) return;
-          const latest = chat.chatAll;
-          if (conversation.offer(latest)) {
-            redraw();
-            if (latest.length !== 1) scrollToEnd();
-          }
-        },
-        () => undefined,
-      );
-    };
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const start = () => {
-      timer ??= setInterval(tick, REFRESH_MS);
-    };
-    const stop = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    if (AppState.currentState !== 'background') start();
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') {
-        if (timer === undefined) {
-          tick();
-          start();
-        }
-      } else if (state === 'background') {
-        stop();
-      }
-    });
-    return () => {
-      closed = true;
-      stop();
-      sub.remove();
-    };
-  }, [loaded, chat, me, sender, conversation, redraw, scrollToEnd]);
+  const loaded = useConversation(chat, argument, conversation, scrollToEnd);
 
   // Until the learner types, every drawing brings the list back to its end, after the next two frames.
   useEffect(() => {
@@ -131,42 +77,21 @@ function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-p
     (key: string) => {
       const text = conversation.textOf(key);
       if (text === undefined) return;
-      conversation.setState(key, 'pending');
-      redraw();
+      const mark = (state: SendState) => {
+        conversation.setState(key, state);
+        redraw();
+      };
+      mark('pending');
       chat.sendChatReplay(me, text, argument.code, sender).then(
-        () => {
-          conversation.setState(key, 'sent');
-          redraw();
-        },
+        () => mark('sent'),
         (e: unknown) => {
-          conversation.setState(key, 'failed');
-          redraw();
-          if (e instanceof MessageTooLongError) CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
+          mark('failed');
+          if (failureOf(e).reason === 'too_long') CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
         },
       );
     },
-    [chat, conversation, me, sender, argument.code, redraw],
+    [chat, conversation, me, sender, argument.code],
   );
-
-  const onSend = () => {
-    if (typed === undefined || typed === '') return;
-    if (messageRoom(typed) < 0) {
-      CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
-      return;
-    }
-    let key: string;
-    try {
-      key = conversation.add(typed, Math.floor(Date.now() / 1000));
-    } catch {
-      // The last id is not a number: nothing is sent, and the text stays in the field.
-      return;
-    }
-    deliver(key);
-    setTyped(THUMBS_UP);
-    setInput('');
-    inputRef.current?.clear();
-    if (loaded) scrollToEnd();
-  };
 
   const leaveByArrow = () => {
     // Not awaited: the chat list shows the fresh threads when it arrives.
@@ -174,8 +99,7 @@ function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-p
     onBack();
   };
 
-  const rows = conversation.rows;
-  const reversed = useReversed(rows);
+  const reversed = useReversed(conversation.rows);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="chat_page">
       {/* The page gives way to the keyboard, so the input bar stays above it while the learner types. */}
@@ -204,22 +128,90 @@ function Live({ argument, onBack }: { argument: NonNullable<ScreenProps<'/chat-p
             <ActivityIndicator color={accentColor} style={styles.spinner} testID="chat_page.loading" accessibilityLabel="Уншиж байна" />
           )}
         </View>
-        <View style={styles.band}>
-          <ChatInputBar
-            inputRef={inputRef}
-            value={input}
-            onChangeText={(text) => {
-              setInput(text);
-              setTyped(text);
-              setAutoScroll(false);
-            }}
-            active={typed !== undefined && typed !== ''}
-            onSend={onSend}
-            room={messageRoom(input)}
-          />
-        </View>
+        <Composer
+          conversation={conversation}
+          deliver={deliver}
+          onTyping={() => setAutoScroll(false)}
+          onSent={() => loaded && scrollToEnd()}
+        />
       </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+/**
+ * The conversation as the page shows it: the first answer whatever it holds, then a refresh every 3 seconds while
+ * the page is shown and the app in front, taken only when newer. True once the first answer is in.
+ */
+function useConversation(chat: ChatProvider, { me, sender }: ChatArgs, conversation: Conversation, scrollToEnd: () => void): boolean {
+  const [first] = useState({ taken: false });
+  // The rows last drawn: an answer that leaves them as they are draws nothing.
+  const drawn = useRef<ShownMessage[] | undefined>(undefined);
+  drawn.current = conversation.rows;
+  const load = useLoad(
+    async () => {
+      await chat.fetchAllChat(me, sender);
+      const latest = chat.chatAll;
+      if (!first.taken) {
+        first.taken = true;
+        conversation.setFirst(latest);
+      } else if (conversation.offer(latest) && latest.length !== 1) {
+        scrollToEnd();
+      }
+      return conversation.rows;
+    },
+    undefined,
+    { poll: { everyMs: REFRESH_MS }, same: (_shown, fresh) => fresh === drawn.current },
+  );
+  return load.kind === 'done';
+}
+
+/** The input bar: what is typed, the send, and the thumbs-up an empty field sends after a first message. */
+function Composer({ conversation, deliver, onTyping, onSent }: {
+  conversation: Conversation;
+  deliver: (key: string) => void;
+  onTyping: () => void;
+  onSent: () => void;
+}) {
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const [input, setInput] = useState('');
+  const inputRef = useRef<TextInput>(null);
+
+  const onSend = () => {
+    if (typed === undefined || typed === '') return;
+    if (messageRoom(typed) < 0) {
+      CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
+      return;
+    }
+    let key: string;
+    try {
+      key = conversation.add(typed, Math.floor(Date.now() / 1000));
+    } catch {
+      // The last id is not a number: nothing is sent, and the text stays in the field.
+      return;
+    }
+    deliver(key);
+    setTyped(THUMBS_UP);
+    setInput('');
+    inputRef.current?.clear();
+    onSent();
+  };
+
+  return (
+    <View style={styles.band}>
+      <ChatInputBar
+        inputRef={inputRef}
+        value={input}
+        onChangeText={(text) => {
+          setInput(text);
+          setTyped(text);
+          onTyping();
+        }}
+        active={typed !== undefined && typed !== ''}
+        onSend={onSend}
+        room={messageRoom(input)}
+      />
+    </View>
   );
 }
 

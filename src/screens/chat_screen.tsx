@@ -11,7 +11,6 @@ import { ChatProvider } from '../providers/chat_provider';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import type { ChatArgument } from '../models/arguemnts';
-import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { CommonFunctions } from '../models/common_functions';
 import { userImageUrl } from '../utils/user_image_url';
@@ -41,47 +40,13 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
     await chat.fetchInstructorAll();
     return chat.userAll;
   });
-  // Threads deleted here stay out of the list while the page is open; `leaving` are cards swiped away meanwhile.
-  const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
-  const [leaving, setLeaving] = useState<ReadonlySet<string>>(new Set());
-  const [question, setQuestion] = useState<((yes: boolean) => void) | undefined>(undefined);
-  const answered = useRef(false);
+  const deletion = useThreadDeletion(chat);
 
   const isLoading = front.kind !== 'done';
   // The notice's retry fetches whatever failed: the threads, and the instructors a new chat starts from.
   const retry = () => Promise.all([front, instructors].map((load) => (load.kind === 'failed' ? load.reload() : undefined)));
-  const summaries = chat.frontChatAll.filter((s) => {
-    const code = asText(s.code);
-    return !deleted.has(code) && !leaving.has(code);
-  });
-
+  const summaries = chat.frontChatAll.filter((s) => !deletion.hidden(asText(s.code)));
   const open = (arg: ChatArgument) => navigation.push('/chat-page', arg);
-
-  const askDelete = (summary: Message) =>
-    new Promise<boolean>((resolve) => {
-      answered.current = false;
-      setQuestion(() => (yes: boolean) => {
-        if (answered.current) return;
-        answered.current = true;
-        setQuestion(undefined);
-        resolve(yes);
-        if (yes) remove(asText(summary.code));
-      });
-    });
-
-  const remove = (code: string) => {
-    setLeaving((s) => new Set(s).add(code));
-    chat.deleteChat(code).then(
-      () => setDeleted((s) => new Set(s).add(code)),
-      () => CommonFunctions.showSuccessToast(DELETE_FAILED_TEXT),
-    ).finally(() =>
-      setLeaving((s) => {
-        const next = new Set(s);
-        next.delete(code);
-        return next;
-      }),
-    );
-  };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="chat_screen">
@@ -109,25 +74,11 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
           </>
         ) : (
           <>
-          {instructors.kind === 'failed' ? <OfflineBar onRetry={retry} /> : null}
-          <ScrollView horizontal bounces style={styles.strip} showsHorizontalScrollIndicator={false} testID="chat_screen.instructors">
-            {(instructors.kind === 'done' ? instructors.value : []).map((u, i) => (
-              <View key={`${asText(u.userId)}:${i}`} style={styles.instructor}>
-                <Pressable
-                  onPress={() => open({ me, sender: asText(u.userId), name: asText(u.firstName), code: 'none' })}
-                  role="button"
-                  accessibilityRole="button"
-                  accessibilityLabel={`${u.firstName ?? ''}: шинэ чат`}
-                  testID={`chat_screen.instructor.${asText(u.userId)}`}
-                >
-                  <Avatar size={64} imageUrl={userImageUrl(asText(u.userId))} margin={{ right: 15 }} />
-                </Pressable>
-                <Text style={styles.instructorName} numberOfLines={1} importantForAccessibility="no" aria-hidden>
-                  {u.firstName ?? ''}
-                </Text>
-              </View>
-            ))}
-          </ScrollView>
+            {instructors.kind === 'failed' ? <OfflineBar onRetry={retry} /> : null}
+            <InstructorStrip
+              instructors={instructors.kind === 'done' ? instructors.value : []}
+              onOpen={(u) => open({ me, sender: asText(u.userId), name: asText(u.firstName), code: 'none' })}
+            />
           </>
         )}
       </View>
@@ -142,7 +93,7 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
             contentContainerStyle={styles.listContent}
             testID="chat_screen.threads"
             renderItem={({ item }) => (
-              <SwipeToDelete onDelete={() => askDelete(item)} actionLabel="Устгах">
+              <SwipeToDelete onDelete={() => deletion.ask(asText(item.code))} actionLabel="Устгах">
                 {(a11y) => (
                   <ChatSummaryCard
                     summary={item}
@@ -159,17 +110,80 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
         )}
       </View>
       <ConfirmDialog
-        visible={question !== undefined}
+        visible={deletion.question !== undefined}
         message={DELETE_QUESTION}
         yesText="Тийм"
         noText="Үгүй"
         yesColor={confirmYesColor}
         noColor={accentButtonColor}
-        onAnswer={(yes) => question?.(yes)}
+        onAnswer={(yes) => deletion.question?.(yes)}
         testID="chat_screen.confirm"
       />
     </SafeAreaView>
   );
+}
+
+/** The instructors to start a conversation with, as a strip of pictures with their names. */
+function InstructorStrip({ instructors, onOpen }: { instructors: User[]; onOpen: (instructor: User) => void }) {
+  return (
+    <ScrollView horizontal bounces style={styles.strip} showsHorizontalScrollIndicator={false} testID="chat_screen.instructors">
+      {instructors.map((u, i) => (
+        <View key={`${asText(u.userId)}:${i}`} style={styles.instructor}>
+          <Pressable
+            onPress={() => onOpen(u)}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={`${u.firstName ?? ''}: шинэ чат`}
+            testID={`chat_screen.instructor.${asText(u.userId)}`}
+          >
+            <Avatar size={64} imageUrl={userImageUrl(asText(u.userId))} margin={{ right: 15 }} />
+          </Pressable>
+          <Text style={styles.instructorName} numberOfLines={1} importantForAccessibility="no" aria-hidden>
+            {u.firstName ?? ''}
+          </Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * Deleting threads: the question asked after a swipe, and which threads are out of the list. Threads deleted here
+ * stay out while the page is open; those swiped away stay out while their deletion is on its way.
+ */
+function useThreadDeletion(chat: ChatProvider) {
+  const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
+  const [leaving, setLeaving] = useState<ReadonlySet<string>>(new Set());
+  const [question, setQuestion] = useState<((yes: boolean) => void) | undefined>(undefined);
+  const answered = useRef(false);
+
+  const remove = (code: string) => {
+    setLeaving((s) => new Set(s).add(code));
+    chat.deleteChat(code).then(
+      () => setDeleted((s) => new Set(s).add(code)),
+      () => CommonFunctions.showSuccessToast(DELETE_FAILED_TEXT),
+    ).finally(() =>
+      setLeaving((s) => {
+        const next = new Set(s);
+        next.delete(code);
+        return next;
+      }),
+    );
+  };
+
+  const ask = (code: string) =>
+    new Promise<boolean>((resolve) => {
+      answered.current = false;
+      setQuestion(() => (yes: boolean) => {
+        if (answered.current) return;
+        answered.current = true;
+        setQuestion(undefined);
+        resolve(yes);
+        if (yes) remove(code);
+      });
+    });
+
+  return { question, ask, hidden: (code: string) => deleted.has(code) || leaving.has(code) };
 }
 
 const styles = StyleSheet.create({

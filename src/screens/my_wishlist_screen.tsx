@@ -1,10 +1,10 @@
 // The wishlist tab: the courses put aside to learn later, as a staggered grid; a card opens the course's page and
 // its trash button takes it off the list. Each visit fetches again.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useReducer, useState } from 'react';
 import { useNavigation } from '../navigation/hooks';
 import { Courses } from '../providers/courses';
 import { useLoad } from '../providers/use_load';
-import { useStore } from '../providers/wiring_context';
+import { useStoreInstance } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
 import { WishlistGrid } from '../widgets/wishlist_grid';
 import { StaggeredGrid } from '../widgets/staggered_grid';
@@ -15,7 +15,8 @@ export const REMOVED_TOAST = 'Хасагдлаа.';
 
 export function MyWishlistScreen() {
   const navigation = useNavigation();
-  const courses = useStore(Courses);
+  // The page draws from its own copy of the list, so a refresh that brings the same list draws nothing.
+  const courses = useStoreInstance(Courses);
   // Courses taken off on this page since the list last arrived.
   const [removed] = useState(() => new Set<number>());
   // The catalogue store's list is also the course list page's: a search or a filter opened over this tab
@@ -24,11 +25,9 @@ export function MyWishlistScreen() {
     await courses.fetchMyWishlist();
     removed.clear();
     return courses.items;
-  }, courses);
-  const { reload } = load;
-  // Back from a course's page (its heart may have changed) or a search: the list is asked again, the cards
-  // staying meanwhile.
-  useEffect(() => navigation.addListener('focus', () => void reload({ keepValue: true }).catch(() => undefined)), [navigation, reload]);
+    // Back from a course's page (its heart may have changed) or a search: the list is asked again, the cards
+    // staying meanwhile.
+  }, courses, { refreshOnFocus: true });
 
   // Courses whose removal is on its way. A second tap would toggle the course back onto the server's list while
   // the first answer takes the card away, so the trash button waits for its answer.

@@ -10,7 +10,6 @@ import { PaymentMethod } from '../providers/payment_method';
 import { Auth } from '../providers/auth';
 import { MyCourses } from '../providers/my_courses';
 import { useOwnershipPoll } from '../providers/use_ownership_poll';
-import { usePageShown } from '../navigation/hooks';
 import { PaymentGrantedBanner } from '../widgets/payment_granted_banner';
 import { SwipeTabs, TAB_BAR_HEIGHT } from '../widgets/swipe_tabs';
 import { PaymentBankPage } from '../widgets/payment_bank_page';
@@ -47,7 +46,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   const retry = () => void load.reload();
   // The transfer is made outside the app: watch for the course to become the learner's, and say so at once.
   const [signedIn] = useState(() => auth.token !== undefined);
-  const ownership = useOwnershipPoll({ store: useStoreOnce(MyCourses), courseId: args?.courseId, enabled: signedIn && args !== undefined, shown: usePageShown() });
+  const ownership = useOwnershipPoll({ store: useStoreOnce(MyCourses), courseId: args?.courseId, enabled: signedIn && args !== undefined });
 
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
 

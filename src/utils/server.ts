@@ -1,6 +1,8 @@
 // How every store reaches the server: the base address, URL forming, query encoding, the three request kinds
-// and decoding of answers. Nothing here looks at status codes except the multipart upload.
+// and decoding of answers. Of the status codes only 429 is read here (the multipart upload reads its own): a request
+// the server asks to repeat later fails as rate_limited instead of being read as the operation's answer.
 import { utf8Encode, decodeBytes } from './text_codec';
+import { RateLimitedError, markUnreachable } from './failure';
 
 export const SERVER_URL_SETTING = 'EXPO_PUBLIC_SERVER_URL';
 
@@ -146,14 +148,6 @@ export const serverReachability = {
   },
 };
 
-// The failures of requests that got no answer at all, told apart from refusals and bad answers.
-const noAnswer = new WeakSet<object>();
-
-/** Whether a failure is that of a request that got no answer at all (no connection, server away). */
-export function gotNoAnswer(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && noAnswer.has(error);
-}
-
 function recordReach(ok: boolean): void {
   if (reached === ok) return;
   reached = ok;
@@ -166,9 +160,8 @@ async function settle(pending: Promise<Response>): Promise<Response> {
   try {
     res = await pending;
   } catch (e) {
-    if (typeof e === 'object' && e !== null) noAnswer.add(e);
     recordReach(false);
-    throw e;
+    throw markUnreachable(e);
   }
   recordReach(true);
   return res;
@@ -179,6 +172,7 @@ function send(url: string, init: RequestInit): Promise<Response> {
 }
 
 async function readAnswer(res: Response): Promise<RawAnswer> {
+  if (res.status === 429) throw new RateLimitedError();
   const buf = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, text: decodeBody(buf, res.headers.get('content-type')) };
 }
