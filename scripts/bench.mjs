@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const BENCHES = ['bench/course_list.bench.ts', 'bench/browsing.bench.ts', 'bench/chat.bench.ts', 'bench/first_page.bench.ts'];
+const BENCHES = ['bench/course_list.bench.ts', 'bench/browsing.bench.ts', 'bench/chat.bench.ts', 'bench/first_page.bench.ts', 'bench/offline.bench.ts'];
 
 let failed = 0;
 for (const file of BENCHES) {

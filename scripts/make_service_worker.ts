@@ -13,12 +13,12 @@ import { white } from '../src/palette';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
-export const ICON_SIZES = [192, 512] as const;
+const ICON_SIZES = [192, 512] as const;
 
 /** The paths the worker answers navigations from its copy for: the app's own pages, not the service's. */
-export const NOT_APP_PAGES = [/^\/api\//, /^\/uploads\//, /^\/news\//, /^\/apps\//, /^\/__test\//, /^\/pdfjs\//];
+const NOT_APP_PAGES = [/^\/api\//, /^\/uploads\//, /^\/news\//, /^\/apps\//, /^\/__test\//, /^\/pdfjs\//];
 
-export function webManifest(): Record<string, unknown> {
+function webManifest(): Record<string, unknown> {
   return {
     name: 'Pelmark App',
     short_name: 'Pelmark',

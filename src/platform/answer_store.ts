@@ -2,7 +2,7 @@
 import * as SQLite from 'expo-sqlite';
 import type { AnswerStore } from './answer_store_api';
 
-export const ANSWER_DB_FILE = 'saved_answers.db';
+const ANSWER_DB_FILE = 'saved_answers.db';
 
 interface Row {
   owner: string;

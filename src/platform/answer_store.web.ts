@@ -2,7 +2,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { AnswerStore, SavedRecord } from './answer_store_api';
 
-export const ANSWER_DB_NAME = 'pelmark-saved';
+const ANSWER_DB_NAME = 'pelmark-saved';
 const STORE = 'answers';
 
 export function createIdbAnswerStore(dbName = ANSWER_DB_NAME): AnswerStore {

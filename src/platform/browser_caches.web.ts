@@ -3,7 +3,7 @@
 import type { BrowserCaches } from './browser_caches_api';
 
 /** Workbox names its copy of the build's files with this prefix; they are the same for every learner. */
-export const APP_FILES_CACHE_PREFIX = 'workbox-precache';
+const APP_FILES_CACHE_PREFIX = 'workbox-precache';
 
 export function cacheStorageStore(storage: CacheStorage | undefined): BrowserCaches {
   return {

@@ -9,8 +9,6 @@ import { CenterSpinner } from './viewer_parts';
 import { OfflineBar } from './offline_bar';
 import { LoadFailed } from './load_failed';
 
-export { ERROR_TEXT } from './load_failed';
-
 export interface TabGridPageProps {
   heading: string;
   load: LoadState<unknown> & Pick<Load<unknown>, 'reload' | 'reloading'>;

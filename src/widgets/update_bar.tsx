@@ -5,8 +5,8 @@ import { appUpdates } from '../platform/app_updates';
 import { themeAccentColor, white } from '../palette';
 import { FONT_FAMILY } from '../theme';
 
-export const UPDATE_TEXT = 'Аппын шинэ хувилбар бэлэн боллоо.';
-export const UPDATE_RELOAD_TEXT = 'Шинэчлэх';
+const UPDATE_TEXT = 'Аппын шинэ хувилбар бэлэн боллоо.';
+const UPDATE_RELOAD_TEXT = 'Шинэчлэх';
 
 export function UpdateBar() {
   const waiting = useSyncExternalStore(appUpdates.subscribe, appUpdates.isWaiting, appUpdates.isWaiting);
