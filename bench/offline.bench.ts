@@ -111,6 +111,8 @@ async function repeatBytes(browser: Browser, url: string): Promise<{ api: number
     const sizes = { api: 0, other: 0 };
     const otherPaths: string[] = [];
     cdp.on('Network.responseReceived', (e: { requestId: string; response: { url: string; fromServiceWorker?: boolean; fromDiskCache?: boolean } }) => {
+      // A data: address (the page's own small fonts) moves nothing.
+      if (!/^https?:/.test(e.response.url)) return;
       byId.set(e.requestId, { path: new URL(e.response.url).pathname.replace(/^\/+/, '/'), network: !e.response.fromServiceWorker && !e.response.fromDiskCache });
     });
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {

@@ -7,7 +7,7 @@ import { memoryDevice } from '../test_utils/device_stores';
 import { category, course, news } from '../test_utils/server_records';
 import { Auth } from '../providers/auth';
 import { createAppWiring } from '../wiring_setup';
-import { getJson } from '../utils/server';
+import { Languages } from '../providers/misc_provider';
 import { savedDataText } from '../widgets/offline_bar';
 import { savedTimeLabel } from '../utils/dateUtil';
 
@@ -42,7 +42,7 @@ test('home: the saved lists under the bar with their time; back online, the list
   expect(d.answerRecords.size).toBe(3);
 
   for (const route of HOME) server.on(route, networkFailure());
-  await start();
+  const app = await start();
   await screen.findByTestId('course_grid.5');
   const savedAt = d.answerRecords.get('top_courses')!.savedAt;
   expect(screen.getByTestId('offline_bar.text')).toHaveTextContent(savedDataText(savedAt));
@@ -53,7 +53,7 @@ test('home: the saved lists under the bar with their time; back online, the list
   server.on(HOME[0], [category(1)]);
   server.on(HOME[2], [news(9)]);
   server.on('/api/languages', []);
-  await act(async () => void (await getJson('/api/languages')));
+  await act(async () => app.wiring.get(Languages).fetchLanguages());
   expect(await screen.findByTestId('course_grid.6')).toBeTruthy();
   expect(screen.queryByTestId('offline_bar')).toBeNull();
 });
