@@ -9,7 +9,7 @@ import { deviceStores } from './device_data';
 import type { Wiring } from './providers/wiring';
 import { useScreensReady } from './routing/screens';
 import { AppNavigator } from './routing/app_navigator';
-import { FONT_FAMILY } from './theme';
+import { font, spacing } from './theme';
 import { getBaseUrl, ConfigError } from './utils/server';
 import { useAppFonts } from './platform/fonts';
 import { useLoad } from './providers/use_load';
@@ -22,6 +22,7 @@ import { focusMemory } from './platform/focus_memory';
 import { SafeAreaRoot } from './platform/safe_area_root';
 import { appUpdates } from './platform/app_updates';
 import { UpdateBar } from './widgets/update_bar';
+import { Heading } from './widgets/heading';
 
 // Keyboard focus on the web: one ring in the accent darkened for contrast (the bright accent reads at 2.8:1).
 focusMemory.showFocusRing(accentButtonColor);
@@ -38,7 +39,7 @@ function checkConfig(): string | null {
 export function ConfigErrorPage({ message }: { message: string }) {
   return (
     <View style={styles.center} testID="config.error">
-      <Text style={styles.configTitle}>The app is not configured</Text>
+      <Heading style={styles.configTitle}>The app is not configured</Heading>
       <Text style={styles.configText}>{message}</Text>
     </View>
   );
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: wideScreenBackdropColor, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white, padding: 24 },
-  configTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },
-  configText: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor, textAlign: 'center' },
+  configTitle: { marginBottom: spacing.m },
+  configText: { ...font, fontSize: 15, color: textColor, textAlign: 'center' },
 });

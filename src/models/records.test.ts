@@ -8,6 +8,8 @@ import { Category } from './category';
 import { ConversionError, type JsonObject } from './convert';
 import { Language } from '../providers/misc_provider';
 import { buildCourseList } from '../providers/courses';
+import { buildCourseLessons, buildCourseSections } from '../providers/courses';
+import { buildSectionLessons } from '../providers/my_courses';
 
 const course = (over: Record<string, unknown> = {}): JsonObject =>
   ({
@@ -251,6 +253,15 @@ describe('the two lesson forms', () => {
     const s = { id: '2', title: 'Эхлэл', total_duration: '1:00', lessons: [full] };
     expect(Section.fromCatalogueJson(s).lessons[0].isCompleted).toBeUndefined();
     expect(Section.fromEnrolledJson(s).lessons[0].isCompleted).toBe('1');
+  });
+
+  test("the stores' builders: a detail's sections take catalogue lessons, the study page's enrolled ones; one bad lesson fails all", () => {
+    const s = { id: '2', title: 'Эхлэл', total_duration: '1:00', lessons: [full] };
+    expect(buildCourseSections([s])[0].lessons[0]).toMatchObject({ id: 5, isCompleted: undefined });
+    expect(buildCourseLessons([full, full]).map((l) => l.attachmentUrl)).toEqual([undefined, undefined]);
+    expect(buildSectionLessons([full])[0].isCompleted).toBe('1');
+    expect(() => buildCourseLessons([full, { ...full, id: 'x' }])).toThrow(ConversionError);
+    expect(() => buildCourseSections([{ ...s, lessons: null }])).toThrow(ConversionError);
   });
 
   test('the enrolled form is strict too: a type error in any field fails', () => {

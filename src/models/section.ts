@@ -12,23 +12,19 @@ export class Section {
     readonly lessons: Lesson[],
   ) {}
 
-  private static build(obj: JsonObject, lesson: (o: JsonObject) => Lesson): Section {
-    return new Section(
-      textId(obj, 'id'),
-      text(obj, 'title'),
-      text(obj, 'total_duration'),
-      listOf(asList(obj['lessons'], 'lessons'), lesson, 'lesson'),
-    );
+  /** Builds a section; `buildLessons` turns its "lessons" value into lessons (the store's own builder). */
+  static fromJson(obj: JsonObject, buildLessons: (array: unknown) => Lesson[]): Section {
+    return new Section(textId(obj, 'id'), text(obj, 'title'), text(obj, 'total_duration'), buildLessons(obj['lessons']));
   }
 
   /** A section of a course's detail: lessons in catalogue form. */
   static fromCatalogueJson(obj: JsonObject): Section {
-    return Section.build(obj, Lesson.fromCatalogueJson);
+    return Section.fromJson(obj, (array) => listOf(asList(array, 'lessons'), Lesson.fromCatalogueJson, 'lesson'));
   }
 
   /** A section of the learner's own course: lessons in enrolled form. */
   static fromEnrolledJson(obj: JsonObject): Section {
-    return Section.build(obj, Lesson.fromEnrolledJson);
+    return Section.fromJson(obj, (array) => listOf(asList(array, 'lessons'), Lesson.fromEnrolledJson, 'lesson'));
   }
 }
 

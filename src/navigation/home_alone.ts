@@ -1,4 +1,4 @@
-// Leaves "/home", built anew, as the only page (after signing in, registering, signing out).
+// Leaves "/home", built anew, as the only page (after signing in, registering, signing out), and closes a viewer.
 import type { Nav } from './routes';
 
 /**
@@ -9,4 +9,10 @@ import type { Nav } from './routes';
 export function openHomeAlone(navigation: Nav): void {
   if (navigation.getState().index > 0) navigation.popToTop();
   navigation.replace('/home');
+}
+
+/** Back to the page that opened the viewer; a viewer opened by its web address goes to the home page. */
+export function closeViewer(navigation: Nav): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.reset({ index: 0, routes: [{ name: '/home' }] });
 }

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import * as FileSystem from 'expo-file-system/legacy';
 import { failureText, formatProgress, type PdfViewProps } from './pdf_view_api';
-import { loadPdfFile } from './pdf_cache';
+import { loadPdfFile } from './pdf_file_cache';
 import { buildPdfPage, documentScripts, readPdfPageMessage } from './pdf_android_page';
 import { loadPdfJsSources } from './pdf_android_sources';
 import { pdfPagesBackgroundColor, white } from '../palette';

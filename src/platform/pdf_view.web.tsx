@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import type * as PdfJsModule from 'pdfjs-dist';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { failureText, formatProgress, type PdfViewProps } from './pdf_view_api';
-import { loadPdfBytes } from './pdf_cache.web';
+import { loadPdfBytes } from './pdf_byte_cache.web';
 import { pdfPagesBackgroundColor, white } from '../palette';
 
 export const PDF_WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';

@@ -5,6 +5,7 @@ import { Course } from '../models/course';
 import type { FilterCriteria } from '../models/courses_page_data';
 import { CourseDetail } from '../models/course_detail';
 import { Section } from '../models/section';
+import { Lesson } from '../models/lesson';
 import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
 import { fetchKeptRecords, fetchRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
@@ -31,9 +32,14 @@ export function buildCourseList(array: unknown): Course[] {
   return listOf(asList(array, 'course list'), Course.fromJson, 'course');
 }
 
-/** Sections of a course's detail, their lessons in catalogue form. */
+/** Sections of a course's detail, their lessons built by buildCourseLessons. */
 export function buildCourseSections(array: unknown): Section[] {
-  return listOf(asList(array, 'sections'), Section.fromCatalogueJson, 'section');
+  return listOf(asList(array, 'sections'), (obj) => Section.fromJson(obj, buildCourseLessons), 'section');
+}
+
+/** A section's lessons in catalogue form, one per element; one bad element fails the whole list. */
+export function buildCourseLessons(array: unknown): Lesson[] {
+  return listOf(asList(array, 'lessons'), Lesson.fromCatalogueJson, 'lesson');
 }
 
 export const TOP_COURSES_PATH = '/api/top_courses';

@@ -98,7 +98,7 @@ export class MyCourses extends Store {
   async fetchCourseSections(courseId: number): Promise<void> {
     const { records, savedAt } = await fetchKeptRecords(
       `/api/sections?auth_token=${q(this.token)}&course_id=${q(courseId)}`,
-      (obj) => Section.fromEnrolledJson(obj),
+      (obj) => Section.fromJson(obj, buildSectionLessons),
       'section',
       this.keepAs(`sections:${courseId}`),
     );

@@ -4,7 +4,7 @@ import React from 'react';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { TransitionPresets, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { RouteParams } from '../navigation/routes';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { pageBackgroundColor, primaryColor, white } from '../palette';
 import { closeDialogOnBack } from './dialog_back';
 import { screens, type ScreenEntry } from './screens';
@@ -17,10 +17,10 @@ const appTheme: Theme = {
   dark: false,
   colors: { ...DefaultTheme.colors, primary: primaryColor, background: pageBackgroundColor, card: white },
   fonts: {
-    regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
-    medium: { fontFamily: FONT_FAMILY, fontWeight: '500' },
-    bold: { fontFamily: FONT_FAMILY, fontWeight: '700' },
-    heavy: { fontFamily: FONT_FAMILY, fontWeight: '800' },
+    regular: { ...font, fontWeight: '400' },
+    medium: { ...font, fontWeight: '500' },
+    bold: { ...font, fontWeight: '700' },
+    heavy: { ...font, fontWeight: '800' },
   },
 };
 

@@ -1,6 +1,6 @@
 // The sign-in page ("/auth"): the welcome heading over the sign-in card.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { useNavigation } from '../navigation/hooks';
 import { openHomeAlone } from '../navigation/home_alone';
@@ -8,21 +8,22 @@ import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
 import { failureOf } from '../utils/failure';
 import { CommonFunctions } from '../models/common_functions';
-import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
+import { FieldStack, buildInputDecoration } from '../widgets/decorated_field';
 import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
-import { FONT_FAMILY } from '../theme';
 import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
-import { textColor } from '../palette';
+import { Heading } from '../widgets/heading';
+import { spacing } from '../theme';
+import { useBackAction } from '../navigation/back';
 
 const validatePhone = atLeast(6, PHONE_MESSAGE);
 const validatePassword = atLeast(4, PASSWORD_MESSAGE);
 
 export function AuthScreen(_props: ScreenProps<'/auth'>) {
   return (
-    <AuthFrame testID="auth.page">
-      <Text style={styles.heading} role="heading" aria-level={1}>
+    <AuthFrame onBack={useBackAction()} testID="auth.page">
+      <Heading style={styles.heading} role="heading" aria-level={1}>
         ТАВТАЙ МОРИЛ
-      </Text>
+      </Heading>
       <AuthCard />
     </AuthFrame>
   );
@@ -58,28 +59,32 @@ function AuthCard() {
 
   return (
     <AuthCardBox minHeight={350} testID="auth.card">
-      <DecoratedTextField
-        decoration={buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар')}
-        value={phone}
-        onChangeText={setPhone}
-        error={errors.phone}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        testID="auth.phone"
-      />
-      <View style={styles.gap15} />
-      <DecoratedTextField
-        decoration={buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг')}
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
-        secureTextEntry
-        autoComplete="current-password"
-        textContentType="password"
-        onSubmitEditing={() => void submit()}
-        testID="auth.password"
+      <FieldStack
+        gap={15}
+        fields={[
+          {
+            decoration: buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар'),
+            value: phone,
+            onChangeText: setPhone,
+            error: errors.phone,
+            keyboardType: 'number-pad',
+            inputMode: 'numeric',
+            autoComplete: 'tel',
+            textContentType: 'telephoneNumber',
+            testID: 'auth.phone',
+          },
+          {
+            decoration: buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг'),
+            value: password,
+            onChangeText: setPassword,
+            error: errors.password,
+            secureTextEntry: true,
+            autoComplete: 'current-password',
+            textContentType: 'password',
+            onSubmitEditing: () => void submit(),
+            testID: 'auth.password',
+          },
+        ]}
       />
       <AuthCardActions
         loading={loading}
@@ -95,6 +100,5 @@ function AuthCard() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },
-  gap15: { height: 15 },
+  heading: { marginBottom: spacing.m },
 });

@@ -1,6 +1,5 @@
 // The registration page ("/auth-signup"): name, phone number, e-mail address and password; it does not sign in.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '../navigation/hooks';
 import type { ScreenProps } from '../navigation/routes';
 import { openHomeAlone } from '../navigation/home_alone';
@@ -8,7 +7,7 @@ import { Auth } from '../providers/auth';
 import { failureOf } from '../utils/failure';
 import { useStoreOnce } from '../providers/wiring_context';
 import { CommonFunctions } from '../models/common_functions';
-import { DecoratedTextField, buildInputDecoration } from '../widgets/decorated_field';
+import { FieldStack, buildInputDecoration } from '../widgets/decorated_field';
 import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
 import {
   DUPLICATE_EMAIL_TOAST,
@@ -21,6 +20,7 @@ import {
   REGISTER_FAILED,
   atLeast,
 } from '../widgets/auth_messages';
+import { useBackAction } from '../navigation/back';
 
 type Key = 'name' | 'phone' | 'email' | 'password';
 
@@ -37,7 +37,7 @@ const NO_ERRORS: Record<Key, string | null> = { name: null, phone: null, email: 
 
 export function AuthSignupScreen(_props: ScreenProps<'/auth-signup'>) {
   return (
-    <AuthFrame testID="signup.page">
+    <AuthFrame onBack={useBackAction()} testID="signup.page">
       <AuthCard />
     </AuthFrame>
   );
@@ -83,52 +83,54 @@ function AuthCard() {
 
   return (
     <AuthCardBox testID="signup.card">
-      <DecoratedTextField
-        decoration={buildInputDecoration('person', 'Та нэрээ оруулна уу', 'Таны нэр')}
-        value={values.name}
-        onChangeText={set('name')}
-        error={errors.name}
-        autoComplete="name"
-        textContentType="name"
-        autoCapitalize="words"
-        testID="signup.name"
-      />
-      <View style={styles.gap15} />
-      <DecoratedTextField
-        decoration={buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар')}
-        value={values.phone}
-        onChangeText={set('phone')}
-        error={errors.phone}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        testID="signup.phone"
-      />
-      <View style={styles.gap15} />
-      <DecoratedTextField
-        decoration={buildInputDecoration('email', 'Та и-мэйл хаягаа оруулна уу', 'И-мэйл хаяг')}
-        value={values.email}
-        onChangeText={set('email')}
-        error={errors.email}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        testID="signup.email"
-      />
-      <View style={styles.gap15} />
-      <DecoratedTextField
-        decoration={buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг')}
-        value={values.password}
-        onChangeText={set('password')}
-        error={errors.password}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        onSubmitEditing={() => void submit()}
-        testID="signup.password"
+      <FieldStack
+        gap={15}
+        fields={[
+          {
+            decoration: buildInputDecoration('person', 'Та нэрээ оруулна уу', 'Таны нэр'),
+            value: values.name,
+            onChangeText: set('name'),
+            error: errors.name,
+            autoComplete: 'name',
+            textContentType: 'name',
+            autoCapitalize: 'words',
+            testID: 'signup.name',
+          },
+          {
+            decoration: buildInputDecoration('phone', 'Утасны дугаараа оруулна уу', 'Утасны дугаар'),
+            value: values.phone,
+            onChangeText: set('phone'),
+            error: errors.phone,
+            keyboardType: 'number-pad',
+            inputMode: 'numeric',
+            autoComplete: 'tel',
+            textContentType: 'telephoneNumber',
+            testID: 'signup.phone',
+          },
+          {
+            decoration: buildInputDecoration('email', 'Та и-мэйл хаягаа оруулна уу', 'И-мэйл хаяг'),
+            value: values.email,
+            onChangeText: set('email'),
+            error: errors.email,
+            keyboardType: 'email-address',
+            inputMode: 'email',
+            autoCapitalize: 'none',
+            autoComplete: 'email',
+            textContentType: 'emailAddress',
+            testID: 'signup.email',
+          },
+          {
+            decoration: buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг'),
+            value: values.password,
+            onChangeText: set('password'),
+            error: errors.password,
+            secureTextEntry: true,
+            autoComplete: 'new-password',
+            textContentType: 'newPassword',
+            onSubmitEditing: () => void submit(),
+            testID: 'signup.password',
+          },
+        ]}
       />
       <AuthCardActions
         loading={loading}
@@ -143,6 +145,3 @@ function AuthCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  gap15: { height: 15 },
-});

@@ -24,8 +24,9 @@ import { MAX_MESSAGE_CHARS, messageRoom } from '../models/message';
 import { CommonFunctions } from '../models/common_functions';
 import { ChatMessageRow } from '../widgets/chat_message_row';
 import { ChatInputBar } from '../widgets/chat_input_bar';
-import { FONT_FAMILY } from '../theme';
+import { typography, spacing } from '../theme';
 import { accentButtonColor, accentColor, textColor, white } from '../palette';
+import { Heading } from '../widgets/heading';
 
 export const REFRESH_MS = 3000;
 export const THUMBS_UP = '👍';
@@ -108,9 +109,9 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
           <Pressable onPress={leaveByArrow} role="button" accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={12} testID="chat_page.back">
             <Icon name="arrow-back" size={25} color={white} />
           </Pressable>
-          <Text style={styles.title} role="heading" accessibilityRole="header" numberOfLines={1}>
+          <Heading style={styles.title} color={white} role="heading" accessibilityRole="header" numberOfLines={1}>
             {name}
-          </Text>
+          </Heading>
         </View>
         <View style={styles.panel}>
           {loaded ? (
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: accentButtonColor },
   fill: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 25 },
-  title: { flex: 1, fontFamily: FONT_FAMILY, color: white, fontSize: 20, fontWeight: '700', marginLeft: 16 },
+  title: { flex: 1, marginLeft: spacing.l },
   panel: {
     flex: 1,
     backgroundColor: white,
@@ -242,5 +243,5 @@ const styles = StyleSheet.create({
   spinner: { alignSelf: 'center', marginBottom: 15 },
   band: { height: 120, backgroundColor: white },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
-  notFoundText: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor },
+  notFoundText: { ...typography.body, color: textColor },
 });

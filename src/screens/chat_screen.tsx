@@ -18,8 +18,9 @@ import { Avatar } from '../widgets/avatar';
 import { ChatSummaryCard } from '../widgets/chat_summary_card';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
-import { FONT_FAMILY } from '../theme';
+import { font, spacing } from '../theme';
 import { accentButtonColor, confirmYesColor, panelColor, textColor, white } from '../palette';
+import { Heading } from '../widgets/heading';
 
 export const CHAT_SCREEN_TITLE = 'Багш нартай чатлах';
 export const CHAT_LOADING_TEXT = 'Уншиж байна түр хүлээнэ үү...';
@@ -62,9 +63,9 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
           >
             <Icon name="arrow-back" size={24} color={white} />
           </Pressable>
-          <Text style={styles.title} role="heading" accessibilityRole="header">
+          <Heading style={styles.title} color={white} role="heading" accessibilityRole="header">
             {CHAT_SCREEN_TITLE}
-          </Text>
+          </Heading>
         </View>
         {isLoading ? (
           <>
@@ -191,11 +192,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: accentButtonColor },
   top: { paddingLeft: 15, paddingTop: 15, paddingRight: 15 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontFamily: FONT_FAMILY, color: white, fontSize: 20, fontWeight: '700', marginLeft: 16 },
+  title: { marginLeft: spacing.l },
   topSpinner: { marginTop: 19, marginBottom: 15 },
   strip: { height: 90, flexGrow: 0, marginTop: 15 },
   instructor: { alignItems: 'flex-start' },
-  instructorName: { fontFamily: FONT_FAMILY, color: white, fontSize: 10, marginTop: 10, marginRight: 15, maxWidth: 64 },
+  instructorName: { ...font, color: white, fontSize: 10, marginTop: 10, marginRight: 15, maxWidth: 64 },
   panel: {
     flex: 1,
     marginTop: 15,
@@ -205,6 +206,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
     overflow: 'hidden',
   },
-  loadingText: { marginTop: 25, textAlign: 'center', fontFamily: FONT_FAMILY, color: textColor },
+  loadingText: { marginTop: 25, textAlign: 'center', ...font, color: textColor },
   listContent: { paddingTop: 15 },
 });

@@ -11,12 +11,13 @@ import { CourseDetailHeader } from '../widgets/course_detail_header';
 import { CourseDetailBody, amountToPay } from '../widgets/course_detail_body';
 import { TopBar } from '../widgets/top_bar';
 import { shareFromPage } from '../widgets/share_action';
-import { FONT_FAMILY } from '../theme';
+import { typography, spacing } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { pageBackgroundColor, textColor } from '../palette';
 import { OfflineBar } from '../widgets/offline_bar';
 import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 import { useServerReachable } from '../providers/reachability';
+import { Heading } from '../widgets/heading';
 
 export const ERROR_TEXT = 'Error Occured';
 export const NOT_FOUND_TITLE = 'Сургалт олдсонгүй';
@@ -56,9 +57,9 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
         {waiting !== null ? <OfflineBar onRetry={retry} /> : null}
         {waiting ?? (
           <View style={styles.center} testID="course_detail.not_found">
-            <Text style={styles.notFoundTitle} accessibilityRole="header">
+            <Heading style={styles.notFoundTitle} accessibilityRole="header">
               {NOT_FOUND_TITLE}
-            </Text>
+            </Heading>
             <Text style={styles.message}>{NOT_FOUND_TEXT}</Text>
             <Pressable onPress={goBack} accessibilityRole="button" style={styles.backButton} testID="course_detail.not_found.back">
               <Text style={styles.backText}>Буцах</Text>
@@ -130,8 +131,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackgroundColor },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFoundTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },
-  message: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center' },
+  notFoundTitle: { marginBottom: spacing.m },
+  message: { ...typography.body, color: textColor, textAlign: 'center' },
   backButton: { marginTop: 20, borderRadius: 15, borderWidth: 1, borderColor: textColor, paddingHorizontal: 20, paddingVertical: 10 },
-  backText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: textColor },
+  backText: { ...typography.button, color: textColor },
 });

@@ -1,7 +1,7 @@
 // The course list ("/courses"): the courses of a category, a search, a filter or the whole catalogue.
 import React, { useCallback, useState } from 'react';
 import { useNavigation } from '../navigation/hooks';
-import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { ScreenProps } from '../navigation/routes';
 import { useStore } from '../providers/wiring_context';
@@ -13,10 +13,11 @@ import { CommonFunctions } from '../models/common_functions';
 import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { CourseListItem } from '../widgets/course_list_item';
-import { FONT_FAMILY } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { OfflineBar } from '../widgets/offline_bar';
-import { accentColor, pageBackgroundColor, textColor, whiteA70 } from '../palette';
+import { accentColor, pageBackgroundColor, whiteA70 } from '../palette';
+import { Heading } from '../widgets/heading';
+import { useBackAction } from '../navigation/back';
 
 export const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
 
@@ -44,9 +45,9 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
         <>
           <CoursesTopBar />
           <View style={styles.center} role="main">
-            <Text style={styles.heading} testID="courses.bad_address">
+            <Heading style={styles.heading} testID="courses.bad_address">
               Хуудас олдсонгүй
-            </Text>
+            </Heading>
           </View>
         </>
       ) : (
@@ -62,7 +63,7 @@ function CoursesTopBar({ onRefresh }: { onRefresh?: () => void }) {
     Platform.OS === 'web' && onRefresh !== undefined ? (
       <IconAction icon="refresh" label="Шинэчлэх" onPress={onRefresh} testID="courses.refresh" />
     ) : undefined;
-  return <AppTopBar title={<AppLogo />} backgroundColor={whiteA70} actions={refreshButton} />;
+  return <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={whiteA70} actions={refreshButton} />;
 }
 
 function CourseList({ args }: { args: CoursesArgs }) {
@@ -139,21 +140,12 @@ function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
         data={items}
         keyExtractor={(c) => String(c.id)}
         renderItem={({ item }) => (
-          <CourseListItem
-            id={item.id}
-            title={item.title}
-            thumbnail={item.thumbnail}
-            rating={item.rating}
-            price={item.price}
-            dprice={item.dprice}
-            instructorName={item.instructorName}
-            onPress={open}
-          />
+          <CourseListItem course={item} onPress={open} />
         )}
         ListHeaderComponent={
-          <Text style={styles.heading} role="heading" aria-level={1} testID="courses.count">
+          <Heading style={styles.heading} role="heading" aria-level={1} testID="courses.count">
             {` ${items.length} курс байна`}
-          </Text>
+          </Heading>
         }
         ListFooterComponent={<View style={styles.gap15} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[accentColor]} tintColor={accentColor} />}
@@ -167,6 +159,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackgroundColor },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, paddingHorizontal: 10, paddingVertical: 10 },
+  heading: { paddingHorizontal: 10, paddingVertical: 10 },
   gap15: { height: 15 },
 });

@@ -12,7 +12,7 @@ import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { Customtext } from '../widgets/custom_text';
 import { CenterSpinner } from '../widgets/viewer_parts';
-import { DecoratedTextField } from '../widgets/decorated_field';
+import { FieldStack } from '../widgets/decorated_field';
 import { PillButton } from '../widgets/pill_button';
 import {
   PASSWORD_FAILED,
@@ -21,6 +21,7 @@ import {
   newPasswordLength,
   notEmpty,
 } from '../widgets/account_messages';
+import { useBackAction } from '../navigation/back';
 
 /** Every field of this form has the key in front. */
 export function getInputDecoration(hint: string, label: string): InputDecoration {
@@ -54,7 +55,7 @@ export function EditPasswordScreen(_props: ScreenProps<'/edit-password'>) {
 
   return (
     <View style={styles.page} testID="edit_password.page">
-      <AppTopBar title={<AppLogo />} backgroundColor={whiteA24} />
+      <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={whiteA24} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets role="main">
         <View style={styles.heading}>
           <Customtext text="Нууц үг солих" size={20} role="heading" aria-level={1} />
@@ -94,38 +95,41 @@ function PasswordForm({ newPassword, onNewPassword, onSave }: PasswordFormProps)
 
   return (
     <View style={styles.form} testID="edit_password.form">
-      <DecoratedTextField
-        decoration={getInputDecoration('Одоогийн нууц үгээ оруулна уу', 'Одоогийн нууц үг')}
-        value={current}
-        onChangeText={setCurrent}
-        error={errors.current}
-        secureTextEntry
-        autoComplete="current-password"
-        textContentType="password"
-        testID="edit_password.current"
-      />
-      <View style={styles.gap} />
-      <DecoratedTextField
-        decoration={getInputDecoration('Шинэ нууц үгээ оруулна уу', 'Шинэ нууц үг')}
-        value={newPassword}
-        onChangeText={onNewPassword}
-        error={errors.next}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        testID="edit_password.new"
-      />
-      <View style={styles.gap} />
-      <DecoratedTextField
-        decoration={getInputDecoration('Шинэ нууц үгээ оруулна уу)', 'Шинэ нууц үг (давт)')}
-        value={repeat}
-        onChangeText={setRepeat}
-        error={errors.repeat}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        onSubmitEditing={save}
-        testID="edit_password.repeat"
+      <FieldStack
+        gap={10}
+        fields={[
+          {
+            decoration: getInputDecoration('Одоогийн нууц үгээ оруулна уу', 'Одоогийн нууц үг'),
+            value: current,
+            onChangeText: setCurrent,
+            error: errors.current,
+            secureTextEntry: true,
+            autoComplete: 'current-password',
+            textContentType: 'password',
+            testID: 'edit_password.current',
+          },
+          {
+            decoration: getInputDecoration('Шинэ нууц үгээ оруулна уу', 'Шинэ нууц үг'),
+            value: newPassword,
+            onChangeText: onNewPassword,
+            error: errors.next,
+            secureTextEntry: true,
+            autoComplete: 'new-password',
+            textContentType: 'newPassword',
+            testID: 'edit_password.new',
+          },
+          {
+            decoration: getInputDecoration('Шинэ нууц үгээ оруулна уу)', 'Шинэ нууц үг (давт)'),
+            value: repeat,
+            onChangeText: setRepeat,
+            error: errors.repeat,
+            secureTextEntry: true,
+            autoComplete: 'new-password',
+            textContentType: 'newPassword',
+            onSubmitEditing: save,
+            testID: 'edit_password.repeat',
+          },
+        ]}
       />
       <PillButton text="Хадгалах" onPress={save} color={accentButtonColor} height={56} fontSize={18} radius={15} style={styles.save} splashColor={textColor} testID="edit_password.save" />
     </View>
@@ -137,7 +141,6 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 24 },
   heading: { padding: 10 },
   form: { padding: 10 },
-  gap: { height: 10 },
   save: { marginTop: 15, padding: 15 },
   spinner: { minHeight: 200 },
 });

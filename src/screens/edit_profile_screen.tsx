@@ -16,6 +16,7 @@ import { CenterSpinner } from '../widgets/viewer_parts';
 import { UserImagePicker } from '../widgets/user_image_picker';
 import { ProfileForm, type ProfileData } from '../widgets/profile_form';
 import { PROFILE_SAVE_FAILED, SAVED_TOAST } from '../widgets/account_messages';
+import { useBackAction } from '../navigation/back';
 
 function formFromUser(user: User | undefined): ProfileData {
   return {
@@ -66,7 +67,7 @@ export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
 
   return (
     <View style={styles.page} testID="edit_profile.page">
-      <AppTopBar title={<AppLogo />} backgroundColor={whiteA24} />
+      <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={whiteA24} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets role="main">
         <UserImagePicker />
         <View style={styles.heading}>

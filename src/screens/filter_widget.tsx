@@ -18,8 +18,9 @@ import { Customtext } from '../widgets/custom_text';
 import { OfflineBar } from '../widgets/offline_bar';
 import { DropDown, type DropDownChoice } from '../widgets/drop_down';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from '../widgets/star_display_widget';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { accentButtonColor, blackA54, greyColor, panelColor, textColor, themeAccentColor, white, whiteA70 } from '../palette';
+import { Heading } from '../widgets/heading';
 
 export const FILTER_FAILED = 'Could not process request!';
 const ALL = 'all';
@@ -124,9 +125,9 @@ export function FilterWidget() {
         ) : (
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.titleBar}>
-              <Text style={styles.title} role="heading" aria-level={1}>
+              <Heading style={styles.title} role="heading" aria-level={1}>
                 Курс хайх
-              </Text>
+              </Heading>
               <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Хаах" testID="filter.close" style={styles.closeButton} hitSlop={6}>
                 <Icon name="cancel" size={24} color={greyColor} />
               </Pressable>
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     backgroundColor: whiteA70,
   },
-  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor },
+  title: { flex: 1 },
   closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 25 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -197,5 +198,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   button: { flex: 5, minHeight: 48, borderRadius: 15, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   buttonGap: { flex: 2 },
-  buttonText: { fontFamily: FONT_FAMILY, color: white, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  buttonText: { ...font, color: white, fontWeight: '700', fontSize: 16, textAlign: 'center' },
 });

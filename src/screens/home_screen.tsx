@@ -18,7 +18,7 @@ import { PAGE_MAX_WIDTH } from '../widgets/page_width';
 import { CategoryListItem, categoryCardColor, getGradiant } from '../widgets/category_list_item';
 import { DiscountBanner } from '../widgets/discount_banner';
 import { NewsGrid } from '../widgets/news_grid';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { OfflineBar, oldestSaved } from '../widgets/offline_bar';
 import { IconAction } from '../widgets/app_top_bar';
@@ -163,12 +163,7 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
         {topCourses.map((c, i) => (
           <CoureGrid
             key={c.id}
-            id={c.id}
-            title={c.title}
-            thumbnail={c.thumbnail}
-            rating={c.rating}
-            price={c.price}
-            dprice={c.dprice}
+            course={c}
             onPress={() => navigation.push('/course-details', { id: c.id })}
             eager={i < FIRST_PICTURES}
           />
@@ -239,10 +234,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: {},
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
-  headingText: { flex: 1, flexShrink: 1, fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '700', color: textColor },
+  headingText: { flex: 1, flexShrink: 1, ...font, fontSize: 18, fontWeight: '700', color: textColor },
   headingExtra: { marginRight: 2 },
   textButton: { paddingVertical: 8, paddingHorizontal: 8, minHeight: 40, justifyContent: 'center' },
-  textButtonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: linkTextColor },
+  textButtonText: { ...font, fontSize: 15, fontWeight: '600', color: linkTextColor },
   topStrip: { height: 220, flexGrow: 0 },
   newsStrip: { height: 180, flexGrow: 0 },
   stripContent: { paddingHorizontal: STRIP_PADDING, alignItems: 'flex-start' },

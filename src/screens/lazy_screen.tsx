@@ -2,7 +2,7 @@
 // retry when the fetch fails (a dropped connection must not take the app down).
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FONT_FAMILY } from '../theme';
+import { typography } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { accentButtonColor, textColor, white } from '../palette';
 
@@ -82,7 +82,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: white },
-  text: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center', marginBottom: 16 },
+  text: { ...typography.body, color: textColor, textAlign: 'center', marginBottom: 16 },
   retry: { borderRadius: 15, borderWidth: 1, borderColor: accentButtonColor, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentButtonColor },
+  retryText: { ...typography.button, color: accentButtonColor },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../platform/picture';
 import { useNavigation } from '../navigation/hooks';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { accentButtonColor, white } from '../palette';
 
 // Packaged pictures are reached through the bundler's require.
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   picture: { height: 200, width: '100%' },
   button: { backgroundColor: accentButtonColor, borderRadius: 15, paddingHorizontal: 100, paddingVertical: 15 },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: FONT_FAMILY, color: white, fontWeight: '700', fontSize: 18 },
+  buttonText: { ...font, color: white, fontWeight: '700', fontSize: 18 },
 });

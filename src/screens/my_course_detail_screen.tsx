@@ -12,17 +12,19 @@ import type { Lesson } from '../models/lesson';
 import type { MyCourse } from '../models/my_course';
 import { runningLessonNumbers, type Section } from '../models/section';
 import { accentButtonColor, textColor, white } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { typography, font, spacing } from '../theme';
 import { shareFromPage } from '../widgets/share_action';
-import { MyCourseDetailHeader } from '../widgets/my_course_detail_header';
+import { CourseDetailHeader } from '../widgets/course_detail_header';
 import { MyCourseProgress, type CourseMenuValue } from '../widgets/my_course_progress';
 import { MyLessonRow, MySectionHeader } from '../widgets/my_lesson_row';
 import { PillButton } from '../widgets/pill_button';
-import { CenterSpinner, closeViewer } from '../widgets/viewer_parts';
+import { CenterSpinner } from '../widgets/viewer_parts';
+import { closeViewer } from '../navigation/home_alone';
 import { OfflineBar, oldestSaved } from '../widgets/offline_bar';
 import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 import { useServerReachable } from '../providers/reachability';
 import { lessonAction } from './lesson_action';
+import { Heading } from '../widgets/heading';
 
 export const SAVED_TOAST = 'Хадгалагдлаа';
 export const TICK_FAILED_TEXT = 'Хичээлийн тэмдэглэгээг хадгалж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
@@ -32,18 +34,11 @@ export const NOT_OWNED_TEXT = 'Энэ сургалт таны сургалтуу
 export const NO_LESSONS_TEXT = 'Энэ сургалтад одоогоор хичээл нэмэгдээгүй байна.';
 export const EMPTY_SECTION_TEXT = 'Энэ хэсгийн хичээлүүд удахгүй нэмэгдэнэ.';
 
-/** The route's course id: an integer on phones, text from the address on the web; anything else is none. */
-export function readMyCourseId(params: unknown): number | null {
-  const raw = params !== null && typeof params === 'object' ? (params as { id?: unknown }).id : undefined;
-  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : null;
-  if (typeof raw === 'string' && /^\d{1,15}$/.test(raw)) return Number(raw);
-  return null;
-}
-
 type Opened = { kind: 'missing' } | { kind: 'ready'; sections: Section[] };
 
 export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-course-details'>) {
-  const id = readMyCourseId(route.params);
+  // The route table has read the id already (an address whose id is not one opens with none).
+  const id = route.params?.id ?? null;
   const store = useStore(MyCourses);
   // A course not in the list (an address opened directly, a reload on the web) is looked for once on the server.
   const load = useLoad(async (): Promise<Opened> => {
@@ -108,7 +103,7 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
 
   return (
     <View style={styles.screen} testID="my_course_detail.page">
-      <MyCourseDetailHeader course={course} onBack={goBack} />
+      <CourseDetailHeader course={course} onBack={goBack} page="study" />
       <OfflineBar
         onRetry={() => (load.kind === 'done' ? load.reload({ keepValue: true }).catch(() => undefined) : load.reload())}
         savedAt={opened?.kind === 'ready' ? oldestSaved(store.itemsSavedAt, store.sectionsSavedAt) : undefined}
@@ -172,9 +167,9 @@ function Message({ text, title, testID, children }: { text: string; title?: stri
   return (
     <View style={styles.center} testID={testID}>
       {title !== undefined ? (
-        <Text style={styles.messageTitle} role="heading" aria-level={2}>
+        <Heading style={styles.messageTitle} role="heading" aria-level={2}>
           {title}
-        </Text>
+        </Heading>
       ) : null}
       <Text style={styles.message}>{text}</Text>
       {children !== undefined ? <View style={styles.action}>{children}</View> : null}
@@ -187,8 +182,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingBottom: 32 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 12 },
-  message: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center' },
+  messageTitle: { marginBottom: spacing.m },
+  message: { ...typography.body, color: textColor, textAlign: 'center' },
   action: { marginTop: 20, minWidth: 200 },
-  emptySection: { fontFamily: FONT_FAMILY, fontSize: 14, color: textColor, paddingHorizontal: 16, paddingVertical: 12 },
+  emptySection: { ...font, fontSize: 14, color: textColor, paddingHorizontal: 16, paddingVertical: 12 },
 });

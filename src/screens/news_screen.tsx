@@ -13,6 +13,7 @@ import { NewsListItem } from '../widgets/news_list_item';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { OfflineBar } from '../widgets/offline_bar';
 import { accentColor, white } from '../palette';
+import { useBackAction } from '../navigation/back';
 
 export const REFRESH_FAILED_TEXT = 'Дуудаж чадсангүй!';
 export const NEWS_HEADING = 'Таны мэдлэгт';
@@ -41,7 +42,7 @@ export function NewsScreen() {
 
   return (
     <View style={styles.screen} testID="news_screen">
-      <AppTopBar title={<AppLogo />} backgroundColor={white} actions={refreshButton} />
+      <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={white} actions={refreshButton} />
       {load.kind !== 'done' ? (
         <>
           {/* With the server away the spinner stays; the offline notice's retry runs the fetch again. */}

@@ -14,9 +14,10 @@ import { PaymentGrantedBanner } from '../widgets/payment_granted_banner';
 import { SwipeTabs, TAB_BAR_HEIGHT } from '../widgets/swipe_tabs';
 import { PaymentBankPage } from '../widgets/payment_bank_page';
 import { TopBar } from '../widgets/top_bar';
-import { FONT_FAMILY } from '../theme';
+import { typography } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { pageBackgroundColor, panelColor, textColor } from '../palette';
+import { Heading } from '../widgets/heading';
 
 export const PAYMENT_TITLE = 'Төлбөрийн цонх';
 export const COMING_SOON = 'Тун удахгүй...';
@@ -92,7 +93,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
                   />
                 ) : (
                   <View style={styles.center} testID={`payment.page.${key}`}>
-                    <Text style={styles.soon}>{COMING_SOON}</Text>
+                    <Heading style={styles.soon}>{COMING_SOON}</Heading>
                   </View>
                 )}
               </View>
@@ -117,6 +118,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: { flex: 1, paddingHorizontal: 20, paddingVertical: 10 },
   card: { flex: 1, backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden' },
-  soon: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, textAlign: 'center' },
-  message: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center' },
+  soon: { textAlign: 'center' },
+  message: { ...typography.body, color: textColor, textAlign: 'center' },
 });

@@ -53,7 +53,6 @@ export function TabsScreen(_props: ScreenProps<'/home'>) {
   return (
     <View style={styles.page} testID="tabs.page">
       <AppTopBar
-        back={false}
         title={
           searchMode ? (
             <SearchField label={SEARCH_LABEL} value={searchText} onChangeText={setSearchText} onSubmit={submitSearch} autoFocus testID="tabs.search_field" />

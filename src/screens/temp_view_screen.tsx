@@ -5,10 +5,12 @@ import { Icon } from '../platform/icon';
 import { AppWebView } from '../platform/web_view';
 import { videoPlayerUrl } from '../utils/site_pages';
 import type { ScreenProps } from '../navigation/routes';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { AppTopBar } from '../widgets/app_top_bar';
-import { CenterMessage, CenterSpinner, closeViewer } from '../widgets/viewer_parts';
+import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
+import { closeViewer } from '../navigation/home_alone';
 import { accentColor, black, white } from '../palette';
+import { useBackAction } from '../navigation/back';
 
 /** Shown in place of the player when the lesson carries no usable video address. */
 export const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
@@ -20,7 +22,7 @@ export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>)
 
   return (
     <View style={styles.screen} testID="temp_view">
-      <AppTopBar
+      <AppTopBar onBack={useBackAction()}
         backgroundColor={black}
         title={
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: black },
   body: { flex: 1, backgroundColor: black },
   fill: { flex: 1, backgroundColor: black },
-  title: { flex: 1, fontFamily: FONT_FAMILY, color: white, fontSize: 20, textAlign: 'right', paddingRight: 16 },
+  title: { flex: 1, ...font, color: white, fontSize: 20, textAlign: 'right', paddingRight: 16 },
   exit: {
     position: 'absolute',
     right: 16,

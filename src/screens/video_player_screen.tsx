@@ -9,10 +9,11 @@ import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { ScreenProps } from '../navigation/routes';
 import { accentButtonColor, black, white } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { PillButton } from '../widgets/pill_button';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
+import { useBackAction } from '../navigation/back';
 
 export const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
 export const VIDEO_FAILED_TEXT = 'Видеог тоглуулж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
@@ -27,7 +28,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'/video-player'>) {
   const url = playableAddress(route.params?.url);
   return (
     <View style={styles.screen} testID="video_player">
-      <AppTopBar
+      <AppTopBar onBack={useBackAction()}
         backgroundColor={black}
         title={
           <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: black },
   center: { flex: 1, justifyContent: 'center', padding: 24 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
-  title: { flex: 1, fontFamily: FONT_FAMILY, color: white, fontSize: 20, textAlign: 'right', paddingRight: 16 },
+  title: { flex: 1, ...font, color: white, fontSize: 20, textAlign: 'right', paddingRight: 16 },
 });

@@ -7,6 +7,7 @@ import { AppTopBar } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
 import { white } from '../palette';
+import { useBackAction } from '../navigation/back';
 
 export const NO_PAGE_TEXT = 'Хуудасны хаяг олдсонгүй.';
 
@@ -16,7 +17,7 @@ export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
 
   return (
     <View style={styles.screen} testID="webview">
-      <AppTopBar title={<AppLogo />} backgroundColor={white} />
+      <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={white} />
       <View style={styles.body}>
         {url === undefined ? (
           <CenterMessage text={NO_PAGE_TEXT} testID="webview.no_page" />

@@ -5,11 +5,12 @@ import { AppWebView } from '../platform/web_view';
 import { shareFromPage } from '../widgets/share_action';
 import type { ScreenProps } from '../navigation/routes';
 import type { NewsArg } from '../models/news_args';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
 import { newsPageDataUrl } from '../widgets/news_page';
 import { textColor, white } from '../palette';
+import { useBackAction } from '../navigation/back';
 
 export const NEWS_WAIT_MS = 2500;
 export const NO_NEWS_TEXT = 'Мэдээ олдсонгүй.';
@@ -30,7 +31,7 @@ export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
 
   return (
     <View style={styles.screen} testID="news_view">
-      <AppTopBar
+      <AppTopBar onBack={useBackAction()}
         backgroundColor={white}
         title={
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -60,5 +61,5 @@ export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   body: { flex: 1, backgroundColor: white },
-  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, color: textColor },
+  title: { flex: 1, ...font, fontSize: 20, color: textColor },
 });

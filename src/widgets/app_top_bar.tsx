@@ -2,7 +2,6 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../platform/icon';
-import { useNavigation } from '../navigation/hooks';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { blackA08, mutedTextColor, whiteA12 } from '../palette';
 
@@ -13,24 +12,22 @@ export interface AppTopBarProps {
   actions?: ReactNode;
   /** Background, e.g. white at 12% or 24% opacity. */
   backgroundColor?: string;
-  /** Show the back arrow when there is a page to go back to (the default); false hides it. */
-  back?: boolean;
+  /** What the back arrow does; without it there is no arrow (the page has nothing to go back to). */
+  onBack?: () => void;
   testID?: string;
   style?: ViewStyle;
 }
 
-export function AppTopBar({ title, actions, backgroundColor = whiteA12, back = true, testID, style }: AppTopBarProps) {
-  const navigation = useNavigation();
+export function AppTopBar({ title, actions, backgroundColor = whiteA12, onBack, testID, style }: AppTopBarProps) {
   const insets = useSafeAreaInsets();
-  const showBack = back && navigation.canGoBack();
   return (
     <View
       style={[styles.bar, { backgroundColor, paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }, style]}
       testID={testID}
       role="banner"
     >
-      {showBack ? (
-        <IconAction icon="arrow-back" label="Буцах" onPress={() => navigation.goBack()} testID="top_bar.back" />
+      {onBack !== undefined ? (
+        <IconAction icon="arrow-back" label="Буцах" onPress={onBack} testID="top_bar.back" />
       ) : (
         <View style={styles.sidePad} />
       )}

@@ -7,10 +7,10 @@ import { AppLogo } from './app_logo';
 import { ButtonSpinner, PillButton } from './pill_button';
 import { accentButtonColor, black, pageBackgroundColor, panelColor, textColor, whiteA24 } from '../palette';
 
-export function AuthFrame({ children, testID }: { children: ReactNode; testID?: string }) {
+export function AuthFrame({ children, onBack, testID }: { children: ReactNode; onBack?: () => void; testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <AppTopBar title={<AppLogo />} backgroundColor={whiteA24} />
+      <AppTopBar title={<AppLogo />} backgroundColor={whiteA24} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.center} role="main">
           {children}

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../platform/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FONT_FAMILY } from '../theme';
+import { typography } from '../theme';
 import { blackA12, linkTextColor, mutedTextColor, panelColor, readableMutedTextColor } from '../palette';
 
 export interface TabItem {
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4, paddingHorizontal: 2 },
-  label: { fontFamily: FONT_FAMILY, fontSize: 12, lineHeight: 14, marginTop: 2, textAlign: 'center' },
+  label: { ...typography.caption, lineHeight: 14, marginTop: 2, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../platform/picture';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { CardPicture } from './card_picture';
 import { categoryCardColors, categoryCardGradients, white } from '../palette';
 
@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
   pictureCell: { flex: 3 },
   picture: { height: 80, borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
   textCell: { flex: 5, paddingHorizontal: 12 },
-  title: { fontFamily: FONT_FAMILY, color: white, fontWeight: '700' },
-  count: { fontFamily: FONT_FAMILY, color: white, fontSize: 14, marginTop: 2 },
+  title: { ...font, color: white, fontWeight: '700' },
+  count: { ...font, color: white, fontSize: 14, marginTop: 2 },
   arrowCell: { flex: 2, alignItems: 'center' },
   arrow: { width: 40, height: 40 },
 });

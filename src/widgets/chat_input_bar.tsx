@@ -3,7 +3,7 @@
 import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../platform/icon';
-import { FONT_FAMILY } from '../theme';
+import { typography, font } from '../theme';
 import { accentColor, chatInputColor, chatTimeColor, greyColor, textColor, unsentColor, white } from '../palette';
 
 export const INPUT_HINT = 'Энд бичнэ үү...';
@@ -83,8 +83,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 25,
   },
-  input: { flex: 1, padding: 20, fontFamily: FONT_FAMILY, fontSize: 14, color: textColor, minWidth: 0 },
+  input: { flex: 1, padding: 20, ...font, fontSize: 14, color: textColor, minWidth: 0 },
   send: { padding: 14, borderRadius: 50, marginRight: 4 },
-  room: { position: 'absolute', right: 28, bottom: 8, fontFamily: FONT_FAMILY, fontSize: 12, color: chatTimeColor },
+  room: { position: 'absolute', right: 28, bottom: 8, ...typography.caption, color: chatTimeColor },
   over: { color: unsentColor },
 });

@@ -7,7 +7,7 @@ import type { ShownMessage } from '../models/conversation';
 import { sameMessage } from '../models/conversation';
 import { userImageUrl } from '../utils/user_image_url';
 import { Avatar } from './avatar';
-import { FONT_FAMILY } from '../theme';
+import { typography, font } from '../theme';
 import { accentButtonColor, black, chatTimeColor, otherBubbleColor, unsentColor, white } from '../palette';
 
 export const PENDING_TEXT = 'Илгээж байна...';
@@ -88,10 +88,10 @@ const styles = StyleSheet.create({
   mineBubble: { backgroundColor: accentButtonColor, borderRadius: 30, borderBottomRightRadius: 0 },
   otherBubble: { backgroundColor: otherBubbleColor, borderRadius: 30, borderBottomLeftRadius: 0 },
   pending: { opacity: 0.6 },
-  text: { fontFamily: FONT_FAMILY, fontWeight: '500', fontSize: 14 },
+  text: { ...font, fontWeight: '500', fontSize: 14 },
   // The label keeps its width ("1 өдөр" on one line); the bubble gives way instead.
-  time: { flexShrink: 0, fontFamily: FONT_FAMILY, color: chatTimeColor, fontSize: 12 },
-  stateText: { fontFamily: FONT_FAMILY, color: chatTimeColor, fontSize: 12, textAlign: 'right', marginTop: 4, marginRight: 10 },
+  time: { flexShrink: 0, ...typography.caption, color: chatTimeColor },
+  stateText: { ...typography.caption, color: chatTimeColor, textAlign: 'right', marginTop: 4, marginRight: 10 },
   resend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4, minHeight: 24 },
   unsent: { color: unsentColor, marginTop: 0, marginLeft: 4 },
 });

@@ -5,7 +5,7 @@ import type { Message } from '../models/message';
 import { userImageUrl } from '../utils/user_image_url';
 import { Avatar } from './avatar';
 import type { DeleteActionProps } from './swipe_to_delete';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { blackA54, chatTimeColor, panelColor, textColor } from '../palette';
 
 export interface ChatSummaryCardProps {
@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, backgroundColor: panelColor },
   texts: { flex: 1 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  name: { flexShrink: 1, fontFamily: FONT_FAMILY, color: textColor, fontSize: 16, fontWeight: '700', marginRight: 8 },
+  name: { flexShrink: 1, ...font, color: textColor, fontSize: 16, fontWeight: '700', marginRight: 8 },
   // The time keeps its width; a long name is cut instead.
-  time: { flexShrink: 0, fontFamily: FONT_FAMILY, color: chatTimeColor, fontSize: 16 },
-  message: { fontFamily: FONT_FAMILY, color: blackA54, fontSize: 14 },
+  time: { flexShrink: 0, ...font, color: chatTimeColor, fontSize: 16 },
+  message: { ...font, color: blackA54, fontSize: 14 },
 });

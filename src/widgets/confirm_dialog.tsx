@@ -1,7 +1,7 @@
 // A question with a yes and a no, over the whole page; a tap outside answers no.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FONT_FAMILY } from '../theme';
+import { typography } from '../theme';
 import { blackA54, dialogTextColor, primaryA12, white } from '../palette';
 
 export interface ConfirmDialogProps {
@@ -60,9 +60,9 @@ export function ConfirmDialog({ visible, message, yesText, noText, yesColor, noC
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: blackA54, alignItems: 'center', justifyContent: 'center', padding: 40 },
   box: { backgroundColor: white, borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, width: '100%', maxWidth: 400, elevation: 24 },
-  message: { fontFamily: FONT_FAMILY, fontSize: 16, color: dialogTextColor },
+  message: { ...typography.body, color: dialogTextColor },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   pressed: { backgroundColor: primaryA12 },
-  buttonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700' },
+  buttonText: { ...typography.button },
 });

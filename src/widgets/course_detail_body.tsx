@@ -9,8 +9,9 @@ import type { CourseDetail } from '../models/course_detail';
 import { SwipeTabs, TAB_BAR_HEIGHT } from './swipe_tabs';
 import { TabViewDetails } from './tab_view_details';
 import { SectionListItem } from './section_list_item';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { accentButtonColor, blackA08, mutedTextColor, panelColor, purchasedColor, textColor, white, wishlistColor } from '../palette';
+import { Heading } from './heading';
 
 const TAB_CARD_HEIGHT = 300;
 const SIDE = 16;
@@ -98,9 +99,9 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
         />
       </View>
       <View style={styles.headingRow}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Heading style={styles.heading} accessibilityRole="header">
           Сургалтын хөтөлбөр
-        </Text>
+        </Heading>
         <Icon name="menu-book" size={26} color={mutedTextColor} />
       </View>
       <View style={[styles.card, styles.curriculum]} testID="course_detail.curriculum">
@@ -115,17 +116,17 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
 const styles = StyleSheet.create({
   body: { paddingHorizontal: SIDE, paddingTop: 12, paddingBottom: 32 },
   fill: { flex: 1 },
-  price: { fontFamily: FONT_FAMILY, fontSize: 24, fontWeight: '700', color: textColor, textAlign: 'right' },
+  price: { ...font, fontSize: 24, fontWeight: '700', color: textColor, textAlign: 'right' },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginVertical: 10 },
   icon: { padding: 8, marginRight: 4 },
   buy: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, marginLeft: 6 },
-  buyText: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '700', color: white },
+  buyText: { ...font, fontSize: 18, fontWeight: '700', color: white },
   card: { backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden', marginBottom: 16, borderWidth: StyleSheet.hairlineWidth, borderColor: blackA08 },
   // The bar, then the pages at their fixed height; the pages scroll inside themselves.
   tabs: { height: TAB_BAR_HEIGHT + TAB_CARD_HEIGHT },
   overview: { padding: 12 },
-  overviewText: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: textColor, textAlign: 'justify' },
+  overviewText: { ...font, fontSize: 14, fontWeight: '600', color: textColor, textAlign: 'justify' },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor },
+  heading: {},
   curriculum: { paddingVertical: 4 },
 });

@@ -2,19 +2,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { courseBlurHash } from '../constants';
+import type { Course } from '../models/course';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
 import { cutTitle, shownPrice } from './price';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { CardPicture } from './card_picture';
 import { gridPriceColor, panelColor, placeholderBackgroundColor, textColor } from '../palette';
 
 export interface CoureGridProps {
-  id: number;
-  title?: string;
-  thumbnail?: string;
-  rating?: number;
-  price?: string;
-  dprice?: string;
+  course: Course;
   onPress: () => void;
   /** one of the first cards on the screen: its picture loads at once, ahead of others */
   eager?: boolean;
@@ -24,7 +20,8 @@ export const COURSE_GRID_WIDTH = 200;
 /** The space on each side of a card. */
 export const COURSE_GRID_MARGIN = 5;
 
-export function CoureGrid({ id, title, thumbnail, rating, price, dprice, onPress, eager }: CoureGridProps) {
+export function CoureGrid({ course, onPress, eager }: CoureGridProps) {
+  const { id, title, thumbnail, rating, price, dprice } = course;
   const blurhash = courseBlurHash.get(id);
   const shown = shownPrice({ price, dprice });
   return (
@@ -56,8 +53,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   picture: { width: COURSE_GRID_WIDTH, height: 130, borderRadius: 15, backgroundColor: placeholderBackgroundColor },
   titleBox: { height: 35, overflow: 'hidden', paddingHorizontal: 6, marginTop: 4 },
-  title: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: textColor },
+  title: { ...font, fontSize: 14, fontWeight: '600', color: textColor },
   gap: { height: 15 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6 },
-  price: { fontFamily: FONT_FAMILY, fontSize: 14, color: gridPriceColor },
+  price: { ...font, fontSize: 14, color: gridPriceColor },
 });

@@ -3,18 +3,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { EmptyStarIcon, StarDisplayWidget, StarIcon } from './star_display_widget';
 import { shownPrice } from './price';
-import { FONT_FAMILY } from '../theme';
+import { typography, font } from '../theme';
 import { CardPicture } from './card_picture';
 import { panelColor, placeholderBackgroundColor, secondaryTextColor, textColor } from '../palette';
+import type { Course } from '../models/course';
 
 export interface CourseListItemProps {
-  id: number;
-  title?: string;
-  thumbnail?: string;
-  rating?: number;
-  price?: string;
-  dprice?: string;
-  instructorName?: string;
+  course: Course;
   /** Given the row's id, so that one callback of the screen serves every row and the row stays memoised. */
   onPress: (id: number) => void;
 }
@@ -24,7 +19,8 @@ export function ratingText(rating: number | undefined): string {
   return `${rating ?? 0}.0`;
 }
 
-export const CourseListItem = React.memo(function CourseListItem({ id, title, thumbnail, rating, price, dprice, instructorName, onPress }: CourseListItemProps) {
+export const CourseListItem = React.memo(function CourseListItem({ course, onPress }: CourseListItemProps) {
+  const { id, title, thumbnail, rating, price, dprice, instructorName } = course;
   const shown = shownPrice({ price, dprice });
   return (
     <Pressable
@@ -66,11 +62,11 @@ const styles = StyleSheet.create({
   pictureCell: { flex: 3, maxWidth: 100 },
   picture: { width: '100%', height: 100, borderTopLeftRadius: 15, borderBottomLeftRadius: 15, backgroundColor: placeholderBackgroundColor },
   info: { flex: 7, padding: 10, alignSelf: 'stretch' },
-  title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: textColor },
-  instructor: { fontFamily: FONT_FAMILY, fontSize: 12, color: secondaryTextColor, marginTop: 2 },
+  title: { ...font, fontSize: 15, fontWeight: '600', color: textColor },
+  instructor: { ...typography.caption, color: secondaryTextColor, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   starsCell: { width: 80 },
   cell30: { width: 30 },
-  rating: { fontFamily: FONT_FAMILY, fontSize: 12, color: textColor },
-  price: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 13, fontWeight: '700', color: textColor, textAlign: 'right' },
+  rating: { ...typography.caption, color: textColor },
+  price: { flex: 1, ...font, fontSize: 13, fontWeight: '700', color: textColor, textAlign: 'right' },
 });

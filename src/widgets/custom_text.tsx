@@ -1,7 +1,7 @@
 // A text view in one style: size, colour and weight, in the app's font.
 import React from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { textColor } from '../palette';
 
 export interface CustomtextProps extends Omit<TextProps, 'style' | 'children'> {
@@ -13,7 +13,7 @@ export interface CustomtextProps extends Omit<TextProps, 'style' | 'children'> {
 
 export function Customtext({ text, size = 15, color = textColor, fontWeight = '700', ...rest }: CustomtextProps) {
   return (
-    <Text {...rest} style={{ fontFamily: FONT_FAMILY, fontSize: size, color, fontWeight }}>
+    <Text {...rest} style={{ ...font, fontSize: size, color, fontWeight }}>
       {text}
     </Text>
   );

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Icon } from '../platform/icon';
 import { type FieldIcon, type InputDecoration } from '../constants';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { accentButtonColor, accentColor, blackA12, errorColor, readableHintTextColor, textColor } from '../palette';
 
 export { buildInputDecoration, buildInputDecorationPayment, type InputDecoration } from '../constants';
@@ -136,7 +136,7 @@ export function PaymentField({ decoration, value, testID, copyLabel }: PaymentFi
 
 const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
-  label: { fontFamily: FONT_FAMILY, color: textColor, fontWeight: '700', fontSize: 14, marginBottom: 6, marginLeft: 4 },
+  label: { ...font, color: textColor, fontWeight: '700', fontSize: 14, marginBottom: 6, marginLeft: 4 },
   outline: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   leading: { marginRight: 10 },
   // minWidth 0: a browser input keeps a width of its own and would push the copy button past the outline.
   // Field texts are bold in the text colour, typed or read-only alike.
-  input: { flex: 1, minWidth: 0, fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '700', color: textColor, paddingVertical: 12 },
+  input: { flex: 1, minWidth: 0, ...font, fontSize: 16, fontWeight: '700', color: textColor, paddingVertical: 12 },
   hint: { fontSize: 15, fontWeight: '700' },
   // A read-only value on as many lines as it needs.
   wrapping: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', textAlignVertical: 'center', lineHeight: 22 },
@@ -156,6 +156,20 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0, lineHeight: 22 },
   copy: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
   // The accent darkened for text: the bright accent reads at 2.8:1 on white.
-  copyText: { fontFamily: FONT_FAMILY, color: accentButtonColor, fontWeight: '700', fontSize: 14, marginLeft: 4 },
-  error: { fontFamily: FONT_FAMILY, color: ERROR_COLOR, fontSize: 12, marginTop: 4, marginLeft: 8 },
+  copyText: { ...font, color: accentButtonColor, fontWeight: '700', fontSize: 14, marginLeft: 4 },
+  error: { ...font, color: ERROR_COLOR, fontSize: 12, marginTop: 4, marginLeft: 8 },
 });
+
+/** A form's fields one under the other, `gap` apart. */
+export function FieldStack({ fields, gap }: { fields: ReadonlyArray<DecoratedTextFieldProps>; gap: number }) {
+  return (
+    <>
+      {fields.map((field, i) => (
+        <React.Fragment key={field.testID ?? i}>
+          {i > 0 ? <View style={{ height: gap }} /> : null}
+          <DecoratedTextField {...field} />
+        </React.Fragment>
+      ))}
+    </>
+  );
+}

@@ -2,9 +2,10 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeDialog, dialogChannel } from '../utils/message_channel';
-import { FONT_FAMILY } from '../theme';
-import { blackA54, dialogTextColor, linkTextColor, primaryA12, textColor, white } from '../palette';
+import { typography, spacing } from '../theme';
+import { blackA54, dialogTextColor, linkTextColor, primaryA12, white } from '../palette';
 import { focusMemory } from '../platform/focus_memory';
+import { Heading } from './heading';
 
 export const ERROR_DIALOG_TITLE = 'An Error Occurred!';
 
@@ -28,9 +29,9 @@ export function DialogHost() {
           aria-label={ERROR_DIALOG_TITLE}
           accessibilityViewIsModal
         >
-          <Text style={styles.title} role="heading">
+          <Heading style={styles.title} role="heading">
             {ERROR_DIALOG_TITLE}
-          </Text>
+          </Heading>
           <Text style={styles.message}>{top.message}</Text>
           <View style={styles.actions}>
             <Pressable
@@ -72,10 +73,10 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     elevation: 24,
   },
-  title: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginBottom: 16 },
-  message: { fontFamily: FONT_FAMILY, fontSize: 16, color: dialogTextColor },
+  title: { marginBottom: spacing.l },
+  message: { ...typography.body, color: dialogTextColor },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   pressed: { backgroundColor: primaryA12 },
-  buttonText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: linkTextColor },
+  buttonText: { ...typography.button, color: linkTextColor },
 });

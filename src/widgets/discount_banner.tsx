@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { discountGradient, white } from '../palette';
 
 export interface DiscountBannerProps {
@@ -29,6 +29,6 @@ export function DiscountBanner({ title, subtitle, onTap, testID }: DiscountBanne
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: 10, borderRadius: 15, overflow: 'hidden' },
   box: { height: 88, borderRadius: 15, justifyContent: 'center', paddingHorizontal: 20 },
-  text: { fontFamily: FONT_FAMILY, color: white, fontSize: 15 },
+  text: { ...font, color: white, fontSize: 15 },
   bold: { fontWeight: '700', fontSize: 20 },
 });

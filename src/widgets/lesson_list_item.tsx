@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Icon } from '../platform/icon';
 import type { Lesson } from '../models/lesson';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { textColor } from '../palette';
 
 export type LessonIconName = 'play-circle-outline' | 'help-outline' | 'attach-file';
@@ -27,5 +27,5 @@ export function LessonListItem({ lesson, testID }: { lesson: Lesson; testID?: st
 }
 
 const styles = StyleSheet.create({
-  line: { marginHorizontal: 30, marginVertical: 6, fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: textColor },
+  line: { marginHorizontal: 30, marginVertical: 6, ...font, fontSize: 14, fontWeight: '600', color: textColor },
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useServerReachable } from '../providers/reachability';
 import { accentButtonColor, textColor } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { PillButton } from './pill_button';
 import { RETRY_TEXT } from './offline_bar';
 
@@ -25,6 +25,6 @@ export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: s
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 16 },
-  text: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor, textAlign: 'center' },
+  text: { ...font, fontSize: 15, color: textColor, textAlign: 'center' },
   button: { minWidth: 160 },
 });

@@ -7,10 +7,10 @@ import type { Lesson } from '../models/lesson';
 import type { MyCourse } from '../models/my_course';
 import { shownPercent } from '../models/my_course';
 import { accentButtonColor, panelColor, secondaryTextColor, textColor } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { typography, font } from '../theme';
 import { PillButton } from './pill_button';
 import { ProgressBar } from './progress_bar';
-import { MY_COURSE_HEADER_HEIGHT } from './my_course_detail_header';
+import { HEADER_HEIGHT } from './course_detail_header';
 
 export type CourseMenuValue = 'details' | 'share';
 export const MENU_ENTRIES: ReadonlyArray<[string, CourseMenuValue]> = [
@@ -110,18 +110,18 @@ const MENU_ENTRY_HEIGHT = 48;
 /** Two entries and the list's padding: the menu is kept this far above the window's bottom. */
 const MENU_HEIGHT = MENU_ENTRIES.length * MENU_ENTRY_HEIGHT + 16;
 /** Until the button has been measured: under the bar's row when the page is at its top. */
-const MENU_FALLBACK = { top: MY_COURSE_HEADER_HEIGHT + 60, right: 12 };
+const MENU_FALLBACK = { top: HEADER_HEIGHT + 60, right: 12 };
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  current: { fontFamily: FONT_FAMILY, fontSize: 24, fontWeight: '700', color: textColor },
+  current: { ...font, fontSize: 24, fontWeight: '700', color: textColor },
   barRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   bar: { flex: 9 },
   menuButton: { flex: 1, alignItems: 'center' },
-  count: { fontFamily: FONT_FAMILY, fontSize: 14, color: secondaryTextColor, marginTop: 4 },
+  count: { ...font, fontSize: 14, color: secondaryTextColor, marginTop: 4 },
   continueBox: { marginTop: 10 },
-  nextText: { fontFamily: FONT_FAMILY, fontSize: 12, color: secondaryTextColor, marginTop: 4, textAlign: 'center' },
-  finished: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: textColor, marginTop: 10 },
+  nextText: { ...typography.caption, color: secondaryTextColor, marginTop: 4, textAlign: 'center' },
+  finished: { ...typography.button, color: textColor, marginTop: 10 },
   menu: {
     position: 'absolute',
     minWidth: 220,
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   menuEntry: { height: MENU_ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  menuText: { fontFamily: FONT_FAMILY, fontSize: 15, color: textColor },
+  menuText: { ...font, fontSize: 15, color: textColor },
 });

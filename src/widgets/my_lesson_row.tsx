@@ -6,7 +6,7 @@ import { Icon } from '../platform/icon';
 import type { Lesson } from '../models/lesson';
 import type { Section } from '../models/section';
 import { accentColor, accentTextColor, readableMutedTextColor, sectionHeaderColor, textColor, white } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { typography, font } from '../theme';
 
 export function MySectionHeader({ section, index }: { section: Section; index: number }) {
   return (
@@ -80,16 +80,16 @@ export function MyLessonRow({ lesson, number, saving, onPress, onToggle }: MyLes
 
 const styles = StyleSheet.create({
   sectionHeader: { backgroundColor: sectionHeaderColor, paddingHorizontal: 16, paddingVertical: 10 },
-  sectionLine: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '700', color: textColor },
-  sectionCount: { fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: '700', color: accentTextColor, marginTop: 2 },
+  sectionLine: { ...font, fontSize: 16, fontWeight: '700', color: textColor },
+  sectionCount: { ...font, fontSize: 12, fontWeight: '700', color: accentTextColor, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: readableMutedTextColor },
   main: { flex: 10, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   pressed: { opacity: 0.7 },
-  number: { flex: 2, fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: textColor, textAlign: 'center' },
+  number: { flex: 2, ...font, fontSize: 14, fontWeight: '700', color: textColor, textAlign: 'center' },
   texts: { flex: 8 },
-  title: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: textColor },
+  title: { ...font, fontSize: 14, fontWeight: '700', color: textColor },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  subtitle: { fontFamily: FONT_FAMILY, fontSize: 12, marginTop: 2 },
+  subtitle: { ...typography.caption, marginTop: 2 },
   // The duration is bold like the app's styled text; the quiz and attachment notes are plain.
   duration: { color: accentTextColor, fontWeight: '700' },
   subtitleText: { color: readableMutedTextColor, marginLeft: 4, marginTop: 0 },

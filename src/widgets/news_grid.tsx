@@ -1,7 +1,7 @@
 // The home page's news card (a fixed placeholder under the picture, the title under it) and the strip of cards.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { CardPicture } from './card_picture';
 import { placeholderBackgroundColor, textColor } from '../palette';
 
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   pictureBox: { width: NEWS_CARD_WIDTH, aspectRatio: 1.8, borderRadius: 15, overflow: 'hidden', backgroundColor: placeholderBackgroundColor },
   picture: { width: NEWS_CARD_WIDTH, height: 110, borderRadius: 15 },
   titleBox: { height: 40, justifyContent: 'center', paddingHorizontal: 4 },
-  title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: textColor },
+  title: { ...font, fontSize: 15, fontWeight: '600', color: textColor },
 });

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { News } from '../models/news';
-import { FONT_FAMILY } from '../theme';
+import { typography, font } from '../theme';
 import { CardPicture } from './card_picture';
 import { greyColor, panelColor, placeholderBackgroundColor, textColor } from '../palette';
 
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   left: { flex: 3, alignItems: 'flex-start' },
   picture: { width: 100, height: 100, borderRadius: 15, backgroundColor: placeholderBackgroundColor },
   right: { flex: 7, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12 },
-  title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: textColor },
-  short: { fontFamily: FONT_FAMILY, fontSize: 12, color: greyColor, marginTop: 4 },
+  title: { ...font, fontSize: 15, fontWeight: '600', color: textColor },
+  short: { ...typography.caption, color: greyColor, marginTop: 4 },
 });

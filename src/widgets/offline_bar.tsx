@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { useServerReachable } from '../providers/reachability';
 import { offlineBarColor, white } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { savedTimeLabel } from '../utils/dateUtil';
 
 export const OFFLINE_TEXT = 'Интернэт холболт алга байна';
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 8,
   },
-  text: { flex: 1, minWidth: 150, fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: white },
+  text: { flex: 1, minWidth: 150, ...font, fontSize: 14, fontWeight: '600', color: white },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, borderWidth: 1, borderColor: white },
   pressed: { opacity: 0.7 },
-  buttonText: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: white },
+  buttonText: { ...font, fontSize: 14, fontWeight: '700', color: white },
 });

@@ -8,7 +8,7 @@ import type { Payment } from '../models/payment';
 import { CommonFunctions } from '../models/common_functions';
 import { buildInputDecorationPayment } from '../constants';
 import { PaymentField } from './decorated_field';
-import { FONT_FAMILY } from '../theme';
+import { typography, font } from '../theme';
 import { accentButtonColor, blackA12, textColor } from '../palette';
 
 export const COPIED = 'Хуулагдлаа';
@@ -117,15 +117,15 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   logo: { width: 25, height: 25 },
   gap: { width: 5 },
-  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, color: textColor, textAlign: 'center' },
+  title: { flex: 1, ...font, fontSize: 20, color: textColor, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: blackA12, marginVertical: 8 },
   // The accent darkened for text, so the caption reads clearly on the white card.
-  caption: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentButtonColor, textAlign: 'center' },
+  caption: { ...typography.button, color: accentButtonColor, textAlign: 'center' },
   space: { height: 15 },
   empty: { alignItems: 'center', paddingVertical: 24 },
-  emptyText: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, textAlign: 'center', marginBottom: 16 },
+  emptyText: { ...typography.body, color: textColor, textAlign: 'center', marginBottom: 16 },
   // The readable accent, as for the caption: the bright one gives white-card text 2.8:1.
   retry: { borderRadius: 15, borderWidth: 1, borderColor: accentButtonColor, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: accentButtonColor },
-  notice: { fontFamily: FONT_FAMILY, fontSize: 14, color: textColor, textAlign: 'center' },
+  retryText: { ...typography.button, color: accentButtonColor },
+  notice: { ...font, fontSize: 14, color: textColor, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { accentButtonColor, panelColor, textColor } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { PillButton } from './pill_button';
 
 export const COURSE_GRANTED_TEXT = 'Төлбөр баталгаажлаа! Сургалт тань нээгдлээ.';
@@ -25,5 +25,5 @@ export function PaymentGrantedBanner({ premium, onStart }: { premium: boolean; o
 const styles = StyleSheet.create({
   banner: { margin: 20, marginBottom: 10, padding: 16, borderRadius: 15, backgroundColor: panelColor, borderWidth: 2, borderColor: accentButtonColor },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  text: { flex: 1, marginLeft: 10, fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '700', color: textColor },
+  text: { flex: 1, marginLeft: 10, ...font, fontSize: 16, fontWeight: '700', color: textColor },
 });

@@ -12,10 +12,10 @@ export const DOWNLOADING_TEXT = 'Татаж байна түр хүлээнэ ү�
 /** Shown for any failure, a download's or the document's: the learner reads Mongolian, not a transport's words. */
 export const PDF_FAILED_TEXT = 'PDF файлыг нээж чадсангүй.';
 
-export function PDFViewerFromUrl({ url }: { url: string }) {
+export function PDFViewerFromUrl({ url, onBack }: { url: string; onBack?: () => void }) {
   return (
     <View style={styles.screen} testID="pdf_viewer">
-      <AppTopBar title={<AppLogo />} backgroundColor={white} />
+      <AppTopBar title={<AppLogo />} backgroundColor={white} onBack={onBack} />
       <View style={styles.body}>
         <PdfView
           url={url}

@@ -1,7 +1,7 @@
 // The form buttons: full width, white bold text on a coloured, rounded box, and a spinner stand-in.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { accentColor, white } from '../palette';
 
 export interface PillButtonProps {
@@ -47,6 +47,6 @@ export function ButtonSpinner({ height = 56, testID }: { height?: number; testID
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { opacity: 0.85 },
-  text: { fontFamily: FONT_FAMILY, color: white, fontWeight: '700', textAlign: 'center' },
+  text: { ...font, color: white, fontWeight: '700', textAlign: 'center' },
   spinnerBox: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { buildInputDecoration, type FieldIcon, type InputDecoration } from '../constants';
 import { accentButtonColor, white } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { DecoratedTextField } from './decorated_field';
 import { PillButton } from './pill_button';
 import { emailAddress, notEmpty } from './account_messages';
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 5 * 22, textAlignVertical: 'top' },
   save: { marginTop: 15, marginBottom: 24 },
   mark: { borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  markText: { fontFamily: FONT_FAMILY, color: white, fontWeight: '700' },
+  markText: { ...font, color: white, fontWeight: '700' },
 });

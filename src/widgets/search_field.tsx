@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../platform/icon';
-import { FONT_FAMILY } from '../theme';
+import { typography } from '../theme';
 import { accentColor, blackA38, greyColor, readableMutedTextColor, textColor } from '../palette';
 
 export interface SearchFieldProps {
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   wrap: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 48 },
   icon: { marginRight: 8 },
   box: { flex: 1, height: 48, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: blackA38 },
-  label: { position: 'absolute', left: 0, top: 18, fontFamily: FONT_FAMILY, fontSize: 16, color: readableMutedTextColor },
+  label: { position: 'absolute', left: 0, top: 18, ...typography.body, color: readableMutedTextColor },
   labelFloated: { top: 2, fontSize: 12 },
-  input: { fontFamily: FONT_FAMILY, fontSize: 16, color: textColor, paddingVertical: 4, paddingTop: 16 },
+  input: { ...typography.body, color: textColor, paddingVertical: 4, paddingTop: 16 },
 });

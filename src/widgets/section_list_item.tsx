@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Section } from '../models/section';
 import { LessonListItem } from './lesson_list_item';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { textColor } from '../palette';
 
 export function SectionListItem({ section, testID }: { section: Section; testID?: string }) {
@@ -25,7 +25,7 @@ export function SectionListItem({ section, testID }: { section: Section; testID?
 const styles = StyleSheet.create({
   section: { paddingVertical: 8 },
   header: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6 },
-  headerText: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: textColor },
+  headerText: { ...font, fontSize: 14, fontWeight: '700', color: textColor },
   title: { flex: 7 },
   duration: { flex: 3, textAlign: 'right' },
 });

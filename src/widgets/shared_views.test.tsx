@@ -14,7 +14,6 @@ import { accentColor, pageBackgroundColor, panelColor, textColor } from '../pale
 import { FONT_FAMILY } from '../theme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CourseDetailHeader } from './course_detail_header';
-import { MyCourseDetailHeader } from './my_course_detail_header';
 import { Course } from '../models/course';
 
 describe('StarDisplayWidget', () => {
@@ -206,7 +205,7 @@ describe('course page headers under a phone status bar', () => {
   const course = new Course(1, 'Сургалт', undefined, '10000', '0', 'Багш', 4, 2, undefined, undefined);
   const headers: [string, string, () => React.ReactElement][] = [
     ['course page', 'course_detail.header', () => <CourseDetailHeader course={course} onBack={() => {}} />],
-    ['study page', 'my_course_detail.header', () => <MyCourseDetailHeader course={course} onBack={() => {}} />],
+    ['study page', 'my_course_detail.header', () => <CourseDetailHeader course={course} onBack={() => {}} page="study" />],
   ];
   const withInset = (top: number, child: React.ReactElement) => (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top, left: 0, right: 0, bottom: 0 } }}>{child}</SafeAreaProvider>

@@ -2,7 +2,7 @@
 import React, { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { accentColor, blackA08, tabBoxBarColor, textColor, white, whiteA70 } from '../palette';
 
 export interface SwipeTab {
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
     borderBottomColor: accentColor,
   },
   underlineIndicator: { height: 2, backgroundColor: accentColor },
-  label: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 15, color: textColor, textTransform: 'none' },
+  label: { ...font, fontWeight: '700', fontSize: 15, color: textColor, textTransform: 'none' },
 });

@@ -1,11 +1,12 @@
 // The frame both signed-in grid tabs share: the offline bar, then a heading over the state of the page's fetch,
 // scrolling as one page; pulling it down fetches again.
 import React, { type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { Load, LoadState } from '../providers/use_load';
-import { accentColor, textColor } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { accentColor } from '../palette';
+import { spacing } from '../theme';
 import { CenterSpinner } from './viewer_parts';
+import { Heading } from './heading';
 import { OfflineBar } from './offline_bar';
 import { LoadFailed } from './load_failed';
 
@@ -35,9 +36,9 @@ export function TabGridPage({ heading, load, savedAt, children, testID }: TabGri
           ) : undefined
         }
       >
-        <Text style={styles.heading} role="heading" aria-level={1} testID={`${testID}.heading`}>
+        <Heading style={styles.heading} role="heading" aria-level={1} testID={`${testID}.heading`}>
           {heading}
-        </Text>
+        </Heading>
         {load.kind === 'loading' ? (
           <CenterSpinner testID={`${testID}.spinner`} style={styles.spinner} />
         ) : load.kind === 'failed' ? (
@@ -53,6 +54,6 @@ export function TabGridPage({ heading, load, savedAt, children, testID }: TabGri
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 10, paddingBottom: 96 },
-  heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, marginVertical: 10, marginHorizontal: 4 },
+  heading: { marginVertical: 10, marginHorizontal: spacing.xs },
   spinner: { paddingVertical: 48 },
 });

@@ -3,8 +3,9 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import type { MaterialIconName } from '../constants';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { blackA12, mutedTextColor, textColor } from '../palette';
+import { Heading } from './heading';
 
 export interface TabViewDetailsProps {
   heading: string;
@@ -17,9 +18,9 @@ export function TabViewDetails({ heading, items, icon, testID }: TabViewDetailsP
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.headingRow}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Heading style={styles.heading} accessibilityRole="header">
           {heading}
-        </Text>
+        </Heading>
         <Icon name={icon} size={28} color={mutedTextColor} />
       </View>
       <ScrollView style={styles.list}>
@@ -37,8 +38,8 @@ export function TabViewDetails({ heading, items, icon, testID }: TabViewDetailsP
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  heading: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700', color: textColor, flexShrink: 1 },
+  heading: { flexShrink: 1 },
   list: { flex: 1 },
-  item: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: textColor, paddingVertical: 8 },
+  item: { ...font, fontSize: 14, fontWeight: '600', color: textColor, paddingVertical: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: blackA12 },
 });

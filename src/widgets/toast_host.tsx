@@ -2,7 +2,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hideToast, toastChannel, TOAST_DURATION_MS } from '../utils/message_channel';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { toastColor, white } from '../palette';
 
 export function ToastHost() {
@@ -27,5 +27,5 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', paddingHorizontal: 24, zIndex: 1000, elevation: 1000 },
   toast: { backgroundColor: toastColor, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 480 },
-  text: { fontFamily: FONT_FAMILY, color: white, fontSize: 16, textAlign: 'center' },
+  text: { ...font, color: white, fontSize: 16, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { mutedTextColor, textColor, whiteA12 } from '../palette';
 
 export interface TopBarProps {
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   back: { padding: 8, marginRight: 12 },
-  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 20, color: textColor },
+  title: { flex: 1, ...font, fontSize: 20, color: textColor },
 });

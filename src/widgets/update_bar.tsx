@@ -3,7 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appUpdates } from '../platform/app_updates';
 import { themeAccentColor, white } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 
 const UPDATE_TEXT = 'Аппын шинэ хувилбар бэлэн боллоо.';
 const UPDATE_RELOAD_TEXT = 'Шинэчлэх';
@@ -29,8 +29,8 @@ export function UpdateBar() {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', backgroundColor: themeAccentColor, paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
-  text: { flex: 1, minWidth: 150, fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: white },
+  text: { flex: 1, minWidth: 150, ...font, fontSize: 14, fontWeight: '600', color: white },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, borderWidth: 1, borderColor: white },
   pressed: { opacity: 0.7 },
-  buttonText: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '700', color: white },
+  buttonText: { ...font, fontSize: 14, fontWeight: '700', color: white },
 });

@@ -10,7 +10,7 @@ import { pickPicture } from '../platform/image_pick';
 import type { DeviceFile } from '../platform/upload_api';
 import { userImageUrl } from '../utils/user_image_url';
 import { accentButtonColor, accentColor, hintTextColor, uploadButtonColor, white } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { font } from '../theme';
 import { Customtext } from './custom_text';
 import { PICTURE_UNREADABLE_TOAST, PICTURE_UPLOADED_TOAST, PICTURE_UPLOAD_FAILED } from './account_messages';
 
@@ -100,9 +100,9 @@ const styles = StyleSheet.create({
     // White text reads on the darkened accent; the bright one gives 2.8:1.
     backgroundColor: accentButtonColor,
   },
-  chooseText: { fontFamily: FONT_FAMILY, color: white, fontSize: 18, marginLeft: 8 },
+  chooseText: { ...font, color: white, fontSize: 18, marginLeft: 8 },
   upload: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingHorizontal: 14, minHeight: 40, borderRadius: 7, backgroundColor: uploadButtonColor },
-  uploadText: { fontFamily: FONT_FAMILY, color: white, fontSize: 14, marginLeft: 6 },
+  uploadText: { ...font, color: white, fontSize: 14, marginLeft: 6 },
   spinner: { marginTop: 10, minHeight: 40, justifyContent: 'center' },
   pressed: { opacity: 0.85 },
 });

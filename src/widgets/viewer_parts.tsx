@@ -1,7 +1,6 @@
-// Small pieces the page viewers share: the centred spinner, a centred message, closing a viewer.
+// Small pieces the page viewers share: the centred spinner and a centred message.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
-import type { Nav } from '../navigation/routes';
 import { Customtext } from './custom_text';
 import { accentColor, textColor } from '../palette';
 
@@ -26,12 +25,6 @@ export function CenterMessage({ text, color = textColor, testID }: { text: strin
       <Customtext text={text} color={color} />
     </View>
   );
-}
-
-/** Back to the page that opened the viewer; a viewer opened by its web address goes to the home page. */
-export function closeViewer(navigation: Nav): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.reset({ index: 0, routes: [{ name: '/home' }] });
 }
 
 const styles = StyleSheet.create({

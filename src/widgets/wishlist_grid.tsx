@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import type { Course } from '../models/course';
 import { accentColor, panelColor, textColor } from '../palette';
-import { FONT_FAMILY } from '../theme';
+import { typography } from '../theme';
 import { cutTitle } from './price';
 import { GRID_TITLE_LENGTH, PictureArea } from './my_course_grid';
 
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden' },
   pressed: { opacity: 0.9 },
   titleBox: { height: 42, overflow: 'hidden', paddingHorizontal: 6 },
-  title: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '700', color: textColor, textAlign: 'right' },
+  title: { ...typography.button, color: textColor, textAlign: 'right' },
   trashRow: { height: TRASH_SIZE + 12 },
   trash: { position: 'absolute', right: 6, bottom: 6, padding: 2 },
   waiting: { opacity: 0.4 },

@@ -1,5 +1,5 @@
 // Web PDF downloads: progress from a streamed body, failures with their own text, and the cache of ours.
-import { loadPdfBytes, readWithProgress, type ByteCache } from './pdf_cache.web';
+import { loadPdfBytes, readWithProgress, type ByteCache } from './pdf_byte_cache.web';
 import { announcedLength, formatProgress } from './pdf_view_api';
 
 /** A streamed answer in the given chunks, with optional headers. */
