@@ -89,6 +89,16 @@ test.each([
   expect(reload).toHaveBeenCalledTimes(1);
 });
 
+test('a registration that comes back empty is no failure and shows no bar', async () => {
+  const container = Object.assign(new EventTarget(), { controller: {}, register: jest.fn(async () => undefined) });
+  const idle: Array<() => void> = [];
+  const updates = createAppUpdates(container as unknown as ServiceWorkerContainer, jest.fn(), (run) => idle.push(run), true);
+  updates.start();
+  idle[0]();
+  await flush();
+  expect(updates.isWaiting()).toBe(false);
+});
+
 test('not allowed: nothing is registered', () => {
   const container = { register: jest.fn() };
   const idle: Array<() => void> = [];

@@ -28,8 +28,10 @@ export function createAppUpdates(
     for (const l of Array.from(listeners)) l();
   };
 
-  const watch = (registration: ServiceWorkerRegistration) => {
-    if (registration.waiting !== null) setWaiting(registration.waiting);
+  // Some browsers (and automation that keeps workers out) answer the registration with no registration at all.
+  const watch = (registration: ServiceWorkerRegistration | undefined) => {
+    if (registration == null) return;
+    if (registration.waiting != null) setWaiting(registration.waiting);
     registration.addEventListener('updatefound', () => {
       const worker = registration.installing;
       worker?.addEventListener('statechange', () => {

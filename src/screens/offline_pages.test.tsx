@@ -46,7 +46,7 @@ test('home: the saved lists under the bar with their time; back online, the list
   await screen.findByTestId('course_grid.5');
   const savedAt = d.answerRecords.get('top_courses')!.savedAt;
   expect(screen.getByTestId('offline_bar.text')).toHaveTextContent(savedDataText(savedAt));
-  expect(screen.getByTestId('category.1')).toBeTruthy();
+  expect(await screen.findByTestId('category.1')).toBeTruthy();
 
   // Another request is answered: the server is back, and home asks for its lists without a tap.
   server.on(HOME[1], [course(6)]);
