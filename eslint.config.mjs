@@ -46,6 +46,24 @@ export default tseslint.config(
     },
   },
   {
+    // Views get what they do from their pages (a callback, a value): they import nothing from navigation.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/utils/server', '**/utils/server.*'], message: 'Screens and widgets go through the stores.' },
+            { group: ['**/routing/*', '**/navigation/*', '@react-navigation/*'], message: 'Widgets take callbacks from their pages; they import nothing from navigation.' },
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with Icon from platform/icon: the web build carries only the glyphs it lists.' },
+            { group: ['expo-image', 'expo-image/*'], message: 'Draw pictures with Picture from platform/picture: the web build carries no image library.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Records and converters sit at the bottom: they import no store and no HTTP layer.
     files: ['src/models/**/*.{ts,tsx}'],
     ignores: ['src/models/**/*.test.{ts,tsx}'],

@@ -1,5 +1,5 @@
 // Shared helpers of the project's commands: dependency check, free ports, the web build.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -57,6 +57,7 @@ export function portIsFree(port, host = '127.0.0.1') {
 /**
  * Runs build(dir) on a fresh folder beside outDir and puts the result in outDir's place only when it is complete,
  * so that a server already serving outDir never sees it half-built or missing; a failed build leaves it as it was.
+ * @public (the build tests call it in a child process)
  */
 export function replaceWhenBuilt(outDir, build) {
   const target = path.resolve(outDir);
@@ -78,7 +79,9 @@ export function replaceWhenBuilt(outDir, build) {
 // Text-like files of the build; pictures and the video are compressed already.
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|ico|ttf|otf|wasm|xml)$/i;
 
-/** Writes name.br and name.gz beside every compressible file of dir, where they are smaller, for the server to send. */
+/** Writes name.br and name.gz beside every compressible file of dir, where they are smaller, for the server to send.
+ * @public (the build tests call it in a child process)
+ */
 export function precompressWeb(dir) {
   const walk = (d) => {
     for (const entry of readdirSync(d, { withFileTypes: true })) {
@@ -140,8 +143,3 @@ export async function waitFor(url, ms = 60000) {
   throw new Error(`${url} did not answer within ${ms} ms`);
 }
 
-export function readJson(p) {
-  return JSON.parse(readFileSync(p, 'utf8'));
-}
-
-export { execFileSync };

@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then type-check, lint, the phones' bundles, unit/screen/server tests and
-// browser tests.
+// `npm test`: installs what is missing, then type-check, lint, unused code, the phones' bundles, unit/screen/server
+// tests and browser tests.
 // The last line reads "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
@@ -59,6 +59,8 @@ try {
 
 check('type-check (tsc --noEmit)', 'npx', ['tsc', '--noEmit']);
 check('lint (eslint)', 'npx', ['eslint', '.', '--max-warnings=0']);
+// Files, exports, types and dependencies that nothing uses (knip.json names the entries it starts from).
+check('unused code (knip)', 'npx', ['knip', '--no-progress']);
 // Expo's own check that every Expo and React Native library is at the version the SDK is tested with; it reads
 // the SDK's local version list, so it needs no network.
 check('Expo library versions (expo install --check)', 'npx', ['expo', 'install', '--check'], {

@@ -49,7 +49,7 @@ function profile(ctx: ServerContext, u: UserRow) {
   };
 }
 
-export function userImagePath(ctx: ServerContext, userId: number): string {
+function userImagePath(ctx: ServerContext, userId: number): string {
   return path.join(ctx.dataDir, 'user_image', `${userId}.jpg`);
 }
 

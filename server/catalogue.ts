@@ -53,7 +53,7 @@ function listCourses(ctx: ServerContext, where: string, params: unknown[]) {
   return rows.map((c) => courseJson(ctx.publicUrl, c));
 }
 
-export function formatDuration(seconds: number): string {
+function formatDuration(seconds: number): string {
   const h = Math.floor(seconds / 3600);
   const m = Math.floor((seconds % 3600) / 60);
   const s = seconds % 60;

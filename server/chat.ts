@@ -139,7 +139,7 @@ function messageJson(m: MessageRow, me: number) {
 }
 
 /** Strong ETag of an answer body. */
-export function etagOf(body: string): string {
+function etagOf(body: string): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 }
 
@@ -152,7 +152,7 @@ export function matchesETag(header: string | undefined, etag: string): boolean {
 }
 
 /** Code points, so an emoji counts as one character. */
-export function charCount(s: string): number {
+function charCount(s: string): number {
   let n = 0;
   for (const _ of s) n++;
   return n;

@@ -15,7 +15,7 @@ export function completionPercent(done: number, total: number): number {
   return Math.sign(exact) * Math.round(Math.abs(exact));
 }
 
-export function courseProgress(db: Db, userId: number, courseId: number) {
+function courseProgress(db: Db, userId: number, courseId: number) {
   const r = db
     .prepare(
       `SELECT COUNT(*) AS total,

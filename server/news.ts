@@ -132,7 +132,7 @@ const SEED: readonly SeedItem[] = [
 ];
 
 /** Stored as a path, so a later start on another address still gives working links. */
-export function newsThumbnailPath(id: number): string {
+function newsThumbnailPath(id: number): string {
   return `uploads/thumbnails/news_${id}.webp`;
 }
 

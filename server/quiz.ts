@@ -69,13 +69,13 @@ export function seedQuizzes(db: Database.Database): void {
   })();
 }
 
-export interface QuizOption {
+interface QuizOption {
   id: number;
   text: string;
   correct: boolean;
 }
 
-export interface QuizQuestion {
+interface QuizQuestion {
   id: number;
   text: string;
   options: QuizOption[];
@@ -112,7 +112,7 @@ export function loadQuiz(db: Database.Database, lessonId: number): Quiz | undefi
   return { lessonId: lesson.id, title: lesson.title, questions };
 }
 
-export interface QuestionResult {
+interface QuestionResult {
   question: QuizQuestion;
   /** the chosen option of this question; absent when unanswered or when the answer names no option of it */
   chosen?: QuizOption;

@@ -8,7 +8,7 @@ export interface SeedOptions {
   demoPassword: string;
 }
 
-export const DEMO_EMAIL = 'demo@pelmark.mn';
+const DEMO_EMAIL = 'demo@pelmark.mn';
 export const DEMO_OWNED_COURSES = [1, 3, 12];
 /** The demo learner has ticked three lessons of this one (it has every kind of lesson) ... */
 export const DEMO_STARTED_COURSE = 1;
@@ -29,7 +29,7 @@ const CATEGORIES = [
   'Хөгжим',
 ];
 
-export const LANGUAGES: ReadonlyArray<[number, string, string]> = [
+const LANGUAGES: ReadonlyArray<[number, string, string]> = [
   [1, 'mongolian', 'Монгол'],
   [2, 'english', 'Англи'],
   [3, 'russian', 'Орос'],

@@ -30,7 +30,7 @@ function inlineScriptHashes(page: string): string[] {
   return hashes;
 }
 
-export type Directives = Record<string, string[]>;
+type Directives = Record<string, string[]>;
 
 /**
  * What the app page may load, found by opening every page and viewer under the policy: its own scripts (and the
@@ -39,7 +39,7 @@ export type Directives = Record<string, string[]>;
  * viewers' frames: the service's pages, and the news viewer's page given as a data: address. No one may frame the
  * app.
  */
-export function appPagePolicy(page: string, publicUrl: string): Directives {
+function appPagePolicy(page: string, publicUrl: string): Directives {
   const service = new URL(publicUrl).origin;
   return {
     'default-src': ["'self'"],

@@ -1,9 +1,6 @@
-// The two text-field decorations, the course placeholder table and the course list's page kinds.
+// The two text-field decorations and the course placeholder table.
 import type { ReactNode } from 'react';
 import type { IconName } from './platform/icon_api';
-
-export { CoursesPageData, type CoursesArgs } from './models/courses_page_data';
-
 
 // ---- field decorations ----
 

@@ -36,7 +36,7 @@ function checkConfig(): string | null {
   }
 }
 
-export function ConfigErrorPage({ message }: { message: string }) {
+function ConfigErrorPage({ message }: { message: string }) {
   return (
     <View style={styles.center} testID="config.error">
       <Heading style={styles.configTitle}>The app is not configured</Heading>
@@ -45,7 +45,7 @@ export function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
-export function StartSpinner() {
+function StartSpinner() {
   return (
     <View style={styles.center} testID="startup.spinner" accessible accessibilityLabel="Ачааллаж байна" accessibilityRole="progressbar">
       {/* The wheel is a progress bar of its own on the web; this view already names it. */}
@@ -55,7 +55,7 @@ export function StartSpinner() {
 }
 
 /** Shows the spinner while a stored login is restored; then the navigator, whatever the outcome. */
-export function AppShell() {
+function AppShell() {
   const auth = useStore(Auth);
   // Decided once, at start-up; later notifications keep the open pages as they are. An attempt the app began
   // before its first view has usually ended by now, and the shell then opens at once, with no pass to wait.

@@ -21,7 +21,7 @@ export const filledStarOnHeaderColor = '#FFFFFF';
 export const placeholderBackgroundColor = '#607D8B';
 
 /** The Material blue swatch of the theme. */
-export const blueSwatch = {
+const blueSwatch = {
   50: '#E3F2FD',
   100: '#BBDEFB',
   200: '#90CAF9',

@@ -7,7 +7,7 @@ const HAIR = ['#2B1B17', '#4A2F23', '#1C1C1C', '#6B4226'];
 const SHIRTS = ['#273242', '#FFFFFF', '#FF6B2C', '#3E5C76', '#FFE082'];
 
 /** The portrait of one instructor, always the same for the same id; no text, so no font is needed. */
-export function instructorSvg(id: number, size = 256): string {
+function instructorSvg(id: number, size = 256): string {
   const pick = <T>(xs: readonly T[], salt: number): T => xs[(id * 7 + salt * 3) % xs.length];
   const bg = pick(BACKGROUNDS, 0);
   const skin = pick(SKINS, 1);

@@ -109,7 +109,7 @@ export const ATTACHMENTS: Record<string, Booklet> = {
 /** The layout runs in a worker thread of plain Node: it keeps the event loop free while a document is set. */
 const WORKER = path.join(__dirname, 'pdf_worker.cjs');
 
-export interface BookletDocument extends Booklet {
+interface BookletDocument extends Booklet {
   font: string;
 }
 

@@ -6,7 +6,7 @@ export type RouteParams = { [R in keyof ReactNavigation.RootParamList]: ReactNav
 export type RouteName = keyof RouteParams;
 
 /** A route name with its argument, which may be left out where the route has none. */
-export type RouteArgs<R extends RouteName> = R extends unknown
+type RouteArgs<R extends RouteName> = R extends unknown
   ? undefined extends RouteParams[R]
     ? [screen: R, params?: RouteParams[R]]
     : [screen: R, params: RouteParams[R]]

@@ -2,7 +2,7 @@
 import type { DeviceFile } from './upload_api';
 
 /** The longer side of an uploaded picture, in pixels: a camera photo then weighs a few hundred KB, not MB. */
-export const MAX_PICTURE_SIDE = 1024;
+const MAX_PICTURE_SIDE = 1024;
 
 export type PickResult =
   /** The picture, scaled down and saved as JPEG, ready to show and upload. */

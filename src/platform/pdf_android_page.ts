@@ -45,7 +45,7 @@ const CSP = [
 
 // Canvas memory grows with the pixel ratio squared; a page above this many device pixels is drawn at a lower
 // ratio (a phone-width page at ratio 3 stays well under it).
-export const MAX_PAGE_PIXELS = 5_242_880;
+const MAX_PAGE_PIXELS = 5_242_880;
 
 // Runs in the web view. Plain ES2017, no build step: this text is the page's script as it stands.
 const PAGE_SCRIPT = String.raw`

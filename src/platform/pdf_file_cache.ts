@@ -10,7 +10,7 @@ function cacheDir(): string {
 }
 
 /** A file name from the address: a 53-bit FNV-style hash in base 36, so any address maps to a safe name. */
-export function cacheNameFor(url: string): string {
+function cacheNameFor(url: string): string {
   let h1 = 0x811c9dc5;
   let h2 = 0x01000193;
   for (let i = 0; i < url.length; i++) {

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image } from 'expo-image';
 import type { PictureProps } from './picture_api';
 
-export type { PictureFit, PicturePlaceholder, PictureProps, PictureSource } from './picture_api';
+export type { PictureFit, PictureProps } from './picture_api';
 
 export function Picture({ onError, ...props }: PictureProps) {
   return <Image {...props} onError={onError && (() => onError())} />;

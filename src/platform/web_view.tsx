@@ -3,7 +3,7 @@ import React from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { isAllowedPageAddress, type AppWebViewProps } from './web_view_api';
 
-export type { AppWebViewProps, WebPageSource } from './web_view_api';
+export type { AppWebViewProps } from './web_view_api';
 
 // Pages may not open windows of their own; links meant for a new window stay in this view.
 const BLOCK_WINDOW_OPEN = 'window.open = function () { return null; }; true;';

@@ -14,7 +14,7 @@ export interface AppWebViewProps {
 }
 
 /** Schemes a page may navigate to inside the view; anything else (file:, intent:, javascript:) is refused. */
-export const ALLOWED_PAGE_SCHEMES = ['http:', 'https:', 'data:', 'about:'] as const;
+const ALLOWED_PAGE_SCHEMES = ['http:', 'https:', 'data:', 'about:'] as const;
 
 export function isAllowedPageAddress(url: string): boolean {
   const m = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());

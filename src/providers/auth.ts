@@ -28,7 +28,7 @@ export interface AuthDeps {
 export type RegisterOutcome = 'registered' | 'emailTaken';
 
 /** The outcome that an answer's body text stands for. */
-export function registerOutcomeOf(body: string): RegisterOutcome {
+function registerOutcomeOf(body: string): RegisterOutcome {
   return body === 'email' ? 'emailTaken' : 'registered';
 }
 /** The server's answer text, with an error status, when the phone number is already registered. */

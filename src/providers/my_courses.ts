@@ -18,7 +18,7 @@ export class MyCourseNotFoundError extends Error {
 }
 
 /** One MyCourse per element, in order; one bad element fails the whole list. */
-export function buildMyCourseList(array: unknown): MyCourse[] {
+function buildMyCourseList(array: unknown): MyCourse[] {
   return listOf(asList(array, 'my course list'), MyCourse.fromJson, 'my course');
 }
 

@@ -151,49 +151,9 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
     };
   }, [generation, start, key, skipFirstRun]);
 
-  const shown = usePageShown();
-  const front = useAppInFront(options?.poll !== undefined);
-  const live = shown && front;
-  const refreshOnFocus = options?.refreshOnFocus === true;
-  const [seen] = useState(() => ({ hidden: false, missed: false }));
-  useEffect(() => {
-    if (!shown) seen.hidden = true;
-    else if (seen.hidden) {
-      seen.hidden = false;
-      if (refreshOnFocus) void refresh();
-    }
-  }, [shown, seen, refreshOnFocus, refresh]);
-
   const state = held.key === key ? held.state : LOADING;
-  const everyMs = options?.poll?.everyMs;
-  const afterAnswer = options?.poll?.afterAnswer === true;
-  const polling = everyMs !== undefined && live && state.kind === 'done';
-  useEffect(() => {
-    if (!live) seen.missed = true;
-  }, [live, seen]);
-  useEffect(() => {
-    if (!polling) return;
-    let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const turn = () => {
-      const ended = refresh();
-      if (afterAnswer) void ended.then(() => !stopped && (timer = setTimeout(turn, everyMs)));
-    };
-    const atOnce = seen.missed;
-    seen.missed = false;
-    if (afterAnswer) {
-      if (atOnce) turn();
-      else timer = setTimeout(turn, everyMs);
-    } else {
-      if (atOnce) turn();
-      timer = setInterval(turn, everyMs);
-    }
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-      clearInterval(timer);
-    };
-  }, [polling, everyMs, afterAnswer, refresh, seen]);
+  useRefreshOnFocus(options?.refreshOnFocus === true, refresh);
+  usePolling(options?.poll, state.kind === 'done', refresh);
 
   const whenBack = options?.whenBack ?? true;
   useEffect(() => {
@@ -216,6 +176,53 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
   );
 
   return { ...state, reload, reloading, replace };
+}
+
+/** Runs `refresh` each time the page comes back on top. */
+function useRefreshOnFocus(enabled: boolean, refresh: () => Promise<void>): void {
+  const shown = usePageShown();
+  const [seen] = useState(() => ({ hidden: false }));
+  useEffect(() => {
+    if (!shown) seen.hidden = true;
+    else if (seen.hidden) {
+      seen.hidden = false;
+      if (enabled) void refresh();
+    }
+  }, [shown, seen, enabled, refresh]);
+}
+
+/** Runs `refresh` on the poll's clock while a value is shown, the page is on top and the app in front. */
+function usePolling(poll: LoadOptions<unknown>['poll'], showsValue: boolean, refresh: () => Promise<void>): void {
+  const shown = usePageShown();
+  const front = useAppInFront(poll !== undefined);
+  const live = shown && front;
+  const everyMs = poll?.everyMs;
+  const afterAnswer = poll?.afterAnswer === true;
+  // A turn missed while hidden or in the background is made at once on return.
+  const [missed] = useState(() => ({ turn: false }));
+  useEffect(() => {
+    if (!live) missed.turn = true;
+  }, [live, missed]);
+  const polling = everyMs !== undefined && live && showsValue;
+  useEffect(() => {
+    if (!polling) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const turn = () => {
+      const ended = refresh();
+      if (afterAnswer) void ended.then(() => !stopped && (timer = setTimeout(turn, everyMs)));
+    };
+    const atOnce = missed.turn;
+    missed.turn = false;
+    if (atOnce) turn();
+    if (!afterAnswer) timer = setInterval(turn, everyMs);
+    else if (!atOnce) timer = setTimeout(turn, everyMs);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      clearInterval(timer);
+    };
+  }, [polling, everyMs, afterAnswer, refresh, missed]);
 }
 
 function attempt<T>(run: () => Promise<T>): Promise<T> {

@@ -9,7 +9,7 @@ export function WiringProvider({ wiring, children }: { wiring: Wiring; children:
   return <WiringContext.Provider value={wiring}>{children}</WiringContext.Provider>;
 }
 
-export function useWiring(): Wiring {
+function useWiring(): Wiring {
   const wiring = useContext(WiringContext);
   if (wiring === null) throw new Error('useWiring outside WiringProvider');
   return wiring;

@@ -12,7 +12,7 @@
 //   sheet   true for a transparent panel that rises from the bottom over the page under it, which stays drawn.
 // The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web addresses are derived from
 // the table.
-import type { ComponentType } from 'react';
+import type { AnyScreen } from './screen_loading_api';
 import { ConversionError, parseTextId, text, type JsonObject } from '../models/convert';
 import { CoursesPageData, NO_CRITERIA, type CoursesArgs, type FilterCriteria } from '../models/courses_page_data';
 import type { NewsArg } from '../models/news_args';
@@ -24,9 +24,6 @@ import { LoginScreen } from '../screens/login_screen';
 
 /** Params read from a web address: texts (a repeated key gives a list, which the converters refuse). */
 export type AddressParams = JsonObject;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = ComponentType<any>;
 
 interface RouteEntry<A> {
   path: string;
@@ -110,7 +107,7 @@ function parseNewsArg(p: AddressParams): { news: NewsArg } {
   return { news: { title: text(p, 'title'), imgUrl: text(p, 'imgUrl'), url: requiredText(p, 'url'), realUrl: requiredText(p, 'realUrl') } };
 }
 
-export const ROUTE_TABLE = {
+const ROUTE_TABLE = {
   '/home': route({ path: '', screen: TabsScreen }),
   '/auth': route({ path: 'auth', load: () => import('../screens/auth_screen').then((m) => m.AuthScreen) }),
   '/auth-signup': route({ path: 'auth-signup', load: () => import('../screens/auth_signup_screen').then((m) => m.AuthSignupScreen) }),

@@ -16,14 +16,14 @@ import { AccountListTile } from '../widgets/acoount_list_tile';
 import { OfflineBar } from '../widgets/offline_bar';
 import { LoadFailed } from '../widgets/load_failed';
 
-export const ACCOUNT_ROWS: ReadonlyArray<{ title: string; icon: MaterialIconName; action: string }> = [
+const ACCOUNT_ROWS: ReadonlyArray<{ title: string; icon: MaterialIconName; action: string }> = [
   { title: 'Мэдээлэл засварлах', icon: 'account-circle', action: 'edit' },
   { title: 'Нууц үг солих', icon: 'vpn-key', action: 'change_password' },
   { title: 'Гарах', icon: 'exit-to-app', action: 'logout' },
 ];
 
 /** An absent part of the name reads as the word null, as the service has always shown it. */
-export function fullName(firstName: string | undefined, lastName: string | undefined): string {
+function fullName(firstName: string | undefined, lastName: string | undefined): string {
   return `${firstName ?? 'null'} ${lastName ?? 'null'}`;
 }
 

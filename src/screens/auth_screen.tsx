@@ -19,8 +19,9 @@ const validatePhone = atLeast(6, PHONE_MESSAGE);
 const validatePassword = atLeast(4, PASSWORD_MESSAGE);
 
 export function AuthScreen(_props: ScreenProps<'/auth'>) {
+  const back = useBackAction();
   return (
-    <AuthFrame onBack={useBackAction()} testID="auth.page">
+    <AuthFrame onBack={back} testID="auth.page">
       <Heading style={styles.heading} role="heading" aria-level={1}>
         ТАВТАЙ МОРИЛ
       </Heading>

@@ -36,8 +36,9 @@ const NO_ERRORS: Record<Key, string | null> = { name: null, phone: null, email: 
 
 
 export function AuthSignupScreen(_props: ScreenProps<'/auth-signup'>) {
+  const back = useBackAction();
   return (
-    <AuthFrame onBack={useBackAction()} testID="signup.page">
+    <AuthFrame onBack={back} testID="signup.page">
       <AuthCard />
     </AuthFrame>
   );

@@ -1,6 +1,6 @@
 // One conversation ("/chat-page"): the messages as bubbles, refreshed every 3 seconds while the page is open and the
 // app in front, and the input bar. A sent message shows at once, marked until the server has taken it.
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,9 +29,9 @@ import { accentButtonColor, accentColor, textColor, white } from '../palette';
 import { Heading } from '../widgets/heading';
 
 export const REFRESH_MS = 3000;
-export const THUMBS_UP = '👍';
+const THUMBS_UP = '👍';
 export const TOO_LONG_TEXT = `Зурвас хэтэрхий урт байна: ${MAX_MESSAGE_CHARS} тэмдэгтээс ихгүй бичнэ үү.`;
-export const NOT_FOUND_TEXT = 'Чат олдсонгүй';
+const NOT_FOUND_TEXT = 'Чат олдсонгүй';
 
 export function ChatPage({ navigation, route }: ScreenProps<'/chat-page'>) {
   const argument = route.params;
@@ -115,16 +115,7 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
         </View>
         <View style={styles.panel}>
           {loaded ? (
-            <FlatList
-              ref={list}
-              inverted
-              data={reversed}
-              bounces
-              keyExtractor={(r) => r.key}
-              renderItem={({ item }) => <ChatMessageRow row={item} onResend={deliver} />}
-              contentContainerStyle={styles.listContent}
-              testID="chat_page.messages"
-            />
+            <Messages list={list} rows={reversed} onResend={deliver} />
           ) : (
             <ActivityIndicator color={accentColor} style={styles.spinner} testID="chat_page.loading" accessibilityLabel="Уншиж байна" />
           )}
@@ -137,6 +128,22 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
         />
       </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+/** The bubbles, newest at the bottom of the inverted list. */
+function Messages({ list, rows, onResend }: { list: RefObject<FlatList<ShownMessage> | null>; rows: ShownMessage[]; onResend: (key: string) => void }) {
+  return (
+    <FlatList
+      ref={list}
+      inverted
+      data={rows}
+      bounces
+      keyExtractor={(r) => r.key}
+      renderItem={({ item }) => <ChatMessageRow row={item} onResend={onResend} />}
+      contentContainerStyle={styles.listContent}
+      testID="chat_page.messages"
+    />
   );
 }
 

@@ -11,6 +11,7 @@ import { ChatProvider } from '../providers/chat_provider';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import type { ChatArgument } from '../models/arguemnts';
+import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { CommonFunctions } from '../models/common_functions';
 import { userImageUrl } from '../utils/user_image_url';
@@ -22,7 +23,7 @@ import { font, spacing } from '../theme';
 import { accentButtonColor, confirmYesColor, panelColor, textColor, white } from '../palette';
 import { Heading } from '../widgets/heading';
 
-export const CHAT_SCREEN_TITLE = 'Багш нартай чатлах';
+const CHAT_SCREEN_TITLE = 'Багш нартай чатлах';
 export const CHAT_LOADING_TEXT = 'Уншиж байна түр хүлээнэ үү...';
 export const DELETE_QUESTION = 'Та энэ чатыг устгахдаа итгэлтэй байна уу?';
 export const DELETE_FAILED_TEXT = 'Чатыг устгаж чадсангүй. Дахин оролдоно уу.';
@@ -87,26 +88,10 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
         {isLoading ? (
           <Text style={styles.loadingText}>{CHAT_LOADING_TEXT}</Text>
         ) : (
-          <FlatList
-            data={summaries}
-            bounces
-            keyExtractor={(s, i) => `${asText(s.code)}:${asText(s.message_id)}:${i}`}
-            contentContainerStyle={styles.listContent}
-            testID="chat_screen.threads"
-            renderItem={({ item }) => (
-              <SwipeToDelete onDelete={() => deletion.ask(asText(item.code))} actionLabel="Устгах">
-                {(a11y) => (
-                  <ChatSummaryCard
-                    summary={item}
-                    a11y={a11y}
-                    testID={`chat_screen.thread.${asText(item.code)}`}
-                    onPress={() =>
-                      open({ me, sender: asText(item.receiver), name: asText(item.first_name), code: asText(item.code) })
-                    }
-                  />
-                )}
-              </SwipeToDelete>
-            )}
+          <ThreadList
+            summaries={summaries}
+            onDelete={(s) => deletion.ask(asText(s.code))}
+            onOpen={(s) => open({ me, sender: asText(s.receiver), name: asText(s.first_name), code: asText(s.code) })}
           />
         )}
       </View>
@@ -121,6 +106,30 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
         testID="chat_screen.confirm"
       />
     </SafeAreaView>
+  );
+}
+
+/** The learner's threads, each opening its conversation or swiped away to delete it. */
+function ThreadList({ summaries, onDelete, onOpen }: {
+  summaries: Message[];
+  onDelete: (summary: Message) => Promise<boolean>;
+  onOpen: (summary: Message) => void;
+}) {
+  return (
+    <FlatList
+      data={summaries}
+      bounces
+      keyExtractor={(s, i) => `${asText(s.code)}:${asText(s.message_id)}:${i}`}
+      contentContainerStyle={styles.listContent}
+      testID="chat_screen.threads"
+      renderItem={({ item }) => (
+        <SwipeToDelete onDelete={() => onDelete(item)} actionLabel="Устгах">
+          {(a11y) => (
+            <ChatSummaryCard summary={item} a11y={a11y} testID={`chat_screen.thread.${asText(item.code)}`} onPress={() => onOpen(item)} />
+          )}
+        </SwipeToDelete>
+      )}
+    />
   );
 }
 

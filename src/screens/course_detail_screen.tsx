@@ -19,10 +19,10 @@ import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 import { useServerReachable } from '../providers/reachability';
 import { Heading } from '../widgets/heading';
 
-export const ERROR_TEXT = 'Error Occured';
-export const NOT_FOUND_TITLE = 'Сургалт олдсонгүй';
-export const NOT_FOUND_TEXT = 'Энэ сургалт каталогид алга байна. Буцаад өөр сургалт сонгоно уу.';
-export const NO_DETAIL_TEXT = 'Энэ сургалтын дэлгэрэнгүй мэдээлэл одоогоор алга байна.';
+const ERROR_TEXT = 'Error Occured';
+const NOT_FOUND_TITLE = 'Сургалт олдсонгүй';
+const NOT_FOUND_TEXT = 'Энэ сургалт каталогид алга байна. Буцаад өөр сургалт сонгоно уу.';
+const NO_DETAIL_TEXT = 'Энэ сургалтын дэлгэрэнгүй мэдээлэл одоогоор алга байна.';
 
 export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-details'>) {
   // No argument: an address whose id is not a whole number; the page says the course is not found.

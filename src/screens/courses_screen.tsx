@@ -19,7 +19,7 @@ import { accentColor, pageBackgroundColor, whiteA70 } from '../palette';
 import { Heading } from '../widgets/heading';
 import { useBackAction } from '../navigation/back';
 
-export const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
+const LIST_REFRESH_FAILED = 'Дуудаж чадсангүй!';
 
 /** The fetch a list kind asks for; for a filter, the same request again (the panel made it before opening the list). */
 function fetchFor(courses: Courses, args: CoursesArgs): Promise<void> {
@@ -58,12 +58,13 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
 }
 
 function CoursesTopBar({ onRefresh }: { onRefresh?: () => void }) {
+  const back = useBackAction();
   // A mouse cannot pull a list down: the web build offers the same refresh as a button.
   const refreshButton =
     Platform.OS === 'web' && onRefresh !== undefined ? (
       <IconAction icon="refresh" label="Шинэчлэх" onPress={onRefresh} testID="courses.refresh" />
     ) : undefined;
-  return <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={whiteA70} actions={refreshButton} />;
+  return <AppTopBar onBack={back} title={<AppLogo />} backgroundColor={whiteA70} actions={refreshButton} />;
 }
 
 function CourseList({ args }: { args: CoursesArgs }) {

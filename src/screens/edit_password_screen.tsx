@@ -24,7 +24,7 @@ import {
 import { useBackAction } from '../navigation/back';
 
 /** Every field of this form has the key in front. */
-export function getInputDecoration(hint: string, label: string): InputDecoration {
+function getInputDecoration(hint: string, label: string): InputDecoration {
   return buildInputDecoration('vpn-key', label, hint);
 }
 
@@ -36,6 +36,7 @@ interface Errors {
 const NO_ERRORS: Errors = { current: null, next: null, repeat: null };
 
 export function EditPasswordScreen(_props: ScreenProps<'/edit-password'>) {
+  const back = useBackAction();
   const auth = useStoreOnce(Auth);
   const [loading, setLoading] = useState(false);
   const [newPassword, setNewPassword] = useState('');
@@ -55,7 +56,7 @@ export function EditPasswordScreen(_props: ScreenProps<'/edit-password'>) {
 
   return (
     <View style={styles.page} testID="edit_password.page">
-      <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={whiteA24} />
+      <AppTopBar onBack={back} title={<AppLogo />} backgroundColor={whiteA24} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets role="main">
         <View style={styles.heading}>
           <Customtext text="Нууц үг солих" size={20} role="heading" aria-level={1} />

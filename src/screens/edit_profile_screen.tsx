@@ -46,6 +46,7 @@ function userFromForm(data: ProfileData): User {
 }
 
 export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
+  const back = useBackAction();
   const auth = useStoreOnce(Auth);
   const [loading, setLoading] = useState(false);
   // The form starts from the profile as the server holds it now: after a restart (or a reload of this page on the
@@ -67,7 +68,7 @@ export function EditProfileScreen(_props: ScreenProps<'/edit-profile'>) {
 
   return (
     <View style={styles.page} testID="edit_profile.page">
-      <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={whiteA24} />
+      <AppTopBar onBack={back} title={<AppLogo />} backgroundColor={whiteA24} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets role="main">
         <UserImagePicker />
         <View style={styles.heading}>

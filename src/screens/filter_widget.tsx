@@ -41,17 +41,17 @@ function textChoice(value: string, label: string): DropDownChoice {
 }
 
 /** The category choices: the panel's own "Бүгд" first (never stored), then the store's categories. */
-export function categoryChoices(items: readonly Category[]): DropDownChoice[] {
+function categoryChoices(items: readonly Category[]): DropDownChoice[] {
   const list = [new Category(0, ALL_LABEL, undefined, undefined), ...items];
   return list.map((c) => textChoice(c.id === 0 ? ALL : String(c.id), c.title ?? ''));
 }
 
-export function languageChoices(items: readonly Language[]): DropDownChoice[] {
+function languageChoices(items: readonly Language[]): DropDownChoice[] {
   const list = [new Language(0, ALL, ALL_LABEL), ...items];
   return list.map((l) => textChoice(l.value ?? '', l.displayedValue ?? ''));
 }
 
-export function ratingChoices(): DropDownChoice[] {
+function ratingChoices(): DropDownChoice[] {
   return [0, 1, 2, 3, 4, 5].map((n) =>
     n === 0
       ? textChoice(ALL, ALL_LABEL)

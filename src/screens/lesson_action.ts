@@ -3,7 +3,7 @@ import type { Lesson } from '../models/lesson';
 import { quizPageUrl } from '../utils/site_pages';
 import type { Nav, RouteParams } from '../navigation/routes';
 
-export type LessonTarget =
+type LessonTarget =
   | { name: '/temp-view'; params: RouteParams['/temp-view'] }
   | { name: '/video-player'; params: RouteParams['/video-player'] }
   | { name: '/webview'; params: RouteParams['/webview'] }
@@ -11,7 +11,7 @@ export type LessonTarget =
   | { name: '/pdf-viewer'; params: RouteParams['/pdf-viewer'] };
 
 /** Undefined for a video of a kind no viewer plays: the lesson only becomes the current one. */
-export function lessonTarget(lesson: Lesson, coursePicture?: string): LessonTarget | undefined {
+function lessonTarget(lesson: Lesson, coursePicture?: string): LessonTarget | undefined {
   if (lesson.lessonType === 'video') {
     if (lesson.videoTypeWeb === 'Vimeo') return { name: '/temp-view', params: { title: lesson.title, url: lesson.videoUrlWeb } };
     // Video files play in the app's own player, with its controls, full screen and seeking.

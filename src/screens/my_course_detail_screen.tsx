@@ -26,13 +26,13 @@ import { useServerReachable } from '../providers/reachability';
 import { lessonAction } from './lesson_action';
 import { Heading } from '../widgets/heading';
 
-export const SAVED_TOAST = 'Хадгалагдлаа';
+const SAVED_TOAST = 'Хадгалагдлаа';
 export const TICK_FAILED_TEXT = 'Хичээлийн тэмдэглэгээг хадгалж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
-export const ERROR_TEXT = 'Error Occured';
-export const NOT_OWNED_TITLE = 'Сургалт олдсонгүй';
+const ERROR_TEXT = 'Error Occured';
+const NOT_OWNED_TITLE = 'Сургалт олдсонгүй';
 export const NOT_OWNED_TEXT = 'Энэ сургалт таны сургалтуудын дунд алга байна.';
 export const NO_LESSONS_TEXT = 'Энэ сургалтад одоогоор хичээл нэмэгдээгүй байна.';
-export const EMPTY_SECTION_TEXT = 'Энэ хэсгийн хичээлүүд удахгүй нэмэгдэнэ.';
+const EMPTY_SECTION_TEXT = 'Энэ хэсгийн хичээлүүд удахгүй нэмэгдэнэ.';
 
 type Opened = { kind: 'missing' } | { kind: 'ready'; sections: Section[] };
 

@@ -11,7 +11,7 @@ import { StaggeredGrid } from '../widgets/staggered_grid';
 import { TabGridPage } from '../widgets/tab_grid_page';
 
 export const WISHLIST_HEADING = 'Дараа сурна';
-export const REMOVED_TOAST = 'Хасагдлаа.';
+const REMOVED_TOAST = 'Хасагдлаа.';
 
 export function MyWishlistScreen() {
   const navigation = useNavigation();

@@ -16,9 +16,10 @@ import { accentColor, white } from '../palette';
 import { useBackAction } from '../navigation/back';
 
 export const REFRESH_FAILED_TEXT = 'Дуудаж чадсангүй!';
-export const NEWS_HEADING = 'Таны мэдлэгт';
+const NEWS_HEADING = 'Таны мэдлэгт';
 
 export function NewsScreen() {
+  const back = useBackAction();
   const navigation = useNavigation();
   const newsStore = useStoreOnce(NewsProvider);
   // A failed first fetch keeps the spinner; refreshing is the way to try again.
@@ -42,7 +43,7 @@ export function NewsScreen() {
 
   return (
     <View style={styles.screen} testID="news_screen">
-      <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={white} actions={refreshButton} />
+      <AppTopBar onBack={back} title={<AppLogo />} backgroundColor={white} actions={refreshButton} />
       {load.kind !== 'done' ? (
         <>
           {/* With the server away the spinner stays; the offline notice's retry runs the fetch again. */}

@@ -19,9 +19,9 @@ import { CenterSpinner } from '../widgets/viewer_parts';
 import { pageBackgroundColor, panelColor, textColor } from '../palette';
 import { Heading } from '../widgets/heading';
 
-export const PAYMENT_TITLE = 'Төлбөрийн цонх';
-export const COMING_SOON = 'Тун удахгүй...';
-export const BAD_ARGS_TEXT = 'Төлбөрийн мэдээлэл буруу байна. Буцаад дахин сонгоно уу.';
+const PAYMENT_TITLE = 'Төлбөрийн цонх';
+const COMING_SOON = 'Тун удахгүй...';
+const BAD_ARGS_TEXT = 'Төлбөрийн мэдээлэл буруу байна. Буцаад дахин сонгоно уу.';
 
 const TABS = [
   { key: 'account', title: 'Дансаар', testID: 'payment.tab.account' },

@@ -30,7 +30,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
 const GUEST_PAGES: readonly ComponentType[] = [HomeScreen, LoginScreen, LoginScreen, LoginScreen];
 const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesScreen, MyWishlistScreen, AccountScreen];
 
-export const SEARCH_LABEL = 'Сургалт хайх';
+const SEARCH_LABEL = 'Сургалт хайх';
 
 export function TabsScreen(_props: ScreenProps<'/home'>) {
   const navigation = useNavigation();

@@ -16,13 +16,14 @@ import { useBackAction } from '../navigation/back';
 export const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
 
 export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>) {
+  const back = useBackAction();
   const title = route.params?.title ?? '';
   const page = videoPlayerUrl(route.params?.url);
   const [loading, setLoading] = useState(true);
 
   return (
     <View style={styles.screen} testID="temp_view">
-      <AppTopBar onBack={useBackAction()}
+      <AppTopBar onBack={back}
         backgroundColor={black}
         title={
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

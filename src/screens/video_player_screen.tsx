@@ -15,20 +15,21 @@ import { PillButton } from '../widgets/pill_button';
 import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
 import { useBackAction } from '../navigation/back';
 
-export const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
-export const VIDEO_FAILED_TEXT = 'Видеог тоглуулж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+const NO_VIDEO_TEXT = 'Энэ хичээлийн видео олдсонгүй.';
+const VIDEO_FAILED_TEXT = 'Видеог тоглуулж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
 
 /** Only a web address is handed to the player. */
-export function playableAddress(value: unknown): string | undefined {
+function playableAddress(value: unknown): string | undefined {
   return typeof value === 'string' && /^https?:\/\/\S+$/i.test(value) ? value : undefined;
 }
 
 export function VideoPlayerScreen({ route }: ScreenProps<'/video-player'>) {
+  const back = useBackAction();
   const title = typeof route.params?.title === 'string' ? route.params.title : '';
   const url = playableAddress(route.params?.url);
   return (
     <View style={styles.screen} testID="video_player">
-      <AppTopBar onBack={useBackAction()}
+      <AppTopBar onBack={back}
         backgroundColor={black}
         title={
           <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>

@@ -12,12 +12,13 @@ import { useBackAction } from '../navigation/back';
 export const NO_PAGE_TEXT = 'Хуудасны хаяг олдсонгүй.';
 
 export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
+  const back = useBackAction();
   const url = route.params?.url || undefined;
   const [loading, setLoading] = useState(true);
 
   return (
     <View style={styles.screen} testID="webview">
-      <AppTopBar onBack={useBackAction()} title={<AppLogo />} backgroundColor={white} />
+      <AppTopBar onBack={back} title={<AppLogo />} backgroundColor={white} />
       <View style={styles.body}>
         {url === undefined ? (
           <CenterMessage text={NO_PAGE_TEXT} testID="webview.no_page" />

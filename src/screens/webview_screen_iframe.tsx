@@ -13,9 +13,10 @@ import { textColor, white } from '../palette';
 import { useBackAction } from '../navigation/back';
 
 export const NEWS_WAIT_MS = 2500;
-export const NO_NEWS_TEXT = 'Мэдээ олдсонгүй.';
+const NO_NEWS_TEXT = 'Мэдээ олдсонгүй.';
 
 export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
+  const back = useBackAction();
   const news: NewsArg | undefined = route.params?.news;
   const [loading, setLoading] = useState(true);
 
@@ -31,7 +32,7 @@ export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
 
   return (
     <View style={styles.screen} testID="news_view">
-      <AppTopBar onBack={useBackAction()}
+      <AppTopBar onBack={back}
         backgroundColor={white}
         title={
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

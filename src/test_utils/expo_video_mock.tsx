@@ -45,6 +45,7 @@ export class FakeVideoPlayer {
 /** The players made so far, newest last. */
 export const players: FakeVideoPlayer[] = [];
 
+/** @public (jest.setup.ts hands this module to the screens as expo-video) */
 export function useVideoPlayer(source: string): FakeVideoPlayer {
   const [player] = React.useState(() => {
     const p = new FakeVideoPlayer(source);
@@ -54,6 +55,7 @@ export function useVideoPlayer(source: string): FakeVideoPlayer {
   return player;
 }
 
+/** @public */
 export function VideoView(props: object) {
   return <View {...props} />;
 }

@@ -8,7 +8,7 @@ import { utf8Encode } from '../utils/text_codec';
 const PhoneFormData = require('react-native/Libraries/Network/FormData').default as typeof FormData;
 
 /** An answer with a status, body and headers of its own; any other reply is a JSON body sent with 200. */
-export class HttpAnswer {
+class HttpAnswer {
   constructor(
     readonly status: number,
     readonly body: string,

@@ -48,7 +48,7 @@ function RouteProbe({ route }: { route: { name: string; params?: unknown } }) {
   );
 }
 
-export type StackEntry = { [R in RouteName]: RouteParams[R] extends undefined ? R | { name: R; params?: undefined } : { name: R; params: RouteParams[R] } }[RouteName];
+type StackEntry = { [R in RouteName]: RouteParams[R] extends undefined ? R | { name: R; params?: undefined } : { name: R; params: RouteParams[R] } }[RouteName];
 
 export interface RenderAppOptions {
   /** The stack to open, bottom first; the last entry is on top. Defaults to "/home". */

@@ -1,6 +1,7 @@
 // The kinds of failure a request or a store operation ends with. Each failure carries its kind as a field, so pages
 // choose their text by kind, never by an error's class or words; the error itself travels unchanged.
 
+/** @public */
 export type FailureKind =
   /** no answer came at all: no connection, or the server is away */
   | 'unreachable'

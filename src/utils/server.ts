@@ -4,7 +4,7 @@
 import { utf8Encode, decodeBytes } from './text_codec';
 import { RateLimitedError, markUnreachable } from './failure';
 
-export const SERVER_URL_SETTING = 'EXPO_PUBLIC_SERVER_URL';
+const SERVER_URL_SETTING = 'EXPO_PUBLIC_SERVER_URL';
 
 export class ConfigError extends Error {
   constructor(message: string) {

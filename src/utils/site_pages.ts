@@ -2,7 +2,7 @@
 import { encodeQueryValue, getBaseUrl } from './server';
 
 /** How many leading characters of a Vimeo page address stand before the video's number. */
-export const VIMEO_PREFIX_LENGTH = 18;
+const VIMEO_PREFIX_LENGTH = 18;
 
 /**
  * The service's video player page for a lesson's Vimeo address: the first 18 characters are dropped whatever

@@ -1,6 +1,6 @@
 // The texts and checks of the account page, the profile form, the picture panel and the password form.
-export const EMPTY_MESSAGE = 'Хоосон байж болохгүй';
-export const EMAIL_MESSAGE = 'Зөв и-мэйл хаяг бичнэ үү!';
+const EMPTY_MESSAGE = 'Хоосон байж болохгүй';
+const EMAIL_MESSAGE = 'Зөв и-мэйл хаяг бичнэ үү!';
 export const SAVED_TOAST = 'Амжилттай хадгалагдлаа';
 /** The profile form's failure text (with "!"). */
 export const PROFILE_SAVE_FAILED = 'Хуулах үед алдаа үүслээ!';
@@ -11,7 +11,7 @@ export const PICTURE_UPLOAD_FAILED = 'Хуулах үед алдаа үүслэ�
 /** When the chosen file cannot be opened as a picture. */
 export const PICTURE_UNREADABLE_TOAST = 'Энэ файлыг зураг болгон нээж чадсангүй';
 
-export const PASSWORD_LENGTH_MESSAGE = '4 тэмдэгтээс дээш оруулна уу!';
+const PASSWORD_LENGTH_MESSAGE = '4 тэмдэгтээс дээш оруулна уу!';
 export const PASSWORD_MISMATCH_MESSAGE = 'Нууц үг зөрсөн байна!';
 export const PASSWORD_FAILED = 'Password Update failed!';
 

@@ -8,9 +8,9 @@ import { Picture } from '../platform/picture';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const LOGO = require('../../assets/images/logo.png') as number;
 
-export const LOGO_HEIGHT = 32;
+const LOGO_HEIGHT = 32;
 /** The picture is 320 × 96; at 32 high it is 107 wide. */
-export const LOGO_WIDTH = 107;
+const LOGO_WIDTH = 107;
 
 export function AppLogo({ testID = 'logo' }: { testID?: string }) {
   return (

@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../platform/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { blackA08, mutedTextColor, whiteA12 } from '../palette';
 
-export const TOP_BAR_HEIGHT = 56;
+const TOP_BAR_HEIGHT = 56;
 
 export interface AppTopBarProps {
   title: ReactNode;

@@ -6,9 +6,9 @@ import { Icon } from '../platform/icon';
 import { typography, font } from '../theme';
 import { accentColor, chatInputColor, chatTimeColor, greyColor, textColor, unsentColor, white } from '../palette';
 
-export const INPUT_HINT = 'Энд бичнэ үү...';
+const INPUT_HINT = 'Энд бичнэ үү...';
 /** The room left is shown from this many characters on. */
-export const ROOM_SHOWN_BELOW = 100;
+const ROOM_SHOWN_BELOW = 100;
 
 export interface ChatInputBarProps {
   inputRef: RefObject<TextInput | null>;

@@ -15,7 +15,7 @@ export interface CourseListItemProps {
 }
 
 /** The rating as the list shows it: whole stars followed by ".0". */
-export function ratingText(rating: number | undefined): string {
+function ratingText(rating: number | undefined): string {
   return `${rating ?? 0}.0`;
 }
 

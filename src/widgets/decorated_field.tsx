@@ -6,7 +6,7 @@ import { type FieldIcon, type InputDecoration } from '../constants';
 import { font } from '../theme';
 import { accentButtonColor, accentColor, blackA12, errorColor, readableHintTextColor, textColor } from '../palette';
 
-export { buildInputDecoration, buildInputDecorationPayment, type InputDecoration } from '../constants';
+export { buildInputDecoration } from '../constants';
 
 const UNFOCUSED_OUTLINE = blackA12;
 const ERROR_COLOR = errorColor;

@@ -7,7 +7,7 @@ import { blackA54, dialogTextColor, linkTextColor, primaryA12, white } from '../
 import { focusMemory } from '../platform/focus_memory';
 import { Heading } from './heading';
 
-export const ERROR_DIALOG_TITLE = 'An Error Occurred!';
+const ERROR_DIALOG_TITLE = 'An Error Occurred!';
 
 export function DialogHost() {
   const open = useSyncExternalStore(dialogChannel.subscribe, dialogChannel.get, dialogChannel.get);

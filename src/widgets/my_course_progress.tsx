@@ -13,13 +13,13 @@ import { ProgressBar } from './progress_bar';
 import { HEADER_HEIGHT } from './course_detail_header';
 
 export type CourseMenuValue = 'details' | 'share';
-export const MENU_ENTRIES: ReadonlyArray<[string, CourseMenuValue]> = [
+const MENU_ENTRIES: ReadonlyArray<[string, CourseMenuValue]> = [
   ['Хичээлийн танилцуулга', 'details'],
   ['Түгээх', 'share'],
 ];
 /** What screen readers call the course menu. */
-export const MENU_NAME = 'Сургалтын цэс';
-export const CONTINUE_TEXT = 'Үргэлжлүүлэх';
+const MENU_NAME = 'Сургалтын цэс';
+const CONTINUE_TEXT = 'Үргэлжлүүлэх';
 export const FINISHED_TEXT = 'Та энэ сургалтыг бүрэн дуусгасан. Баяр хүргэе!';
 
 export interface MyCourseProgressProps {

@@ -19,7 +19,7 @@ export function MySectionHeader({ section, index }: { section: Section; index: n
 }
 
 /** What stands under a lesson's title, by its kind. */
-export function getLessonSubtitle(lesson: Lesson) {
+function getLessonSubtitle(lesson: Lesson) {
   if (lesson.lessonType === 'video') {
     return <Text style={[styles.subtitle, styles.duration]}>{lesson.duration ?? ''}</Text>;
   }

@@ -6,8 +6,8 @@ import { CardPicture } from './card_picture';
 import { placeholderBackgroundColor, textColor } from '../palette';
 
 /** The same placeholder for every news card. */
-export const NEWS_BLUR_HASH = 'LRK]}$4.WBRjC,waR*WV;kxt$%Wq';
-export const NEWS_CARD_WIDTH = 200;
+const NEWS_BLUR_HASH = 'LRK]}$4.WBRjC,waR*WV;kxt$%Wq';
+const NEWS_CARD_WIDTH = 200;
 
 export interface NewsGridProps {
   id: number;

@@ -8,7 +8,7 @@ export const NEWS_PAGE_PIECES = [
 ] as const;
 
 /** Escapes text for a double- or single-quoted HTML attribute value. */
-export function escapeHtmlAttribute(value: string): string {
+function escapeHtmlAttribute(value: string): string {
   return value
     .replace(/&/g, '&amp;')
     .replace(/"/g, '&quot;')

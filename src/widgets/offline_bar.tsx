@@ -8,7 +8,7 @@ import { offlineBarColor, white } from '../palette';
 import { font } from '../theme';
 import { savedTimeLabel } from '../utils/dateUtil';
 
-export const OFFLINE_TEXT = 'Интернэт холболт алга байна';
+const OFFLINE_TEXT = 'Интернэт холболт алга байна';
 export const RETRY_TEXT = 'Дахин оролдох';
 
 /** The bar's text over saved data that arrived at `savedAt`. */

@@ -11,14 +11,14 @@ import { PaymentField } from './decorated_field';
 import { typography, font } from '../theme';
 import { accentButtonColor, blackA12, textColor } from '../palette';
 
-export const COPIED = 'Хуулагдлаа';
-export const DESCRIPTION_PLACEHOLDER = 'Таны утасны дугаар';
+const COPIED = 'Хуулагдлаа';
+const DESCRIPTION_PLACEHOLDER = 'Таны утасны дугаар';
 /** Shown in place of a copy when there is no description to copy (no learner signed in). */
-export const DESCRIPTION_HINT = 'Гүйлгээний утга дээр утасны дугаараа бичнэ үү';
-export const NOTHING_TO_COPY = 'Хуулах мэдээлэл алга';
-export const NO_METHOD_TEXT = 'Төлбөрийн дансны мэдээлэл одоогоор алга байна. Дахин оролдоно уу.';
-export const RETRY_TEXT = 'Дахин оролдох';
-export const NOTICE =
+const DESCRIPTION_HINT = 'Гүйлгээний утга дээр утасны дугаараа бичнэ үү';
+const NOTHING_TO_COPY = 'Хуулах мэдээлэл алга';
+const NO_METHOD_TEXT = 'Төлбөрийн дансны мэдээлэл одоогоор алга байна. Дахин оролдоно уу.';
+const RETRY_TEXT = 'Дахин оролдох';
+const NOTICE =
   'Таны хичээлийн эрх 5-10 минут дотор идэвхэжнэ. Та миний сургалт цэсээс хичээлээ үзээрэй. Амжилт хүсье!';
 
 // Packaged pictures are bundled by require.
@@ -26,7 +26,7 @@ export const NOTICE =
 const logo = require('../../assets/images/khanbank.png') as number;
 
 /** Puts the text on the clipboard, then the toast; a failed copy shows nothing, and never a false "copied". */
-export async function copyToClipboard(value: string | undefined, whenEmpty: string = NOTHING_TO_COPY): Promise<void> {
+async function copyToClipboard(value: string | undefined, whenEmpty: string = NOTHING_TO_COPY): Promise<void> {
   if (value === undefined || value === '') {
     CommonFunctions.showSuccessToast(whenEmpty);
     return;

@@ -8,7 +8,7 @@ import { PillButton } from './pill_button';
 
 export const COURSE_GRANTED_TEXT = 'Төлбөр баталгаажлаа! Сургалт тань нээгдлээ.';
 export const PREMIUM_GRANTED_TEXT = 'Төлбөр баталгаажлаа! Premium эрх тань идэвхжлээ.';
-export const START_STUDYING_TEXT = 'Хичээлээ эхлэх';
+const START_STUDYING_TEXT = 'Хичээлээ эхлэх';
 
 export function PaymentGrantedBanner({ premium, onStart }: { premium: boolean; onStart: () => void }) {
   return (

@@ -8,7 +8,7 @@ import { Customtext } from './custom_text';
 import { CenterMessage } from './viewer_parts';
 import { accentColor, white } from '../palette';
 
-export const DOWNLOADING_TEXT = 'Татаж байна түр хүлээнэ үү ';
+const DOWNLOADING_TEXT = 'Татаж байна түр хүлээнэ үү ';
 /** Shown for any failure, a download's or the document's: the learner reads Mongolian, not a transport's words. */
 export const PDF_FAILED_TEXT = 'PDF файлыг нээж чадсангүй.';
 

@@ -12,8 +12,6 @@ import { emailAddress, notEmpty } from './account_messages';
 export type ProfileKey = 'first_name' | 'last_name' | 'email' | 'bio' | 'facebook' | 'twitter' | 'linkedin';
 export type ProfileData = Record<ProfileKey, string>;
 
-export const EMPTY_PROFILE: ProfileData = { first_name: '', last_name: '', email: '', bio: '', twitter: '', facebook: '', linkedin: '' };
-
 /** A network's mark where the icon family has none: its letters in a rounded square, in the field's colour. */
 function letterMark(letters: string): FieldIcon {
   function LetterMark(color: string, size: number) {
@@ -48,7 +46,7 @@ export const PROFILE_FIELDS: readonly ProfileField[] = [
 ];
 
 /** The profile form's own decoration: the shared one, from hint, label and icon. */
-export function getInputDecoration(hint: string, label: string, icon: FieldIcon): InputDecoration {
+function getInputDecoration(hint: string, label: string, icon: FieldIcon): InputDecoration {
   return buildInputDecoration(icon, label, hint);
 }
 

@@ -13,7 +13,7 @@ export interface ProgressBarProps {
   style?: ViewStyle;
 }
 
-export const PROGRESS_BAR_HEIGHT = 8;
+const PROGRESS_BAR_HEIGHT = 8;
 
 export function ProgressBar({ percent, label, testID, style }: ProgressBarProps) {
   const shown = shownPercent(percent);

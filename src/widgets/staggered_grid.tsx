@@ -9,7 +9,7 @@ export interface StaggeredGridProps<T> {
   testID?: string;
 }
 
-export const GRID_GAP = 10;
+const GRID_GAP = 10;
 
 /** Cards go left, right, left... in list order, so reading order follows the list. */
 export function StaggeredGrid<T>({ items, keyOf, renderItem, testID }: StaggeredGridProps<T>) {

@@ -11,7 +11,7 @@ export interface StarDisplayWidgetProps {
   testID?: string;
 }
 
-export const STAR_COUNT = 5;
+const STAR_COUNT = 5;
 
 export function StarDisplayWidget({ value, filledStar, emptyStar, testID }: StarDisplayWidgetProps) {
   const filled = Math.max(0, Math.min(STAR_COUNT, Math.trunc(value)));

@@ -5,7 +5,7 @@ import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { font } from '../theme';
 import { accentColor, blackA08, tabBoxBarColor, textColor, white, whiteA70 } from '../palette';
 
-export interface SwipeTab {
+interface SwipeTab {
   key: string;
   title: string;
   /** Reused by browser tests: the tab button gets `${testID}` and its page wraps itself. */
@@ -31,14 +31,14 @@ export interface SwipeTabsProps {
 
 export const TAB_BAR_HEIGHT = 48;
 /** How far a finger must travel sideways, mostly horizontally, to turn the page on the web. */
-export const WEB_SWIPE_DISTANCE = 50;
+const WEB_SWIPE_DISTANCE = 50;
 
 // In the browser, sideways moves inside the tabs are the app's: the browser would otherwise take a rightward swipe
 // for its own back gesture and leave the app.
 const WEB_PAN_Y = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : null) as ViewStyle | null;
 
 /** The page a horizontal swipe leads to from `index`, or `index` itself when the move is no page swipe. */
-export function swipeTarget(index: number, count: number, dx: number, dy: number): number {
+function swipeTarget(index: number, count: number, dx: number, dy: number): number {
   if (Math.abs(dx) < WEB_SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return index;
   return Math.max(0, Math.min(count - 1, index + (dx < 0 ? 1 : -1)));
 }
