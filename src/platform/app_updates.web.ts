@@ -64,11 +64,16 @@ export function createAppUpdates(
   };
 }
 
-/** After the page's load event, then when the browser has a quiet moment (at most 5 s later). */
+// How long after the first idle moment the worker's first download (about 1 MB of the build's files) waits, so that
+// it does not share the line with the first page's pictures and the screens fetched right after it.
+const SETTLE_MS = 3000;
+
+/** After the page's load event, at a quiet moment of the browser (at most 5 s later), and a few seconds more. */
 function afterLoadAndIdle(run: () => void): void {
+  const later = () => setTimeout(run, SETTLE_MS);
   const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 1000);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 5000 });
+    else setTimeout(later, 1000);
   };
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
