@@ -99,7 +99,7 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
         />
       </View>
       <View style={styles.headingRow}>
-        <Heading style={styles.heading} accessibilityRole="header">
+        <Heading accessibilityRole="header">
           Сургалтын хөтөлбөр
         </Heading>
         <Icon name="menu-book" size={26} color={mutedTextColor} />
@@ -127,6 +127,5 @@ const styles = StyleSheet.create({
   overview: { padding: 12 },
   overviewText: { ...font, fontSize: 14, fontWeight: '600', color: textColor, textAlign: 'justify' },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  heading: {},
   curriculum: { paddingVertical: 4 },
 });
