@@ -48,6 +48,7 @@ afterEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { TickQueue } = require('./src/providers/tick_queue') as TickQueueModule;
   for (const q of Array.from(TickQueue.live)) q.dispose();
+  // A test file that mocks expo-sqlite at its own API has no shared fake to empty.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('expo-sqlite') as SqliteFake).resetFakeDatabases();
+  (require('expo-sqlite') as Partial<SqliteFake>).resetFakeDatabases?.();
 });

@@ -23,4 +23,5 @@ export default async function globalSetup() {
   await waitFor(`${url}api/categories`);
   process.env.E2E_BASE_URL = url;
   process.env.E2E_DB_PATH = path.join(dir, 'demo.sqlite');
+  process.env.E2E_WEB_ROOT = webRoot;
 }

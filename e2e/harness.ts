@@ -36,8 +36,12 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A fresh context (own storage) with a phone viewport and touch. */
-export async function openPhone(browser: Browser, opts: { permissions?: string[] } = {}): Promise<PhonePage> {
+/**
+ * A fresh context (own storage) with a phone viewport and touch. The app's service worker is kept out unless asked
+ * for (`serviceWorkers: 'allow'`): with it, a second visit's files come from its copy, out of reach of the tests that
+ * intercept or count them.
+ */
+export async function openPhone(browser: Browser, opts: { permissions?: string[]; serviceWorkers?: 'allow' | 'block' } = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { ...PHONE },
     deviceScaleFactor: 2,
@@ -47,6 +51,7 @@ export async function openPhone(browser: Browser, opts: { permissions?: string[]
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     permissions: opts.permissions,
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -271,9 +271,11 @@ describe('server away', () => {
     const net = await cutApi(page);
     await page.getByTestId('home.all_courses').click();
     await page.getByTestId('courses.spinner').waitFor();
-    await page.getByTestId('offline_bar').waitFor();
+    // Home, under the list, says it too; the list page's own bar is the one to use.
+    const bar = page.getByTestId('courses.page').getByTestId('offline_bar');
+    await bar.waitFor();
     net.away = false;
-    await page.getByTestId('offline_bar.retry').click();
+    await bar.getByTestId('offline_bar.retry').click();
     await expect(page.getByTestId('courses.count').innerText()).resolves.toMatch(/^ ?\d+ курс байна$/);
     await expect(page.getByTestId('offline_bar').count()).resolves.toBe(0);
   });
@@ -285,9 +287,10 @@ describe('server away', () => {
     const net = await cutApi(page);
     await page.getByTestId('tabs.chat_button').click();
     await page.getByTestId('chat_screen.loading').waitFor();
-    await page.getByTestId('offline_bar').waitFor();
+    const bar = page.getByTestId('chat_screen').getByTestId('offline_bar');
+    await bar.waitFor();
     net.away = false;
-    await page.getByTestId('offline_bar.retry').click();
+    await bar.getByTestId('offline_bar.retry').click();
     await page.getByTestId('chat_screen.loading').waitFor({ state: 'detached' });
     await expect(page.getByTestId('offline_bar').count()).resolves.toBe(0);
   });

@@ -14,6 +14,7 @@ const BENCHES = [
   'bench/bundles.bench.ts',
   'bench/first_page.bench.ts',
   'bench/server_load.bench.ts',
+  'bench/offline.bench.ts',
 ];
 
 let failed = 0;

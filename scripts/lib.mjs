@@ -115,6 +115,8 @@ export function buildWeb(serverUrl, outDir) {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     finishWebPage(dir, serverUrl);
+    // The manifest, its icons and the service worker, made from the finished files they keep a copy of.
+    run(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'make_service_worker.ts'), dir]);
     // Last, so that the compressed files are of the finished page.
     precompressWeb(dir);
   });

@@ -67,6 +67,8 @@ describe('the web build', () => {
     write('index.html.br', zlib.brotliCompressSync(page));
     write('index.html.gz', zlib.gzipSync(page));
     write('pdfjs/pdf.worker.min.mjs', 'self.onmessage = () => {};');
+    write('sw.js', 'self.addEventListener("fetch", () => {});');
+    write('manifest.webmanifest', '{"name":"Pelmark App"}');
     write(`assets/logo.${HASH}@2x.png`, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     write(`fonts/nunito-400.${HASH}.woff2`, Buffer.from('wOF2'));
     write('assets/mark.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
@@ -123,6 +125,14 @@ describe('the web build', () => {
     });
   });
 
+  test('the service worker goes out as a script the page policy lets run as its worker', async () => {
+    const res = await rawRequest(port, '/sw.js');
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(res.headers['content-security-policy']).toMatch(/worker-src 'self'/);
+    const manifest = await rawRequest(port, '/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+  });
+
   describe('caching', () => {
     test.each([
       [`/_expo/static/js/web/index-${HASH}.js`, IMMUTABLE],
@@ -130,6 +140,9 @@ describe('the web build', () => {
       ['/', 'no-cache'],
       ['/auth', 'no-cache'],
       ['/pdfjs/pdf.worker.min.mjs', 'no-cache'],
+      // A new build's worker and manifest must be seen at once.
+      ['/sw.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
     ])('%s is served %s, and a revalidation with its ETag is a 304', async (p, cacheControl) => {
       const res = await rawRequest(port, p, { headers: { 'Accept-Encoding': 'br' } });
       expect(res.status).toBe(200);

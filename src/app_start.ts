@@ -4,12 +4,13 @@ import { startUp } from './platform/start_up';
 import { startHomeFetches } from './providers/home_start';
 import { Auth } from './providers/auth';
 import type { Wiring } from './providers/wiring';
-import { createAppWiring } from './wiring_setup';
+import { createDeviceWiring } from './wiring_setup';
+import { deviceStores } from './device_data';
 import { TickQueue } from './providers/tick_queue';
 
 export function startApp(): Wiring {
   if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
-  const wiring = createAppWiring();
+  const wiring = createDeviceWiring(deviceStores());
   // The shell reports nothing of a failed restore either: it opens for a guest.
   // Once the learner is known, ticks left waiting by an earlier run go to the server without the study page.
   wiring

@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Auth } from './providers/auth';
 import { WiringProvider, useStore } from './providers/wiring_context';
-import { createAppWiring } from './wiring_setup';
+import { createDeviceWiring } from './wiring_setup';
+import { deviceStores } from './device_data';
 import type { Wiring } from './providers/wiring';
 import { fetchScreensAhead, useScreensReady } from './routing/screens';
 import { AppNavigator } from './routing/app_navigator';
@@ -19,6 +20,8 @@ import { accentButtonColor, textColor, themeAccentColor, white, wideScreenBackdr
 import { PAGE_MAX_WIDTH } from './widgets/page_width';
 import { focusMemory } from './platform/focus_memory';
 import { SafeAreaRoot } from './platform/safe_area_root';
+import { appUpdates } from './platform/app_updates';
+import { UpdateBar } from './widgets/update_bar';
 import { Heading } from './widgets/heading';
 
 // Keyboard focus on the web: one ring in the accent darkened for contrast (the bright accent reads at 2.8:1).
@@ -71,6 +74,8 @@ export function Root({ wiring }: { wiring: Wiring }) {
   const screensIn = useScreensReady();
   const configProblem = useMemo(checkConfig, []);
   useEffect(() => fetchScreensAhead(), []);
+  // The web build's worker, registered once the first page is drawn and the browser is idle.
+  useEffect(() => appUpdates.start(), []);
   if (configProblem !== null) return <ConfigErrorPage message={configProblem} />;
   return (
     <GestureRoot style={styles.backdrop}>
@@ -80,6 +85,7 @@ export function Root({ wiring }: { wiring: Wiring }) {
         <SafeAreaRoot>
           <WiringProvider wiring={wiring}>
             <StatusBar style="dark" />
+            <UpdateBar />
             {fontsReady && screensIn ? <AppShell /> : <StartSpinner />}
             <DialogHost />
             <ToastHost />
@@ -92,7 +98,7 @@ export function Root({ wiring }: { wiring: Wiring }) {
 
 /** The app over the wiring it was started with (see app_start.ts), or a fresh one. */
 export default function MyApp({ wiring: started }: { wiring?: Wiring }) {
-  const wiring = useMemo(() => started ?? createAppWiring(), [started]);
+  const wiring = useMemo(() => started ?? createDeviceWiring(deviceStores()), [started]);
   return <Root wiring={wiring} />;
 }
 

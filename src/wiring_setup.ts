@@ -1,4 +1,5 @@
-// Builds the application's wiring: one slot per store, the two derived ones following Auth.
+// Builds the application's wiring: one slot per store, the two derived ones following Auth; the stores keep their
+// answers in the device's stores when given them (the app always gives them; tests may not).
 import { Wiring, FixedSlot, DerivedSlot } from './providers/wiring';
 import { Auth } from './providers/auth';
 import { Categories } from './providers/categories';
@@ -17,11 +18,18 @@ import { lessonPageAddress } from './utils/site_pages';
 import type { RouteName } from './navigation/routes';
 import { CommonFunctions } from './models/common_functions';
 import { TICK_FAILED_TEXT } from './widgets/study_messages';
+import type { DeviceStores } from './providers/saved_answers';
 
-export function createAppWiring(auth: Auth = new Auth()): Wiring {
+/** The app's own wiring, over the device's stores. */
+export function createDeviceWiring(device: DeviceStores): Wiring {
+  return createAppWiring(new Auth({ device }), device);
+}
+
+export function createAppWiring(auth: Auth = new Auth(), device?: DeviceStores): Wiring {
+  const saved = device?.answers;
   const wiring = new Wiring();
   wiring.register(Auth, new FixedSlot(() => auth));
-  wiring.register(Categories, new FixedSlot(() => new Categories()));
+  wiring.register(Categories, new FixedSlot(() => new Categories(saved)));
   wiring.register(
     Courses,
     new DerivedSlot(
@@ -29,9 +37,9 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
       (token, prev) => {
         // The course list may be a learner's wishlist: it is not handed on once that learner's token is gone.
         const sameLearner = prev?.token === undefined || prev.token === token;
-        return new Courses(token, sameLearner ? (prev?.items ?? []) : [], prev?.topItems ?? []);
+        return new Courses(token, sameLearner ? (prev?.items ?? []) : [], prev?.topItems ?? [], { saved, topSavedAt: prev?.topSavedAt });
       },
-      new Courses(undefined, [], []),
+      new Courses(undefined, [], [], { saved, topSavedAt: undefined }),
     ),
   );
   wiring.register(
@@ -39,12 +47,12 @@ export function createAppWiring(auth: Auth = new Auth()): Wiring {
     new DerivedSlot(
       () => auth,
       // Only the same learner keeps the courses: after signing out or in as someone else the list starts empty.
-      (token, prev) => new MyCourses(token, prev !== undefined && token !== undefined && prev.token === token ? prev.items : []),
-      new MyCourses(undefined, []),
+      (token, prev) => new MyCourses(token, prev !== undefined && token !== undefined && prev.token === token ? prev.items : [], saved),
+      new MyCourses(undefined, [], saved),
     ),
   );
   wiring.register(Languages, new FixedSlot(() => new Languages()));
-  wiring.register(NewsProvider, new FixedSlot(() => new NewsProvider()));
+  wiring.register(NewsProvider, new FixedSlot(() => new NewsProvider(saved)));
   // Lives for the run; follows Auth so that it never shows a previous learner's chats.
   wiring.register(ChatProvider, new FixedSlot(() => new ChatProvider(auth)));
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));

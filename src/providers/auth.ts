@@ -4,6 +4,9 @@ import { User } from '../models/user';
 import { HttpException } from '../models/http_exception';
 import { asObject, text, type JsonObject } from '../models/convert';
 import { encodeQueryValue as q, getText, postFormJson, serverUrl } from '../utils/server';
+import { failureOf } from '../utils/failure';
+import type { LearnerData } from './learner_data';
+import type { SavedAnswers } from './saved_answers';
 import { protectedStore as defaultProtectedStore } from '../platform/secure_store';
 import type { ProtectedStore } from '../platform/secure_store_api';
 import { postMultipart as defaultPostMultipart } from '../platform/upload';
@@ -11,10 +14,14 @@ import type { DeviceFile, PostMultipart } from '../platform/upload_api';
 import { markUserImageChanged, rememberUserImage } from '../utils/user_image_url';
 
 export const LOGIN_RECORD_KEY = 'userData';
+/** The key of the profile's answer among the sealed saved answers. */
+export const PROFILE_KEY = 'profile';
 
 export interface AuthDeps {
   protectedStore?: ProtectedStore;
   postMultipart?: PostMultipart;
+  /** The device's stores of the learner's data: the sealed profile, and what sign-in and sign-out erase. */
+  device?: { readonly sealed: SavedAnswers; readonly learnerData: LearnerData };
 }
 
 /** What a registration the server did not refuse came to: the body text "email" means the address is taken. */
@@ -37,11 +44,19 @@ export class Auth extends Store {
   private readonly postMultipart: PostMultipart;
   private restoring: Promise<boolean> | undefined;
   private _restoreSettled = false;
+  private readonly device: AuthDeps['device'];
+  private _profileSavedAt: number | undefined;
 
   constructor(deps: AuthDeps = {}) {
     super();
     this.protectedStore = deps.protectedStore ?? defaultProtectedStore;
     this.postMultipart = deps.postMultipart ?? defaultPostMultipart;
+    this.device = deps.device;
+  }
+
+  /** When the profile shown is the saved answer of that time (the last fetch got no answer); undefined when fresh. */
+  get profileSavedAt(): number | undefined {
+    return this._profileSavedAt;
   }
 
   get token(): string | undefined {
@@ -71,8 +86,11 @@ export class Auth extends Store {
       email: text(answer, 'email'),
       role: text(answer, 'role'),
     });
+    // What the device holds of anyone else goes before this learner's pages are drawn.
+    await this.device?.learnerData.signedIn(user.userId ?? '');
     this._token = token;
     this._user = user;
+    this._profileSavedAt = undefined;
     this.notifyListeners();
     // The user is stored as JSON text inside the record, as the record's readers expect.
     const record = JSON.stringify({ token: token ?? null, user: JSON.stringify(user.toJson()) });
@@ -121,26 +139,51 @@ export class Auth extends Store {
     const userText = record['user'];
     if (typeof userText !== 'string') throw new TypeError('The login record holds no user');
     this._user = User.fromJson(JSON.parse(userText) as unknown);
+    this.device?.learnerData.restored(this._user.userId ?? '');
     this.notifyListeners();
     return true;
   }
 
+  /** Forgets the login and erases all the learner's data on the device; both are tried even when one fails. */
   async logout(): Promise<void> {
     const token = this._token;
     this._token = undefined;
+    this._profileSavedAt = undefined;
     this.notifyListeners();
     // Ends the session on the server too, best effort: the device signs out whatever the answer, even with no
     // network or from a server that has no such route (404).
     if (token !== undefined) getText(`/api/logout?auth_token=${q(token)}`).catch(() => undefined);
-    await this.protectedStore.removeItem(LOGIN_RECORD_KEY);
+    const [record, data] = await Promise.allSettled([this.protectedStore.removeItem(LOGIN_RECORD_KEY), this.device?.learnerData.signedOut()]);
+    if (record.status === 'rejected') throw record.reason;
+    if (data.status === 'rejected') throw data.reason;
   }
 
   async getUserInfo(): Promise<void> {
     if (this._token === undefined) throw new HttpException('No Auth User', 'no_auth_user');
-    const answer = await this.getObject(`/api/userdata?auth_token=${q(this._token)}`);
+    const sealed = this.device?.sealed;
+    const owner = sealed?.learner ?? '';
+    let answer: JsonObject;
+    try {
+      answer = await this.getObject(`/api/userdata?auth_token=${q(this._token)}`);
+    } catch (error) {
+      // No answer: the profile last fetched, kept sealed, read as a fresh answer would be.
+      const saved = sealed !== undefined && failureOf(error).kind === 'unreachable' ? await sealed.read(PROFILE_KEY) : undefined;
+      if (saved === undefined) throw error;
+      this.takeProfile(asObject(saved.json, 'saved profile'));
+      this._profileSavedAt = saved.savedAt;
+      this.notifyListeners();
+      return;
+    }
     // A token the server no longer knows (signed out by a password change elsewhere) is a refusal, not an empty
     // profile that would wipe the picture and the addresses.
     if (answer['status'] === 'failed') throw new HttpException('No Auth User', 'no_auth_user');
+    this.takeProfile(answer);
+    this._profileSavedAt = undefined;
+    if (sealed !== undefined) void sealed.keep(PROFILE_KEY, answer, owner);
+    this.notifyListeners();
+  }
+
+  private takeProfile(answer: JsonObject): void {
     const image = text(answer, 'image');
     const facebook = text(answer, 'facebook');
     const twitter = text(answer, 'twitter');
@@ -156,7 +199,6 @@ export class Auth extends Store {
     user.linkedIn = linkedIn;
     user.biography = biography;
     rememberUserImage(user.userId, image);
-    this.notifyListeners();
   }
 
   async updateUserData(next: User): Promise<void> {

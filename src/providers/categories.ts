@@ -1,31 +1,50 @@
 // The course categories, fetched without a token; lives for the whole run.
 import { Store } from './store';
 import { Category } from '../models/category';
-import { fetchRecords, takeArrivedRecords } from './fetch_records';
+import { fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import type { SavedAnswers } from './saved_answers';
 
 export const CATEGORIES_PATH = '/api/categories';
 
 export class Categories extends Store {
   private _items: Category[] = [];
+  private _savedAt: number | undefined;
+  private readonly keep: KeepAs | undefined;
+
+  /** With `saved`, each answer is kept on the device and shown when the network fails. */
+  constructor(saved?: SavedAnswers) {
+    super();
+    this.keep = saved !== undefined ? { saved, key: 'categories' } : undefined;
+  }
 
   /** A copy of the list, in the server's order. */
   get items(): Category[] {
     return [...this._items];
   }
 
-  /** Replaces the list with the server's and notifies once; a JSON null answer changes nothing. */
+  /** When the list shown is the saved answer of that time (the last fetch got no answer); undefined when fresh. */
+  get savedAt(): number | undefined {
+    return this._savedAt;
+  }
+
   /**
    * Fills the list from its start-up answer when that is already in, at once and without notifying: it is taken by
    * the first drawing of the page that shows the list. False when none is in; the page then fetches.
    */
   takeArrivedCategories(): boolean {
-    return takeArrivedRecords(CATEGORIES_PATH, Category.fromJson, 'category', (list) => (this._items = list));
+    return takeArrivedRecords(CATEGORIES_PATH, Category.fromJson, 'category', (list) => this.fill(list, undefined), this.keep);
   }
 
+  /** Replaces the list with the server's and notifies once; a JSON null answer changes nothing. */
   async fetchCategories(): Promise<void> {
-    const list = await fetchRecords(CATEGORIES_PATH, Category.fromJson, 'category');
-    if (list === null) return;
-    this._items = list;
+    const { records, savedAt } = await fetchKeptRecords(CATEGORIES_PATH, Category.fromJson, 'category', this.keep);
+    if (records === null) return;
+    this.fill(records, savedAt);
     this.notifyListeners();
+  }
+
+  private fill(list: Category[], savedAt: number | undefined): void {
+    this._items = list;
+    this._savedAt = savedAt;
   }
 }

@@ -8,7 +8,8 @@ import { Section } from '../models/section';
 import { Lesson } from '../models/lesson';
 import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchRecords, takeArrivedRecords } from './fetch_records';
+import { fetchKeptRecords, fetchRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import type { SavedAnswers } from './saved_answers';
 
 /** Reading the detail before any has been fetched. */
 export class NoElementError extends Error {
@@ -56,15 +57,34 @@ export class Courses extends Store {
   private _details: CourseDetail[] = [];
   // The request whose answer the course list holds; a list handed over by the wiring has none.
   private _itemsFrom: string | undefined;
+  private _topSavedAt: number | undefined;
+  private readonly keepTop: KeepAs | undefined;
 
+  /**
+   * With `saved`, the top list's answers are kept on the device and shown when the network fails; `topSavedAt`
+   * says when a handed-over top list was saved, if it was.
+   */
   constructor(
     readonly token: string | undefined,
     items: Course[],
     topItems: Course[],
+    saved?: { saved: SavedAnswers | undefined; topSavedAt: number | undefined },
   ) {
     super();
     this._items = items;
     this._topItems = topItems;
+    this._topSavedAt = saved?.topSavedAt;
+    this.keepTop = saved?.saved !== undefined ? { saved: saved.saved, key: 'top_courses' } : undefined;
+  }
+
+  /** The device's store the top list is kept in, handed to the next instance. */
+  get savedAnswers(): SavedAnswers | undefined {
+    return this.keepTop?.saved;
+  }
+
+  /** When the top list shown is the saved answer of that time (the last fetch got no answer); undefined when fresh. */
+  get topSavedAt(): number | undefined {
+    return this._topSavedAt;
   }
 
   /** A copy of the course list (category, search, filter or wishlist, whichever finished last). */
@@ -118,13 +138,23 @@ export class Courses extends Store {
 
   /** As Categories.takeArrivedCategories, for the top courses. */
   takeArrivedTopCourses(): boolean {
-    return takeArrivedRecords(TOP_COURSES_PATH, Course.fromJson, 'course', (list) => (this._topItems = list));
+    return takeArrivedRecords(
+      TOP_COURSES_PATH,
+      Course.fromJson,
+      'course',
+      (list) => {
+        this._topItems = list;
+        this._topSavedAt = undefined;
+      },
+      this.keepTop,
+    );
   }
 
   async fetchTopCourses(): Promise<void> {
-    const list = await fetchRecords(TOP_COURSES_PATH, Course.fromJson, 'course');
-    if (list === null) return;
-    this._topItems = list;
+    const { records, savedAt } = await fetchKeptRecords(TOP_COURSES_PATH, Course.fromJson, 'course', this.keepTop);
+    if (records === null) return;
+    this._topItems = records;
+    this._topSavedAt = savedAt;
     this.notifyListeners();
   }
 

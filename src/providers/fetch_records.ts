@@ -3,6 +3,8 @@
 // (at start, before its page exists): the page's own first fetch then takes that answer instead of asking again.
 import { asListOrNull, listOf, type JsonObject } from '../models/convert';
 import { getJson, sentJson } from '../utils/server';
+import { failureOf } from '../utils/failure';
+import type { SavedAnswers } from './saved_answers';
 
 /** How long an early answer waits for its taker; later, the taker asks afresh. */
 export const EARLY_ANSWER_KEEP_MS = 60_000;
@@ -37,7 +39,13 @@ export function fetchEarly(path: string, sent?: Promise<Response>): Promise<unkn
  * called for a null answer, which has nothing to replace). False while none is in, or when it cannot be read; the
  * page's own fetch then meets that.
  */
-export function takeArrivedRecords<T>(path: string, build: (obj: JsonObject) => T, what: string, fill: (records: T[]) => void): boolean {
+export function takeArrivedRecords<T>(
+  path: string,
+  build: (obj: JsonObject) => T,
+  what: string,
+  fill: (records: T[]) => void,
+  keep?: KeepAs,
+): boolean {
   const kept = freshEarly(path);
   if (kept?.arrived === undefined) return false;
   let records: T[] | null;
@@ -47,8 +55,44 @@ export function takeArrivedRecords<T>(path: string, build: (obj: JsonObject) => 
     return false;
   }
   early.delete(path);
-  if (records !== null) fill(records);
+  if (records !== null) {
+    if (keep !== undefined) void keep.saved.keep(keep.key, kept.arrived.json, keep.saved.learner);
+    fill(records);
+  }
   return true;
+}
+
+/** Where a list's answer is kept on the device. */
+export interface KeepAs {
+  readonly saved: SavedAnswers;
+  readonly key: string;
+}
+
+export interface KeptRecords<T> {
+  /** null for an answer that replaces nothing */
+  readonly records: T[] | null;
+  /** set when the records are the saved answer of that time, the request having got no answer */
+  readonly savedAt: number | undefined;
+}
+
+/**
+ * fetchRecords that keeps each good answer on the device under `keep.key`; when the request gets no answer at all,
+ * the saved answer is built instead, and savedAt says when it arrived. Without a saved one, or for any other
+ * failure (a bad answer is never kept), the fetch fails as fetchRecords does.
+ */
+export async function fetchKeptRecords<T>(path: string, build: (obj: JsonObject) => T, what: string, keep: KeepAs | undefined): Promise<KeptRecords<T>> {
+  const owner = keep?.saved.learner ?? '';
+  let json: unknown;
+  try {
+    json = await (takeEarly(path) ?? getJson(path));
+  } catch (error) {
+    const saved = keep !== undefined && failureOf(error).kind === 'unreachable' ? await keep.saved.read(keep.key) : undefined;
+    if (saved === undefined) throw error;
+    return { records: buildRecords(saved.json, build, what), savedAt: saved.savedAt };
+  }
+  const records = buildRecords(json, build, what);
+  if (records !== null && keep !== undefined) void keep.saved.keep(keep.key, json, owner);
+  return { records, savedAt: undefined };
 }
 
 /** The kept early answer of a path while it is fresh; a stale one is forgotten. */

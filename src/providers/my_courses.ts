@@ -6,7 +6,8 @@ import { Lesson } from '../models/lesson';
 import { Section } from '../models/section';
 import { asList, asObject, integer, listOf, parseTextId, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchRecords } from './fetch_records';
+import { fetchKeptRecords, type KeepAs } from './fetch_records';
+import type { SavedAnswers } from './saved_answers';
 
 /** A course id that the learner's list does not hold. */
 export class MyCourseNotFoundError extends Error {
@@ -29,13 +30,26 @@ export function buildSectionLessons(array: unknown): Lesson[] {
 export class MyCourses extends Store {
   private _items: MyCourse[];
   private _sections: Section[] = [];
+  private _savedAt: { items?: number; sections?: number } = {};
 
+  /** With `saved`, the list's and the sections' answers are kept on the device and shown when the network fails. */
   constructor(
     readonly token: string | undefined,
     items: MyCourse[],
+    readonly savedAnswers?: SavedAnswers,
   ) {
     super();
     this._items = items;
+  }
+
+  /** When the list shown is the saved answer of that time (the last fetch got no answer); undefined when fresh. */
+  get itemsSavedAt(): number | undefined {
+    return this._savedAt.items;
+  }
+
+  /** As itemsSavedAt, for the sections of the course fetched last. */
+  get sectionsSavedAt(): number | undefined {
+    return this._savedAt.sections;
   }
 
   /** A copy of the list; the records themselves are shared. */
@@ -69,21 +83,34 @@ export class MyCourses extends Store {
   }
 
   async fetchMyCourses(): Promise<void> {
-    const list = await fetchRecords(`/api/my_courses?auth_token=${q(this.token)}`, MyCourse.fromJson, 'my course');
-    if (list === null) return;
-    this._items = list;
+    const { records, savedAt } = await fetchKeptRecords(
+      `/api/my_courses?auth_token=${q(this.token)}`,
+      MyCourse.fromJson,
+      'my course',
+      this.keepAs('my_courses'),
+    );
+    if (records === null) return;
+    this._items = records;
+    this._savedAt.items = savedAt;
     this.notifyListeners();
   }
 
   async fetchCourseSections(courseId: number): Promise<void> {
-    const list = await fetchRecords(
+    const { records, savedAt } = await fetchKeptRecords(
       `/api/sections?auth_token=${q(this.token)}&course_id=${q(courseId)}`,
       (obj) => Section.fromJson(obj, buildSectionLessons),
       'section',
+      this.keepAs(`sections:${courseId}`),
     );
-    if (list === null) return;
-    this._sections = list;
+    if (records === null) return;
+    this._sections = records;
+    this._savedAt.sections = savedAt;
     this.notifyListeners();
+  }
+
+  // Kept only for a signed-in learner: a guest's answers would be refusals.
+  private keepAs(key: string): KeepAs | undefined {
+    return this.savedAnswers !== undefined && this.token !== undefined ? { saved: this.savedAnswers, key } : undefined;
   }
 
   /**

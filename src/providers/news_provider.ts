@@ -3,13 +3,31 @@ import { Store } from './store';
 import { News } from '../models/news';
 import { newsArgFor, type NewsArg } from '../models/news_args';
 import { getBaseUrl } from '../utils/server';
-import { fetchRecords, takeArrivedRecords } from './fetch_records';
+import { fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import type { SavedAnswers } from './saved_answers';
 
 export const NEWS5_PATH = '/api/news5';
 
 export class NewsProvider extends Store {
   private _items: News[] = [];
   private _itemsAll: News[] = [];
+  private _savedAt: { items?: number; itemsAll?: number } = {};
+  private readonly saved: SavedAnswers | undefined;
+
+  /** With `saved`, each answer is kept on the device and shown when the network fails. */
+  constructor(saved?: SavedAnswers) {
+    super();
+    this.saved = saved;
+  }
+
+  /** When each list shown is the saved answer of that time (its last fetch got no answer); undefined when fresh. */
+  get itemsSavedAt(): number | undefined {
+    return this._savedAt.items;
+  }
+
+  get itemsAllSavedAt(): number | undefined {
+    return this._savedAt.itemsAll;
+  }
 
   /** A copy of the latest-news list. */
   get items(): News[] {
@@ -23,21 +41,36 @@ export class NewsProvider extends Store {
 
   /** As Categories.takeArrivedCategories, for the latest news. */
   takeArrivedNews5(): boolean {
-    return takeArrivedRecords(NEWS5_PATH, News.fromJson, 'news item', (list) => (this._items = list));
+    return takeArrivedRecords(
+      NEWS5_PATH,
+      News.fromJson,
+      'news item',
+      (list) => {
+        this._items = list;
+        this._savedAt.items = undefined;
+      },
+      this.keepAs('news5'),
+    );
   }
 
   async fetchNews5(): Promise<void> {
-    const list = await fetchRecords(NEWS5_PATH, News.fromJson, 'news item');
-    if (list === null) return;
-    this._items = list;
+    const { records, savedAt } = await fetchKeptRecords(NEWS5_PATH, News.fromJson, 'news item', this.keepAs('news5'));
+    if (records === null) return;
+    this._items = records;
+    this._savedAt.items = savedAt;
     this.notifyListeners();
   }
 
   async fetchNewsAll(): Promise<void> {
-    const list = await fetchRecords('/api/news', News.fromJson, 'news item');
-    if (list === null) return;
-    this._itemsAll = list;
+    const { records, savedAt } = await fetchKeptRecords('/api/news', News.fromJson, 'news item', this.keepAs('news'));
+    if (records === null) return;
+    this._itemsAll = records;
+    this._savedAt.itemsAll = savedAt;
     this.notifyListeners();
+  }
+
+  private keepAs(key: string): KeepAs | undefined {
+    return this.saved !== undefined ? { saved: this.saved, key } : undefined;
   }
 }
 

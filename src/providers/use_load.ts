@@ -1,9 +1,12 @@
 // Runs a store operation once per showing of a page and hands back its typed state; an answer that arrives after
 // the page has closed, or after a newer run has started, is dropped. On request it also runs again when the page
-// comes back on top, or every few seconds while the page is shown and the app in front.
+// comes back on top, or every few seconds while the page is shown and the app in front. A run that met no answer
+// (it failed so, or it ended with saved data shown instead) runs again by itself when the connection comes back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { usePageShown } from '../navigation/hooks';
+import { failureOf } from '../utils/failure';
+import { onConnectionBack } from './reconnect';
 
 export type LoadState<T> =
   | { readonly kind: 'loading' }
@@ -36,6 +39,13 @@ export interface LoadOptions<T> {
   poll?: { everyMs: number; afterAnswer?: boolean };
   /** Whether a fresh answer shows the same as the one shown; by default equal values (records field by field). */
   same?: (shown: T, fresh: T) => boolean;
+  /**
+   * Whether a run that met no answer runs again when the connection is back (default true), keeping what the page
+   * shows meanwhile, as a refresh does.
+   */
+  whenBack?: boolean;
+  /** Read when a run ends: whether what it gave is saved data (its requests met no answer), to be fetched again. */
+  showsSaved?: () => boolean;
 }
 
 const LOADING = { kind: 'loading' } as const;
@@ -55,8 +65,24 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
   keyRef.current = key;
   const sameRef = useRef(options?.same ?? sameValue);
   sameRef.current = options?.same ?? sameValue;
-  // Counts runs; an answer counts only while its run is the newest and the page is open.
-  const [generation] = useState(() => ({ n: 0 }));
+  const showsSavedRef = useRef(options?.showsSaved);
+  showsSavedRef.current = options?.showsSaved;
+  // Counts runs; an answer counts only while its run is the newest and the page is open. `away` is set when the
+  // latest run to end met no answer; `running` counts the runs and refreshes on their way.
+  const [generation] = useState(() => ({ n: 0, away: false, running: 0 }));
+  const ended = useCallback(
+    (outcome: { value: unknown } | { error: unknown }) => {
+      generation.away = 'error' in outcome ? failureOf(outcome.error).kind === 'unreachable' : showsSavedRef.current?.() === true;
+    },
+    [generation],
+  );
+  const tracked = useCallback(
+    <V,>(promise: Promise<V>): Promise<V> => {
+      generation.running++;
+      return promise.finally(() => generation.running--);
+    },
+    [generation],
+  );
   const [held, setHeld] = useState<{ key: unknown; state: LoadState<T> }>(() => ({
     key,
     state: options?.initial !== undefined ? { kind: 'done', value: options.initial } : LOADING,
@@ -72,14 +98,16 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
     const current = () => generation.n === mine;
     if (keepValue) setReloading(true);
     else setHeld((h) => (h.key === mineKey && h.state.kind === 'loading' ? h : { key: mineKey, state: LOADING }));
-    return attempt(runRef.current).then(
+    return tracked(attempt(runRef.current)).then(
       (value) => {
         if (!current()) return;
+        ended({ value });
         setHeld({ key: mineKey, state: { kind: 'done', value } });
         setReloading(false);
       },
       (error: unknown) => {
         if (!current()) return;
+        ended({ error });
         setReloading(false);
         if (keepValue) {
           setHeld((h) => (h.key === mineKey && h.state.kind === 'done' ? h : { key: mineKey, state: { kind: 'failed', error } }));
@@ -88,24 +116,31 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
         setHeld({ key: mineKey, state: { kind: 'failed', error } });
       },
     );
-  }, [generation]);
+  }, [generation, ended, tracked]);
 
   // A refresh or a poll: it does not count as a newer run, so a reload in flight still ends as it should; a newer
   // run, a new key or the page closing drops its answer.
-  const refresh = useCallback((): Promise<void> => {
-    const since = generation.n;
-    const mineKey = keyRef.current;
-    return attempt(runRef.current).then(
-      (value) => {
-        if (generation.n !== since) return;
-        const h = heldRef.current;
-        if (h.key === mineKey && h.state.kind === 'done' && sameRef.current(h.state.value, value)) return;
-        setHeld({ key: mineKey, state: { kind: 'done', value } });
-      },
-      // What is shown stays; the next focus or turn asks again.
-      () => undefined,
-    );
-  }, [generation]);
+  // `always` sets the answer even when it shows the same (saved data that a fresh answer now replaces).
+  const refresh = useCallback(
+    (always = false): Promise<void> => {
+      const since = generation.n;
+      const mineKey = keyRef.current;
+      return tracked(attempt(runRef.current)).then(
+        (value) => {
+          if (generation.n !== since) return;
+          ended({ value });
+          const h = heldRef.current;
+          if (!always && h.key === mineKey && h.state.kind === 'done' && sameRef.current(h.state.value, value)) return;
+          setHeld({ key: mineKey, state: { kind: 'done', value } });
+        },
+        // What is shown stays; the next focus, turn or return of the connection asks again.
+        (error: unknown) => {
+          if (generation.n === since) ended({ error });
+        },
+      );
+    },
+    [generation, ended, tracked],
+  );
 
   useEffect(() => {
     if (skipFirstRun.skip) skipFirstRun.skip = false;
@@ -120,11 +155,20 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
   useRefreshOnFocus(options?.refreshOnFocus === true, refresh);
   usePolling(options?.poll, state.kind === 'done', refresh);
 
+  const whenBack = options?.whenBack ?? true;
+  useEffect(() => {
+    if (!whenBack) return undefined;
+    return onConnectionBack(() => {
+      if (generation.away && generation.running === 0) void refresh(true);
+    });
+  }, [whenBack, generation, refresh]);
+
   const reload = useCallback((opts?: { keepValue?: boolean }) => start(opts?.keepValue ?? false), [start]);
 
   const replace = useCallback(
     (value: T) => {
       generation.n++;
+      generation.away = false;
       setHeld({ key: keyRef.current, state: { kind: 'done', value } });
       setReloading(false);
     },

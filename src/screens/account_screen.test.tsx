@@ -12,6 +12,7 @@ import { TickQueue } from '../providers/tick_queue';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
+import { ERROR_TEXT, NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 
 const server = fakeService();
 
@@ -64,16 +65,22 @@ describe('the profile', () => {
   });
 
   test.each([
-    ['a failed connection', networkFailure()],
-    ['an answer that is not JSON of a profile', ['not', 'a', 'profile']],
-    ['a token the server no longer knows', { status: 'failed' }],
-  ])('%s shows only "Error Occured"', async (_n, reply) => {
+    ['a failed connection', networkFailure(), NOTHING_SAVED_TEXT, true],
+    ['an answer that is not JSON of a profile', ['not', 'a', 'profile'], ERROR_TEXT, false],
+    ['a token the server no longer knows', { status: 'failed' }, ERROR_TEXT, false],
+  ])('%s shows what went wrong and a retry that loads the profile', async (_n, reply, text, offline) => {
     server.on('/api/userdata', reply);
     const { auth } = await restoredAuth();
     await openAccountTab(auth);
-    expect(await screen.findByTestId('account.error')).toHaveTextContent('Error Occured');
+    expect(await screen.findByTestId('account.error.text')).toHaveTextContent(text);
+    expect(screen.queryByTestId('offline_bar') !== null).toBe(offline);
     expect(screen.queryByTestId('account.page')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Гарах' })).toBeNull();
+
+    server.on('/api/userdata', profileAnswer());
+    fireEvent.press(screen.getByTestId('account.error.retry'));
+    expect(await screen.findByTestId('account.page')).toBeTruthy();
+    expect(screen.queryByTestId('offline_bar')).toBeNull();
   });
 });
 

@@ -11,9 +11,8 @@ import { useLoad } from '../providers/use_load';
 import type { MaterialIconName } from '../constants';
 import { blackA12, hintTextColor, panelColor } from '../palette';
 import { Customtext } from '../widgets/custom_text';
-import { CenterMessage, CenterSpinner } from '../widgets/viewer_parts';
+import { CenterSpinner } from '../widgets/viewer_parts';
 import { AccountListTile } from '../widgets/acoount_list_tile';
-import { LOAD_FAILED_TEXT } from '../widgets/account_messages';
 import { TickQueue } from '../providers/tick_queue';
 import { CourseDownloads } from '../providers/course_downloads';
 import { eraseStudyData } from '../providers/study_data';
@@ -21,6 +20,8 @@ import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { DownloadsUsage } from '../widgets/downloads_usage';
 import { CANCEL_TEXT, SIGN_OUT_ANYWAY, unsentSignOutText } from '../widgets/study_messages';
 import { accentButtonColor, confirmYesColor } from '../palette';
+import { OfflineBar } from '../widgets/offline_bar';
+import { LoadFailed } from '../widgets/load_failed';
 
 const ACCOUNT_ROWS: ReadonlyArray<{ title: string; icon: MaterialIconName; action: string }> = [
   { title: 'Мэдээлэл засварлах', icon: 'account-circle', action: 'edit' },
@@ -37,14 +38,16 @@ export function AccountScreen() {
   const auth = useStoreOnce(Auth);
   // Back from the profile or password page the picture or name may have changed there: the profile is asked
   // again, the page staying as it is meanwhile and keeping what it shows if that fails.
-  const load = useLoad(() => auth.getUserInfo(), undefined, { refreshOnFocus: true });
+  const load = useLoad(() => auth.getUserInfo(), undefined, { refreshOnFocus: true, showsSaved: () => auth.profileSavedAt !== undefined });
+  const again = () => (load.kind === 'done' ? load.reload({ keepValue: true }).catch(() => undefined) : load.reload());
 
   return (
     <View style={styles.fill} testID="tabs.page.account">
+      <OfflineBar onRetry={again} savedAt={load.kind === 'done' ? auth.profileSavedAt : undefined} />
       {load.kind === 'loading' ? (
         <CenterSpinner testID="account.spinner" />
       ) : load.kind === 'failed' ? (
-        <CenterMessage text={LOAD_FAILED_TEXT} testID="account.error" />
+        <LoadFailed onRetry={() => void again()} testID="account.error" />
       ) : (
         <AccountView />
       )}

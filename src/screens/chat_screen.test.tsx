@@ -80,6 +80,29 @@ test.each([
   if (!stillLoading) expect(screen.queryAllByTestId(/^chat_screen\.instructor\./)).toEqual([]);
 });
 
+test('with the server away, the bar\'s retry fetches the instructors too, so a new chat can be started', async () => {
+  await open();
+  await server.answer(INSTRUCTORS, networkFailure());
+  await server.answer(THREADS, networkFailure());
+  server.on(INSTRUCTORS, [instructor('3', 'Тэмүүлэн')]);
+  server.on(THREADS, [summary('t1', 'Болормаа', '2')]);
+  await server.release(INSTRUCTORS);
+  await server.release(THREADS);
+  await act(async () => fireEvent.press(screen.getByTestId('offline_bar.retry')));
+  expect(await screen.findByTestId('chat_screen.instructor.3')).toBeTruthy();
+  expect(cards()).toEqual(['chat_screen.thread.t1']);
+});
+
+test('instructors that met no answer are fetched again by themselves once the threads are answered', async () => {
+  await open();
+  await server.answer(INSTRUCTORS, networkFailure());
+  server.on(INSTRUCTORS, [instructor('3', 'Тэмүүлэн')]);
+  await server.release(INSTRUCTORS);
+  await server.answer(THREADS, [summary('t1', 'Болормаа', '2')]);
+  expect(await screen.findByTestId('chat_screen.instructor.3')).toBeTruthy();
+  expect(server.count(INSTRUCTORS)).toBe(2);
+});
+
 test.each([
   [
     "an instructor's picture starts a new conversation, also with a thread in the list",

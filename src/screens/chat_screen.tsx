@@ -48,6 +48,8 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
   const deletion = useThreadDeletion(chat);
 
   const isLoading = front.kind !== 'done';
+  // The notice's retry fetches whatever failed: the threads, and the instructors a new chat starts from.
+  const retry = () => Promise.all([front, instructors].map((load) => (load.kind === 'failed' ? load.reload() : undefined)));
   const summaries = fronts.filter((s) => !deletion.hidden(asText(s.code)));
   const open = (arg: ChatArgument) => navigation.push('/chat-page', arg);
 
@@ -72,14 +74,17 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
         {isLoading ? (
           <>
             {/* With the server away the spinner stays; the offline notice's retry fetches the list again. */}
-            {front.kind === 'failed' ? <OfflineBar onRetry={() => front.reload()} /> : null}
+            {front.kind === 'failed' ? <OfflineBar onRetry={retry} /> : null}
             <ActivityIndicator color={white} style={styles.topSpinner} testID="chat_screen.loading" accessibilityLabel={CHAT_LOADING_TEXT} />
           </>
         ) : (
-          <InstructorStrip
-            instructors={instructors.kind === 'done' ? instructors.value : []}
-            onOpen={(u) => open({ me, sender: asText(u.userId), name: asText(u.firstName), code: 'none' })}
-          />
+          <>
+            {instructors.kind === 'failed' ? <OfflineBar onRetry={retry} /> : null}
+            <InstructorStrip
+              instructors={instructors.kind === 'done' ? instructors.value : []}
+              onOpen={(u) => open({ me, sender: asText(u.userId), name: asText(u.firstName), code: 'none' })}
+            />
+          </>
         )}
       </View>
       <View style={styles.panel}>

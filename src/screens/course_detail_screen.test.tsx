@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, memoryProtectedStore, currentToast } from '../test_utils/render';
+import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 import { priceLine, amountToPay } from '../widgets/course_detail_body';
 import { getLessonIcon } from '../widgets/lesson_list_item';
 import { Auth } from '../providers/auth';
@@ -238,9 +239,9 @@ test.each([
   expect(app.wiring.get(Courses).items).toEqual([]);
 });
 
-test('server away while looking the course up: "Error Occured" with the offline notice; its retry finds the course and the notice goes', async () => {
+test('server away while looking the course up: the offline notice, and no error under it; its retry finds the course and the notice goes', async () => {
   await open(42);
-  expect(await screen.findByTestId('course_detail.error')).toHaveTextContent('Error Occured');
+  expect(await screen.findByTestId('course_detail.error')).toHaveTextContent(NOTHING_SAVED_TEXT);
   expect(screen.getByTestId('offline_bar')).toHaveTextContent(/Интернэт холболт алга байна/);
   server.on('/api/top_courses', []);
   server.on(ALL, [course(42)]);

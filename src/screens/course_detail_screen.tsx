@@ -15,6 +15,8 @@ import { typography, spacing } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { pageBackgroundColor, textColor } from '../palette';
 import { OfflineBar } from '../widgets/offline_bar';
+import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
+import { useServerReachable } from '../providers/reachability';
 import { Heading } from '../widgets/heading';
 
 const ERROR_TEXT = 'Error Occured';
@@ -42,12 +44,15 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   // The offline notice's retry runs again whatever this page failed to fetch.
   const retry = () => Promise.all([detail.kind === 'failed' ? detail.reload() : undefined, lookup.kind === 'failed' ? lookup.reload() : undefined]);
 
+  // With the server away the bar says so; the page adds only that nothing of it is saved, not an error.
+  const failedText = useServerReachable() ? ERROR_TEXT : NOTHING_SAVED_TEXT;
+
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
 
   if (id === null || course === undefined) {
     let waiting: React.ReactNode = null;
     if (id !== null && lookup.kind === 'loading') waiting = <Spinner />;
-    else if (id !== null && lookup.kind === 'failed') waiting = <CenteredText testID="course_detail.error" text={ERROR_TEXT} />;
+    else if (id !== null && lookup.kind === 'failed') waiting = <CenteredText testID="course_detail.error" text={failedText} />;
     return (
       <View style={styles.screen} testID="course_detail.page">
         <TopBar title="" onBack={goBack} />
@@ -87,7 +92,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
 
   let body: React.ReactNode;
   if (detail.kind === 'loading') body = <Spinner />;
-  else if (detail.kind === 'failed') body = <CenteredText testID="course_detail.error" text={ERROR_TEXT} />;
+  else if (detail.kind === 'failed') body = <CenteredText testID="course_detail.error" text={failedText} />;
   else if (shown === undefined) body = <CenteredText testID="course_detail.no_detail" text={NO_DETAIL_TEXT} />;
   else {
     body = (

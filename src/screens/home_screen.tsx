@@ -20,7 +20,7 @@ import { DiscountBanner } from '../widgets/discount_banner';
 import { NewsGrid } from '../widgets/news_grid';
 import { font } from '../theme';
 import { CenterSpinner } from '../widgets/viewer_parts';
-import { OfflineBar } from '../widgets/offline_bar';
+import { OfflineBar, oldestSaved } from '../widgets/offline_bar';
 import { IconAction } from '../widgets/app_top_bar';
 import { FILTER_BUTTON_ROOM } from '../widgets/bottom_tab_bar';
 import { accentColor, linkTextColor, textColor } from '../palette';
@@ -53,11 +53,16 @@ export function HomeScreen() {
   // Three fetches at once, each copying its own list when it succeeds; a failure is not reported.
   const categoryLoad = useLoad(() => categoriesStore.fetchCategories().then(() => categoriesStore.items), undefined, {
     initial: arrived.categories ? categoriesStore.items : undefined,
+    showsSaved: () => categoriesStore.savedAt !== undefined,
   });
   const topLoad = useLoad(() => coursesStore.fetchTopCourses().then(() => coursesStore.topItems), undefined, {
     initial: arrived.top ? coursesStore.topItems : undefined,
+    showsSaved: () => coursesStore.topSavedAt !== undefined,
   });
-  const newsLoad = useLoad(() => newsStore.fetchNews5().then(() => newsStore.items), undefined, { initial: arrived.news ? newsStore.items : undefined });
+  const newsLoad = useLoad(() => newsStore.fetchNews5().then(() => newsStore.items), undefined, {
+    initial: arrived.news ? newsStore.items : undefined,
+    showsSaved: () => newsStore.itemsSavedAt !== undefined,
+  });
   const [refreshing, setRefreshing] = useState(false);
 
   // One after another; the copies are replaced only when all three succeed.
@@ -91,15 +96,28 @@ export function HomeScreen() {
     );
   }
 
+  // Over lists drawn from saved data the bar says from when; its retry fetches each list again, keeping it meanwhile.
+  const again = () =>
+    Promise.all(
+      [categoryLoad, topLoad, newsLoad].map((load) => (load.kind === 'done' ? load.reload({ keepValue: true }).catch(() => undefined) : load.reload())),
+    );
+  const savedAt = oldestSaved(
+    categoryLoad.kind === 'done' ? categoriesStore.savedAt : undefined,
+    topLoad.kind === 'done' ? coursesStore.topSavedAt : undefined,
+    newsLoad.kind === 'done' ? newsStore.itemsSavedAt : undefined,
+  );
   return (
-    <HomeLists
-      categories={categoryLoad.kind === 'done' ? categoryLoad.value : NONE}
-      topCourses={topLoad.kind === 'done' ? topLoad.value : NONE}
-      news={newsLoad.kind === 'done' ? newsLoad.value : NONE}
-      refreshing={refreshing}
-      onRefresh={() => void refreshList()}
-      onAllCourses={allCourses}
-    />
+    <View style={styles.fill}>
+      <OfflineBar onRetry={again} savedAt={savedAt} />
+      <HomeLists
+        categories={categoryLoad.kind === 'done' ? categoryLoad.value : NONE}
+        topCourses={topLoad.kind === 'done' ? topLoad.value : NONE}
+        news={newsLoad.kind === 'done' ? newsLoad.value : NONE}
+        refreshing={refreshing}
+        onRefresh={() => void refreshList()}
+        onAllCourses={allCourses}
+      />
+    </View>
   );
 }
 

@@ -2,6 +2,7 @@
 // where each lesson goes, the menu, "continue", empty courses and a course the learner does not own.
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentToast, openDialogs, renderApp, signedInAuth } from '../test_utils/render';
+import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
 import { players } from '../test_utils/expo_video_mock';
 import { MyCourses } from '../providers/my_courses';
@@ -451,7 +452,9 @@ describe('opening the page', () => {
 
   test('a failed section fetch says so and retries on request; the spinner shows while it runs', async () => {
     await open(undefined);
-    expect(await screen.findByTestId('my_course_detail.error')).toHaveTextContent('Error Occured', { exact: false });
+    // With the server away the offline bar says so; nothing of the course was saved on this device.
+    expect(await screen.findByTestId('my_course_detail.error')).toHaveTextContent(NOTHING_SAVED_TEXT, { exact: false });
+    expect(screen.getByTestId('offline_bar')).toBeTruthy();
     server.hold(SECTIONS(12));
     fireEvent.press(screen.getByTestId('my_course_detail.retry'));
     expect(screen.getByTestId('my_course_detail.spinner')).toBeTruthy();

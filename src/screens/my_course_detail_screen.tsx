@@ -22,11 +22,13 @@ import { closeViewer } from '../navigation/home_alone';
 import { lessonAction, lessonTarget } from './lesson_action';
 import { TickQueue } from '../providers/tick_queue';
 import { CourseDownloads, lessonDownload, needsNetwork } from '../providers/course_downloads';
-import { useOnline } from '../providers/reachability';
+import { useOnline, useServerReachable } from '../providers/reachability';
 import { useHalfWatched } from './half_watched';
 import { CourseDownloadBar } from '../widgets/course_download_bar';
 import { NEEDS_NETWORK_TEXT, ONLINE_ONLY_TEXT, TICK_FAILED_TEXT } from '../widgets/study_messages';
 import { applyWaitingTicks, LessonTicks } from '../providers/lesson_ticks';
+import { OfflineBar, oldestSaved } from '../widgets/offline_bar';
+import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 import { Heading } from '../widgets/heading';
 import { preloadScreen } from '../navigation/preload';
 import { preparePdf } from '../platform/pdf_prepare';
@@ -89,10 +91,11 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
       void downloads.check(course.id, sections);
     }
     return { kind: 'ready', sections };
-  }, store);
+  }, store, { showsSaved: () => store.sectionsSavedAt !== undefined });
   const [ticks] = useState(() => new LessonTicks(queue));
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentId, setCurrentId] = useState<number | undefined>(undefined);
+  const reachable = useServerReachable();
 
   const course = id === null ? undefined : store.find(id);
   const goBack = () => closeViewer(navigation);
@@ -104,7 +107,7 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   if (load.kind === 'loading') body = <CenterSpinner testID="my_course_detail.spinner" />;
   else if (load.kind === 'failed') {
     body = (
-      <Message testID="my_course_detail.error" text={ERROR_TEXT}>
+      <Message testID="my_course_detail.error" text={reachable ? ERROR_TEXT : NOTHING_SAVED_TEXT}>
         <PillButton text="Дахин оролдох" onPress={() => void load.reload()} color={accentButtonColor} height={44} fontSize={16} testID="my_course_detail.retry" />
       </Message>
     );
@@ -171,6 +174,10 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   return (
     <View style={styles.screen} testID="my_course_detail.page">
       <CourseDetailHeader course={course} onBack={goBack} page="study" />
+      <OfflineBar
+        onRetry={() => (load.kind === 'done' ? load.reload({ keepValue: true }).catch(() => undefined) : load.reload())}
+        savedAt={opened?.kind === 'ready' ? oldestSaved(store.itemsSavedAt, store.sectionsSavedAt) : undefined}
+      />
       <View style={styles.fill}>{body}</View>
     </View>
   );

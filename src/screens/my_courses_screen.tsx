@@ -17,9 +17,9 @@ export const NO_COURSES_TEXT = 'Танд одоогоор сургалт алг�
 export function MyCoursesScreen() {
   const navigation = useNavigation();
   const store = useStore(MyCourses);
-  const load = useLoad(() => store.fetchMyCourses(), store);
+  const load = useLoad(() => store.fetchMyCourses(), store, { showsSaved: () => store.itemsSavedAt !== undefined });
   return (
-    <TabGridPage heading={MY_COURSES_HEADING} state={load} testID="tabs.page.my_courses">
+    <TabGridPage heading={MY_COURSES_HEADING} load={load} savedAt={store.itemsSavedAt} testID="tabs.page.my_courses">
       {() =>
         store.items.length === 0 ? (
           <EmptyListHint

@@ -7,6 +7,7 @@ import { NO_WISHES_TEXT, WISHLIST_HEADING } from './my_wishlist_screen';
 import { BROWSE_COURSES_TEXT } from '../widgets/empty_list_hint';
 import { CoursesPageData } from '../models/courses_page_data';
 import { Courses } from '../providers/courses';
+import { ERROR_TEXT, NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 
 // A full parallel run can be slow to draw; the waits allow for it.
 configure({ asyncUtilTimeout: 5000 });
@@ -68,7 +69,7 @@ describe('my courses tab', () => {
     expect(screen.getByTestId('my_course_grid.5.bar.fill', { includeHiddenElements: true })).toHaveStyle({ width });
   });
 
-  test('an empty list shows the hint with the way to the catalogue; a failure shows "Error Occured"; each visit fetches again', async () => {
+  test('an empty list shows the hint with the way to the catalogue; with the server away the bar and its retry; each visit fetches again', async () => {
     server.on(MY, []);
     const app = await openTab(1);
     expect(await screen.findByTestId('my_courses.empty')).toHaveTextContent(NO_COURSES_TEXT, { exact: false });
@@ -82,9 +83,26 @@ describe('my courses tab', () => {
     server.on(MY, networkFailure());
     fireEvent.press(screen.getByTestId('tabs.tab.0'));
     fireEvent.press(screen.getByTestId('tabs.tab.1'));
-    expect(await screen.findByText('Error Occured')).toBeTruthy();
+    // Nothing of the list was saved (this wiring keeps nothing): the page says so under the offline bar.
+    expect(await screen.findByTestId('tabs.page.my_courses.error.text')).toHaveTextContent(NOTHING_SAVED_TEXT);
+    expect(screen.getByTestId('offline_bar')).toBeTruthy();
     expect(screen.getByTestId('tabs.page.my_courses.heading')).toHaveTextContent(MY_COURSES_HEADING);
     expect(server.count(MY)).toBe(2);
+
+    server.on(MY, [owned(3)]);
+    fireEvent.press(screen.getByTestId('tabs.page.my_courses.error.retry'));
+    expect(await screen.findByTestId('my_course_grid.3')).toBeTruthy();
+    expect(screen.queryByTestId('offline_bar')).toBeNull();
+  });
+
+  test('a bad answer shows "Error Occured" with a retry, and no offline bar', async () => {
+    server.on(MY, { not: 'a list' });
+    await openTab(1);
+    expect(await screen.findByTestId('tabs.page.my_courses.error.text')).toHaveTextContent(ERROR_TEXT);
+    expect(screen.queryByTestId('offline_bar')).toBeNull();
+    server.on(MY, [owned(4)]);
+    fireEvent.press(screen.getByTestId('tabs.page.my_courses.error.retry'));
+    expect(await screen.findByTestId('my_course_grid.4')).toBeTruthy();
   });
 });
 
@@ -176,7 +194,7 @@ describe('wishlist tab', () => {
     expect(screen.getByTestId('wishlist_grid.2')).toBeTruthy();
   });
 
-  test('an empty wishlist shows its heading and the hint, whose button opens the catalogue; a failed one "Error Occured"', async () => {
+  test('an empty wishlist shows its heading and the hint, whose button opens the catalogue; with the server away the bar, and a retry that fetches again', async () => {
     server.on(WISH, []);
     const app = await openTab(2);
     await waitFor(() => expect(screen.queryByTestId('tabs.page.wishlist.spinner')).toBeNull());
@@ -188,6 +206,10 @@ describe('wishlist tab', () => {
     server.on(WISH, networkFailure());
     fireEvent.press(screen.getByTestId('tabs.tab.1'));
     fireEvent.press(screen.getByTestId('tabs.tab.2'));
-    expect(await screen.findByTestId('tabs.page.wishlist.error')).toHaveTextContent('Error Occured');
+    expect(await screen.findByTestId('tabs.page.wishlist.error.text')).toHaveTextContent(NOTHING_SAVED_TEXT);
+    expect(screen.getByTestId('offline_bar')).toBeTruthy();
+    server.on(WISH, [wished(6)]);
+    fireEvent.press(screen.getByTestId('offline_bar.retry'));
+    expect(await screen.findByTestId('wishlist_grid.6')).toBeTruthy();
   });
 });

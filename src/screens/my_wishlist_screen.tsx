@@ -57,7 +57,7 @@ export function MyWishlistScreen() {
   };
 
   return (
-    <TabGridPage heading={WISHLIST_HEADING} state={load} testID="tabs.page.wishlist">
+    <TabGridPage heading={WISHLIST_HEADING} load={load} savedAt={undefined} testID="tabs.page.wishlist">
       {() => {
         const items = (load.kind === 'done' ? load.value : []).filter((c) => !removed.has(c.id));
         if (items.length === 0) {

@@ -23,7 +23,9 @@ export function NewsScreen() {
   const navigation = useNavigation();
   const newsStore = useStoreOnce(NewsProvider);
   // A failed first fetch keeps the spinner; refreshing is the way to try again.
-  const load = useLoad(() => newsStore.fetchNewsAll().then(() => newsStore.itemsAll));
+  const load = useLoad(() => newsStore.fetchNewsAll().then(() => newsStore.itemsAll), undefined, {
+    showsSaved: () => newsStore.itemsAllSavedAt !== undefined,
+  });
 
   const refresh = async () => {
     try {
@@ -49,6 +51,8 @@ export function NewsScreen() {
           <CenterSpinner testID="news_screen.loading" />
         </>
       ) : (
+        <>
+        <OfflineBar onRetry={() => load.reload({ keepValue: true }).catch(() => undefined)} savedAt={newsStore.itemsAllSavedAt} />
         <FlatList
           testID="news_screen.list"
           data={load.value}
@@ -62,6 +66,7 @@ export function NewsScreen() {
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={load.reloading} onRefresh={() => void refresh()} colors={[accentColor]} tintColor={accentColor} />}
         />
+        </>
       )}
     </View>
   );

@@ -28,3 +28,10 @@ export function readTimestamp(seconds: number): string {
   if (wholeDays <= 6) return `${wholeDays} өдөр`;
   return yearMonthDay(date);
 }
+
+/** When saved data arrived, in the device's time zone: "өнөөдөр 08:05" on the same calendar day, else the date too. */
+export function savedTimeLabel(ms: number, now: Date = new Date()): string {
+  const date = new Date(ms);
+  const sameDay = yearMonthDay(date) === yearMonthDay(now);
+  return `${sameDay ? 'өнөөдөр' : yearMonthDay(date)} ${hourMinute(date)}`;
+}

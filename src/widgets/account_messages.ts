@@ -1,6 +1,4 @@
 // The texts and checks of the account page, the profile form, the picture panel and the password form.
-export const LOAD_FAILED_TEXT = 'Error Occured';
-
 const EMPTY_MESSAGE = 'Хоосон байж болохгүй';
 const EMAIL_MESSAGE = 'Зөв и-мэйл хаяг бичнэ үү!';
 export const SAVED_TOAST = 'Амжилттай хадгалагдлаа';

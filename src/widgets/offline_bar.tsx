@@ -1,21 +1,36 @@
-// The small notice a waiting page shows while the server cannot be reached, with a retry of the page's fetch.
+// The small notice a page shows while the server cannot be reached, with a retry of the page's fetch; over saved
+// data it says so, and from when.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { useServerReachable } from '../providers/reachability';
 import { offlineBarColor, white } from '../palette';
 import { font } from '../theme';
+import { savedTimeLabel } from '../utils/dateUtil';
 
 const OFFLINE_TEXT = 'Интернэт холболт алга байна';
-const RETRY_TEXT = 'Дахин оролдох';
+export const RETRY_TEXT = 'Дахин оролдох';
+
+/** The bar's text over saved data that arrived at `savedAt`. */
+export function savedDataText(savedAt: number, now?: Date): string {
+  return `Сүлжээгүй байна. Хадгалсан мэдээлэл: ${savedTimeLabel(savedAt, now)}`;
+}
+
+/** The oldest of the times the lists a page shows were saved at; undefined when none is saved data. */
+export function oldestSaved(...times: ReadonlyArray<number | undefined>): number | undefined {
+  const saved = times.filter((t): t is number => t !== undefined);
+  return saved.length > 0 ? Math.min(...saved) : undefined;
+}
 
 export interface OfflineBarProps {
   /** Runs the page's fetch again; the bar goes away by itself once any request is answered. */
   onRetry: () => unknown;
+  /** When the data the page shows was saved, if it is saved data (the oldest, for several lists). */
+  savedAt?: number;
   testID?: string;
 }
 
-export function OfflineBar({ onRetry, testID = 'offline_bar' }: OfflineBarProps) {
+export function OfflineBar({ onRetry, savedAt, testID = 'offline_bar' }: OfflineBarProps) {
   const reachable = useServerReachable();
   const [retrying, setRetrying] = useState(false);
   if (reachable) return null;
@@ -31,7 +46,9 @@ export function OfflineBar({ onRetry, testID = 'offline_bar' }: OfflineBarProps)
   return (
     <View style={styles.bar} testID={testID} role="status" accessibilityLiveRegion="polite">
       <Icon name="wifi-off" size={20} color={white} aria-hidden />
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={styles.text} testID={`${testID}.text`}>
+        {savedAt !== undefined ? savedDataText(savedAt) : OFFLINE_TEXT}
+      </Text>
       <Pressable
         onPress={retry}
         disabled={retrying}

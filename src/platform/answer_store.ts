@@ -1,0 +1,44 @@
+// Phones: saved answers in one SQLite table of the app's own database file, opened on first use.
+import * as SQLite from 'expo-sqlite';
+import type { AnswerStore } from './answer_store_api';
+
+const ANSWER_DB_FILE = 'saved_answers.db';
+
+interface Row {
+  owner: string;
+  body: string;
+  saved_at: number;
+}
+
+export function createSqliteAnswerStore(fileName = ANSWER_DB_FILE): AnswerStore {
+  let db: Promise<SQLite.SQLiteDatabase> | undefined;
+  const open = (): Promise<SQLite.SQLiteDatabase> => {
+    db ??= SQLite.openDatabaseAsync(fileName).then(async (d) => {
+      await d.execAsync(
+        'CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY NOT NULL, owner TEXT NOT NULL, body TEXT NOT NULL, saved_at INTEGER NOT NULL)',
+      );
+      return d;
+    });
+    db.catch(() => (db = undefined));
+    return db;
+  };
+  return {
+    async get(key) {
+      const row = await (await open()).getFirstAsync<Row>('SELECT owner, body, saved_at FROM answers WHERE key = ?', [key]);
+      return row === null ? undefined : { owner: row.owner, text: row.body, savedAt: row.saved_at };
+    },
+    async put(key, record) {
+      await (await open()).runAsync('INSERT OR REPLACE INTO answers (key, owner, body, saved_at) VALUES (?, ?, ?, ?)', [
+        key,
+        record.owner,
+        record.text,
+        record.savedAt,
+      ]);
+    },
+    async clear() {
+      await (await open()).runAsync('DELETE FROM answers');
+    },
+  };
+}
+
+export const answerStore: AnswerStore = createSqliteAnswerStore();
