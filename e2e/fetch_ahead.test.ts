@@ -17,6 +17,9 @@ afterAll(async () => {
 const AHEAD = ['course_detail_screen', 'courses_screen', 'payment_screen', 'my_course_detail_screen', 'chat_screen'];
 const chunkName = (url: string) => /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(url)?.[1];
 
+/** A request for a document itself (its address may carry a lesson ticket), not one that names it in its query. */
+const isDocument = (u: string) => new URL(u).pathname.endsWith('.pdf');
+
 test('once the first page is drawn and idle, the code of the pages one tap away is fetched, and none of it runs', async () => {
   const { page, context, errors } = await openPhone(browser);
   const prefetched: string[] = [];
@@ -55,7 +58,7 @@ test('a PDF lesson opened from an idle study page fetches nothing more, and draw
   // The worker, pdf.js and the document arrive while the learner reads the curriculum.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pdfjs/')), undefined, { timeout: 20_000 });
   await page.waitForLoadState('networkidle');
-  expect(ahead.some((u) => u.endsWith('.pdf'))).toBe(true);
+  expect(ahead.some(isDocument)).toBe(true);
   expect(ahead.some((u) => chunkName(u) === 'pdf_viewer_screen')).toBe(true);
 
   const after: string[] = [];
@@ -63,7 +66,8 @@ test('a PDF lesson opened from an idle study page fetches nothing more, and draw
   await row.scrollIntoViewIfNeeded();
   await row.click();
   await page.locator('[data-testid="pdf.page.1"][data-rendered="true"]').waitFor({ timeout: 20_000 });
-  const ownRequests = after.filter((u) => u.endsWith('.pdf') || u.includes('/pdfjs/') || u.includes('/_expo/static/js/'));
+  // Only the lesson ticket, a small API answer, is asked for again: the document, pdf.js and the code are at hand.
+  const ownRequests = after.filter((u) => isDocument(u) || u.includes('/pdfjs/') || u.includes('/_expo/static/js/'));
   expect(ownRequests).toEqual([]);
 
   // The last page waits until it is scrolled near.
