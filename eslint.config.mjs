@@ -3,7 +3,23 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', '.dist.*/**', 'public/pdfjs/**', 'src/platform/generated/pdfjs_sources.js', '.data/**', '.expo/**', 'web-build/**', 'coverage/**', 'e2e/artifacts/**', '*.config.js', 'babel.config.js', '.bench/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.dist.*/**',
+      'public/pdfjs/**',
+      'src/platform/generated/pdfjs_sources.js',
+      '.data/**',
+      '.expo/**',
+      'web-build/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      '*.config.js',
+      'babel.config.js',
+      '.bench/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -37,9 +53,18 @@ export default tseslint.config(
           patterns: [
             { group: ['**/utils/server', '**/utils/server.*'], message: 'Screens and widgets go through the stores.' },
             { group: ['**/routing/*'], message: 'The route table opens the screens; screens read the route types from navigation/routes.' },
-            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with Icon from platform/icon: the web build carries only the glyphs it lists.' },
-            { group: ['expo-image', 'expo-image/*'], message: 'Draw pictures with Picture from platform/picture: the web build carries no image library.' },
-            { group: ['@react-navigation/*'], message: 'Pages reach the stack through navigation/hooks: the web build carries no navigation library.' },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with Icon from platform/icon: the web build carries only the glyphs it lists.',
+            },
+            {
+              group: ['expo-image', 'expo-image/*'],
+              message: 'Draw pictures with Picture from platform/picture: the web build carries no image library.',
+            },
+            {
+              group: ['@react-navigation/*'],
+              message: 'Pages reach the stack through navigation/hooks: the web build carries no navigation library.',
+            },
           ],
         },
       ],
@@ -55,9 +80,18 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/utils/server', '**/utils/server.*'], message: 'Screens and widgets go through the stores.' },
-            { group: ['**/routing/*', '**/navigation/*', '@react-navigation/*'], message: 'Widgets take callbacks from their pages; they import nothing from navigation.' },
-            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with Icon from platform/icon: the web build carries only the glyphs it lists.' },
-            { group: ['expo-image', 'expo-image/*'], message: 'Draw pictures with Picture from platform/picture: the web build carries no image library.' },
+            {
+              group: ['**/routing/*', '**/navigation/*', '@react-navigation/*'],
+              message: 'Widgets take callbacks from their pages; they import nothing from navigation.',
+            },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with Icon from platform/icon: the web build carries only the glyphs it lists.',
+            },
+            {
+              group: ['expo-image', 'expo-image/*'],
+              message: 'Draw pictures with Picture from platform/picture: the web build carries no image library.',
+            },
           ],
         },
       ],
@@ -83,7 +117,17 @@ export default tseslint.config(
     // The route types read the table through a global declaration, never by import.
     files: ['src/navigation/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/routing/*', '**/screens/*', '**/widgets/*'], message: 'navigation/ holds the route types and the hooks pages read them through.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/routing/*', '**/screens/*', '**/widgets/*'],
+              message: 'navigation/ holds the route types and the hooks pages read them through.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

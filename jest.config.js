@@ -9,14 +9,14 @@ const client = (platform) => {
   // eslint-disable-next-line no-unused-vars
   const { watchPlugins, ...preset } = require(`jest-expo/${platform}/jest-preset`);
   return {
-  ...preset,
-  displayName: `client-${platform}`,
-  // Screen tests use @testing-library/react-native, which drives the native host views: they run on the phone
-  // platform. The web project runs the tests of web twins, named *.web.test.ts(x).
-  testMatch: platform === 'web' ? ['<rootDir>/src/**/*.web.test.ts?(x)'] : ['<rootDir>/src/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: platform === 'web' ? ['/node_modules/'] : ['/node_modules/', '\\.web\\.test\\.tsx?$'],
-  transformIgnorePatterns,
-  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
+    ...preset,
+    displayName: `client-${platform}`,
+    // Screen tests use @testing-library/react-native, which drives the native host views: they run on the phone
+    // platform. The web project runs the tests of web twins, named *.web.test.ts(x).
+    testMatch: platform === 'web' ? ['<rootDir>/src/**/*.web.test.ts?(x)'] : ['<rootDir>/src/**/*.test.ts?(x)'],
+    testPathIgnorePatterns: platform === 'web' ? ['/node_modules/'] : ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    transformIgnorePatterns,
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
   };
 };
 

@@ -14,6 +14,12 @@ export function findChromium(): string {
 
 export async function phonePage(browser: Browser): Promise<Page> {
   // The bench's own probes are evaluated strings, which the app page's content policy refuses; the app's are not affected.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    bypassCSP: true,
+  });
   return context.newPage();
 }

@@ -75,15 +75,27 @@ async function main(): Promise<void> {
   const webDir = path.join(work, 'web');
   buildWeb(base, webDir);
 
-  const server = await buildApp({ publicUrl: base, dbPath: path.join(work, 'demo2.sqlite'), dataDir: path.join(work, 'data2'), webRoot: webDir, logger: false });
+  const server = await buildApp({
+    publicUrl: base,
+    dbPath: path.join(work, 'demo2.sqlite'),
+    dataDir: path.join(work, 'data2'),
+    webRoot: webDir,
+    logger: false,
+  });
   await server.listen({ port, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     // The full course list answered with n courses; time from the tap to its first drawn rows.
     const listTime = async (n: number, cpu = 1): Promise<number> => {
       const page = await phonePage(browser);
       const body = JSON.stringify(Array.from({ length: n }, (_, i) => courseJson(i + 1)));
-      await page.route('**/api/filter_course**', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+      await page.route('**/api/filter_course**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+      );
       await page.goto(base);
       await page.waitForSelector('[data-testid="home.all_courses"]');
       await page.waitForLoadState('networkidle');
@@ -99,12 +111,18 @@ async function main(): Promise<void> {
     };
     for (const cpu of [1, 4]) {
       await listTime(20, cpu);
-      const runs = new Map<number, number[]>([[20, []], [2000, []], [10000, []]]);
+      const runs = new Map<number, number[]>([
+        [20, []],
+        [2000, []],
+        [10000, []],
+      ]);
       // The sizes in turn each round, so the machine's drift falls on all alike.
       for (let i = 0; i < ROUNDS; i++) for (const [n, times] of runs) times.push(await listTime(n, cpu));
       const ms = (n: number) => median(runs.get(n)!);
       const at = cpu === 1 ? '' : `, CPU x${cpu}`;
-      console.log(`course list first rows, 20 / 2000 / 10000 courses${at} (ms): ${ms(20).toFixed(1)} / ${ms(2000).toFixed(1)} / ${ms(10000).toFixed(1)}`);
+      console.log(
+        `course list first rows, 20 / 2000 / 10000 courses${at} (ms): ${ms(20).toFixed(1)} / ${ms(2000).toFixed(1)} / ${ms(10000).toFixed(1)}`,
+      );
       console.log(`course list 2000 / 20 courses${at} (ratio, aim <= 1.5): ${(ms(2000) / ms(20)).toFixed(2)}`);
       console.log(`course list 10000 / 20 courses${at} (ratio, aim <= 1.5): ${(ms(10000) / ms(20)).toFixed(2)}`);
     }

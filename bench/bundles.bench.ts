@@ -9,7 +9,14 @@ import { spawnSync } from 'node:child_process';
 const root = path.resolve(__dirname, '..');
 
 function exportApp(cwd: string, platform: 'android' | 'ios', outDir: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production', EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8080/' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8080/',
+  };
   const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], { cwd, env, encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`expo export --platform ${platform} in ${cwd} failed:\n${run.stderr}`);
 }

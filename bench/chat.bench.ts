@@ -37,12 +37,20 @@ async function bytesPerMinute(): Promise<{ withETag: number; without: number; bo
     db.transaction(() => {
       for (let i = 0; i < MESSAGES; i++) {
         const mine = i % 2 === 0;
-        ins.run('bench2000', mine ? 1 : INSTRUCTOR, mine ? INSTRUCTOR : 1, `Сайн байна уу, энэ бол ${i + 1}-р зурвас юм.`, now - (MESSAGES - i) * 60);
+        ins.run(
+          'bench2000',
+          mine ? 1 : INSTRUCTOR,
+          mine ? INSTRUCTOR : 1,
+          `Сайн байна уу, энэ бол ${i + 1}-р зурвас юм.`,
+          now - (MESSAGES - i) * 60,
+        );
       }
     })();
     db.close();
 
-    const login = (await (await fetch(`${base}api/login?email=${DEFAULT_DEMO_PHONE}&password=${DEFAULT_DEMO_PASSWORD}`)).json()) as { token: string };
+    const login = (await (await fetch(`${base}api/login?email=${DEFAULT_DEMO_PHONE}&password=${DEFAULT_DEMO_PASSWORD}`)).json()) as {
+      token: string;
+    };
     setBaseUrlForTesting(base);
     const store = new ChatProvider({ token: login.token, user: { userId: '1' }, subscribe: () => () => undefined });
     const url = `${base}/api/list_chat?user_id=1&sender_id=${INSTRUCTOR}&auth_token=${login.token}`;
@@ -52,7 +60,8 @@ async function bytesPerMinute(): Promise<{ withETag: number; without: number; bo
     let start = wire();
     for (let i = 0; i < TICKS_PER_MINUTE; i++) await store.fetchAllChat('1', String(INSTRUCTOR));
     // The server answers the newest messages of a long thread.
-    if (store.chatAll.length !== Math.min(MESSAGES, CONVERSATION_WINDOW)) throw new Error(`the store holds ${store.chatAll.length} messages`);
+    if (store.chatAll.length !== Math.min(MESSAGES, CONVERSATION_WINDOW))
+      throw new Error(`the store holds ${store.chatAll.length} messages`);
     const withETag = wire() - start;
 
     start = wire();

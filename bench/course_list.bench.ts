@@ -67,4 +67,6 @@ for (let i = 0; i < ROUNDS; i++) {
 }
 const parseMs = median(parseTimes);
 const buildMs = median(buildTimes);
-console.log(`course_list_10000_build_vs_json_parse: ${(buildMs / parseMs).toFixed(2)}x (decode+build ${buildMs.toFixed(1)} ms, JSON.parse ${parseMs.toFixed(1)} ms, ${(body.length / 1e6).toFixed(1)} MB body)`);
+console.log(
+  `course_list_10000_build_vs_json_parse: ${(buildMs / parseMs).toFixed(2)}x (decode+build ${buildMs.toFixed(1)} ms, JSON.parse ${parseMs.toFixed(1)} ms, ${(body.length / 1e6).toFixed(1)} MB body)`,
+);

@@ -34,7 +34,11 @@ function median(xs: number[]): number {
 
 function exportEmptyApp(outDir: string): void {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' };
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: path.join(root, 'bench', 'empty_app'), env, encoding: 'utf8' });
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: path.join(root, 'bench', 'empty_app'),
+    env,
+    encoding: 'utf8',
+  });
   if (run.status !== 0) throw new Error(`expo export of the empty app failed:\n${run.stderr}`);
 }
 
@@ -46,7 +50,8 @@ function initialJsKb(webDir: string): number {
   let bytes = 0;
   for (const src of srcs) bytes += gzipSync(readFileSync(path.join(webDir, src.replace(/^\//, '')))).length;
   // Scripts written into the page count as well: they are code the page runs at start all the same.
-  for (const [, code] of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)) if (code.trim() !== '') bytes += gzipSync(code).length;
+  for (const [, code] of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g))
+    if (code.trim() !== '') bytes += gzipSync(code).length;
   return bytes / 1024;
 }
 
@@ -140,10 +145,21 @@ interface LighthouseFigures {
 async function lighthouseOnce(url: string, chrome: string, work: string): Promise<LighthouseFigures> {
   const out = path.join(work, `lh-${Date.now()}.json`);
   const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
-  const args = [cli, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', '--chrome-flags=--headless=new --no-sandbox --no-first-run --disable-gpu --disable-background-networking'];
+  const args = [
+    cli,
+    url,
+    '--quiet',
+    '--output=json',
+    `--output-path=${out}`,
+    '--only-categories=performance',
+    '--chrome-flags=--headless=new --no-sandbox --no-first-run --disable-gpu --disable-background-networking',
+  ];
   // Not spawnSync: the demo servers answer from this process's event loop.
   const { status, stderr } = await new Promise<{ status: number | null; stderr: string }>((resolve, reject) => {
-    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chrome, CI: '1' }, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, CHROME_PATH: chrome, CI: '1' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let err = '';
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     const timer = setTimeout(() => child.kill('SIGTERM'), 180_000);
@@ -179,7 +195,12 @@ async function lighthouseRetrying(url: string, chrome: string, work: string): Pr
 }
 
 /** Medians of both apps' Lighthouse runs, taken in turn as the paint runs are. */
-async function lighthouseMedians(appUrl: string, emptyUrl: string, chrome: string, work: string): Promise<[LighthouseFigures, LighthouseFigures]> {
+async function lighthouseMedians(
+  appUrl: string,
+  emptyUrl: string,
+  chrome: string,
+  work: string,
+): Promise<[LighthouseFigures, LighthouseFigures]> {
   const app: LighthouseFigures[] = [];
   const empty: LighthouseFigures[] = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
@@ -208,14 +229,24 @@ async function main(): Promise<void> {
 
   // Two demo servers, one serving each build: the same static serving, compression and headers for both.
   const serve = async (webRoot: string, port: number, url: string, name: string) => {
-    const app = await buildApp({ publicUrl: url, dbPath: path.join(work, `${name}.sqlite`), dataDir: path.join(work, `${name}-data`), webRoot, logger: false });
+    const app = await buildApp({
+      publicUrl: url,
+      dbPath: path.join(work, `${name}.sqlite`),
+      dataDir: path.join(work, `${name}-data`),
+      webRoot,
+      logger: false,
+    });
     await app.listen({ port, host: '127.0.0.1' });
     return app;
   };
   const appServer = await serve(appDir, appPort, appUrl, 'app');
   const emptyServer = await serve(emptyDir, emptyPort, emptyUrl, 'empty');
   const chrome = findChromium();
-  const browser = await chromium.launch({ executablePath: chrome, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chrome,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const appJs = initialJsKb(appDir);
     const emptyJs = initialJsKb(emptyDir);
@@ -223,7 +254,9 @@ async function main(): Promise<void> {
 
     const appBytes = await pageBytesKb(browser, appUrl, CARD);
     const emptyBytes = await pageBytesKb(browser, emptyUrl);
-    console.log(`first page load bytes transferred (KB): app ${f1(appBytes)}, empty app ${f1(emptyBytes)}, ratio ${ratio(appBytes, emptyBytes)} (aim <= 3)`);
+    console.log(
+      `first page load bytes transferred (KB): app ${f1(appBytes)}, empty app ${f1(emptyBytes)}, ratio ${ratio(appBytes, emptyBytes)} (aim <= 3)`,
+    );
 
     for (const cpu of [1, 4]) {
       const [card, paint] = await mediansInTurn(
@@ -232,7 +265,9 @@ async function main(): Promise<void> {
         () => timed(browser, emptyUrl, EMPTY_ROOT_VIEW, { cpu }),
       );
       const aim = cpu === 4 ? ' (aim <= 2)' : '';
-      console.log(`first course card vs empty app first frame, CPU x${cpu} (ms): app ${f1(card)}, empty app ${f1(paint)}, ratio ${ratio(card, paint)}${aim}`);
+      console.log(
+        `first course card vs empty app first frame, CPU x${cpu} (ms): app ${f1(card)}, empty app ${f1(paint)}, ratio ${ratio(card, paint)}${aim}`,
+      );
     }
 
     const [slowCard, slowPaint] = await mediansInTurn(
@@ -240,11 +275,15 @@ async function main(): Promise<void> {
       () => timed(browser, appUrl, CARD, { cpu: 1, slow: true }),
       () => timed(browser, emptyUrl, EMPTY_ROOT_VIEW, { cpu: 1, slow: true }),
     );
-    console.log(`first course card vs empty app first frame, 1.6 Mbit/s 150 ms (ms): app ${f1(slowCard)}, empty app ${f1(slowPaint)}, ratio ${ratio(slowCard, slowPaint)}`);
+    console.log(
+      `first course card vs empty app first frame, 1.6 Mbit/s 150 ms (ms): app ${f1(slowCard)}, empty app ${f1(slowPaint)}, ratio ${ratio(slowCard, slowPaint)}`,
+    );
 
     const [appLh, emptyLh] = await lighthouseMedians(appUrl, emptyUrl, chrome, work);
     console.log(`Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS}): app ${appLh.score}, empty app ${emptyLh.score} (aim >= 95)`);
-    console.log(`Lighthouse Largest Contentful Paint (ms): app ${f1(appLh.lcpMs)}, empty app ${f1(emptyLh.lcpMs)}, ratio ${ratio(appLh.lcpMs, emptyLh.lcpMs)} (aim <= 1.5)`);
+    console.log(
+      `Lighthouse Largest Contentful Paint (ms): app ${f1(appLh.lcpMs)}, empty app ${f1(emptyLh.lcpMs)}, ratio ${ratio(appLh.lcpMs, emptyLh.lcpMs)} (aim <= 1.5)`,
+    );
   } finally {
     await browser.close();
     await appServer.close();

@@ -159,7 +159,9 @@ async function idleChatOnce(browser: Browser, base: string): Promise<{ scriptMs:
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
       return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
     };
-    await page.evaluate(`window.__long = 0; new PerformanceObserver((l) => { window.__long += l.getEntries().length; }).observe({ type: 'longtask' });`);
+    await page.evaluate(
+      `window.__long = 0; new PerformanceObserver((l) => { window.__long += l.getEntries().length; }).observe({ type: 'longtask' });`,
+    );
     const before = await scriptSeconds();
     await page.waitForTimeout(IDLE_CHAT_MS);
     const scriptMs = (await scriptSeconds()) * 1000 - before * 1000;
@@ -183,7 +185,10 @@ async function heapPerCycle(browser: Browser, base: string): Promise<number> {
     let start = 0;
     for (let i = 0; i < HEAP_CYCLES; i++) {
       if (i === HEAP_WARM_UP) start = await used();
-      await page.locator(card).nth(i % 2).tap();
+      await page
+        .locator(card)
+        .nth(i % 2)
+        .tap();
       await page.getByTestId('course_detail.title').waitFor();
       await page.locator('[data-testid="course_detail.back"]').tap();
       await page.waitForSelector('[data-testid="course_detail.page"]', { state: 'detached' });
@@ -201,7 +206,9 @@ async function machineMs(browser: Browser): Promise<number> {
   const page = await phonePage(browser);
   try {
     await throttle(page, 4);
-    return (await page.evaluate(`(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003; return performance.now() - t + (x < 0 ? 1 : 0); })()`)) as number;
+    return (await page.evaluate(
+      `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003; return performance.now() - t + (x < 0 ? 1 : 0); })()`,
+    )) as number;
   } finally {
     await page.context().close();
   }
@@ -219,8 +226,19 @@ async function serveBuild(name: string, tree: string, work: string): Promise<Bui
   const base = `http://127.0.0.1:${port}/`;
   const webDir = path.join(work, `${name}-web`);
   if (tree === root) webBuild.buildWeb(base, webDir);
-  else execFileSync(process.execPath, ['-e', `import('./scripts/lib.mjs').then((m) => m.buildWeb(${JSON.stringify(base)}, ${JSON.stringify(webDir)}))`], { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
-  const server = await buildApp({ publicUrl: base, dbPath: path.join(work, `${name}.sqlite`), dataDir: path.join(work, `${name}-data`), webRoot: webDir, logger: false });
+  else
+    execFileSync(
+      process.execPath,
+      ['-e', `import('./scripts/lib.mjs').then((m) => m.buildWeb(${JSON.stringify(base)}, ${JSON.stringify(webDir)}))`],
+      { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+  const server = await buildApp({
+    publicUrl: base,
+    dbPath: path.join(work, `${name}.sqlite`),
+    dataDir: path.join(work, `${name}-data`),
+    webRoot: webDir,
+    logger: false,
+  });
   await server.listen({ port, host: '127.0.0.1' });
   return { name, base, close: () => server.close() };
 }
@@ -235,8 +253,12 @@ function checkout(rev: string, work: string): string {
 }
 
 async function pdfLessonId(base: string): Promise<string> {
-  const login = (await (await fetch(`${base}api/login?email=${DEFAULT_DEMO_PHONE}&password=${DEFAULT_DEMO_PASSWORD}`)).json()) as { token: string };
-  const sections = (await (await fetch(`${base}api/sections?auth_token=${login.token}&course_id=${STUDY_COURSE}`)).json()) as { lessons: { id: string; attachment_type: string | null }[] }[];
+  const login = (await (await fetch(`${base}api/login?email=${DEFAULT_DEMO_PHONE}&password=${DEFAULT_DEMO_PASSWORD}`)).json()) as {
+    token: string;
+  };
+  const sections = (await (await fetch(`${base}api/sections?auth_token=${login.token}&course_id=${STUDY_COURSE}`)).json()) as {
+    lessons: { id: string; attachment_type: string | null }[];
+  }[];
   const pdf = sections.flatMap((s) => s.lessons).find((l) => l.attachment_type === 'pdf');
   if (pdf === undefined) throw new Error('the study course has no PDF lesson');
   return pdf.id;
@@ -248,7 +270,11 @@ const f1 = (n: number) => n.toFixed(1);
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'pelmark-bench-navigation-'));
   const builds: Build[] = [];
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+  });
   try {
     builds.push(await serveBuild('app', root, work));
     const reference = process.env.BENCH_REFERENCE;
@@ -280,19 +306,31 @@ async function main(): Promise<void> {
       console.log(`${label(b)}: tap my courses -> study page, CPU x4 (ms, aim <= 200): ${of('study')}`);
       const fast = pdfFast.get(b.name)!;
       const slow = pdfSlow.get(b.name)!;
-      console.log(`${label(b)}: tap PDF lesson -> first page drawn, CPU x4 (ms, aim <= 500): ${f0(median(fast))} (worst ${f0(Math.max(...fast))})`);
-      console.log(`${label(b)}: tap PDF lesson -> first page drawn, 1.6 Mbit/s 150 ms (ms, aim <= 1500): ${f0(median(slow))} (worst ${f0(Math.max(...slow))})`);
+      console.log(
+        `${label(b)}: tap PDF lesson -> first page drawn, CPU x4 (ms, aim <= 500): ${f0(median(fast))} (worst ${f0(Math.max(...fast))})`,
+      );
+      console.log(
+        `${label(b)}: tap PDF lesson -> first page drawn, 1.6 Mbit/s 150 ms (ms, aim <= 1500): ${f0(median(slow))} (worst ${f0(Math.max(...slow))})`,
+      );
     }
     for (const b of builds) {
       const idle = await idleChatOnce(browser, b.base);
-      console.log(`${label(b)}: open conversation, 15 s with nothing new, CPU x4: script ${f1(idle.scriptMs)} ms (aim <= 20), long tasks ${idle.longTasks} (aim 0)`);
+      console.log(
+        `${label(b)}: open conversation, 15 s with nothing new, CPU x4: script ${f1(idle.scriptMs)} ms (aim <= 20), long tasks ${idle.longTasks} (aim 0)`,
+      );
     }
     for (const b of builds) {
-      console.log(`${label(b)}: JS heap kept per home -> course -> back cycle, cycles ${HEAP_WARM_UP}-${HEAP_CYCLES} (KiB, aim <= 1): ${f1(await heapPerCycle(browser, b.base))}`);
+      console.log(
+        `${label(b)}: JS heap kept per home -> course -> back cycle, cycles ${HEAP_WARM_UP}-${HEAP_CYCLES} (KiB, aim <= 1): ${f1(await heapPerCycle(browser, b.base))}`,
+      );
     }
     // The same with V8's optimising tiers off: what the app's own objects keep, without the compiled code that
     // piles up while functions warm up (most of the figure above, by heap snapshots).
-    const noJit = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--no-opt --no-maglev --no-sparkplug'] });
+    const noJit = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--no-opt --no-maglev --no-sparkplug'],
+    });
     try {
       for (const b of builds) {
         console.log(`${label(b)}: JS heap kept per cycle, optimising compilers off (KiB): ${f1(await heapPerCycle(noJit, b.base))}`);

@@ -110,11 +110,17 @@ async function repeatBytes(browser: Browser, url: string): Promise<{ api: number
     const byId = new Map<string, { path: string; network: boolean }>();
     const sizes = { api: 0, other: 0 };
     const otherPaths: string[] = [];
-    cdp.on('Network.responseReceived', (e: { requestId: string; response: { url: string; fromServiceWorker?: boolean; fromDiskCache?: boolean } }) => {
-      // A data: address (the page's own small fonts) moves nothing.
-      if (!/^https?:/.test(e.response.url)) return;
-      byId.set(e.requestId, { path: new URL(e.response.url).pathname.replace(/^\/+/, '/'), network: !e.response.fromServiceWorker && !e.response.fromDiskCache });
-    });
+    cdp.on(
+      'Network.responseReceived',
+      (e: { requestId: string; response: { url: string; fromServiceWorker?: boolean; fromDiskCache?: boolean } }) => {
+        // A data: address (the page's own small fonts) moves nothing.
+        if (!/^https?:/.test(e.response.url)) return;
+        byId.set(e.requestId, {
+          path: new URL(e.response.url).pathname.replace(/^\/+/, '/'),
+          network: !e.response.fromServiceWorker && !e.response.fromDiskCache,
+        });
+      },
+    );
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
       const r = byId.get(e.requestId);
       if (r === undefined || !r.network || e.encodedDataLength === 0) return;
@@ -143,18 +149,34 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${port}/`;
   const webDir = path.join(work, 'web');
   buildWeb(url, webDir);
-  const app = await buildApp({ publicUrl: url, dbPath: path.join(work, 'app.sqlite'), dataDir: path.join(work, 'data'), webRoot: webDir, logger: false });
+  const app = await buildApp({
+    publicUrl: url,
+    dbPath: path.join(work, 'app.sqlite'),
+    dataDir: path.join(work, 'data'),
+    webRoot: webDir,
+    logger: false,
+  });
   await app.listen({ port, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const withWorker = await timedRuns(browser, url, true);
     const without = await timedRuns(browser, url, false);
-    console.log(`repeat visit first course card, with the worker vs without, 1.6 Mbit/s 150 ms (ms): with ${f1(withWorker)}, without ${f1(without)}, ratio ${ratio(withWorker, without)} (aim <= 0.5)`);
+    console.log(
+      `repeat visit first course card, with the worker vs without, 1.6 Mbit/s 150 ms (ms): with ${f1(withWorker)}, without ${f1(without)}, ratio ${ratio(withWorker, without)} (aim <= 0.5)`,
+    );
     const offline = await timedRuns(browser, url, true, true);
-    console.log(`offline start first course card vs online repeat visit with the worker (ms): offline ${f1(offline)}, online ${f1(withWorker)}, ratio ${ratio(offline, withWorker)}`);
+    console.log(
+      `offline start first course card vs online repeat visit with the worker (ms): offline ${f1(offline)}, online ${f1(withWorker)}, ratio ${ratio(offline, withWorker)}`,
+    );
     const bytes = await repeatBytes(browser, url);
     const others = bytes.otherPaths.length > 0 ? ` (${[...new Set(bytes.otherPaths)].slice(0, 6).join(', ')})` : '';
-    console.log(`repeat visit bytes over the network with the worker (KB): API answers ${f1(bytes.api)}, everything else ${f1(bytes.other)}${others} (aim: only the API answers)`);
+    console.log(
+      `repeat visit bytes over the network with the worker (KB): API answers ${f1(bytes.api)}, everything else ${f1(bytes.other)}${others} (aim: only the API answers)`,
+    );
   } finally {
     await browser.close();
     await app.close();

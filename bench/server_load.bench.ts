@@ -5,17 +5,17 @@
 // long thread, as fast as they can; (c) a cheap request's latency during a registration flood from many addresses.
 // Idle is the lower of the medians measured before and after each busy phase.
 // The machine is shared: figures are noisy, ratios within one run are what to compare.
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import http from "node:http";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import Database from "better-sqlite3";
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from "../server/app";
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from '../server/app';
 
-const root = path.resolve(__dirname, "..");
+const root = path.resolve(__dirname, '..');
 /** The last commit before the server's second round: the "before" of the mixed load. */
-const BEFORE_COMMIT = "4fb2c2d";
+const BEFORE_COMMIT = '4fb2c2d';
 const MIX_CLIENTS = 200;
 const MIX_SECONDS = 8;
 
@@ -28,47 +28,38 @@ interface Server {
 
 async function freePort(): Promise<number> {
   const s = http.createServer();
-  await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
   const port = (s.address() as { port: number }).port;
   await new Promise<void>((r) => s.close(() => r()));
   return port;
 }
 
 /** Starts server/main.ts of `serverDir` on one core with a fresh database. */
-async function startServer(
-  serverDir: string,
-  env: Record<string, string> = {},
-): Promise<Server> {
-  const dir = mkdtempSync(path.join(tmpdir(), "pelmark-load-"));
+async function startServer(serverDir: string, env: Record<string, string> = {}): Promise<Server> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'pelmark-load-'));
   const port = await freePort();
-  const dbPath = path.join(dir, "demo.sqlite");
-  const tsx = path.join(root, "node_modules", ".bin", "tsx");
-  const args = [tsx, path.join(serverDir, "main.ts")];
-  const pin = existsSync("/usr/bin/taskset")
-    ? ["/usr/bin/taskset", "-c", "0"]
-    : [];
-  const child: ChildProcess = spawn(
-    pin[0] ?? args[0],
-    [...pin.slice(1), ...(pin.length ? args : args.slice(1))],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NODE_ENV: "production",
-        PORT: String(port),
-        DB_PATH: dbPath,
-        DATA_DIR: path.join(dir, "data"),
-        WEB_ROOT: path.join(dir, "no-web"),
-        LOG_REQUESTS: "0",
-        ...env,
-      },
-      stdio: ["ignore", "ignore", "inherit"],
+  const dbPath = path.join(dir, 'demo.sqlite');
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const args = [tsx, path.join(serverDir, 'main.ts')];
+  const pin = existsSync('/usr/bin/taskset') ? ['/usr/bin/taskset', '-c', '0'] : [];
+  const child: ChildProcess = spawn(pin[0] ?? args[0], [...pin.slice(1), ...(pin.length ? args : args.slice(1))], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      PORT: String(port),
+      DB_PATH: dbPath,
+      DATA_DIR: path.join(dir, 'data'),
+      WEB_ROOT: path.join(dir, 'no-web'),
+      LOG_REQUESTS: '0',
+      ...env,
     },
-  );
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const base = `http://127.0.0.1:${port}/`;
   for (let i = 0; ; i++) {
     try {
-      await request(base, "/api/categories");
+      await request(base, '/api/categories');
       break;
     } catch (e) {
       if (i > 300) throw e;
@@ -80,8 +71,8 @@ async function startServer(
     port,
     dbPath,
     stop: async () => {
-      child.kill("SIGTERM");
-      await new Promise((r) => child.once("exit", r));
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -104,7 +95,7 @@ function request(
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.get(
-      base + p.replace(/^\//, ""),
+      base + p.replace(/^\//, ''),
       {
         agent: opts.agent ?? false,
         headers: opts.headers,
@@ -112,18 +103,18 @@ function request(
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,
             etag: res.headers.etag,
-            body: Buffer.concat(chunks).toString("utf8"),
+            body: Buffer.concat(chunks).toString('utf8'),
           }),
         );
-        res.on("error", reject);
+        res.on('error', reject);
       },
     );
-    req.on("error", reject);
+    req.on('error', reject);
   });
 }
 
@@ -141,31 +132,22 @@ const median = (xs: number[]) => quantile(xs, 0.5);
 
 async function token(base: string): Promise<string> {
   return (
-    JSON.parse(
-      (
-        await request(
-          base,
-          `/api/login?email=${DEFAULT_DEMO_PHONE}&password=${DEFAULT_DEMO_PASSWORD}`,
-        )
-      ).body,
-    ) as { token: string }
+    JSON.parse((await request(base, `/api/login?email=${DEFAULT_DEMO_PHONE}&password=${DEFAULT_DEMO_PASSWORD}`)).body) as { token: string }
   ).token;
 }
 
 /** 200 clients, each on one kept-alive connection, each looping over the mix for a while. */
-async function mixedLoad(
-  server: Server,
-): Promise<{ rps: number; p99: number; errors: number }> {
+async function mixedLoad(server: Server): Promise<{ rps: number; p99: number; errors: number }> {
   const t = await token(server.base);
   const poll = `/api/list_chat?user_id=1&sender_id=2&auth_token=${t}`;
   const etag = (await request(server.base, poll)).etag;
   const mix: Array<[string, Record<string, string>?]> = [
-    ["/api/top_courses"],
-    ["/api/categories"],
-    ["/api/course_details_by_id?course_id=2"],
-    ["/api/category_wise_course?category_id=1"],
-    [poll, etag ? { "If-None-Match": etag } : {}],
-    [poll, etag ? { "If-None-Match": etag } : {}],
+    ['/api/top_courses'],
+    ['/api/categories'],
+    ['/api/course_details_by_id?course_id=2'],
+    ['/api/category_wise_course?category_id=1'],
+    [poll, etag ? { 'If-None-Match': etag } : {}],
+    [poll, etag ? { 'If-None-Match': etag } : {}],
     [`/api/my_courses?auth_token=${t}`],
     [`/api/sections?auth_token=${t}&course_id=1`],
     [`/api/save_course_progress?auth_token=${t}&lesson_id=1&progress=1`],
@@ -179,13 +161,7 @@ async function mixedLoad(
       const [p, headers] = mix[i % mix.length];
       try {
         let status = 0;
-        latencies.push(
-          await timed(
-            async () =>
-              (status = (await request(server.base, p, { agent, headers }))
-                .status),
-          ),
-        );
+        latencies.push(await timed(async () => (status = (await request(server.base, p, { agent, headers })).status)));
         if (status >= 500) errors++;
       } catch {
         errors++;
@@ -204,77 +180,48 @@ async function mixedLoad(
 
 /** The server code as it was before the second round, from git, beside this one so that it finds node_modules. */
 function beforeServerDir(): string | undefined {
-  const dir = path.join(root, ".bench", `server-${BEFORE_COMMIT}`);
-  if (existsSync(path.join(dir, "server", "main.ts")))
-    return path.join(dir, "server");
+  const dir = path.join(root, '.bench', `server-${BEFORE_COMMIT}`);
+  if (existsSync(path.join(dir, 'server', 'main.ts'))) return path.join(dir, 'server');
   try {
     mkdirSync(dir, { recursive: true });
-    const tar = execFileSync("git", ["archive", BEFORE_COMMIT, "server"], {
+    const tar = execFileSync('git', ['archive', BEFORE_COMMIT, 'server'], {
       cwd: root,
       maxBuffer: 1 << 28,
     });
-    execFileSync("tar", ["-x", "-C", dir], { input: tar });
-    return path.join(dir, "server");
+    execFileSync('tar', ['-x', '-C', dir], { input: tar });
+    return path.join(dir, 'server');
   } catch {
     return undefined;
   }
 }
 
 /** Writes a thread of `n` messages of 1,000 characters between the demo learner and an instructor. */
-function writeThread(
-  dbPath: string,
-  code: string,
-  instructor: number,
-  n: number,
-): void {
+function writeThread(dbPath: string, code: string, instructor: number, n: number): void {
   const db = new Database(dbPath);
-  db.pragma("busy_timeout = 5000");
+  db.pragma('busy_timeout = 5000');
   const now = Math.floor(Date.now() / 1000);
-  const text = "Сайн байна уу, багшаа! ".repeat(44).slice(0, 1000);
+  const text = 'Сайн байна уу, багшаа! '.repeat(44).slice(0, 1000);
   db.transaction(() => {
-    db.prepare(
-      "DELETE FROM chat_threads WHERE learner_id = 1 AND instructor_id = ?",
-    ).run(instructor);
-    db.prepare(
-      "INSERT INTO chat_threads (code, learner_id, instructor_id, created_at) VALUES (?, 1, ?, ?)",
-    ).run(code, instructor, now);
-    const ins = db.prepare(
-      "INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)",
-    );
-    for (let i = 0; i < n; i++)
-      ins.run(
-        code,
-        i % 2 ? instructor : 1,
-        i % 2 ? 1 : instructor,
-        text,
-        now - n + i,
-      );
-    db.prepare("UPDATE chat_threads SET version = ? WHERE code = ?").run(
-      n,
-      code,
-    );
+    db.prepare('DELETE FROM chat_threads WHERE learner_id = 1 AND instructor_id = ?').run(instructor);
+    db.prepare('INSERT INTO chat_threads (code, learner_id, instructor_id, created_at) VALUES (?, 1, ?, ?)').run(code, instructor, now);
+    const ins = db.prepare('INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)');
+    for (let i = 0; i < n; i++) ins.run(code, i % 2 ? instructor : 1, i % 2 ? 1 : instructor, text, now - n + i);
+    db.prepare('UPDATE chat_threads SET version = ? WHERE code = ?').run(n, code);
   })();
   db.close();
 }
 
 async function chatPolls(server: Server) {
-  writeThread(server.dbPath, "bench10000", 3, 10_000);
-  writeThread(server.dbPath, "bench10", 5, 10);
+  writeThread(server.dbPath, 'bench10000', 3, 10_000);
+  writeThread(server.dbPath, 'bench10', 5, 10);
   const t = await token(server.base);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const pollOf = (instructor: number) =>
-    `/api/list_chat?user_id=1&sender_id=${instructor}&auth_token=${t}`;
+  const pollOf = (instructor: number) => `/api/list_chat?user_id=1&sender_id=${instructor}&auth_token=${t}`;
   const cost = async (instructor: number, conditional: boolean) => {
     const first = await request(server.base, pollOf(instructor), { agent });
-    const headers: Record<string, string> =
-      conditional && first.etag ? { "If-None-Match": first.etag } : {};
+    const headers: Record<string, string> = conditional && first.etag ? { 'If-None-Match': first.etag } : {};
     const xs: number[] = [];
-    for (let i = 0; i < 60; i++)
-      xs.push(
-        await timed(() =>
-          request(server.base, pollOf(instructor), { agent, headers }),
-        ),
-      );
+    for (let i = 0; i < 60; i++) xs.push(await timed(() => request(server.base, pollOf(instructor), { agent, headers })));
     return median(xs);
   };
   const long304 = await cost(3, true);
@@ -285,17 +232,13 @@ async function chatPolls(server: Server) {
   const cheap = async (ms: number) => {
     const xs: number[] = [];
     const end = Date.now() + ms;
-    while (Date.now() < end)
-      xs.push(
-        await timed(() => request(server.base, "/api/categories", { agent })),
-      );
+    while (Date.now() < end) xs.push(await timed(() => request(server.base, '/api/categories', { agent })));
     return median(xs);
   };
   const whilePolled = async (conditional: boolean) => {
     let on = true;
     const first = await request(server.base, pollOf(3));
-    const headers: Record<string, string> =
-      conditional && first.etag ? { "If-None-Match": first.etag } : {};
+    const headers: Record<string, string> = conditional && first.etag ? { 'If-None-Match': first.etag } : {};
     const pollers = Array.from({ length: 4 }, async () => {
       const a = new http.Agent({ keepAlive: true, maxSockets: 1 });
       while (on) await request(server.base, pollOf(3), { agent: a, headers });
@@ -328,10 +271,7 @@ async function registrationFlood(server: Server) {
   const cheap = async (ms: number) => {
     const xs: number[] = [];
     const end = Date.now() + ms;
-    while (Date.now() < end)
-      xs.push(
-        await timed(() => request(server.base, "/api/categories", { agent })),
-      );
+    while (Date.now() < end) xs.push(await timed(() => request(server.base, '/api/categories', { agent })));
     return median(xs);
   };
   const idleBefore = await cheap(1500);
@@ -346,7 +286,7 @@ async function registrationFlood(server: Server) {
       try {
         const r = await request(
           server.base,
-          `/api/signu?username=F&email=f${n}.${f}%40flood.mn&phone=7${String(n).padStart(7, "0")}&password=pw123456`,
+          `/api/signu?username=F&email=f${n}.${f}%40flood.mn&phone=7${String(n).padStart(7, '0')}&password=pw123456`,
           { localAddress: a },
         );
         statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
@@ -367,41 +307,37 @@ async function registrationFlood(server: Server) {
 }
 
 async function main(): Promise<void> {
-  const here = path.join(root, "server");
+  const here = path.join(root, 'server');
   const fmt = (x: number) => x.toFixed(1);
   // SERVER_BENCH=mix,chat,flood runs only those parts.
-  const parts = new Set(
-    (process.env.SERVER_BENCH ?? "mix,chat,flood").split(","),
-  );
+  const parts = new Set((process.env.SERVER_BENCH ?? 'mix,chat,flood').split(','));
 
-  if (parts.has("mix")) {
+  if (parts.has('mix')) {
     const before = beforeServerDir();
-    const results: Array<
-      [string, { rps: number; p99: number; errors: number }]
-    > = [];
+    const results: Array<[string, { rps: number; p99: number; errors: number }]> = [];
     if (before) {
-      const s = await startServer(before, { TEST_MODE: "1" });
+      const s = await startServer(before, { TEST_MODE: '1' });
       try {
-        results.push(["before", await mixedLoad(s)]);
+        results.push(['before', await mixedLoad(s)]);
       } finally {
         await s.stop();
       }
     }
     {
-      const s = await startServer(here, { TEST_MODE: "1" });
+      const s = await startServer(here, { TEST_MODE: '1' });
       try {
-        results.push(["after", await mixedLoad(s)]);
+        results.push(['after', await mixedLoad(s)]);
       } finally {
         await s.stop();
       }
     }
     console.log(
-      `server_mixed_load_200_clients: ${results.map(([k, r]) => `${k} ${Math.round(r.rps)} req/s, p99 ${Math.round(r.p99)} ms, ${r.errors} errors`).join("; ")}${before ? "" : " (before: git not available)"}`,
+      `server_mixed_load_200_clients: ${results.map(([k, r]) => `${k} ${Math.round(r.rps)} req/s, p99 ${Math.round(r.p99)} ms, ${r.errors} errors`).join('; ')}${before ? '' : ' (before: git not available)'}`,
     );
   }
 
-  if (parts.has("chat")) {
-    const s = await startServer(here, { TEST_MODE: "1" });
+  if (parts.has('chat')) {
+    const s = await startServer(here, { TEST_MODE: '1' });
     try {
       const c = await chatPolls(s);
       console.log(
@@ -414,7 +350,7 @@ async function main(): Promise<void> {
       await s.stop();
     }
   }
-  if (parts.has("flood")) {
+  if (parts.has('flood')) {
     // The limits as they are outside test mode: per address, per account and the bound on waiting hashes.
     const s = await startServer(here, {});
     try {
@@ -422,7 +358,7 @@ async function main(): Promise<void> {
       const counts = [...f.statuses]
         .sort(([a], [b]) => a - b)
         .map(([k, v]) => `${k}: ${v}`)
-        .join(", ");
+        .join(', ');
       console.log(
         `server_cheap_request_during_registration_flood: ${(f.busy / f.idle).toFixed(2)}x idle (aim <= 2x; ${fmt(f.busy)} ms vs ${fmt(f.idle)} ms median; ${f.sent} registrations from as many addresses, by status ${counts})`,
       );

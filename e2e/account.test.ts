@@ -23,11 +23,26 @@ afterAll(async () => {
   const token = (await signInWith(NEW_PASSWORD)) ?? (await signInWith(DEMO_PASSWORD));
   if (token !== undefined) {
     const post = (p: string, fields: Record<string, string>) =>
-      fetch(baseUrl() + p, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: new URLSearchParams(fields).toString() });
-    await post('api/update_password', { auth_token: token, current_password: NEW_PASSWORD, new_password: DEMO_PASSWORD, confirm_password: DEMO_PASSWORD });
+      fetch(baseUrl() + p, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: new URLSearchParams(fields).toString(),
+      });
+    await post('api/update_password', {
+      auth_token: token,
+      current_password: NEW_PASSWORD,
+      new_password: DEMO_PASSWORD,
+      confirm_password: DEMO_PASSWORD,
+    });
     await post('api/update_userdata', {
-      auth_token: token, first_name: original.first_name, last_name: original.last_name, email: original.email,
-      biography: original.biography, twitter_link: original.twitter, facebook_link: original.facebook, linkedin_link: original.linkedin,
+      auth_token: token,
+      first_name: original.first_name,
+      last_name: original.last_name,
+      email: original.email,
+      biography: original.biography,
+      twitter_link: original.twitter,
+      facebook_link: original.facebook,
+      linkedin_link: original.linkedin,
     });
   }
   await browser?.close();
@@ -48,13 +63,10 @@ async function expectNoSerious(page: Page) {
 /** The natural size of the picture an element with this test id shows, once it has loaded. */
 async function shownPicture(page: Page, testID: string): Promise<{ src: string; width: number; height: number }> {
   const img = page.getByTestId(testID).locator('img');
-  await page.waitForFunction(
-    (id) => {
-      const el = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
-      return el !== null && el.complete && el.naturalWidth > 0;
-    },
-    testID,
-  );
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
+    return el !== null && el.complete && el.naturalWidth > 0;
+  }, testID);
   return img.evaluate((el: HTMLImageElement) => ({ src: el.currentSrc || el.src, width: el.naturalWidth, height: el.naturalHeight }));
 }
 
@@ -167,7 +179,10 @@ test('the demo learner edits the name, uploads a picture, changes the password a
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await page.getByTestId('error_dialog').getByText('Утасны дугаар эсвэл нууц үг буруу байна', { exact: true }).waitFor();
   // Once its fade has ended the web draws the error dialog inside a dialog of its own, which needs a name too.
-  await page.locator('[role="dialog"]').filter({ has: page.getByTestId('error_dialog') }).waitFor();
+  await page
+    .locator('[role="dialog"]')
+    .filter({ has: page.getByTestId('error_dialog') })
+    .waitFor();
   expect(await axeSerious(page)).toEqual([]);
   await page.getByTestId('error_dialog.okay').click();
   await page.getByTestId('auth.password').fill(NEW_PASSWORD);

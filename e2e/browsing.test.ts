@@ -137,7 +137,10 @@ test('a filter by all five criteria shows the matching courses, and going back s
   await page.getByTestId('filter.rating').click();
   await screenshot(page, 'browsing_filter_rating_menu');
   // The open list sits in a dialog of the web's own once its fade has ended; axe wants it named.
-  await page.locator('[role="dialog"]').filter({ has: page.getByTestId('filter.rating.menu') }).waitFor();
+  await page
+    .locator('[role="dialog"]')
+    .filter({ has: page.getByTestId('filter.rating.menu') })
+    .waitFor();
   await expectAccessible(page);
   await page.getByTestId('filter.rating.option.4').click();
   const expected = await api<Array<{ id: string }>>(

@@ -2,7 +2,19 @@
 // gets the instructor's answer, finds the thread in the list and swipes it away; another learner reads nothing
 // of it; axe on both pages.
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, axeSerious, DEMO_PASSWORD, DEMO_PHONE, goto, launchBrowser, openPhone, resetData, screenshot, signIn, swipeLeft } from './harness';
+import {
+  baseUrl,
+  axeSerious,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  goto,
+  launchBrowser,
+  openPhone,
+  resetData,
+  screenshot,
+  signIn,
+  swipeLeft,
+} from './harness';
 import { AUTO_REPLIES, SEEDED_THREADS } from '../server/chat';
 
 jest.setTimeout(120000);
@@ -96,7 +108,10 @@ test('the demo learner chats with an instructor, gets an answer, and deletes the
   const newest = await cards.first().getAttribute('data-testid');
   expect(SEEDED_THREADS.map((t) => `chat_screen.thread.${t.code}`)).not.toContain(newest);
   // The newest thread is the new one, showing the instructor's answer.
-  await cards.first().getByText(new RegExp(AUTO_REPLIES.map(escape).join('|'))).waitFor();
+  await cards
+    .first()
+    .getByText(new RegExp(AUTO_REPLIES.map(escape).join('|')))
+    .waitFor();
 
   await swipeLeft(page, newest!);
   await page.getByText('Та энэ чатыг устгахдаа итгэлтэй байна уу?').waitFor();

@@ -48,7 +48,8 @@ async function swipe(page: Page, testID: string, direction: 'left' | 'right') {
   if (box === null) throw new Error(`${testID} is not on screen`);
   // Below the tab bar, across the pages.
   const y = box.y + box.height * 0.6;
-  const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  const [from, to] =
+    direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 10; i++) {
@@ -85,13 +86,19 @@ test('from the home page to a course: price, tabs by tap and swipe, curriculum, 
 
   await page.getByTestId('course_detail.tab.requirements').click();
   await page.getByTestId('course_detail.page.requirements').getByText('Тавигдах шаардлага').waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="course_detail.tab.requirements"]')?.getAttribute('aria-selected') === 'true');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="course_detail.tab.requirements"]')?.getAttribute('aria-selected') === 'true',
+  );
   await swipe(page, 'course_detail.tabs', 'right');
-  await page.waitForFunction(() => document.querySelector('[data-testid="course_detail.tab.outcomes"]')?.getAttribute('aria-selected') === 'true');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="course_detail.tab.outcomes"]')?.getAttribute('aria-selected') === 'true',
+  );
   await expect(page.getByTestId('course_detail.page.outcomes').getByText('Юу сурч мэдэх вэ?').isVisible()).resolves.toBe(true);
   await screenshot(page, 'course_detail_outcomes');
   await swipe(page, 'course_detail.tabs', 'right');
-  await page.waitForFunction(() => document.querySelector('[data-testid="course_detail.tab.overview"]')?.getAttribute('aria-selected') === 'true');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="course_detail.tab.overview"]')?.getAttribute('aria-selected') === 'true',
+  );
 
   const curriculum = page.getByTestId('course_detail.curriculum');
   await curriculum.scrollIntoViewIfNeeded();
@@ -215,7 +222,9 @@ test('the premium banner opens the payment screen for 150000; a guest sees the p
 test('with no payment method listed, the bank page says so in readable text and retries on request', async () => {
   const { page, context, errors } = await openPhone(browser);
   let answer = '[]';
-  await page.route('**/api/payment*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }));
+  await page.route('**/api/payment*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
+  );
   await goto(page);
   await page.getByTestId('home.banner').click();
   await page.getByTestId('payment.no_method').waitFor();

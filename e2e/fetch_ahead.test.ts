@@ -30,7 +30,9 @@ test('once the first page is drawn and idle, the code of the pages one tap away 
   await goto(page);
   await page.locator('[data-testid^="course_grid."]').first().waitFor();
   await page.waitForFunction((n) => document.querySelectorAll('link[rel="prefetch"]').length >= n, AHEAD.length + 1, { timeout: 20_000 });
-  const hinted = await page.evaluate(() => Array.from(document.querySelectorAll('link[rel="prefetch"]'), (l) => (l as HTMLLinkElement).href));
+  const hinted = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('link[rel="prefetch"]'), (l) => (l as HTMLLinkElement).href),
+  );
   expect(hinted.map(chunkName).sort()).toEqual(['__common', ...AHEAD].sort());
   await page.waitForLoadState('networkidle');
   // Fetched as prefetches (not as scripts), so nothing was run.
@@ -47,7 +49,9 @@ test('a PDF lesson opened from an idle study page fetches nothing more, and draw
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await page.getByTestId('tabs.tab.3').waitFor();
   const login = (await (await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`)).json()) as { token: string };
-  const sections = (await (await fetch(`${baseUrl()}api/sections?auth_token=${login.token}&course_id=1`)).json()) as { lessons: { id: string; attachment_type: string | null }[] }[];
+  const sections = (await (await fetch(`${baseUrl()}api/sections?auth_token=${login.token}&course_id=1`)).json()) as {
+    lessons: { id: string; attachment_type: string | null }[];
+  }[];
   const pdf = sections.flatMap((s) => s.lessons).find((l) => l.attachment_type === 'pdf')!;
 
   const ahead: string[] = [];
@@ -56,7 +60,9 @@ test('a PDF lesson opened from an idle study page fetches nothing more, and draw
   const row = page.getByTestId(`my_course_detail.lesson.${pdf.id}.open`);
   await row.waitFor();
   // The worker, pdf.js and the document arrive while the learner reads the curriculum.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pdfjs/')), undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pdfjs/')), undefined, {
+    timeout: 20_000,
+  });
   await page.waitForLoadState('networkidle');
   expect(ahead.some(isDocument)).toBe(true);
   expect(ahead.some((u) => chunkName(u) === 'pdf_viewer_screen')).toBe(true);

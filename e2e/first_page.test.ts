@@ -70,7 +70,13 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
       .filter((card) => /^course_grid\.\d+$/.test(card.getAttribute('data-testid') ?? ''))
       .map((card) => {
         const img = Array.from(card.querySelectorAll('img')).find((i) => (i.getAttribute('src') ?? '').includes('/uploads/thumbnails/'));
-        return { id: card.getAttribute('data-testid'), src: img?.getAttribute('src') ?? '', loading: img?.loading, priority: img?.getAttribute('fetchpriority'), width: img?.naturalWidth };
+        return {
+          id: card.getAttribute('data-testid'),
+          src: img?.getAttribute('src') ?? '',
+          loading: img?.loading,
+          priority: img?.getAttribute('fetchpriority'),
+          width: img?.naturalWidth,
+        };
       }),
   );
   expect(pictures.length).toBeGreaterThan(2);
@@ -121,7 +127,7 @@ test('a screen built on the shared code fetches it when it first opens, and work
   await context.close();
 });
 
-test("before any script of the app runs, the page shows its start-up wheel on white and has sent the home requests", async () => {
+test('before any script of the app runs, the page shows its start-up wheel on white and has sent the home requests', async () => {
   const { page, context } = await openPhone(browser);
   const requests: string[] = [];
   page.on('request', (r: Request) => requests.push(new URL(r.url()).pathname.replace(/^\/+/, '/')));

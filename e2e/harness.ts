@@ -25,7 +25,14 @@ export async function launchBrowser(): Promise<Browser> {
     // Found by the global set-up, which fails the run with install advice when there is none.
     executablePath: process.env.E2E_CHROMIUM,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -41,15 +48,17 @@ export interface PhonePage {
  * for (`serviceWorkers: 'allow'`): with it, a second visit's files come from its copy, out of reach of the tests that
  * intercept or count them.
  */
-export async function openPhone(browser: Browser, opts: { permissions?: string[]; serviceWorkers?: 'allow' | 'block' } = {}): Promise<PhonePage> {
+export async function openPhone(
+  browser: Browser,
+  opts: { permissions?: string[]; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { ...PHONE },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     permissions: opts.permissions,
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
@@ -139,7 +148,9 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 export async function lessonFileAddress(name: string): Promise<string> {
   const login = (await (await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`)).json()) as { token: string };
   const file = `${baseUrl()}uploads/attachments/${name}`;
-  const answer = (await (await fetch(`${baseUrl()}api/lesson_ticket?auth_token=${login.token}&url=${encodeURIComponent(file)}`)).json()) as {
+  const answer = (await (
+    await fetch(`${baseUrl()}api/lesson_ticket?auth_token=${login.token}&url=${encodeURIComponent(file)}`)
+  ).json()) as {
     ticket?: string;
   };
   if (typeof answer.ticket !== 'string') throw new Error(`no lesson ticket for ${name}`);

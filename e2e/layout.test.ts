@@ -46,8 +46,13 @@ const tid = (id: string) => `[data-testid="${id}"]`;
 
 async function firstCourseIds(page: Page, n: number): Promise<string[]> {
   await page.locator('[data-testid^="course_item."]').first().waitFor();
-  const all = (await page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="course_item."]')).map((e) => e.getAttribute('data-testid'))`)) as string[];
-  return all.filter((t) => /^course_item\.\d+$/.test(t)).slice(0, n).map((t) => t.slice('course_item.'.length));
+  const all = (await page.evaluate(
+    `Array.from(document.querySelectorAll('[data-testid^="course_item."]')).map((e) => e.getAttribute('data-testid'))`,
+  )) as string[];
+  return all
+    .filter((t) => /^course_item\.\d+$/.test(t))
+    .slice(0, n)
+    .map((t) => t.slice('course_item.'.length));
 }
 
 describe('320 px', () => {
@@ -84,7 +89,11 @@ describe('320 px', () => {
       await page.getByTestId(row).waitFor();
       await page.waitForTimeout(100);
       expect(await cut(page, tid(row))).toBe(false);
-      const [value, copy, outline] = [await box(page, tid(row)), await box(page, tid(`${row}.copy`)), await box(page, tid(`${row}.outline`))];
+      const [value, copy, outline] = [
+        await box(page, tid(row)),
+        await box(page, tid(`${row}.copy`)),
+        await box(page, tid(`${row}.outline`)),
+      ];
       expect(copy.left).toBeGreaterThanOrEqual(value.right - 1);
       expect(copy.right).toBeLessThanOrEqual(outline.right + 1);
     }
@@ -94,7 +103,9 @@ describe('320 px', () => {
   test('long category titles fit their card', async () => {
     const page = await at(320);
     await page.locator('[data-testid^="category."]').first().waitFor();
-    const titles = (await page.evaluate(`Array.from(document.querySelectorAll('[data-testid$=".title"]')).map((e) => e.getAttribute('data-testid')).filter((t) => /^category\\.\\d+\\.title$/.test(t))`)) as string[];
+    const titles = (await page.evaluate(
+      `Array.from(document.querySelectorAll('[data-testid$=".title"]')).map((e) => e.getAttribute('data-testid')).filter((t) => /^category\\.\\d+\\.title$/.test(t))`,
+    )) as string[];
     expect(titles.length).toBeGreaterThan(0);
     for (const t of titles) expect({ t, cut: await cut(page, tid(t)) }).toEqual({ t, cut: false });
   });
@@ -131,7 +142,7 @@ describe('768 px', () => {
 });
 
 describe('keyboard focus', () => {
-  test('a button shows one ring in the app\'s colour; a text field shows its own accent outline and no browser ring', async () => {
+  test("a button shows one ring in the app's colour; a text field shows its own accent outline and no browser ring", async () => {
     const page = await at(390, 'auth');
     await page.getByTestId('auth.phone').waitFor();
     const ring = () =>

@@ -77,7 +77,9 @@ describe('links and history', () => {
     );
     expect(expected.length).toBeGreaterThan(0);
     const ids = async (page: Page) => {
-      const all = (await page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="course_item."]')).map((e) => e.getAttribute('data-testid'))`)) as string[];
+      const all = (await page.evaluate(
+        `Array.from(document.querySelectorAll('[data-testid^="course_item."]')).map((e) => e.getAttribute('data-testid'))`,
+      )) as string[];
       return all.filter((t) => /^course_item\.\d+$/.test(t)).map((t) => t.slice('course_item.'.length));
     };
     const want = expected.map((c) => c.id).sort();

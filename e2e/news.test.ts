@@ -51,15 +51,23 @@ test('the news screen lists the seeded news, newest first, and a refresh keeps t
   await page.getByTestId('news_screen').getByText('Таны мэдлэгт').waitFor();
   // The list draws its rows in batches; bring the last one in before reading the order.
   const lastRow = page.getByTestId(`news_item.${news[news.length - 1].id}`);
-  await eventually(async () => {
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 2000);
-    return lastRow.count();
-  }, (n) => n > 0);
+  await eventually(
+    async () => {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 2000);
+      return lastRow.count();
+    },
+    (n) => n > 0,
+  );
   const ids = await page.locator('[data-testid^="news_item."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   expect(ids).toEqual(news.map((n) => `news_item.${n.id}`));
   const rowPicture = page.getByTestId(`news_item.${news[0].id}`).locator('img').first();
-  expect(await eventually(() => rowPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), (w) => Number(w) > 0)).toBeGreaterThan(0);
+  expect(
+    await eventually(
+      () => rowPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      (w) => Number(w) > 0,
+    ),
+  ).toBeGreaterThan(0);
   await screenshot(page, 'news_screen');
   await page.getByTestId('news_screen.refresh').click();
   await page.getByTestId(`news_item.${news[news.length - 1].id}`).waitFor();
@@ -83,11 +91,21 @@ test('tapping an item opens its viewer: a spinner for about 2.5 s, then the pict
   const picture = outer.locator('img');
   await picture.waitFor();
   expect(await picture.getAttribute('src')).toBe(first.thumbnail);
-  expect(await eventually(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), (w) => w > 0)).toBeGreaterThan(0);
+  expect(
+    await eventually(
+      () => picture.evaluate((img: HTMLImageElement) => img.naturalWidth),
+      (w) => w > 0,
+    ),
+  ).toBeGreaterThan(0);
   const inner = outer.frameLocator('iframe');
   await inner.locator('body').waitFor();
   expect(await outer.locator('iframe').getAttribute('src')).toBe(`${baseUrl()}news/call/${first.id}`);
-  expect(await eventually(() => inner.locator('body').innerText(), (t) => t.includes(first.title ?? ''))).toContain(first.title ?? '');
+  expect(
+    await eventually(
+      () => inner.locator('body').innerText(),
+      (t) => t.includes(first.title ?? ''),
+    ),
+  ).toContain(first.title ?? '');
 
   // The article runs in the app's own origin under `npm start`; the sandbox still keeps it from the app's storage.
   const reach = await inner.locator('body').evaluate(() => {
@@ -176,7 +194,7 @@ test('a PDF sent without a length shows 0.0% while it downloads', async () => {
   await context.close();
 });
 
-test('a PDF that cannot be downloaded says so in Mongolian, without the transport\'s words', async () => {
+test("a PDF that cannot be downloaded says so in Mongolian, without the transport's words", async () => {
   const { page, context } = await openPhone(browser);
   await openPdf(page, `${baseUrl()}uploads/attachments/no_such_file.pdf`);
   const text = await page.getByTestId('pdf_viewer.error').innerText();

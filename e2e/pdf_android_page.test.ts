@@ -60,26 +60,28 @@ function pageCount(bytes: Buffer): number {
 test.each([
   ['in a worker', false],
   ['on the page when no worker starts', true],
-])('a real document, pdf.js %s: every page drawn under the one before, fitted to the width at the pixel ratio', async (_mode, noWorkers) => {
-  const res = await fetch(await lessonFileAddress('course_guide.pdf'));
-  expect(res.status).toBe(200);
-  const bytes = Buffer.from(await res.arrayBuffer());
-  const pages = pageCount(bytes);
-  expect(pages).toBeGreaterThan(1);
+])(
+  'a real document, pdf.js %s: every page drawn under the one before, fitted to the width at the pixel ratio',
+  async (_mode, noWorkers) => {
+    const res = await fetch(await lessonFileAddress('course_guide.pdf'));
+    expect(res.status).toBe(200);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const pages = pageCount(bytes);
+    expect(pages).toBeGreaterThan(1);
 
-  const { page, context, errors } = await openPhone(browser);
-  const requests: string[] = [];
-  page.on('request', (r) => requests.push(r.url()));
-  const workers: string[] = [];
-  page.on('worker', (w) => workers.push(w.url()));
-  const messages = await openPdfPage(page, { noWorkers });
-  await until(messages, (m) => m === 'ready');
-  // Small parts, so the document really arrives in several pieces as a large one would.
-  await send(page, bytes, 4096);
-  expect(await until(messages, finished)).toBe('rendered');
-  expect(workers).toHaveLength(noWorkers ? 0 : 1);
+    const { page, context, errors } = await openPhone(browser);
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    const messages = await openPdfPage(page, { noWorkers });
+    await until(messages, (m) => m === 'ready');
+    // Small parts, so the document really arrives in several pieces as a large one would.
+    await send(page, bytes, 4096);
+    expect(await until(messages, finished)).toBe('rendered');
+    expect(workers).toHaveLength(noWorkers ? 0 : 1);
 
-  const drawn = await page.evaluate(`Array.from(document.querySelectorAll('#pages canvas')).map((c) => {
+    const drawn = (await page.evaluate(`Array.from(document.querySelectorAll('#pages canvas')).map((c) => {
     const r = c.getBoundingClientRect();
     const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
     let ink = 0, samples = 0;
@@ -89,26 +91,36 @@ test.each([
     }
     return { page: c.dataset.page, top: r.top + window.scrollY, bottom: r.bottom + window.scrollY, left: r.left,
       cssWidth: r.width, width: c.width, ink, samples };
-  })`) as Array<{ page: string; top: number; bottom: number; left: number; cssWidth: number; width: number; ink: number; samples: number }>;
+  })`)) as Array<{
+      page: string;
+      top: number;
+      bottom: number;
+      left: number;
+      cssWidth: number;
+      width: number;
+      ink: number;
+      samples: number;
+    }>;
 
-  expect(drawn.map((d) => d.page)).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
-  drawn.forEach((d, i) => {
-    expect(d.left).toBe(0);
-    expect(d.cssWidth).toBe(PHONE.width);
-    expect(d.width).toBe(PHONE.width * 2); // the phone context's pixel ratio
-    // Ink on every page, and not a page painted over.
-    expect(d.ink).toBeGreaterThan(20);
-    expect(d.ink).toBeLessThan(d.samples * 0.6);
-    if (i > 0) expect(d.top).toBeGreaterThanOrEqual(drawn[i - 1].bottom);
-  });
-  // The first page is what shows.
-  expect(await page.evaluate('window.scrollY')).toBe(0);
-  if (!noWorkers) await screenshot(page, 'pdf_android_page');
-  // Nothing fetched: the page and its pdf.js came as text, the document by script.
-  expect(requests.filter((u) => !u.startsWith('blob:') && !u.startsWith('data:') && u !== 'about:blank')).toEqual([]);
-  expect(errors).toEqual([]);
-  await context.close();
-});
+    expect(drawn.map((d) => d.page)).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
+    drawn.forEach((d, i) => {
+      expect(d.left).toBe(0);
+      expect(d.cssWidth).toBe(PHONE.width);
+      expect(d.width).toBe(PHONE.width * 2); // the phone context's pixel ratio
+      // Ink on every page, and not a page painted over.
+      expect(d.ink).toBeGreaterThan(20);
+      expect(d.ink).toBeLessThan(d.samples * 0.6);
+      if (i > 0) expect(d.top).toBeGreaterThanOrEqual(drawn[i - 1].bottom);
+    });
+    // The first page is what shows.
+    expect(await page.evaluate('window.scrollY')).toBe(0);
+    if (!noWorkers) await screenshot(page, 'pdf_android_page');
+    // Nothing fetched: the page and its pdf.js came as text, the document by script.
+    expect(requests.filter((u) => !u.startsWith('blob:') && !u.startsWith('data:') && u !== 'about:blank')).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
 
 test.each([
   ['bytes that are not a PDF', Buffer.from('this is not a PDF document at all')],

@@ -58,7 +58,8 @@ const boxOf = async (page: Page, testId: string): Promise<Box> => {
   return { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height };
 };
 
-const focusedTestId = (page: Page) => page.evaluate(`document.activeElement && document.activeElement.getAttribute('data-testid')`) as Promise<string | null>;
+const focusedTestId = (page: Page) =>
+  page.evaluate(`document.activeElement && document.activeElement.getAttribute('data-testid')`) as Promise<string | null>;
 
 async function expectNoSeriousAxe(page: Page, state: string): Promise<void> {
   const found = await axeSerious(page);
@@ -185,7 +186,9 @@ describe('the keyboard', () => {
     await page.getByTestId('filter.price').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('filter.price.menu').waitFor();
-    await page.waitForFunction(`document.activeElement && document.activeElement.getAttribute('data-testid') === 'filter.price.option.free'`);
+    await page.waitForFunction(
+      `document.activeElement && document.activeElement.getAttribute('data-testid') === 'filter.price.option.free'`,
+    );
     await page.keyboard.press('ArrowDown');
     expect(await focusedTestId(page)).toBe('filter.price.option.paid');
     await page.keyboard.press('ArrowUp');
@@ -205,7 +208,9 @@ describe('the keyboard', () => {
     await page.getByTestId('auth.password').press('Enter');
     await page.getByTestId('tabs.page').waitFor();
     await page.waitForFunction(`document.activeElement !== document.body`, undefined, { timeout: 3000 });
-    const focused = (await page.evaluate(`(() => { const e = document.activeElement; return { role: e.getAttribute('role'), text: e.textContent }; })()`)) as { role: string; text: string };
+    const focused = (await page.evaluate(
+      `(() => { const e = document.activeElement; return { role: e.getAttribute('role'), text: e.textContent }; })()`,
+    )) as { role: string; text: string };
     expect(focused).toEqual({ role: 'heading', text: 'Шилдэг сургалтууд' });
   });
 });
@@ -217,7 +222,10 @@ describe('from 320 px to a tablet', () => {
     const parts = (await page.evaluate(`(() => { const el = document.querySelector('[data-testid^="news_item."]');
       const left = el.children[0], right = el.children[1];
       return { pictureRight: (left.firstElementChild || left).getBoundingClientRect().right,
-        textLeft: Math.min(...Array.from(right.children).map((c) => c.getBoundingClientRect().left)) }; })()`)) as { pictureRight: number; textLeft: number };
+        textLeft: Math.min(...Array.from(right.children).map((c) => c.getBoundingClientRect().left)) }; })()`)) as {
+      pictureRight: number;
+      textLeft: number;
+    };
     expect(parts.textLeft).toBeGreaterThanOrEqual(parts.pictureRight);
     await screenshot(page, `places_news_${width}`);
     await expectNoSeriousAxe(page, `news at ${width}`);
@@ -229,7 +237,8 @@ describe('from 320 px to a tablet', () => {
     await page.getByTestId('tabs.tab.1').click();
     const title = page.locator('[data-testid^="my_course_grid."][data-testid$=".title"]').first();
     await title.waitFor();
-    const cut = await page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="my_course_grid."][data-testid$=".title"], [data-testid^="wishlist_grid."][data-testid$=".title"]'))
+    const cut =
+      await page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="my_course_grid."][data-testid$=".title"], [data-testid^="wishlist_grid."][data-testid$=".title"]'))
       .filter((e) => e.scrollHeight > e.parentElement.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent)`);
     expect(cut).toEqual([]);
     await screenshot(page, `places_my_courses_${width}`);
@@ -241,14 +250,19 @@ describe('from 320 px to a tablet', () => {
 
   test.each(WIDTHS)('a new learner at %i px finds a hint and the way to the catalogue on both own tabs', async (width) => {
     const phone = `8${String(width).padStart(3, '0')}${String(Date.now()).slice(-4)}`;
-    const reg = await fetch(`${baseUrl()}api/signu?username=${encodeURIComponent('Шинэ сурагч')}&email=new${phone}%40test.mn&phone=${phone}&password=secret12`);
+    const reg = await fetch(
+      `${baseUrl()}api/signu?username=${encodeURIComponent('Шинэ сурагч')}&email=new${phone}%40test.mn&phone=${phone}&password=secret12`,
+    );
     expect(await reg.text()).toBe('success');
     const page = await at(width, 'auth');
     await page.getByTestId('auth.phone').fill(phone);
     await page.getByTestId('auth.password').fill('secret12');
     await page.getByTestId('auth.submit').click();
     await page.getByTestId('tabs.page').waitFor();
-    for (const [tab, hint] of [['tabs.tab.1', 'my_courses.empty'], ['tabs.tab.2', 'wishlist.empty']]) {
+    for (const [tab, hint] of [
+      ['tabs.tab.1', 'my_courses.empty'],
+      ['tabs.tab.2', 'wishlist.empty'],
+    ]) {
       await page.getByTestId(tab).click();
       await page.getByTestId(hint).waitFor();
       await screenshot(page, `places_${hint.replace('.', '_')}_${width}`);
@@ -282,7 +296,8 @@ describe('from 320 px to a tablet', () => {
     await page.waitForFunction(atEnd);
     await page.waitForTimeout(300);
     const fab = await boxOf(page, 'tabs.filter_button');
-    const covered = await page.evaluate(`(() => { const f = document.querySelector('[data-testid="tabs.filter_button"]').getBoundingClientRect();
+    const covered =
+      await page.evaluate(`(() => { const f = document.querySelector('[data-testid="tabs.filter_button"]').getBoundingClientRect();
       const hit = (r) => r.width > 0 && r.left < f.right && f.left < r.right && r.top < f.bottom && f.top < r.bottom;
       // Texts and the icon glyphs (the categories' arrows are drawn as text).
       return Array.from(document.querySelectorAll('[data-testid="home.scroll"] [dir]'))

@@ -81,14 +81,18 @@ test('every page and viewer runs under the content policy without a single breac
     [`payment?price=45000&title=${encodeURIComponent('React сургалт')}&courseId=2`, '[data-testid^="payment."]'],
     [`pdf-viewer?url=${encodeURIComponent(pdf)}`, '[data-testid="pdf.page.1"][data-rendered="true"]'],
     [`webview?url=${encodeURIComponent(article)}`, '[data-testid="webview.web"]'],
-    [`temp-view?title=${encodeURIComponent('Видео хичээл 1')}&url=${encodeURIComponent('https://vimeo.com/123')}`, '[data-testid="temp_view"]'],
+    [
+      `temp-view?title=${encodeURIComponent('Видео хичээл 1')}&url=${encodeURIComponent('https://vimeo.com/123')}`,
+      '[data-testid="temp_view"]',
+    ],
     [`video-player?title=${encodeURIComponent('Видео')}&url=${encodeURIComponent(video)}`, '[data-testid="video_player"] video'],
   ];
   for (const [p, shown] of pages) {
     await goto(page, p);
     await page.locator(shown).first().waitFor({ state: 'attached', timeout: 30000 });
     // The player reaches the video file and reads its length.
-    if (p.startsWith('video-player')) await page.waitForFunction('document.querySelector("video").readyState >= 1', undefined, { timeout: 20000 });
+    if (p.startsWith('video-player'))
+      await page.waitForFunction('document.querySelector("video").readyState >= 1', undefined, { timeout: 20000 });
     await settle(page);
   }
 
@@ -128,7 +132,9 @@ test('every page and viewer runs under the content policy without a single breac
   expect(w.violations).toEqual([]);
 
   // The watch itself sees a breach: an inline script the policy does not name is refused and reported.
-  await page.evaluate(`(() => { const s = document.createElement('script'); s.textContent = 'window.__ran = 1'; document.body.appendChild(s); })()`);
+  await page.evaluate(
+    `(() => { const s = document.createElement('script'); s.textContent = 'window.__ran = 1'; document.body.appendChild(s); })()`,
+  );
   await page.waitForTimeout(300);
   expect(await page.evaluate('window.__ran')).toBeUndefined();
   expect(w.violations.join('\n')).toMatch(/script-src/);
@@ -149,7 +155,7 @@ function filesUnder(dir: string): Array<{ file: string; bytes: Buffer }> {
   return out;
 }
 
-test('after signing in, the browser profile\'s cache holds neither the password nor the token', async () => {
+test("after signing in, the browser profile's cache holds neither the password nor the token", async () => {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmark-profile-'));
   try {
     const context = await chromium.launchPersistentContext(profile, {

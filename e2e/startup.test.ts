@@ -33,7 +33,8 @@ test('the start-up wheel shows, then the first page, with no error in the consol
   expect(seen[0]).toBe('#startup');
   expect(seen.indexOf('#startup')).toBeLessThan(seen.indexOf('tabs.page'));
   // A guest's first page: the four tabs.
-  for (const label of ['Нүүр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо']) await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
+  for (const label of ['Нүүр', 'Миний сургалт', 'Дараа сурна', 'Тохиргоо'])
+    await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
   expect(await page.title()).toBe('Pelmark App');
   const viewport = page.viewportSize();
   expect(viewport).toEqual({ width: 390, height: 844 });

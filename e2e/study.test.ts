@@ -24,7 +24,14 @@ afterAll(async () => {
 // The demo learner's started course: it carries every kind of lesson.
 const COURSE = 1;
 
-type RawLesson = { id: string; title: string; lesson_type: string; video_type_web: string | null; attachment_type: string | null; is_completed: number };
+type RawLesson = {
+  id: string;
+  title: string;
+  lesson_type: string;
+  video_type_web: string | null;
+  attachment_type: string | null;
+  is_completed: number;
+};
 
 async function demoToken(): Promise<string> {
   const res = await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`);
@@ -92,7 +99,7 @@ test('my courses: three cards with their progress; the study page; a tick moves 
   await box(page, fourth.id).tap();
   // At once, before the server answers.
   await expect(count(page)).resolves.toBe(`4/${total} хичээл үзсэн байна`);
-  await expect(barValue(page)).resolves.toBe(String(Math.round((400 / total))));
+  await expect(barValue(page)).resolves.toBe(String(Math.round(400 / total)));
   await expect(page.getByTestId('toast').textContent()).resolves.toBe('Хадгалагдлаа');
   await screenshot(page, 'study_ticked');
 
@@ -230,7 +237,7 @@ test.each([320, 768])('at %i px wide the grid and the study page fit the width',
   await context.close();
 });
 
-test('from payment to the first lesson: `npm run grant` while the payment page is open shows the course as the learner\'s within seconds', async () => {
+test("from payment to the first lesson: `npm run grant` while the payment page is open shows the course as the learner's within seconds", async () => {
   const phone = `87${String(Date.now()).slice(-6)}`;
   const password = 'grant-test-1';
   const q = new URLSearchParams({ username: 'Шилжүүлэг Тест', email: `grant${phone}@example.mn`, phone, password });

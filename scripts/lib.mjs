@@ -142,4 +142,3 @@ export async function waitFor(url, ms = 60000) {
   }
   throw new Error(`${url} did not answer within ${ms} ms`);
 }
-

@@ -1,13 +1,7 @@
 // Draws the app's packaged pictures into assets/images/ (or the folder given). Run: npx tsx scripts/make_images.ts [dir]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  appIconPicture,
-  bankLogoPicture,
-  doLoginPicture,
-  logoPicture,
-  longArrowRightPicture,
-} from '../server/media/pictures';
+import { appIconPicture, bankLogoPicture, doLoginPicture, logoPicture, longArrowRightPicture } from '../server/media/pictures';
 import { renderPicture } from '../server/media/raster';
 
 const dir = process.argv[2] ?? join(__dirname, '..', 'assets', 'images');

@@ -46,7 +46,10 @@ export function makePdfjsBundle() {
   const { version } = JSON.parse(readFileSync(path.join(pkgDir, 'package.json'), 'utf8'));
   // The legacy build, as on the web: it runs on the older Chromium of Android's system web view.
   const lib = asciiSource(readFileSync(path.join(pkgDir, 'legacy', 'build', 'pdf.min.mjs'), 'utf8'), 'pdf.js');
-  const worker = asciiSource(classicWorker(readFileSync(path.join(pkgDir, 'legacy', 'build', 'pdf.worker.min.mjs'), 'utf8')), 'pdf.js worker');
+  const worker = asciiSource(
+    classicWorker(readFileSync(path.join(pkgDir, 'legacy', 'build', 'pdf.worker.min.mjs'), 'utf8')),
+    'pdf.js worker',
+  );
   const stamp = `// pdfjs-dist ${version} ${lib.length} ${worker.length} format ${FORMAT}`;
   if (existsSync(OUT_FILE) && readFileSync(OUT_FILE, 'utf8').startsWith(`${stamp}\n`)) return OUT_FILE;
   const body = [

@@ -40,7 +40,9 @@ function precached(): Array<{ url: string; revision: string | null }> {
 }
 
 test('keeps a copy of the page, scripts, fonts, pictures, icons, the manifest and the PDF worker, and nothing else', () => {
-  const urls = precached().map((e) => e.url).sort();
+  const urls = precached()
+    .map((e) => e.url)
+    .sort();
   expect(urls).toEqual(
     [
       'index.html',
@@ -57,7 +59,7 @@ test('keeps a copy of the page, scripts, fonts, pictures, icons, the manifest an
   for (const e of precached()) expect(e.revision === null).toBe(e.url.includes(HASH));
 });
 
-test('answers the app\'s page addresses from its copy, and leaves the API and the service\'s own pages to the network', () => {
+test("answers the app's page addresses from its copy, and leaves the API and the service's own pages to the network", () => {
   expect(worker).toContain('"/index.html"');
   const denied = /denylist:\[([^\]]*)\]/.exec(worker)?.[1] ?? '';
   for (const prefix of ['api', 'uploads', 'news', 'apps']) expect(denied).toContain(`/^\\/${prefix}\\//`);
@@ -69,7 +71,13 @@ test('answers the app\'s page addresses from its copy, and leaves the API and th
 
 test('the manifest names the app, its colours and its icons, which are drawn at their sizes', async () => {
   const manifest = JSON.parse(readFileSync(path.join(dir, MANIFEST_FILE), 'utf8')) as Record<string, unknown>;
-  expect(manifest).toMatchObject({ display: 'standalone', lang: 'mn', start_url: '/', theme_color: '#FFFFFF', background_color: '#FFFFFF' });
+  expect(manifest).toMatchObject({
+    display: 'standalone',
+    lang: 'mn',
+    start_url: '/',
+    theme_color: '#FFFFFF',
+    background_color: '#FFFFFF',
+  });
   const icons = manifest.icons as Array<{ src: string; sizes: string }>;
   expect(icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
   for (const icon of icons) {

@@ -110,7 +110,14 @@ async function record(args: { fontBase64: string; seconds: number }): Promise<Re
 }
 
 async function main(): Promise<void> {
-  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args });
   try {

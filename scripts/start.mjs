@@ -10,7 +10,9 @@ const webRoot = path.resolve(process.env.WEB_ROOT ?? path.join(root, 'dist'));
 
 // Before anything is built or installed: a server already running there keeps its build untouched.
 if (!(await portIsFree(port, host))) {
-  console.error(`Port ${port} on ${host} is already in use (is the demo server running already?). Stop it, or start with PORT=<another port>.`);
+  console.error(
+    `Port ${port} on ${host} is already in use (is the demo server running already?). Stop it, or start with PORT=<another port>.`,
+  );
   process.exit(1);
 }
 ensureDependencies();

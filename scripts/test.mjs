@@ -59,6 +59,7 @@ try {
 
 check('type-check (tsc --noEmit)', 'npx', ['tsc', '--noEmit']);
 check('lint (eslint)', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('format (prettier --check)', 'npx', ['prettier', '--check', '.']);
 // Files, exports, types and dependencies that nothing uses (knip.json names the entries it starts from).
 check('unused code (knip)', 'npx', ['knip', '--no-progress']);
 // Expo's own check that every Expo and React Native library is at the version the SDK is tested with; it reads

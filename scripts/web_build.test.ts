@@ -30,7 +30,7 @@ import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-
 const PAGE = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
 
 describe('the app page', () => {
-  test('keeps out from under a phone\'s notch and bars, so the app starts with no safe-area insets', () => {
+  test("keeps out from under a phone's notch and bars, so the app starts with no safe-area insets", () => {
     const viewport = /<meta name="viewport" content="([^"]*)"/.exec(PAGE)?.[1];
     expect(viewport).toContain('width=device-width');
     expect(viewport).not.toMatch(/viewport-fit\s*=\s*cover/);
@@ -97,7 +97,11 @@ describe('the app page', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'pelmark-fonts-'));
     try {
       const sizes = await makeWebFonts(PAGE, out);
-      expect([...sizes.keys()].sort()).toEqual(faceRules(PAGE).map((r) => r.file).sort());
+      expect([...sizes.keys()].sort()).toEqual(
+        faceRules(PAGE)
+          .map((r) => r.file)
+          .sort(),
+      );
       for (const file of sizes.keys()) expect(readFileSync(path.join(out, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
       expect(sizes.get('icons.woff2')).toBeLessThan(8 * 1024);
       // Only the layout features browsers apply on their own are kept.
@@ -108,7 +112,8 @@ describe('the app page', () => {
   }, 60_000);
 
   test('a rule for a font the build cannot make fails the build', async () => {
-    const bad = '<style>@font-face { font-family: nutino; font-weight: 300; src: url(/fonts/nunito-300.woff2); unicode-range: U+0041; }</style>';
+    const bad =
+      '<style>@font-face { font-family: nutino; font-weight: 300; src: url(/fonts/nunito-300.woff2); unicode-range: U+0041; }</style>';
     await expect(makeWebFonts(bad, mkdtempSync(path.join(tmpdir(), 'pelmark-fonts-')))).rejects.toThrow(/no font/);
   });
 });
@@ -125,7 +130,9 @@ describe('the shared chunk', () => {
       `<html><head><title>x</title><meta name="app-shared-chunk" content="/_expo/static/js/web/__common-2b3c.js" /></head><body><div id="root"></div>${runtime}${index}</body></html>`,
     );
     // The app's dynamic imports look for the chunk under the same name.
-    expect(readFileSync(path.join(__dirname, '..', 'src', 'platform', 'async_require.js'), 'utf8')).toContain(`const SHARED_CHUNK_META = '${SHARED_CHUNK_META}';`);
+    expect(readFileSync(path.join(__dirname, '..', 'src', 'platform', 'async_require.js'), 'utf8')).toContain(
+      `const SHARED_CHUNK_META = '${SHARED_CHUNK_META}';`,
+    );
   });
 
   test('a page without one is left as it is', () => {
@@ -139,7 +146,8 @@ describe("the first scripts' compile hint", () => {
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'pelmark-web-'));
     mkdirSync(path.dirname(js('x')), { recursive: true });
-    for (const name of ['__expo-metro-runtime-1a.js', 'index-4d.js', '__common-2b3c.js', 'chat_screen-5e.js']) writeFileSync(js(name), `code of ${name}`);
+    for (const name of ['__expo-metro-runtime-1a.js', 'index-4d.js', '__common-2b3c.js', 'chat_screen-5e.js'])
+      writeFileSync(js(name), `code of ${name}`);
     writeFileSync(js('index-4d.js.map'), JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -147,13 +155,16 @@ describe("the first scripts' compile hint", () => {
   test('heads the scripts the page loads at start, once; the shared chunk and the lazy screens keep their code; a map moves down a line', () => {
     const page = deferSharedChunk(
       '<html><head><title>x</title></head><body>' +
-        ['__expo-metro-runtime-1a.js', '__common-2b3c.js', 'index-4d.js'].map((n) => `<script src="/_expo/static/js/web/${n}" defer></script>`).join('') +
+        ['__expo-metro-runtime-1a.js', '__common-2b3c.js', 'index-4d.js']
+          .map((n) => `<script src="/_expo/static/js/web/${n}" defer></script>`)
+          .join('') +
         '</body></html>',
     );
     hintEagerCompile(page, dir);
     hintEagerCompile(page, dir);
     expect(EAGER_COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad');
-    for (const name of ['__expo-metro-runtime-1a.js', 'index-4d.js']) expect(readFileSync(js(name), 'utf8')).toBe(`${EAGER_COMPILE_HINT}\ncode of ${name}`);
+    for (const name of ['__expo-metro-runtime-1a.js', 'index-4d.js'])
+      expect(readFileSync(js(name), 'utf8')).toBe(`${EAGER_COMPILE_HINT}\ncode of ${name}`);
     for (const name of ['__common-2b3c.js', 'chat_screen-5e.js']) expect(readFileSync(js(name), 'utf8')).toBe(`code of ${name}`);
     expect(JSON.parse(readFileSync(js('index-4d.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
   });
@@ -201,7 +212,7 @@ describe('the small start-up files in the page', () => {
   });
 
   test('code with $ patterns goes in as it is', () => {
-    const code = "a.replace(/x/, \"$&$'$`$$\");";
+    const code = 'a.replace(/x/, "$&$\'$`$$");';
     put('_expo/static/js/web/r-1.js', code);
     expect(inlineFirstScript('<script src="/_expo/static/js/web/r-1.js" defer></script>', dir)).toBe(`<script>${code}</script>`);
   });
@@ -271,7 +282,11 @@ describe('the font file names', () => {
       '<style>@font-face { src: url(/fonts/nunito-400.woff2) } @font-face { src: url(/fonts/nunito-400-more.woff2) }</style>';
     const md5 = (text: string) => createHash('md5').update(text).digest('hex');
     const out = hashFontNames(page, dir);
-    expect(out).toBe(page.replaceAll('nunito-400.woff2', `nunito-400.${md5('first')}.woff2`).replace('nunito-400-more.woff2', `nunito-400-more.${md5('second')}.woff2`));
+    expect(out).toBe(
+      page
+        .replaceAll('nunito-400.woff2', `nunito-400.${md5('first')}.woff2`)
+        .replace('nunito-400-more.woff2', `nunito-400-more.${md5('second')}.woff2`),
+    );
     const files = readdirSync(path.join(dir, 'fonts')).sort();
     expect(files).toEqual([`nunito-400-more.${md5('second')}.woff2`, `nunito-400.${md5('first')}.woff2`]);
     for (const f of files) expect(cacheControlFor(path.join(dir, 'fonts', f))).toBe(IMMUTABLE);
@@ -313,7 +328,10 @@ describe("the page's own requests", () => {
           const attrs: Record<string, string> = {};
           return { attrs, setAttribute: (k: string, v: string) => (attrs[k] = v) };
         },
-        head: { appendChild: (l: { attrs: Record<string, string>; rel: string; href: string }) => links.push({ ...l.attrs, rel: l.rel, href: l.href }) },
+        head: {
+          appendChild: (l: { attrs: Record<string, string>; rel: string; href: string }) =>
+            links.push({ ...l.attrs, rel: l.rel, href: l.href }),
+        },
       },
     };
     vm.runInNewContext(script, context);

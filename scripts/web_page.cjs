@@ -105,7 +105,10 @@ function inlineSmallFonts(html, outDir) {
   for (const [tag, src] of preloads) {
     const bytes = readFileSync(path.join(outDir, src));
     if (bytes.length > INLINE_LIMIT || !html.includes(`url(${src})`)) continue;
-    html = html.replace(tag, '').split(`url(${src})`).join(`url(data:font/woff2;base64,${bytes.toString('base64')})`);
+    html = html
+      .replace(tag, '')
+      .split(`url(${src})`)
+      .join(`url(data:font/woff2;base64,${bytes.toString('base64')})`);
   }
   return html;
 }
@@ -136,7 +139,8 @@ function icoWithSizes(ico, sizes) {
     const size = ico.readUInt32LE(at + 8);
     const offset = ico.readUInt32LE(at + 12);
     if (offset + size > ico.length) return undefined;
-    if (sizes.includes(ico[at] || 256) && ico[at] === ico[at + 1]) kept.push({ entry: ico.subarray(at, at + 16), image: ico.subarray(offset, offset + size) });
+    if (sizes.includes(ico[at] || 256) && ico[at] === ico[at + 1])
+      kept.push({ entry: ico.subarray(at, at + 16), image: ico.subarray(offset, offset + size) });
   }
   if (kept.length === 0) return undefined;
   const head = Buffer.alloc(6 + 16 * kept.length);

@@ -39,8 +39,7 @@ export function grantAccess(db: Db, phone: string, target: GrantTarget, now = Da
   const cleanPhone = normalPhone(phone);
   return db.transaction((): GrantResult => {
     const user = db.prepare("SELECT id, first_name FROM users WHERE phone = ? AND role = 'user'").get(cleanPhone) as
-      | { id: number; first_name: string }
-      | undefined;
+      { id: number; first_name: string } | undefined;
     if (!user) throw new GrantError(`No learner is registered with the phone number ${JSON.stringify(cleanPhone)}.`);
 
     if (target.kind === 'premium') {
@@ -48,8 +47,7 @@ export function grantAccess(db: Db, phone: string, target: GrantTarget, now = Da
         .prepare("INSERT INTO transfers (user_id, kind, course_id, amount, arrived_at) VALUES (?, 'premium', NULL, ?, ?)")
         .run(user.id, PREMIUM_PRICE, now);
       const current = db.prepare('SELECT expires_at FROM premium_access WHERE user_id = ?').get(user.id) as
-        | { expires_at: number }
-        | undefined;
+        { expires_at: number } | undefined;
       // A renewal adds a year to access that has not run out yet.
       const expiresAt = Math.max(now, current?.expires_at ?? 0) + YEAR_MS;
       db.prepare(
@@ -60,8 +58,7 @@ export function grantAccess(db: Db, phone: string, target: GrantTarget, now = Da
     }
 
     const course = db.prepare('SELECT id, title, price, discounted_price FROM courses WHERE id = ?').get(target.courseId) as
-      | { id: number; title: string; price: number; discounted_price: number }
-      | undefined;
+      { id: number; title: string; price: number; discounted_price: number } | undefined;
     if (!course) throw new GrantError(`There is no course with the id ${target.courseId}.`);
     const t = db
       .prepare("INSERT INTO transfers (user_id, kind, course_id, amount, arrived_at) VALUES (?, 'course', ?, ?, ?)")
@@ -82,9 +79,9 @@ export function grantAccess(db: Db, phone: string, target: GrantTarget, now = Da
 
 export function describeGrant(r: GrantResult): string {
   if (r.target.kind === 'premium') {
-    return `Transfer #${r.transferId} recorded: ${r.learnerName} has premium access to every course until ${new Date(
-      r.expiresAt ?? 0,
-    ).toISOString().slice(0, 10)}.`;
+    return `Transfer #${r.transferId} recorded: ${r.learnerName} has premium access to every course until ${new Date(r.expiresAt ?? 0)
+      .toISOString()
+      .slice(0, 10)}.`;
   }
   return r.alreadyOwned
     ? `Transfer #${r.transferId} recorded: ${r.learnerName} already had course ${r.target.courseId} (${r.courseTitle}).`

@@ -101,9 +101,7 @@ describe('registration', () => {
   test('a new learner gets the plain success text and can then sign in; the e-mail taken gives the bare text "email"', async () => {
     const learner = await newLearner();
     expect(learner.token).toMatch(/^[0-9a-f]{64}$/);
-    const dup = await s.get(
-      `/api/signu?username=${q('Өөр хүн')}&email=${q(learner.email.toUpperCase())}&phone=88776655&password=abcd`,
-    );
+    const dup = await s.get(`/api/signu?username=${q('Өөр хүн')}&email=${q(learner.email.toUpperCase())}&phone=88776655&password=abcd`);
     expect(dup.status).toBe(200);
     expect(await dup.text()).toBe('email');
   });
@@ -141,7 +139,9 @@ describe('phone numbers are kept as their digits', () => {
 
   test('"+" and the country code make no second account; sign-in, the profile and the grant find the one learner', async () => {
     const email = 'plus@example.mn';
-    expect(await (await s.get(`/api/signu?username=P&email=${q(email)}&phone=${q('+97688224466')}&password=pw1234`)).text()).toBe('success');
+    expect(await (await s.get(`/api/signu?username=P&email=${q(email)}&phone=${q('+97688224466')}&password=pw1234`)).text()).toBe(
+      'success',
+    );
     const again = await s.get(`/api/signu?username=P&email=${q('other.plus@example.mn')}&phone=88224466&password=pw1234`);
     expect(again.status).toBe(409);
     expect(await again.text()).toBe('phone');
@@ -188,7 +188,9 @@ describe('wrong sign-ins per account', () => {
     let clock = Date.UTC(2026, 0, 1);
     const limited = await startServer({ wrongSignInsPerAccount: 3, now: () => clock });
     try {
-      expect(await (await limited.get(`/api/signu?username=O&email=${q('o@example.mn')}&phone=88990011&password=pw1234`)).text()).toBe('success');
+      expect(await (await limited.get(`/api/signu?username=O&email=${q('o@example.mn')}&phone=88990011&password=pw1234`)).text()).toBe(
+        'success',
+      );
       const wrong = [];
       // By phone and by e-mail, from a new address each time: it is one account.
       for (const [i, login] of [DEMO.phone, `+976${DEMO.phone}`, 'demo@pelmark.mn'].entries()) {
@@ -214,7 +216,8 @@ describe('wrong sign-ins per account', () => {
     const limited = await startServer({ wrongSignInsPerAccount: 2 });
     try {
       const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await getFrom(limited.base, `127.0.1.${i + 2}`, `/api/login?email=80000000&password=x${i}`)).status);
+      for (let i = 0; i < 3; i++)
+        statuses.push((await getFrom(limited.base, `127.0.1.${i + 2}`, `/api/login?email=80000000&password=x${i}`)).status);
       expect(statuses).toEqual([200, 200, 429]);
     } finally {
       await limited.close();
@@ -232,13 +235,14 @@ describe('profile', () => {
     expect(body.image).toBe('http://127.0.0.1:8080/uploads/thumbnails/user_1.webp');
   });
 
-  test.each([['a wrong token', 'f'.repeat(64)], ['a malformed token', "x' OR 1=1 --"], ['no token', undefined]])(
-    'userdata with %s answers "status" "failed"',
-    async (_n, token) => {
-      const body = await s.getJson(token === undefined ? '/api/userdata' : `/api/userdata?auth_token=${q(token)}`);
-      expect(body).toEqual({ status: 'failed' });
-    },
-  );
+  test.each([
+    ['a wrong token', 'f'.repeat(64)],
+    ['a malformed token', "x' OR 1=1 --"],
+    ['no token', undefined],
+  ])('userdata with %s answers "status" "failed"', async (_n, token) => {
+    const body = await s.getJson(token === undefined ? '/api/userdata' : `/api/userdata?auth_token=${q(token)}`);
+    expect(body).toEqual({ status: 'failed' });
+  });
 
   test('update_userdata saves the fields and answers them back; a bad token or a taken address fails', async () => {
     const me = await newLearner();
@@ -281,7 +285,16 @@ describe("another learner's token", () => {
     const b = await newLearner('bpass1');
     const before = await s.getJson(`/api/userdata?auth_token=${a.token}`);
 
-    const aFields = { user_id: a.id, first_name: 'Халдагч', last_name: a.phone, email: a.email, biography: 'x', twitter_link: '', facebook_link: '', linkedin_link: '' };
+    const aFields = {
+      user_id: a.id,
+      first_name: 'Халдагч',
+      last_name: a.phone,
+      email: a.email,
+      biography: 'x',
+      twitter_link: '',
+      facebook_link: '',
+      linkedin_link: '',
+    };
     expect(await (await s.postForm('/api/update_userdata', { auth_token: b.token, ...aFields })).json()).toEqual({ status: 'failed' });
     const moved = (await (
       await s.postForm('/api/update_userdata', { auth_token: b.token, ...aFields, last_name: b.phone, email: b.email })
@@ -290,10 +303,13 @@ describe("another learner's token", () => {
 
     const change = async (fields: Record<string, string>) =>
       ((await (await s.postForm('/api/update_password', fields)).json()) as { status: string }).status;
-    expect(await change({ auth_token: b.token, user_id: a.id, current_password: 'apass1', new_password: 'taken1', confirm_password: 'taken1' })).toBe('failed');
+    expect(
+      await change({ auth_token: b.token, user_id: a.id, current_password: 'apass1', new_password: 'taken1', confirm_password: 'taken1' }),
+    ).toBe('failed');
 
     expect(await s.getJson(`/api/userdata?auth_token=${a.token}`)).toEqual(before);
-    const login = async (phone: string, pw: string) => ((await s.getJson(`/api/login?email=${phone}&password=${pw}`)) as { validity: number }).validity;
+    const login = async (phone: string, pw: string) =>
+      ((await s.getJson(`/api/login?email=${phone}&password=${pw}`)) as { validity: number }).validity;
     expect(await login(a.phone, 'apass1')).toBe(1);
     expect(await login(a.phone, 'taken1')).toBe(0);
     expect(await login(b.phone, 'bpass1')).toBe(1);
@@ -403,9 +419,7 @@ describe('profile picture upload', () => {
     try {
       const token = ((await own.getJson(`/api/login?email=${DEMO.phone}&password=${DEMO.password}`)) as { token: string }).token;
       // Pictures of different kinds and lengths, so a mix of two shows.
-      const pictures = Array.from({ length: 40 }, (_, i) =>
-        Buffer.concat([[PNG, JPEG, WEBP][i % 3], Buffer.alloc(20_000 + i * 997, i)]),
-      );
+      const pictures = Array.from({ length: 40 }, (_, i) => Buffer.concat([[PNG, JPEG, WEBP][i % 3], Buffer.alloc(20_000 + i * 997, i)]));
       const answers = await Promise.all(
         pictures.map(async (bytes) => {
           const form = new FormData();
@@ -525,16 +539,28 @@ describe('sign-in rate limit', () => {
 describe('request log', () => {
   test.each([
     ['/api/login?email=99119911&password=s3cr3t', '/api/login?email=[redacted]&password=[redacted]'],
-    ['/api/signu?username=Bat&email=a%40b.mn&phone=88001234&password=x', '/api/signu?username=Bat&email=[redacted]&phone=[redacted]&password=[redacted]'],
+    [
+      '/api/signu?username=Bat&email=a%40b.mn&phone=88001234&password=x',
+      '/api/signu?username=Bat&email=[redacted]&phone=[redacted]&password=[redacted]',
+    ],
     ['/api/u?Last_Name=88001234&E%6Dail=a@b.mn&course_id=3', '/api/u?Last_Name=[redacted]&E%6Dail=[redacted]&course_id=3'],
     ['//api/userdata?auth_token=abc123', '//api/userdata?auth_token=[redacted]'],
     ['/api/x?Password=a&b=2&auth%5Ftoken=t#frag', '/api/x?Password=[redacted]&b=2&auth%5Ftoken=[redacted]'],
     ['/api/top_courses', '/api/top_courses'],
-    ['/api/y?current_password=a&new_password=b&confirm_password=c&token=d', '/api/y?current_password=[redacted]&new_password=[redacted]&confirm_password=[redacted]&token=[redacted]'],
+    [
+      '/api/y?current_password=a&new_password=b&confirm_password=c&token=d',
+      '/api/y?current_password=[redacted]&new_password=[redacted]&confirm_password=[redacted]&token=[redacted]',
+    ],
     // Names the server does not read still carry the secret.
-    ['/api/userdata?auth_token[]=t1&auth_token.a=t2&auth_token%5B0%5D=t3&authx=4', '/api/userdata?auth_token[]=[redacted]&auth_token.a=[redacted]&auth_token%5B0%5D=[redacted]&authx=4'],
+    [
+      '/api/userdata?auth_token[]=t1&auth_token.a=t2&auth_token%5B0%5D=t3&authx=4',
+      '/api/userdata?auth_token[]=[redacted]&auth_token.a=[redacted]&auth_token%5B0%5D=[redacted]&authx=4',
+    ],
     ['/home/quiz_mobile_web_view/7?ticket=7.1.99.sig', '/home/quiz_mobile_web_view/7?ticket=[redacted]'],
-    ['/api/replay_chat?sender_id=1&message=%D0%B1%D0%B0%D0%B3%D1%88&code=none&receiver=2', '/api/replay_chat?sender_id=1&message=[redacted]&code=none&receiver=2'],
+    [
+      '/api/replay_chat?sender_id=1&message=%D0%B1%D0%B0%D0%B3%D1%88&code=none&receiver=2',
+      '/api/replay_chat?sender_id=1&message=[redacted]&code=none&receiver=2',
+    ],
   ])('redacts %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });

@@ -110,56 +110,52 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
   const { db } = ctx;
   const wrongSignIns = new WrongSignIns(opts.wrongSignInsPerAccount, () => nowFor(db));
 
-  app.get(
-    '/api/login',
-    { config: { rateLimit: { max: opts.loginAttemptsPerMinute, timeWindow: 60_000 } } },
-    async (req, reply) => {
-      const login = param(req.query, 'email')?.trim();
-      const password = param(req.query, 'password');
-      if (!login || password === undefined || login.length > 200 || password.length > 200) {
-        await verifyPassword('', undefined);
-        return { validity: 0 };
-      }
-      const user = (
-        login.includes('@')
-          ? db.prepare('SELECT * FROM users WHERE email = ?').get(login)
-          : db.prepare('SELECT * FROM users WHERE phone = ?').get(normalPhone(login))
-      ) as UserRow | undefined;
-      // Counted per account, so that guesses spread over many addresses still run out.
-      const account = user ? `user:${user.id}` : `login:${login.toLowerCase()}`;
-      const wait = wrongSignIns.blockedFor(account);
-      if (wait > 0) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(Math.ceil(wait / 1000)))
-          .send({ status: 'failed', statusCode: 429, message: 'too many wrong sign-ins for this account' });
-      }
-      if (!(await verifyPassword(password, user?.password_hash)) || user === undefined) {
-        wrongSignIns.fail(account);
-        return { validity: 0 };
-      }
-      const token = newToken();
-      const now = nowFor(db);
-      db.transaction(() => {
-        db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_LIFETIME_MS);
-        db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenKey(token), user.id, now);
-        // The oldest sessions go first; rowid orders sign-ins within the same millisecond.
-        db.prepare(
-          `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+  app.get('/api/login', { config: { rateLimit: { max: opts.loginAttemptsPerMinute, timeWindow: 60_000 } } }, async (req, reply) => {
+    const login = param(req.query, 'email')?.trim();
+    const password = param(req.query, 'password');
+    if (!login || password === undefined || login.length > 200 || password.length > 200) {
+      await verifyPassword('', undefined);
+      return { validity: 0 };
+    }
+    const user = (
+      login.includes('@')
+        ? db.prepare('SELECT * FROM users WHERE email = ?').get(login)
+        : db.prepare('SELECT * FROM users WHERE phone = ?').get(normalPhone(login))
+    ) as UserRow | undefined;
+    // Counted per account, so that guesses spread over many addresses still run out.
+    const account = user ? `user:${user.id}` : `login:${login.toLowerCase()}`;
+    const wait = wrongSignIns.blockedFor(account);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .send({ status: 'failed', statusCode: 429, message: 'too many wrong sign-ins for this account' });
+    }
+    if (!(await verifyPassword(password, user?.password_hash)) || user === undefined) {
+      wrongSignIns.fail(account);
+      return { validity: 0 };
+    }
+    const token = newToken();
+    const now = nowFor(db);
+    db.transaction(() => {
+      db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_LIFETIME_MS);
+      db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenKey(token), user.id, now);
+      // The oldest sessions go first; rowid orders sign-ins within the same millisecond.
+      db.prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
              (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-        ).run(user.id, user.id, opts.maxSessionsPerLearner);
-      })();
-      return {
-        validity: 1,
-        token,
-        user_id: String(user.id),
-        first_name: user.first_name,
-        last_name: user.phone,
-        email: user.email,
-        role: user.role,
-      };
-    },
-  );
+      ).run(user.id, user.id, opts.maxSessionsPerLearner);
+    })();
+    return {
+      validity: 1,
+      token,
+      user_id: String(user.id),
+      first_name: user.first_name,
+      last_name: user.phone,
+      email: user.email,
+      role: user.role,
+    };
+  });
 
   const accountChangeLimit = { config: { rateLimit: { max: opts.accountChangesPerMinute, timeWindow: 60_000 } } };
 
@@ -169,8 +165,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     const phoneText = param(req.query, 'phone');
     const phone = phoneText === undefined ? undefined : normalPhone(phoneText);
     const password = param(req.query, 'password');
-    if (!isText(name, 1, 100) || !isText(email, 3, 200) || !EMAIL.test(email) || !isText(phone, 6, 16) ||
-        !PHONE.test(phone) || !isText(password, 4, 200)) {
+    if (
+      !isText(name, 1, 100) ||
+      !isText(email, 3, 200) ||
+      !EMAIL.test(email) ||
+      !isText(phone, 6, 16) ||
+      !PHONE.test(phone) ||
+      !isText(password, 4, 200)
+    ) {
       return reply.code(400).send({ status: 'failed', message: 'invalid registration details' });
     }
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
@@ -183,9 +185,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     }
     const hash = await hashPassword(password);
     try {
-      db.prepare(
-        "INSERT INTO users (first_name, phone, email, password_hash, role, created_at) VALUES (?, ?, ?, ?, 'user', ?)",
-      ).run(name, phone, email, hash, Date.now());
+      db.prepare("INSERT INTO users (first_name, phone, email, password_hash, role, created_at) VALUES (?, ?, ?, ?, 'user', ?)").run(
+        name,
+        phone,
+        email,
+        hash,
+        Date.now(),
+      );
     } catch (e) {
       // Two registrations raced for the same address or number.
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -220,8 +226,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     const phone = phoneText === undefined ? undefined : normalPhone(phoneText);
     const email = param(req.body, 'email')?.trim();
     const links = ['biography', 'twitter_link', 'facebook_link', 'linkedin_link'].map((k) => param(req.body, k) ?? '');
-    if (!isText(firstName, 1, 100) || !isText(phone, 6, 16) || !PHONE.test(phone) || !isText(email, 3, 200) ||
-        !EMAIL.test(email) || links.some((v) => v.length > 2000)) {
+    if (
+      !isText(firstName, 1, 100) ||
+      !isText(phone, 6, 16) ||
+      !PHONE.test(phone) ||
+      !isText(email, 3, 200) ||
+      !EMAIL.test(email) ||
+      links.some((v) => v.length > 2000)
+    ) {
       return { status: 'failed' };
     }
     const [biography, twitter, facebook, linkedin] = links;
@@ -313,8 +325,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     if (!m) return reply.code(404).send({ status: 'not found' });
     const id = Number(m[1]);
     const user = db.prepare('SELECT id, image_version, role FROM users WHERE id = ?').get(id) as
-      | Pick<UserRow, 'id' | 'image_version' | 'role'>
-      | undefined;
+      Pick<UserRow, 'id' | 'image_version' | 'role'> | undefined;
     if (!user) return reply.code(404).send({ status: 'not found' });
     let bytes: Buffer | undefined;
     if (user.image_version !== null) {

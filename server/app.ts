@@ -107,7 +107,9 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
         : [400, 'Bad Request'];
   const body = JSON.stringify({ status: 'failed', statusCode: status, message: text });
   if (socket.writable) {
-    const headers = Object.entries(API_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+    const headers = Object.entries(API_HEADERS)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('');
     socket.write(
       `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
         `${headers}Connection: close\r\n\r\n${body}`,
@@ -216,10 +218,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 },
-    (_req, body, done) => done(null, querystring.parse(body as string)),
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) =>
+    done(null, querystring.parse(body as string)),
   );
   await app.register(multipart);
   // Answers made at run time (JSON, site pages); the web build's files are compressed when it is built.

@@ -33,8 +33,17 @@ async function list(path: string): Promise<Obj[]> {
 /** The keys the client reads and the extra ones it ignores, each with its JSON type. */
 function expectCourseShape(c: Obj) {
   expect(c.id).toMatch(/^[1-9][0-9]*$/);
-  for (const key of ['title', 'thumbnail', 'price', 'discounted_price', 'instructor_name', 'shareable_link', 'short_description',
-    'course_overview_provider', 'video_url']) {
+  for (const key of [
+    'title',
+    'thumbnail',
+    'price',
+    'discounted_price',
+    'instructor_name',
+    'shareable_link',
+    'short_description',
+    'course_overview_provider',
+    'video_url',
+  ]) {
     expect(typeof c[key]).toBe('string');
   }
   for (const key of ['rating', 'number_of_ratings', 'total_enrollment']) expect(Number.isInteger(c[key])).toBe(true);
@@ -55,7 +64,9 @@ async function courses(path: string) {
 describe('seeded catalogue', () => {
   let all: Obj[];
   beforeAll(async () => {
-    all = await courses('/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all');
+    all = await courses(
+      '/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all',
+    );
   });
 
   test('looks like a real catalogue', () => {
@@ -126,24 +137,36 @@ describe('seeded catalogue', () => {
     ['level', { selected_level: 'advanced' }, (c: Obj) => c.level === 'advanced'],
     ['language', { selected_language: 'english' }, (c: Obj) => c.language_id === 2],
     ['at least 4 stars', { selected_rating: '4' }, (c: Obj) => (c.rating as number) >= 4],
-    ['all five at once', { selected_category: '1', selected_price: 'paid', selected_level: 'beginner', selected_language: 'mongolian', selected_rating: '3' },
-      (c: Obj) => c.category_id === '1' && c.price !== '0' && c.level === 'beginner' && c.language_id === 1 && (c.rating as number) >= 3],
+    [
+      'all five at once',
+      { selected_category: '1', selected_price: 'paid', selected_level: 'beginner', selected_language: 'mongolian', selected_rating: '3' },
+      (c: Obj) => c.category_id === '1' && c.price !== '0' && c.level === 'beginner' && c.language_id === 1 && (c.rating as number) >= 3,
+    ],
   ])('filter by %s gives exactly the matching courses', async (_n, criteria, matches) => {
-    const query = { selected_category: 'all', selected_price: 'all', selected_level: 'all', selected_language: 'all', selected_rating: 'all', ...criteria };
+    const query = {
+      selected_category: 'all',
+      selected_price: 'all',
+      selected_level: 'all',
+      selected_language: 'all',
+      selected_rating: 'all',
+      ...criteria,
+    };
     const got = await courses(`/api/filter_course?${new URLSearchParams(query).toString()}`);
     const expected = all.filter(matches).map((c) => c.id);
     expect(expected.length).toBeGreaterThan(0);
     expect(got.map((c) => c.id)).toEqual(expected);
   });
 
-  test.each([['selected_rating', '6'], ['selected_price', 'cheap'], ['selected_level', "x' OR 1=1"], ['selected_category', 'abc']])(
-    'a filter with %s=%s is refused with an error status and an object, not a list',
-    async (key, value) => {
-      const res = await s.get(`/api/filter_course?${key}=${q(value)}`);
-      expect(res.status).toBe(400);
-      expect(Array.isArray(await res.json())).toBe(false);
-    },
-  );
+  test.each([
+    ['selected_rating', '6'],
+    ['selected_price', 'cheap'],
+    ['selected_level', "x' OR 1=1"],
+    ['selected_category', 'abc'],
+  ])('a filter with %s=%s is refused with an error status and an object, not a list', async (key, value) => {
+    const res = await s.get(`/api/filter_course?${key}=${q(value)}`);
+    expect(res.status).toBe(400);
+    expect(Array.isArray(await res.json())).toBe(false);
+  });
 
   test('an unknown language matches nothing', async () => {
     expect(await courses('/api/filter_course?selected_language=klingon')).toEqual([]);
@@ -158,7 +181,10 @@ describe('search', () => {
   ])('%s finds the titles that hold it', async (_n, needle, inTitle) => {
     const got = await courses(`/api/courses_by_search_string?search_string=${q(needle)}`);
     expect(got.length).toBeGreaterThan(0);
-    for (const c of got) expect(inTitle((c.title as string).toLowerCase()) || (c.short_description as string).toLowerCase().includes(needle.toLowerCase())).toBe(true);
+    for (const c of got)
+      expect(
+        inTitle((c.title as string).toLowerCase()) || (c.short_description as string).toLowerCase().includes(needle.toLowerCase()),
+      ).toBe(true);
   });
 
   test('the short description is searched too', async () => {
@@ -175,9 +201,10 @@ describe('search', () => {
 
 describe('course details', () => {
   async function detail(courseId: number, withToken: string | undefined) {
-    const path = withToken === undefined
-      ? `/api/course_details_by_id?course_id=${courseId}`
-      : `/api/course_details_by_id?auth_token=${withToken}&course_id=${courseId}`;
+    const path =
+      withToken === undefined
+        ? `/api/course_details_by_id?course_id=${courseId}`
+        : `/api/course_details_by_id?auth_token=${withToken}&course_id=${courseId}`;
     const raw = await list(path);
     expect(raw).toHaveLength(1);
     const d = raw[0];
@@ -186,7 +213,8 @@ describe('course details', () => {
     expect(typeof d.is_wishlisted).toBe('boolean');
     expect([0, 1]).toContain(d.is_purchased);
     for (const sec of d.sections as Obj[]) {
-      for (const key of ['completed_lesson_number', 'lesson_counter_starts', 'lesson_counter_ends']) expect(Number.isInteger(sec[key])).toBe(true);
+      for (const key of ['completed_lesson_number', 'lesson_counter_starts', 'lesson_counter_ends'])
+        expect(Number.isInteger(sec[key])).toBe(true);
       // The catalogue form names lessons only; their content is for learners who own the course.
       for (const l of sec.lessons as Obj[]) expect(Object.keys(l).sort()).toEqual(['duration', 'id', 'lesson_type', 'title']);
     }
@@ -205,7 +233,7 @@ describe('course details', () => {
     ['an owned course', DEMO_OWNED_COURSES[0], false, true],
     ['a wishlisted course', DEMO_WISHLIST[0], true, false],
     ['neither', 40, false, false],
-  ])('with the learner\'s token, %s shows the learner\'s flags', async (_n, id, wishlisted, purchased) => {
+  ])("with the learner's token, %s shows the learner's flags", async (_n, id, wishlisted, purchased) => {
     const { built } = await detail(id, token);
     expect(built.isWishlisted).toBe(wishlisted);
     expect(built.isPurchased).toBe(purchased);
@@ -263,7 +291,11 @@ describe('lesson kinds in the enrolled form', () => {
     const iframe = lessons.filter((l) => l.attachment_type === 'iframe');
     expect(iframe.length).toBeGreaterThan(0);
     for (const l of iframe) expect(l.attachment).toMatch(/^http:\/\/127\.0\.0\.1:8080\/\S+$/);
-    const pdfs = new Set(lessons.filter((l) => l.lesson_type !== 'video' && l.lesson_type !== 'quiz' && l.attachment_type !== 'iframe').map((l) => l.attachment_url));
+    const pdfs = new Set(
+      lessons
+        .filter((l) => l.lesson_type !== 'video' && l.lesson_type !== 'quiz' && l.attachment_type !== 'iframe')
+        .map((l) => l.attachment_url),
+    );
     expect(pdfs).toEqual(new Set([`${PUBLIC}uploads/attachments/course_guide.pdf`, `${PUBLIC}uploads/attachments/lesson_notes.pdf`]));
     expect(sections.some((sec) => (sec.lessons as Obj[]).length === 0)).toBe(true);
     for (const l of lessons) {
@@ -276,9 +308,13 @@ describe('lesson kinds in the enrolled form', () => {
 describe('wishlist', () => {
   const wishlistIds = async (t = token) => (await courses(`/api/my_wishlist?auth_token=${t}`)).map((c) => Number(c.id));
   const toggle = async (courseId: number | string, t: string | null = token) =>
-    ((await s.getJson(
-      t === null ? `/api/toggle_wishlist_items?course_id=${courseId}` : `/api/toggle_wishlist_items?auth_token=${t}&course_id=${courseId}`,
-    )) as { status: string }).status;
+    (
+      (await s.getJson(
+        t === null
+          ? `/api/toggle_wishlist_items?course_id=${courseId}`
+          : `/api/toggle_wishlist_items?auth_token=${t}&course_id=${courseId}`,
+      )) as { status: string }
+    ).status;
 
   test('the demo learner starts with the seeded wishlist', async () => {
     expect(new Set(await wishlistIds())).toEqual(new Set(DEMO_WISHLIST));

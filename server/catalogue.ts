@@ -22,8 +22,7 @@ export interface CourseRow {
   instructor_name: string;
 }
 
-export const COURSE_SELECT =
-  'SELECT c.*, u.first_name AS instructor_name FROM courses c JOIN users u ON u.id = c.instructor_id';
+export const COURSE_SELECT = 'SELECT c.*, u.first_name AS instructor_name FROM courses c JOIN users u ON u.id = c.instructor_id';
 
 /** A course as the lists send it: ids and prices as texts, counts and the rating as integers. */
 export function courseJson(publicUrl: string, c: CourseRow) {
@@ -82,9 +81,10 @@ interface LessonRow {
  */
 export function sectionsJson(ctx: ServerContext, courseId: number, userId: number | undefined, enrolled: boolean) {
   const { db, publicUrl } = ctx;
-  const sections = db
-    .prepare('SELECT id, title FROM sections WHERE course_id = ? ORDER BY position, id')
-    .all(courseId) as { id: number; title: string }[];
+  const sections = db.prepare('SELECT id, title FROM sections WHERE course_id = ? ORDER BY position, id').all(courseId) as {
+    id: number;
+    title: string;
+  }[];
   const lessons = db
     .prepare(
       `SELECT l.*, EXISTS(SELECT 1 FROM lesson_progress p WHERE p.user_id = ? AND p.lesson_id = l.id) AS completed
@@ -196,10 +196,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
   app.get('/api/courses_by_search_string', async (req) => {
     const needle = foldText((param(req.query, 'search_string') ?? '').trim()).slice(0, 200);
     // fold() is registered on the connection: SQLite's own lower() leaves Cyrillic as it is.
-    return listCourses(ctx, 'WHERE instr(fold(c.title), ?) > 0 OR instr(fold(c.short_description), ?) > 0', [
-      needle,
-      needle,
-    ]);
+    return listCourses(ctx, 'WHERE instr(fold(c.title), ?) > 0 OR instr(fold(c.short_description), ?) > 0', [needle, needle]);
   });
 
   app.get('/api/filter_course', async (req, reply) => {

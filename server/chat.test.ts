@@ -16,9 +16,7 @@ let demo: string;
 let other: { id: string; token: string };
 
 async function signUp(phone: string): Promise<{ id: string; token: string }> {
-  const reg = await server.get(
-    `/api/signu?username=${q('Тест')}&email=${q(`${phone}@test.mn`)}&phone=${phone}&password=secret12`,
-  );
+  const reg = await server.get(`/api/signu?username=${q('Тест')}&email=${q(`${phone}@test.mn`)}&phone=${phone}&password=secret12`);
   expect(await reg.text()).toBe('success');
   const login = (await server.getJson(`/api/login?email=${phone}&password=secret12`)) as { token: string; user_id: string };
   return { id: login.user_id, token: login.token };
@@ -207,9 +205,7 @@ describe('sending', () => {
     // The app sends any text that is not empty; refusing it would leave the bubble marked as not sent for good.
     ['a text of blanks only', '   '],
   ])('%s is taken whole', async (_name, text) => {
-    const sent = (await json(
-      `/api/replay_chat?sender_id=${me}&message=${q(text)}&code=none&receiver=7&auth_token=${demo}`,
-    )) as JsonObject;
+    const sent = (await json(`/api/replay_chat?sender_id=${me}&message=${q(text)}&code=none&receiver=7&auth_token=${demo}`)) as JsonObject;
     expect(sent.status).toBe('success');
     const list = (await json(conversation(7))) as JsonObject[];
     expect(list[list.length - 1].message).toBe(text);
@@ -288,7 +284,9 @@ describe('one learner cannot stall the server through their thread', () => {
     try {
       const token = await limited.demoToken();
       const send = (text: string, t = token, sender = me) =>
-        limited.get(`/api/replay_chat?sender_id=${sender}&message=${q(text)}&code=${shortThread.code}&receiver=${shortThread.instructorId}&auth_token=${t}`);
+        limited.get(
+          `/api/replay_chat?sender_id=${sender}&message=${q(text)}&code=${shortThread.code}&receiver=${shortThread.instructorId}&auth_token=${t}`,
+        );
       const statuses = [];
       for (const text of ['one', 'two', 'three', 'four']) statuses.push((await send(text)).status);
       expect(statuses).toEqual([200, 200, 200, 429]);
@@ -296,13 +294,17 @@ describe('one learner cannot stall the server through their thread', () => {
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(await refused.json()).toEqual({ status: 'failed' });
-      const list = (await (await limited.get(`/api/list_chat?user_id=${me}&sender_id=${shortThread.instructorId}&auth_token=${token}`)).json()) as JsonObject[];
+      const list = (await (
+        await limited.get(`/api/list_chat?user_id=${me}&sender_id=${shortThread.instructorId}&auth_token=${token}`)
+      ).json()) as JsonObject[];
       expect(list.map((m) => m.message).slice(-3)).toEqual(['one', 'two', 'three']);
 
       const reg = await limited.get(`/api/signu?username=B&email=${q('b@test.mn')}&phone=88445566&password=secret12`);
       expect(await reg.text()).toBe('success');
       const b = (await limited.getJson('/api/login?email=88445566&password=secret12')) as { token: string; user_id: string };
-      const theirs = await limited.get(`/api/replay_chat?sender_id=${b.user_id}&message=hi&code=none&receiver=${shortThread.instructorId}&auth_token=${b.token}`);
+      const theirs = await limited.get(
+        `/api/replay_chat?sender_id=${b.user_id}&message=hi&code=none&receiver=${shortThread.instructorId}&auth_token=${b.token}`,
+      );
       expect(theirs.status).toBe(200);
     } finally {
       await limited.close();
@@ -317,7 +319,9 @@ describe('one learner cannot stall the server through their thread', () => {
       const token = await own.demoToken();
       // Thousands of messages written straight to the file, as a flood of old sends would have left them.
       const db = openDatabase(dbPath, { mustExist: true });
-      const add = db.prepare('INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, 1, ?, ?, 1700000000)');
+      const add = db.prepare(
+        'INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, 1, ?, ?, 1700000000)',
+      );
       db.transaction(() => {
         for (let i = 0; i < 3000; i++) add.run(longThread.code, longThread.instructorId, `flood ${i}`);
         db.prepare('UPDATE chat_threads SET version = version + 3000 WHERE code = ?').run(longThread.code);
@@ -338,7 +342,12 @@ describe('one learner cannot stall the server through their thread', () => {
       const poll = (tag: string) => fetch(own.url(path_), { headers: { 'If-None-Match': tag } });
       expect((await poll(etag)).status).toBe(304);
       // A new name shows in every message of the learner: the old validator no longer matches.
-      const saved = await own.postForm('/api/update_userdata', { auth_token: token, first_name: 'Шинэ нэр', last_name: '99119911', email: 'demo@pelmark.mn' });
+      const saved = await own.postForm('/api/update_userdata', {
+        auth_token: token,
+        first_name: 'Шинэ нэр',
+        last_name: '99119911',
+        email: 'demo@pelmark.mn',
+      });
       expect(((await saved.json()) as { status: string }).status).toBe('success');
       const renamed = await poll(etag);
       expect(renamed.status).toBe(200);
@@ -353,7 +362,9 @@ describe('one learner cannot stall the server through their thread', () => {
     const first = await server.get(conversation(shortThread.instructorId));
     const etag = first.headers.get('etag') ?? '';
     await first.text();
-    await json(`/api/replay_chat?sender_id=${me}&message=ping&code=${shortThread.code}&receiver=${shortThread.instructorId}&auth_token=${demo}`);
+    await json(
+      `/api/replay_chat?sender_id=${me}&message=ping&code=${shortThread.code}&receiver=${shortThread.instructorId}&auth_token=${demo}`,
+    );
     const afterSend = await fetch(server.url(conversation(shortThread.instructorId)), { headers: { 'If-None-Match': etag } });
     const sentTag = afterSend.headers.get('etag') ?? '';
     await afterSend.text();

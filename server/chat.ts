@@ -92,12 +92,8 @@ export function seedChat(db: Db, now = Date.now()): void {
   const learner = db.prepare('SELECT id FROM users WHERE id = ?').get(DEMO_LEARNER_ID);
   if (!learner) return;
   const nowSec = Math.floor(now / 1000);
-  const insThread = db.prepare(
-    'INSERT INTO chat_threads (code, learner_id, instructor_id, created_at, version) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insMsg = db.prepare(
-    'INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insThread = db.prepare('INSERT INTO chat_threads (code, learner_id, instructor_id, created_at, version) VALUES (?, ?, ?, ?, ?)');
+  const insMsg = db.prepare('INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)');
   db.transaction(() => {
     // Oldest thread first, oldest message first, so ids follow time across the whole table.
     SEEDED_THREADS.forEach(({ code, instructorId, messages }, t) => {
@@ -250,9 +246,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
   const threadOfPair = db.prepare(
     'SELECT code, learner_id, instructor_id, version, created_at FROM chat_threads WHERE learner_id = ? AND instructor_id = ?',
   );
-  const insertRow = db.prepare(
-    'INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insertRow = db.prepare('INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)');
   const bumpVersion = db.prepare('UPDATE chat_threads SET version = version + 1 WHERE code = ? RETURNING version');
   const insertMessage = {
     /** Writes the message and moves the thread's version on, together. */
@@ -310,9 +304,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
 
   app.get('/api/all_instructor', async (req, reply) => {
     if (!learner(req)) return refuse(reply, 401);
-    const rows = db
-      .prepare("SELECT id, first_name, email, role, facebook FROM users WHERE role = 'instructor' ORDER BY id")
-      .all() as Pick<UserRow, 'id' | 'first_name' | 'email' | 'role' | 'facebook'>[];
+    const rows = db.prepare("SELECT id, first_name, email, role, facebook FROM users WHERE role = 'instructor' ORDER BY id").all() as Pick<
+      UserRow,
+      'id' | 'first_name' | 'email' | 'role' | 'facebook'
+    >[];
     return rows.map((u) => ({
       id: String(u.id),
       first_name: u.first_name,
@@ -393,12 +388,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     }
     if (receiver === undefined || !/^[1-9][0-9]{0,14}$/.test(receiver)) return refuse(reply, 400);
     const instructor = db.prepare("SELECT id FROM users WHERE id = ? AND role = 'instructor'").get(Number(receiver)) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (!instructor) return refuse(reply, 404);
     // A person types: more than this in a minute is a script, and would grow the thread without end.
     const wait = sendWait(user.id);
-    if (wait > 0) return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ status: 'failed' });
+    if (wait > 0)
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .send({ status: 'failed' });
     let thread: ThreadRow | undefined;
     if (code === 'none') {
       // A new conversation, or the learner's existing thread with this instructor.

@@ -172,7 +172,9 @@ export function migrate(db: Db): boolean {
   if (version === SCHEMA_VERSION) return false;
   db.transaction(() => {
     db.exec(SCHEMA);
-    db.prepare("INSERT INTO schema_versions (area, version) VALUES ('core', ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version").run(SCHEMA_VERSION);
+    db.prepare(
+      "INSERT INTO schema_versions (area, version) VALUES ('core', ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version",
+    ).run(SCHEMA_VERSION);
   })();
   return version === 0;
 }

@@ -28,7 +28,12 @@ describe('API answers', () => {
     ['a bare text answer', `/api/signu?username=A&email=${q('demo@pelmark.mn')}&phone=88001111&password=pw1234`, undefined, 200],
     ['a bad registration', '/api/signu', undefined, 400],
     ['a form POST', '/api/update_password', form({ auth_token: 'x' }), 200],
-    ['an upload without a boundary', '/api/upload_user_image', { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' }, body: 'x' }, 400],
+    [
+      'an upload without a boundary',
+      '/api/upload_user_image',
+      { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' }, body: 'x' },
+      400,
+    ],
     ['an unknown endpoint', '/api/no_such_endpoint', undefined, 404],
     ['an unknown method', '/api/categories', { method: 'DELETE' }, 404],
   ])('%s is never stored and never sniffed', async (_name, p, init, status) => {
@@ -210,15 +215,18 @@ describe('the web build', () => {
       },
     );
 
-    test.each(['/pdfjs/pdf.worker.min.mjs', '/assets/mark.svg'])('%s, which may run as a worker or open as a document, keeps the page policy', async (p) => {
-      const res = await rawRequest(port, p);
-      expect(res.status).toBe(200);
-      expect(policyOf(res.headers['content-security-policy']).get('script-src')).toEqual(expect.arrayContaining(["'self'"]));
-      expect(res.headers['x-frame-options']).toBe('DENY');
-    });
+    test.each(['/pdfjs/pdf.worker.min.mjs', '/assets/mark.svg'])(
+      '%s, which may run as a worker or open as a document, keeps the page policy',
+      async (p) => {
+        const res = await rawRequest(port, p);
+        expect(res.status).toBe(200);
+        expect(policyOf(res.headers['content-security-policy']).get('script-src')).toEqual(expect.arrayContaining(["'self'"]));
+        expect(res.headers['x-frame-options']).toBe('DENY');
+      },
+    );
 
     test.each(['/news/read/1', '/news/call/1', '/apps/?videoUrl=1', '/home/quiz_mobile_web_view/1'])(
-      'the site page %s stays frameable by the app\'s viewers',
+      "the site page %s stays frameable by the app's viewers",
       async (p) => {
         const res = await rawRequest(port, p);
         expect(res.headers['x-frame-options']).toBeUndefined();

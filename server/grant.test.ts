@@ -62,10 +62,11 @@ describe('grantAccess', () => {
     expect(counts(db)).toEqual(before);
   });
 
-  test.each([['premium', { kind: 'premium' }], ['PREMIUM', { kind: 'premium' }], ['12', { kind: 'course', courseId: 12 }]])(
-    'reads %s',
-    (arg, target) => expect(parseGrantTarget(arg)).toEqual(target),
-  );
+  test.each([
+    ['premium', { kind: 'premium' }],
+    ['PREMIUM', { kind: 'premium' }],
+    ['12', { kind: 'course', courseId: 12 }],
+  ])('reads %s', (arg, target) => expect(parseGrantTarget(arg)).toEqual(target));
 
   test.each(['0', '-3', '1.5', 'abc', '', '12; DROP TABLE users'])('refuses %j as a course id', (arg) => {
     expect(() => parseGrantTarget(arg)).toThrow(GrantError);
@@ -79,7 +80,7 @@ describe('the command against a running service', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('after `npm run grant` the course shows as bought and is among the learner\'s courses; refusals exit 1', async () => {
+  test("after `npm run grant` the course shows as bought and is among the learner's courses; refusals exit 1", async () => {
     const dbPath = path.join(dir, 'demo.sqlite');
     const s = await startServer({ dbPath, dataDir: dir });
     try {
@@ -87,7 +88,8 @@ describe('the command against a running service', () => {
       await s.get(`/api/signu?username=${q('Худалдан авагч')}&email=buyer%40example.mn&phone=${phone}&password=abcd`);
       const token = ((await s.getJson(`/api/login?email=${phone}&password=abcd`)) as { token: string }).token;
       const purchased = async (courseId: number) =>
-        ((await s.getJson(`/api/course_details_by_id?auth_token=${token}&course_id=${courseId}`)) as { is_purchased: number }[])[0].is_purchased;
+        ((await s.getJson(`/api/course_details_by_id?auth_token=${token}&course_id=${courseId}`)) as { is_purchased: number }[])[0]
+          .is_purchased;
       const mine = async () => ((await s.getJson(`/api/my_courses?auth_token=${token}`)) as { id: string }[]).map((c) => c.id);
       expect(await purchased(7)).toBe(0);
       expect(await mine()).toEqual([]);

@@ -102,7 +102,12 @@ describe('rate limits of account changes', () => {
     return s.get(`/api/signu?username=L&email=${q(`flood${n}@example.mn`)}&phone=8811${1000 + n}&password=pw1234`);
   };
   const changePassword = () =>
-    s.postForm('/api/update_password', { auth_token: 'f'.repeat(64), current_password: 'x', new_password: 'abcd', confirm_password: 'abcd' });
+    s.postForm('/api/update_password', {
+      auth_token: 'f'.repeat(64),
+      current_password: 'x',
+      new_password: 'abcd',
+      confirm_password: 'abcd',
+    });
 
   test.each([
     ['registration', signUp],
@@ -256,7 +261,9 @@ describe('slow clients', () => {
   afterAll(() => s.close());
 
   test('a request sent at once is answered', async () => {
-    const res = await rawExchange(portOf(s), (socket) => socket.write('GET /api/categories HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'));
+    const res = await rawExchange(portOf(s), (socket) =>
+      socket.write('GET /api/categories HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+    );
     expect(res.status).toBe(200);
   });
 
@@ -329,8 +336,16 @@ describe('error answers of the framework and of Node carry the API headers and r
   afterAll(() => s.close());
 
   test.each([
-    ['a path that does not decode', `GET /api/login%C0?email=${DEMO.phone}&password=Pa55-s3cret HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 400],
-    ['a doubled-slash path that does not decode', 'GET //api/%E0%A4%A?auth_token=Pa55-s3cret HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    [
+      'a path that does not decode',
+      `GET /api/login%C0?email=${DEMO.phone}&password=Pa55-s3cret HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'a doubled-slash path that does not decode',
+      'GET //api/%E0%A4%A?auth_token=Pa55-s3cret HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+    ],
     ['headers too large', `GET /api/categories?password=Pa55-s3cret HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['bytes that are not HTTP', 'GARBAGE /api/x?password=Pa55-s3cret\r\n\r\n', 400],
     [
@@ -389,7 +404,8 @@ describe('aborted uploads are logged as the client going away', () => {
       if (drop) socket.destroy();
       else await new Promise<void>((r) => (socket.destroyed ? r() : socket.once('close', () => r())));
       // The server notices on its next read.
-      for (let i = 0; i < 40 && !lines.some((l) => l.msg === 'client aborted the request'); i++) await new Promise((r) => setTimeout(r, 50));
+      for (let i = 0; i < 40 && !lines.some((l) => l.msg === 'client aborted the request'); i++)
+        await new Promise((r) => setTimeout(r, 50));
       expect(lines.filter((l) => l.level >= 50)).toEqual([]);
       const aborted = lines.filter((l) => l.msg === 'client aborted the request');
       expect(aborted).toHaveLength(1);

@@ -95,8 +95,7 @@ ${body.html}
 
 // No script runs on our pages. They set no frame-ancestors: the news viewer frames them from a data: page,
 // whose opaque origin no frame-ancestors source (not even *) matches.
-const PAGE_POLICY =
-  "default-src 'none'; img-src * data:; media-src *; style-src 'unsafe-inline'; form-action *; base-uri 'none'";
+const PAGE_POLICY = "default-src 'none'; img-src * data:; media-src *; style-src 'unsafe-inline'; form-action *; base-uri 'none'";
 
 export function sendPage(reply: FastifyReply, status: number, document: string): FastifyReply {
   return reply
@@ -109,5 +108,15 @@ export function sendPage(reply: FastifyReply, status: number, document: string):
 }
 
 export function sendNotFoundPage(reply: FastifyReply, heading: string, detail: string): FastifyReply {
-  return sendPage(reply, 404, page(heading, html`<main><h1>${heading}</h1><p>${detail}</p></main>`));
+  return sendPage(
+    reply,
+    404,
+    page(
+      heading,
+      html`<main>
+        <h1>${heading}</h1>
+        <p>${detail}</p>
+      </main>`,
+    ),
+  );
 }

@@ -26,7 +26,10 @@ async function ownedLessons(): Promise<Lesson[]> {
 /** The quiz address as the app forms it: the base address, then "/home/…", so a doubled slash. */
 const quizAddress = (id: string) => `${s.base}/home/quiz_mobile_web_view/${id}`;
 
-async function ticketFor(address: string, token: string): Promise<{ status: number; body: { status: string; ticket?: string; expires?: number } }> {
+async function ticketFor(
+  address: string,
+  token: string,
+): Promise<{ status: number; body: { status: string; ticket?: string; expires?: number } }> {
   const res = await s.get(`/api/lesson_ticket?auth_token=${token}&url=${q(address)}`);
   return { status: res.status, body: (await res.json()) as { status: string; ticket?: string } };
 }
@@ -67,7 +70,10 @@ describe('the quiz page', () => {
       `?ticket[]=${q(ticket)}`,
     ];
     for (const query of forged) {
-      for (const res of [await s.get(`/home/quiz_mobile_web_view/${quiz.id}${query}`), await postAnswers(`/home/quiz_mobile_web_view/${quiz.id}${query}`)]) {
+      for (const res of [
+        await s.get(`/home/quiz_mobile_web_view/${quiz.id}${query}`),
+        await postAnswers(`/home/quiz_mobile_web_view/${quiz.id}${query}`),
+      ]) {
         expect(res.status).toBe(403);
         const page = await res.text();
         expect(page).toContain('Хандах эрхгүй');
@@ -77,7 +83,9 @@ describe('the quiz page', () => {
   });
 
   test('a quiz of a course nobody owns: no ticket for it, and its form posted without one shows no right answer', async () => {
-    const detail = (await s.getJson(`/api/course_details_by_id?course_id=2&auth_token=${owner}`)) as Array<{ sections: Array<{ lessons: Lesson[] }> }>;
+    const detail = (await s.getJson(`/api/course_details_by_id?course_id=2&auth_token=${owner}`)) as Array<{
+      sections: Array<{ lessons: Lesson[] }>;
+    }>;
     const quiz = detail[0].sections.flatMap((x) => x.lessons).find((l) => l.lesson_type === 'quiz')!;
     expect(await ticketFor(quizAddress(quiz.id), owner)).toEqual({ status: 403, body: { status: 'failed' } });
     expect(await ticketFor(quizAddress(quiz.id), stranger)).toEqual({ status: 403, body: { status: 'failed' } });
@@ -108,7 +116,10 @@ describe('the quiz page', () => {
   test('a ticket is refused by a server signing with another secret, and taken by one with the same', async () => {
     const quiz = (await ownedLessons()).find((l) => l.lesson_type === 'quiz')!;
     const ticket = (await ticketFor(quizAddress(quiz.id), owner)).body.ticket!;
-    for (const [secret, status] of [['another secret', 403], ['one secret', 200]] as const) {
+    for (const [secret, status] of [
+      ['another secret', 403],
+      ['one secret', 200],
+    ] as const) {
       const other = await startServer({ now: () => clock, lessonTicketSecret: secret });
       try {
         expect((await other.get(`/home/quiz_mobile_web_view/${quiz.id}?ticket=${q(ticket)}`)).status).toBe(status);

@@ -69,8 +69,7 @@ export class LessonTickets implements LessonGate {
     const lessonId = this.lessonOf(param(query, 'ticket'));
     if (lessonId === undefined) return false;
     const row = this.ctx.db.prepare('SELECT attachment_url FROM lessons WHERE id = ?').get(lessonId) as
-      | { attachment_url: string | null }
-      | undefined;
+      { attachment_url: string | null } | undefined;
     return row !== undefined && row.attachment_url !== null && ATTACHMENT_PATH.exec(row.attachment_url)?.[1] === name;
   }
 
@@ -86,8 +85,7 @@ export class LessonTickets implements LessonGate {
     const quiz = QUIZ_PATH.exec(pathname);
     if (quiz) {
       const row = db.prepare("SELECT id, course_id FROM lessons WHERE id = ? AND lesson_type = 'quiz'").get(Number(quiz[1])) as
-        | { id: number; course_id: number }
-        | undefined;
+        { id: number; course_id: number } | undefined;
       return row && ownsCourse(db, learnerId, row.course_id, nowFor(db)) ? { id: row.id, courseId: row.course_id } : undefined;
     }
     const file = ATTACHMENT_PATH.exec(pathname);

@@ -66,13 +66,19 @@ test('the demo learner owns three courses, started, finished and not begun, figu
 
 test('the started course carries every kind of lesson the study page tells apart', async () => {
   const lessons = await lessonsOf(DEMO_STARTED_COURSE);
-  const kinds = new Set(lessons.map((l) => (l.lesson_type === 'video' ? `video ${l.video_type_web}` : l.lesson_type === 'quiz' ? 'quiz' : `other ${l.attachment_type}`)));
+  const kinds = new Set(
+    lessons.map((l) =>
+      l.lesson_type === 'video' ? `video ${l.video_type_web}` : l.lesson_type === 'quiz' ? 'quiz' : `other ${l.attachment_type}`,
+    ),
+  );
   expect(kinds).toEqual(new Set(['video system', 'video html5', 'video Vimeo', 'quiz', 'other pdf', 'other iframe']));
   // The files the app plays and opens are served; the lesson's file with the ticket the app asks for.
   const video = lessons.find((l) => l.video_type_web === 'html5')!;
   const pdf = lessons.find((l) => l.attachment_type === 'pdf')!;
   expect((await s.get(new URL(video.video_url_web as string).pathname)).status).toBe(200);
-  const { ticket } = (await s.getJson(`/api/lesson_ticket?auth_token=${token}&url=${encodeURIComponent(pdf.attachment_url as string)}`)) as { ticket: string };
+  const { ticket } = (await s.getJson(
+    `/api/lesson_ticket?auth_token=${token}&url=${encodeURIComponent(pdf.attachment_url as string)}`,
+  )) as { ticket: string };
   expect((await s.get(`${new URL(pdf.attachment_url as string).pathname}?ticket=${ticket}`)).status).toBe(200);
 });
 
@@ -92,7 +98,12 @@ test('ticking and unticking answer the recomputed figures; a repeated tick count
   const lessons = await lessonsOf(courseId);
   const [a, b] = lessons.filter((l) => l.is_completed === 0);
   const pct = (n: number) => clientPercent(n, lessons.length);
-  expect(await save(a.id as string, '1')).toEqual({ status: 'success', course_id: String(courseId), number_of_completed_lessons: 1, course_progress: pct(1) });
+  expect(await save(a.id as string, '1')).toEqual({
+    status: 'success',
+    course_id: String(courseId),
+    number_of_completed_lessons: 1,
+    course_progress: pct(1),
+  });
   expect(await save(a.id as string, '1')).toMatchObject({ number_of_completed_lessons: 1 });
   expect(await save(b.id as string, '1')).toMatchObject({ number_of_completed_lessons: 2, course_progress: pct(2) });
   expect((await lessonsOf(courseId)).filter((l) => l.is_completed === 1).map((l) => l.id)).toEqual([a.id, b.id]);
@@ -117,7 +128,7 @@ test.each([
 });
 
 describe('refusals', () => {
-  test('another learner sees none of the demo learner\'s courses and can neither read nor tick them', async () => {
+  test("another learner sees none of the demo learner's courses and can neither read nor tick them", async () => {
     const other = await otherLearner();
     expect(await myCourses(other)).toEqual([]);
     const sections = await s.get(`/api/sections?auth_token=${other}&course_id=${DEMO_STARTED_COURSE}`);
@@ -136,7 +147,15 @@ describe('refusals', () => {
   });
 
   test.each([
-    ['a lesson of a course not owned', async () => ((await s.getJson('/api/course_details_by_id?course_id=40')) as { sections: { lessons: { id: string }[] }[] }[])[0].sections[0].lessons[0].id, '1', undefined, 403],
+    [
+      'a lesson of a course not owned',
+      async () =>
+        ((await s.getJson('/api/course_details_by_id?course_id=40')) as { sections: { lessons: { id: string }[] }[] }[])[0].sections[0]
+          .lessons[0].id,
+      '1',
+      undefined,
+      403,
+    ],
     ['an unknown lesson', async () => '999999', '1', undefined, 403],
     ['a progress other than 0 or 1', async () => (await lessonsOf(1))[5].id as string, '2', undefined, 400],
     ['a lesson id that is not decimal', async () => '5%20OR%201', '1', undefined, 400],

@@ -77,9 +77,12 @@ export function registerMyCourseRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!lesson || !ownsCourse(db, user.id, lesson.course_id)) return reply.code(403).send({ status: 'failed' });
     // One row per learner and lesson: a repeated tick changes nothing.
     if (progress === '1') {
-      db.prepare(
-        'INSERT OR IGNORE INTO lesson_progress (user_id, lesson_id, course_id, completed_at) VALUES (?, ?, ?, ?)',
-      ).run(user.id, lessonId, lesson.course_id, Date.now());
+      db.prepare('INSERT OR IGNORE INTO lesson_progress (user_id, lesson_id, course_id, completed_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        lessonId,
+        lesson.course_id,
+        Date.now(),
+      );
     } else {
       db.prepare('DELETE FROM lesson_progress WHERE user_id = ? AND lesson_id = ?').run(user.id, lessonId);
     }

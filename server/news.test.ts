@@ -46,7 +46,9 @@ describe('news endpoints', () => {
 
   test('the newest item is decided by its date, not its id, and ties go to the higher id', async () => {
     const db = server.ctx.db;
-    const insert = db.prepare('INSERT INTO news (id, title, short_description, description, thumbnail, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO news (id, title, short_description, description, thumbnail, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     insert.run(900, 'Хуучин', 'a', 'b', 'x', '2000-01-01T00:00:00Z');
     insert.run(901, 'Шинэ 1', 'a', 'b', 'x', '2099-01-01T00:00:00Z');
     insert.run(902, 'Шинэ 2', 'a', 'b', 'x', '2099-01-01T00:00:00Z');

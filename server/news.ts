@@ -180,7 +180,15 @@ function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
 export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const newestFirst = 'SELECT * FROM news ORDER BY created_at DESC, id DESC';
   app.get('/api/news5', async (_req, reply) =>
-    sendJson(reply, (ctx.db.prepare(`${newestFirst} LIMIT 5`).all() as NewsRow[]).map((r) => toJson(r, ctx.publicUrl))),
+    sendJson(
+      reply,
+      (ctx.db.prepare(`${newestFirst} LIMIT 5`).all() as NewsRow[]).map((r) => toJson(r, ctx.publicUrl)),
+    ),
   );
-  app.get('/api/news', async (_req, reply) => sendJson(reply, (ctx.db.prepare(newestFirst).all() as NewsRow[]).map((r) => toJson(r, ctx.publicUrl))));
+  app.get('/api/news', async (_req, reply) =>
+    sendJson(
+      reply,
+      (ctx.db.prepare(newestFirst).all() as NewsRow[]).map((r) => toJson(r, ctx.publicUrl)),
+    ),
+  );
 }

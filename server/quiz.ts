@@ -26,10 +26,22 @@ const BANK: readonly (readonly [string, string, string, string, string])[] = [
   ['Монгол Улсын нийслэл аль хот вэ?', 'Улаанбаатар', 'Дархан', 'Эрдэнэт', 'Чойбалсан'],
   ['Компьютерийн санах ойн хэмжээг юугаар хэмждэг вэ?', 'Гигабайт', 'Ватт', 'Герц', 'Вольт'],
   ['Python хэлэнд дэлгэцэнд текст хэвлэх функц аль нь вэ?', 'print()', 'echo()', 'write()', 'show()'],
-  ['HTML юуны товчлол вэ?', 'HyperText Markup Language', 'High Tech Modern Language', 'Home Tool Markup Language', 'Hyper Transfer Mail Language'],
+  [
+    'HTML юуны товчлол вэ?',
+    'HyperText Markup Language',
+    'High Tech Modern Language',
+    'Home Tool Markup Language',
+    'Hyper Transfer Mail Language',
+  ],
   ['12 × 8 хэд вэ?', '96', '86', '108', '92'],
   ['Англи хэлний «book» гэдэг үг ямар утгатай вэ?', 'ном', 'дэвтэр', 'үзэг', 'ширээ'],
-  ['Хуримтлал үүсгэх хамгийн энгийн арга аль нь вэ?', 'Орлогынхоо тодорхой хувийг тогтмол хадгалах', 'Бүх орлогоо зарцуулах', 'Байнга зээл авах', 'Төсөв огт зохиохгүй байх'],
+  [
+    'Хуримтлал үүсгэх хамгийн энгийн арга аль нь вэ?',
+    'Орлогынхоо тодорхой хувийг тогтмол хадгалах',
+    'Бүх орлогоо зарцуулах',
+    'Байнга зээл авах',
+    'Төсөв огт зохиохгүй байх',
+  ],
   ['Нэг жилд хэдэн сар байдаг вэ?', '12', '10', '11', '13'],
   ['Интернэт хуудсыг ямар программаар үздэг вэ?', 'Хөтөч (браузер)', 'Хүснэгт боловсруулагч', 'Тооны машин', 'Зураг засварлагч'],
   ['Монгол Улсын талбайгаараа хамгийн том нуур аль нь вэ?', 'Увс нуур', 'Хөвсгөл нуур', 'Хар Ус нуур', 'Буйр нуур'],
@@ -38,7 +50,13 @@ const BANK: readonly (readonly [string, string, string, string, string])[] = [
   ['200-ийн 25 хувь хэд вэ?', '50', '25', '40', '75'],
   ['Англи хэлний «Good morning» ямар утгатай вэ?', 'Өглөөний мэнд', 'Оройн мэнд', 'Баяртай', 'Баярлалаа'],
   ['Програмд олон дахин хийгдэх үйлдлийг юугаар бичдэг вэ?', 'Давталт', 'Тайлбар', 'Хувьсагчийн нэр', 'Файлын нэр'],
-  ['Монгол бичгийг хэрхэн бичдэг вэ?', 'Дээрээс доош, мөрийг зүүнээс баруун тийш', 'Баруунаас зүүн тийш хэвтээ', 'Доороос дээш', 'Зөвхөн хэвтээ мөрөөр'],
+  [
+    'Монгол бичгийг хэрхэн бичдэг вэ?',
+    'Дээрээс доош, мөрийг зүүнээс баруун тийш',
+    'Баруунаас зүүн тийш хэвтээ',
+    'Доороос дээш',
+    'Зөвхөн хэвтээ мөрөөр',
+  ],
 ];
 
 /** Adds 3 to 5 questions to every quiz lesson that has none yet; safe to run on every start. */
@@ -90,8 +108,7 @@ export interface Quiz {
 /** The quiz of a quiz lesson, or undefined when there is no such lesson. */
 export function loadQuiz(db: Database.Database, lessonId: number): Quiz | undefined {
   const lesson = db.prepare(`SELECT id, title FROM lessons WHERE id = ? AND lesson_type = 'quiz'`).get(lessonId) as
-    | { id: number; title: string }
-    | undefined;
+    { id: number; title: string } | undefined;
   if (!lesson) return undefined;
   const rows = db
     .prepare(
@@ -133,7 +150,8 @@ export function scoreQuiz(quiz: Quiz, form: Record<string, unknown>): QuizScore 
   const results = quiz.questions.map((question): QuestionResult => {
     const value = form[answerField(question.id)];
     // Anything but one option id of this very question counts as no answer.
-    const chosen = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? question.options.find((o) => o.id === Number(value)) : undefined;
+    const chosen =
+      typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? question.options.find((o) => o.id === Number(value)) : undefined;
     return { question, chosen, right: chosen?.correct === true };
   });
   return { right: results.filter((r) => r.right).length, total: results.length, results };

@@ -341,9 +341,7 @@ export function seedCore(db: Db, opts: SeedOptions, now = Date.now()): void {
     insPay.run(3, 'Худалдаа хөгжлийн банк', 'Пелмарк Академи ХХК', '499016622', 2);
 
     // The demo learner: a few bought courses with some progress, and a short wishlist.
-    const insTransfer = db.prepare(
-      "INSERT INTO transfers (user_id, kind, course_id, amount, arrived_at) VALUES (1, 'course', ?, ?, ?)",
-    );
+    const insTransfer = db.prepare("INSERT INTO transfers (user_id, kind, course_id, amount, arrived_at) VALUES (1, 'course', ?, ?, ?)");
     const insEnrol = db.prepare('INSERT INTO enrolments (user_id, course_id, transfer_id, granted_at) VALUES (1, ?, ?, ?)');
     const priceOf = db.prepare('SELECT price, discounted_price FROM courses WHERE id = ?');
     for (const courseId of DEMO_OWNED_COURSES) {

@@ -56,7 +56,9 @@ describe('session lifetime', () => {
 describe('live sessions per learner', () => {
   test('a fourth sign-in ends the oldest of three; another learner keeps theirs', async () => {
     clock += DAY;
-    expect(await (await s.get(`/api/signu?username=Other&email=${q('other@example.mn')}&phone=88009999&password=pw1234`)).text()).toBe('success');
+    expect(await (await s.get(`/api/signu?username=Other&email=${q('other@example.mn')}&phone=88009999&password=pw1234`)).text()).toBe(
+      'success',
+    );
     const other = ((await s.getJson('/api/login?email=88009999&password=pw1234')) as { token: string }).token;
     clock += 1000;
     const tokens: string[] = [];
@@ -83,21 +85,27 @@ describe('signing out', () => {
     const laptop = await s.demoToken();
     expect(await s.getJson(`/api/logout?auth_token=${phone}`)).toEqual({ status: 'success' });
     await everyAreaRefuses(phone);
-    const res = await s.postForm('/api/update_userdata', { auth_token: phone, first_name: 'X', last_name: '88776655', email: 'x@example.mn' });
+    const res = await s.postForm('/api/update_userdata', {
+      auth_token: phone,
+      first_name: 'X',
+      last_name: '88776655',
+      email: 'x@example.mn',
+    });
     expect(await res.json()).toEqual({ status: 'failed' });
     expect(await works(laptop)).toBe(true);
   });
 
-  test.each([['an unknown token', 'f'.repeat(64)], ['a malformed one', 'abc'], ['none', undefined]])(
-    '%s gets the same answer and ends nothing',
-    async (_name, token) => {
-      const live = await s.demoToken();
-      const res = await s.get(token === undefined ? '/api/logout' : `/api/logout?auth_token=${token}`);
-      expect(res.headers.get('cache-control')).toBe('no-store');
-      expect(await res.json()).toEqual({ status: 'success' });
-      expect(await works(live)).toBe(true);
-    },
-  );
+  test.each([
+    ['an unknown token', 'f'.repeat(64)],
+    ['a malformed one', 'abc'],
+    ['none', undefined],
+  ])('%s gets the same answer and ends nothing', async (_name, token) => {
+    const live = await s.demoToken();
+    const res = await s.get(token === undefined ? '/api/logout' : `/api/logout?auth_token=${token}`);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ status: 'success' });
+    expect(await works(live)).toBe(true);
+  });
 });
 
 type Learner = { phone: string; email: string };
@@ -112,7 +120,8 @@ describe('changing the sign-in phone or e-mail ends the other sessions', () => {
     const signIn = async () => ((await s.getJson(`/api/login?email=${phone}&password=pw1234`)) as { token: string }).token;
     return { phone, email, here: await signIn(), there: await signIn() };
   }
-  const alive = async (token: string) => ((await s.getJson(`/api/userdata?auth_token=${token}`)) as { status?: string }).status !== 'failed';
+  const alive = async (token: string) =>
+    ((await s.getJson(`/api/userdata?auth_token=${token}`)) as { status?: string }).status !== 'failed';
 
   test.each([
     ['a new phone number', false, (l: Learner) => ({ last_name: `7${l.phone.slice(1)}`, email: l.email })],

@@ -59,13 +59,18 @@ describe('news pages', () => {
     expect((body.match(/href="\/news\/read\/\d+"/g) ?? []).length).toBe(5);
   });
 
-  test.each(['/news/call/999', '/news/read/999', '/news/call/0', '/news/call/abc', '/news/read/1a', '/news/call/-1', '/news/read/99999999999999999999'])(
-    '%s is a 404 page in Mongolian',
-    async (path) => {
-      const body = expectPage(await get(path), 404);
-      expect(body).toContain('Мэдээ олдсонгүй');
-    },
-  );
+  test.each([
+    '/news/call/999',
+    '/news/read/999',
+    '/news/call/0',
+    '/news/call/abc',
+    '/news/read/1a',
+    '/news/call/-1',
+    '/news/read/99999999999999999999',
+  ])('%s is a 404 page in Mongolian', async (path) => {
+    const body = expectPage(await get(path), 404);
+    expect(body).toContain('Мэдээ олдсонгүй');
+  });
 
   test('stored values are escaped on both pages, and a non-web picture address is left out', async () => {
     const db = server.ctx.db;
@@ -125,7 +130,12 @@ describe('quiz page', () => {
   function questionsOf(lessonId: number): Question[] {
     const db = server.ctx.db;
     const qs = db.prepare('SELECT id, text FROM quiz_questions WHERE lesson_id = ? ORDER BY position').all(lessonId) as Question[];
-    return qs.map((q) => ({ ...q, options: db.prepare('SELECT id, text, is_correct FROM quiz_options WHERE question_id = ? ORDER BY position').all(q.id) as Question['options'] }));
+    return qs.map((q) => ({
+      ...q,
+      options: db
+        .prepare('SELECT id, text, is_correct FROM quiz_options WHERE question_id = ? ORDER BY position')
+        .all(q.id) as Question['options'],
+    }));
   }
   const post = (lessonId: number, body: string) =>
     rawRequest(server.port, `//home/quiz_mobile_web_view/${lessonId}`, {
@@ -193,14 +203,20 @@ describe('quiz page', () => {
     expect(body).toContain(`0/${questionsOf(4).length} зөв`);
   });
 
-  test.each(['/home/quiz_mobile_web_view/999', '/home/quiz_mobile_web_view/2', '/home/quiz_mobile_web_view/abc', '/home/quiz_mobile_web_view/0'])(
-    '%s is a 404 page in Mongolian, for a GET and a POST',
-    async (path) => {
-      expect(expectPage(await get(path), 404)).toContain('Сорил олдсонгүй');
-      const posted = await rawRequest(server.port, path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'q1=1' });
-      expect(expectPage(posted, 404)).toContain('Сорил олдсонгүй');
-    },
-  );
+  test.each([
+    '/home/quiz_mobile_web_view/999',
+    '/home/quiz_mobile_web_view/2',
+    '/home/quiz_mobile_web_view/abc',
+    '/home/quiz_mobile_web_view/0',
+  ])('%s is a 404 page in Mongolian, for a GET and a POST', async (path) => {
+    expect(expectPage(await get(path), 404)).toContain('Сорил олдсонгүй');
+    const posted = await rawRequest(server.port, path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'q1=1',
+    });
+    expect(expectPage(posted, 404)).toContain('Сорил олдсонгүй');
+  });
 
   test('the lesson title is escaped', async () => {
     const body = expectPage(await get('/home/quiz_mobile_web_view/3'), 200);

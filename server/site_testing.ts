@@ -17,7 +17,10 @@ export interface TestServer {
   port: number;
 }
 
-export async function startTestServer(setup: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>, db = new Database(':memory:')): Promise<TestServer> {
+export async function startTestServer(
+  setup: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>,
+  db = new Database(':memory:'),
+): Promise<TestServer> {
   const app = Fastify({ routerOptions: { ignoreDuplicateSlashes: true } });
   const ctx: ServerContext = { db, publicUrl: 'http://127.0.0.1/', dataDir: '', testMode: true };
   await setup(app, ctx);
@@ -34,7 +37,11 @@ export interface RawResponse {
 }
 
 /** Sends the request path exactly as written. */
-export function rawRequest(port: number, path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawResponse> {
+export function rawRequest(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
       const chunks: Buffer[] = [];

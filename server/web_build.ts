@@ -101,7 +101,8 @@ const HELMET = {
  * workers), so the page's own headers (its content policy, framing, opener and referrer rules) mean nothing on
  * them; only the rules every resource needs go out, a kilobyte less on each of the first page's files.
  */
-const RESOURCE_ONLY = /^\/(?:_expo\/static\/js\/web\/[^/]+\.js|fonts\/[^/]+\.woff2|assets\/[^?]+\.(?:png|jpe?g|webp|gif)|favicon\.ico)(?:\?.*)?$/;
+const RESOURCE_ONLY =
+  /^\/(?:_expo\/static\/js\/web\/[^/]+\.js|fonts\/[^/]+\.woff2|assets\/[^?]+\.(?:png|jpe?g|webp|gif)|favicon\.ico)(?:\?.*)?$/;
 
 function resourceHeaders(reply: FastifyReply): void {
   reply.header('X-Content-Type-Options', 'nosniff');
@@ -115,8 +116,7 @@ export interface WebBuild {
 
 export async function registerWebBuild(app: FastifyInstance, webRoot: string, publicUrl: string): Promise<WebBuild> {
   const policy = new PagePolicy(path.join(webRoot, 'index.html'), publicUrl);
-  const secure = (reply: FastifyReply) =>
-    reply.helmet({ contentSecurityPolicy: { useDefaults: false, directives: policy.directives() } });
+  const secure = (reply: FastifyReply) => reply.helmet({ contentSecurityPolicy: { useDefaults: false, directives: policy.directives() } });
 
   await app.register(helmet, HELMET);
   // The build's own files (the static wildcard) get the app's headers; site pages, pictures and the API do not.

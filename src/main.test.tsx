@@ -18,7 +18,18 @@ function deferredStore() {
 
 const record = JSON.stringify({
   token: 'tok',
-  user: JSON.stringify({ userId: '1', firstName: 'Бат', lastName: null, email: null, role: null, facebook: null, twitter: null, linkedIn: null, biography: null, image: null }),
+  user: JSON.stringify({
+    userId: '1',
+    firstName: 'Бат',
+    lastName: null,
+    email: null,
+    role: null,
+    facebook: null,
+    twitter: null,
+    linkedIn: null,
+    biography: null,
+    image: null,
+  }),
 });
 
 describe('start-up', () => {

@@ -40,7 +40,9 @@ const made = new Map<number, Promise<Buffer>>();
 export function instructorJpeg(id: number): Promise<Buffer> {
   let jpeg = made.get(id);
   if (jpeg === undefined) {
-    jpeg = sharp(Buffer.from(instructorSvg(id))).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+    jpeg = sharp(Buffer.from(instructorSvg(id)))
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
     jpeg.catch(() => made.delete(id));
     made.set(id, jpeg);
   }

@@ -5,11 +5,7 @@ import { Worker } from 'node:worker_threads';
 
 const nodeRequire = createRequire(__filename);
 
-const FONT = path.join(
-  path.dirname(nodeRequire.resolve('@expo-google-fonts/nunito/package.json')),
-  '400Regular',
-  'Nunito_400Regular.ttf',
-);
+const FONT = path.join(path.dirname(nodeRequire.resolve('@expo-google-fonts/nunito/package.json')), '400Regular', 'Nunito_400Regular.ttf');
 
 interface Chapter {
   heading: string;

@@ -48,7 +48,10 @@ for (let i = range.start; i < range.start + range.count; i++) {
   const bottom = doc.page.margins.bottom;
   // Writing in the bottom margin would otherwise start a new page.
   doc.page.margins.bottom = 0;
-  doc.fillColor(MUTED).fontSize(10).text(`${i + 1} / ${range.count}`, 56, doc.page.height - 40, { width, align: 'center' });
+  doc
+    .fillColor(MUTED)
+    .fontSize(10)
+    .text(`${i + 1} / ${range.count}`, 56, doc.page.height - 40, { width, align: 'center' });
   doc.page.margins.bottom = bottom;
 }
 doc.end();

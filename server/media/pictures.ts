@@ -33,8 +33,26 @@ const MOTIFS: readonly Motif[] = [
     const w = s * 0.46;
     const h = s * 0.3;
     const top = cy - h * 0.55;
-    c.polygon([[cx, top + s * 0.05], [cx - w, top], [cx - w, top + h], [cx, top + h + s * 0.05]], color, 0.95);
-    c.polygon([[cx, top + s * 0.05], [cx + w, top], [cx + w, top + h], [cx, top + h + s * 0.05]], color, 0.8);
+    c.polygon(
+      [
+        [cx, top + s * 0.05],
+        [cx - w, top],
+        [cx - w, top + h],
+        [cx, top + h + s * 0.05],
+      ],
+      color,
+      0.95,
+    );
+    c.polygon(
+      [
+        [cx, top + s * 0.05],
+        [cx + w, top],
+        [cx + w, top + h],
+        [cx, top + h + s * 0.05],
+      ],
+      color,
+      0.8,
+    );
     const lines = [];
     for (let i = 1; i <= 3; i++) {
       const y = top + (h * i) / 4.2;
@@ -46,7 +64,14 @@ const MOTIFS: readonly Motif[] = [
   (c, cx, cy, s, color, accent) => {
     c.circle(cx, cy, s * 0.34, color, 0.95);
     const r = s * 0.14;
-    c.polygon([[cx - r * 0.7, cy - r], [cx - r * 0.7, cy + r], [cx + r * 1.05, cy]], accent);
+    c.polygon(
+      [
+        [cx - r * 0.7, cy - r],
+        [cx - r * 0.7, cy + r],
+        [cx + r * 1.05, cy],
+      ],
+      accent,
+    );
   },
   // code brackets
   (c, cx, cy, s, color) => {
@@ -73,7 +98,11 @@ const MOTIFS: readonly Motif[] = [
       c.roundedRect(x, base - h * s, bw, h * s, bw * 0.25, color, 0.9);
     });
     c.strokes(
-      [line(cx - s * 0.3, cy + s * 0.02, cx - s * 0.1, cy - s * 0.12), line(cx - s * 0.1, cy - s * 0.12, cx + s * 0.06, cy - s * 0.04), line(cx + s * 0.06, cy - s * 0.04, cx + s * 0.32, cy - s * 0.3)],
+      [
+        line(cx - s * 0.3, cy + s * 0.02, cx - s * 0.1, cy - s * 0.12),
+        line(cx - s * 0.1, cy - s * 0.12, cx + s * 0.06, cy - s * 0.04),
+        line(cx + s * 0.06, cy - s * 0.04, cx + s * 0.32, cy - s * 0.3),
+      ],
       s * 0.04,
       accent,
     );
@@ -101,13 +130,29 @@ const MOTIFS: readonly Motif[] = [
   (c, cx, cy, s, color, accent) => {
     const r = s * 0.2;
     c.circle(cx, cy - s * 0.06, r, color, 0.95);
-    c.polygon([[cx - r * 0.62, cy + s * 0.06], [cx + r * 0.62, cy + s * 0.06], [cx + r * 0.45, cy + s * 0.2], [cx - r * 0.45, cy + s * 0.2]], color, 0.95);
+    c.polygon(
+      [
+        [cx - r * 0.62, cy + s * 0.06],
+        [cx + r * 0.62, cy + s * 0.06],
+        [cx + r * 0.45, cy + s * 0.2],
+        [cx - r * 0.45, cy + s * 0.2],
+      ],
+      color,
+      0.95,
+    );
     c.roundedRect(cx - r * 0.45, cy + s * 0.22, r * 0.9, s * 0.05, s * 0.02, color, 0.8);
     c.roundedRect(cx - r * 0.35, cy + s * 0.29, r * 0.7, s * 0.04, s * 0.02, color, 0.7);
     const rays = [];
     for (let i = 0; i < 5; i++) {
       const a = (-160 + i * 35) * (Math.PI / 180);
-      rays.push(line(cx + Math.cos(a) * r * 1.35, cy - s * 0.06 + Math.sin(a) * r * 1.35, cx + Math.cos(a) * r * 1.75, cy - s * 0.06 + Math.sin(a) * r * 1.75));
+      rays.push(
+        line(
+          cx + Math.cos(a) * r * 1.35,
+          cy - s * 0.06 + Math.sin(a) * r * 1.35,
+          cx + Math.cos(a) * r * 1.75,
+          cy - s * 0.06 + Math.sin(a) * r * 1.75,
+        ),
+      );
     }
     c.strokes(rays, s * 0.03, accent);
   },
@@ -115,17 +160,52 @@ const MOTIFS: readonly Motif[] = [
   (c, cx, cy, s, color, accent) => {
     const w = s * 0.4;
     const h = s * 0.16;
-    c.polygon([[cx, cy - s * 0.12 - h], [cx + w, cy - s * 0.12], [cx, cy - s * 0.12 + h], [cx - w, cy - s * 0.12]], color, 0.95);
-    c.polygon([[cx - w * 0.55, cy - s * 0.02], [cx + w * 0.55, cy - s * 0.02], [cx + w * 0.55, cy + s * 0.14], [cx, cy + s * 0.2], [cx - w * 0.55, cy + s * 0.14]], color, 0.8);
+    c.polygon(
+      [
+        [cx, cy - s * 0.12 - h],
+        [cx + w, cy - s * 0.12],
+        [cx, cy - s * 0.12 + h],
+        [cx - w, cy - s * 0.12],
+      ],
+      color,
+      0.95,
+    );
+    c.polygon(
+      [
+        [cx - w * 0.55, cy - s * 0.02],
+        [cx + w * 0.55, cy - s * 0.02],
+        [cx + w * 0.55, cy + s * 0.14],
+        [cx, cy + s * 0.2],
+        [cx - w * 0.55, cy + s * 0.14],
+      ],
+      color,
+      0.8,
+    );
     c.strokes([line(cx + w * 0.8, cy - s * 0.08, cx + w * 0.8, cy + s * 0.16)], s * 0.025, accent);
     c.circle(cx + w * 0.8, cy + s * 0.18, s * 0.035, accent);
   },
   // two speech bubbles
   (c, cx, cy, s, color, accent) => {
     c.roundedRect(cx - s * 0.38, cy - s * 0.3, s * 0.46, s * 0.3, s * 0.07, color, 0.95);
-    c.polygon([[cx - s * 0.28, cy - s * 0.02], [cx - s * 0.16, cy - s * 0.02], [cx - s * 0.3, cy + s * 0.08]], color, 0.95);
+    c.polygon(
+      [
+        [cx - s * 0.28, cy - s * 0.02],
+        [cx - s * 0.16, cy - s * 0.02],
+        [cx - s * 0.3, cy + s * 0.08],
+      ],
+      color,
+      0.95,
+    );
     c.roundedRect(cx - s * 0.06, cy - s * 0.06, s * 0.44, s * 0.28, s * 0.07, accent, 0.95);
-    c.polygon([[cx + s * 0.2, cy + s * 0.2], [cx + s * 0.3, cy + s * 0.2], [cx + s * 0.32, cy + s * 0.3]], accent, 0.95);
+    c.polygon(
+      [
+        [cx + s * 0.2, cy + s * 0.2],
+        [cx + s * 0.3, cy + s * 0.2],
+        [cx + s * 0.32, cy + s * 0.3],
+      ],
+      accent,
+      0.95,
+    );
   },
   // a pencil over a ruled sheet
   (c, cx, cy, s, color, accent) => {
@@ -134,7 +214,15 @@ const MOTIFS: readonly Motif[] = [
     for (let i = 0; i < 4; i++) rules.push(line(cx - s * 0.22, cy - s * 0.18 + i * s * 0.1, cx + s * 0.08, cy - s * 0.18 + i * s * 0.1));
     c.strokes(rules, s * 0.02, mix(color, [0, 0, 0], 0.4), 0.45);
     c.strokes([line(cx + s * 0.05, cy + s * 0.24, cx + s * 0.32, cy - s * 0.12)], s * 0.08, accent);
-    c.polygon([[cx + s * 0.0, cy + s * 0.3], [cx + s * 0.02, cy + s * 0.2], [cx + s * 0.09, cy + s * 0.25]], NAVY, 0.9);
+    c.polygon(
+      [
+        [cx + s * 0.0, cy + s * 0.3],
+        [cx + s * 0.02, cy + s * 0.2],
+        [cx + s * 0.09, cy + s * 0.25],
+      ],
+      NAVY,
+      0.9,
+    );
   },
 ];
 
@@ -209,7 +297,17 @@ export function userPicture(id: number): string {
   const shirt = mix(WHITE, b, 0.25);
   c.circle(100, 235, 88, shirt, 0.95);
   c.circle(100, 86, 40, skin);
-  c.polygon([[62, 78], [138, 78], [132, 56], [100, 42], [68, 56]], mix(hex('#2D1B0E'), hex('#6D4C41'), rnd()), 0.95);
+  c.polygon(
+    [
+      [62, 78],
+      [138, 78],
+      [132, 56],
+      [100, 42],
+      [68, 56],
+    ],
+    mix(hex('#2D1B0E'), hex('#6D4C41'), rnd()),
+    0.95,
+  );
   return c.toSvg();
 }
 
@@ -222,7 +320,7 @@ export function logoPicture(): string {
   const { strokes } = wordStrokes('P', 31, 25, 4.6);
   c.strokes(strokes, 7.5, WHITE);
   c.circle(57, 68, 6.5, ORANGE);
-  const word = wordStrokes("Pelmark", 98, 30, 3.6, 3.3);
+  const word = wordStrokes('Pelmark', 98, 30, 3.6, 3.3);
   c.strokes(word.strokes, 5.6, NAVY);
   c.circle(98 + word.width + 10, 63, 3.8, ORANGE);
   return c.toSvg();
@@ -271,7 +369,14 @@ export function bankLogoPicture(): string {
   c.roundedRect(6, 6, 68, 68, 16, deep);
   c.roundedRect(6, 6, 68, 34, 16, TEAL, 0.55);
   // A columned hall under a pediment.
-  c.polygon([[40, 16], [64, 30], [16, 30]], WHITE);
+  c.polygon(
+    [
+      [40, 16],
+      [64, 30],
+      [16, 30],
+    ],
+    WHITE,
+  );
   for (let i = 0; i < 4; i++) c.roundedRect(21 + i * 11, 34, 6, 24, 1.5, WHITE);
   c.roundedRect(16, 60, 48, 6, 2, WHITE);
   const word = wordStrokes('BANK', 90, 22, 3.6, 3);

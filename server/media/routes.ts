@@ -82,7 +82,10 @@ export function registerThumbnailRoutes(app: FastifyInstance, ctx: ServerContext
   const cache = new PictureCache(options.keep ?? 2000);
   const draw = limiter(options.drawing ?? 2);
   const exists = Object.fromEntries(
-    Object.entries(TABLE).map(([kind, table]) => [kind, (id: number) => ctx.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined]),
+    Object.entries(TABLE).map(([kind, table]) => [
+      kind,
+      (id: number) => ctx.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined,
+    ]),
   ) as Record<Kind, (id: number) => boolean>;
   app.get<{ Params: { name: string } }>('/uploads/thumbnails/:name', async (request, reply) => {
     const match = THUMBNAIL_NAME.exec(request.params.name);

@@ -109,7 +109,9 @@ export class SvgCanvas {
       const t = 1 - d;
       stops.push(`<stop offset="${n(d)}" stop-color="${rgb(color)}" stop-opacity="${n(alpha * t * t * (3 - 2 * t))}"/>`);
     }
-    this.defs.push(`<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}">${stops.join('')}</radialGradient>`);
+    this.defs.push(
+      `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}">${stops.join('')}</radialGradient>`,
+    );
     this.body.push(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="url(#${id})"/>`);
   }
 
@@ -118,11 +120,15 @@ export class SvgCanvas {
   }
 
   ring(cx: number, cy: number, r: number, width: number, color: Rgb, alpha = 1): void {
-    this.body.push(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="${rgb(color)}" stroke-width="${n(width)}"${alphaAttr(alpha)}/>`);
+    this.body.push(
+      `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="${rgb(color)}" stroke-width="${n(width)}"${alphaAttr(alpha)}/>`,
+    );
   }
 
   roundedRect(x: number, y: number, w: number, h: number, radius: number, color: Rgb, alpha = 1): void {
-    this.body.push(`<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(radius)}" fill="${rgb(color)}"${alphaAttr(alpha)}/>`);
+    this.body.push(
+      `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(radius)}" fill="${rgb(color)}"${alphaAttr(alpha)}/>`,
+    );
   }
 
   polygon(points: readonly (readonly [number, number])[], color: Rgb, alpha = 1): void {

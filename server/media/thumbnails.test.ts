@@ -10,9 +10,15 @@ function smallDb(): Database.Database {
   db.exec('CREATE TABLE courses (id INTEGER PRIMARY KEY); CREATE TABLE categories (id INTEGER PRIMARY KEY);');
   db.exec('CREATE TABLE news (id INTEGER PRIMARY KEY); CREATE TABLE users (id INTEGER PRIMARY KEY);');
   const add = (table: string, ids: number[]) => ids.forEach((id) => db.prepare(`INSERT INTO ${table} (id) VALUES (?)`).run(id));
-  add('courses', Array.from({ length: 30 }, (_, i) => i + 1));
+  add(
+    'courses',
+    Array.from({ length: 30 }, (_, i) => i + 1),
+  );
   add('categories', [1, 2, 3]);
-  add('news', Array.from({ length: 12 }, (_, i) => i + 1));
+  add(
+    'news',
+    Array.from({ length: 12 }, (_, i) => i + 1),
+  );
   add('users', [7]);
   return db;
 }
@@ -115,7 +121,9 @@ describe('drawing', () => {
     try {
       const same = await Promise.all(Array.from({ length: 8 }, () => rawRequest(server.port, '/uploads/thumbnails/course_2.webp')));
       expect(same.every((r) => r.status === 200 && r.body.equals(same[0].body))).toBe(true);
-      const missing = await Promise.all(Array.from({ length: 20 }, (_, i) => rawRequest(server.port, `/uploads/thumbnails/course_${1000 + i}.webp`)));
+      const missing = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => rawRequest(server.port, `/uploads/thumbnails/course_${1000 + i}.webp`)),
+      );
       expect(missing.every((r) => r.status === 404)).toBe(true);
       expect(drawn).toEqual(['webp']);
     } finally {

@@ -36,7 +36,7 @@ function readElement(buf: Buffer, at: number): Element {
 
 function children(buf: Buffer, parent: Element): Element[] {
   const out: Element[] = [];
-  for (let at = parent.dataStart; at < parent.end; ) {
+  for (let at = parent.dataStart; at < parent.end;) {
     const el = readElement(buf, at);
     out.push(el);
     if (el.end <= at) break;
@@ -47,7 +47,7 @@ function children(buf: Buffer, parent: Element): Element[] {
 
 function findInfo(buf: Buffer): Element & { segmentSized: boolean } {
   let segment: Element | undefined;
-  for (let at = 0; at < buf.length && !segment; ) {
+  for (let at = 0; at < buf.length && !segment;) {
     const el = readElement(buf, at);
     if (el.id === SEGMENT) segment = el;
     at = el.end;
@@ -56,7 +56,7 @@ function findInfo(buf: Buffer): Element & { segmentSized: boolean } {
   const sizeAt = segment.start + 4;
   const segmentSized = !readVint(buf, sizeAt, false).unknown;
   // Within an unknown-sized segment, stop at the first element we meet after Info.
-  for (let at = segment.dataStart; at < segment.end; ) {
+  for (let at = segment.dataStart; at < segment.end;) {
     const el = readElement(buf, at);
     if (el.id === INFO) return { ...el, segmentSized };
     at = el.end;

@@ -45,10 +45,7 @@ export class Conversation {
 
   /** The rows, oldest first; the same array until something changes. */
   get rows(): ShownMessage[] {
-    this.cached ??= [
-      ...this.serverRows,
-      ...this.outgoing.map((o) => ({ key: o.key, message: o.message, state: o.state })),
-    ];
+    this.cached ??= [...this.serverRows, ...this.outgoing.map((o) => ({ key: o.key, message: o.message, state: o.state }))];
     return this.cached;
   }
 

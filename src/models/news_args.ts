@@ -12,10 +12,7 @@ export interface NewsArg {
  * Builds the viewer's argument for an item; the base address ends with "/", so one slash stands before "news".
  * Takes the base address rather than reading it, so views can build it without touching the HTTP layer.
  */
-export function newsArgFor(
-  item: { id: number; title?: string; imgUrl?: string },
-  baseUrl: string,
-): NewsArg {
+export function newsArgFor(item: { id: number; title?: string; imgUrl?: string }, baseUrl: string): NewsArg {
   return {
     title: item.title,
     imgUrl: item.imgUrl,

@@ -134,7 +134,16 @@ describe('integer fields', () => {
 
 describe('list fields', () => {
   const detail = (over: Record<string, unknown> = {}) =>
-    ({ id: '1', includes: [], requirements: ['a'], outcomes: ['b'], is_wishlisted: false, is_purchased: 0, sections: [], ...over }) as JsonObject;
+    ({
+      id: '1',
+      includes: [],
+      requirements: ['a'],
+      outcomes: ['b'],
+      is_wishlisted: false,
+      is_purchased: 0,
+      sections: [],
+      ...over,
+    }) as JsonObject;
 
   test('an array of strings is taken in order', () => {
     const d = CourseDetail.fromJson(detail({ requirements: ['нэг', 'хоёр'] }));
@@ -187,7 +196,11 @@ describe('boolean-or-integer "is_purchased" and the JSON boolean "is_wishlisted"
     expect(detail({ is_purchased: value }).isPurchased).toBe(expected);
   });
 
-  test.each([['"1"', '1'], ['1.5', 1.5], ['an object', {}]])('is_purchased %s fails', (_name, value) => {
+  test.each([
+    ['"1"', '1'],
+    ['1.5', 1.5],
+    ['an object', {}],
+  ])('is_purchased %s fails', (_name, value) => {
     expect(() => detail({ is_purchased: value })).toThrow(ConversionError);
   });
 
@@ -241,7 +254,9 @@ describe('the two lesson forms', () => {
   test('the catalogue form keeps four fields even when the server sends the rest', () => {
     const l = Lesson.fromCatalogueJson(full);
     expect([l.id, l.title, l.duration, l.lessonType]).toEqual([5, 'Танилцуулга', '00:05:00', 'video']);
-    expect([l.attachmentType, l.attachment, l.attachmentUrl, l.isCompleted, l.videoUrlWeb, l.videoTypeWeb]).toEqual(Array(6).fill(undefined));
+    expect([l.attachmentType, l.attachment, l.attachmentUrl, l.isCompleted, l.videoUrlWeb, l.videoTypeWeb]).toEqual(
+      Array(6).fill(undefined),
+    );
   });
 
   test('the enrolled form keeps them all', () => {
@@ -288,7 +303,14 @@ describe('Category, Language and MyCourse mappings', () => {
   });
 
   test('a course of the learner reads "completion" into courseCompletion', () => {
-    const m = MyCourse.fromJson({ id: '8', title: 't', completion: 40, total_number_of_lessons: 10, total_number_of_completed_lessons: 4, instructor_name: 'x' });
+    const m = MyCourse.fromJson({
+      id: '8',
+      title: 't',
+      completion: 40,
+      total_number_of_lessons: 10,
+      total_number_of_completed_lessons: 4,
+      instructor_name: 'x',
+    });
     expect([m.id, m.courseCompletion, m.totalNumberOfLessons, m.totalNumberOfCompletedLessons]).toEqual([8, 40, 10, 4]);
   });
 });

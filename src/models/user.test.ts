@@ -5,7 +5,18 @@ describe('User stored form', () => {
     const u = new User({ userId: '5', firstName: 'Бат', linkedIn: 'https://linkedin.example/bat' });
     const json = u.toJson();
     expect(Object.keys(json)).toEqual([...USER_KEYS]);
-    expect(Object.keys(json)).toEqual(['userId', 'firstName', 'lastName', 'email', 'role', 'facebook', 'twitter', 'linkedIn', 'biography', 'image']);
+    expect(Object.keys(json)).toEqual([
+      'userId',
+      'firstName',
+      'lastName',
+      'email',
+      'role',
+      'facebook',
+      'twitter',
+      'linkedIn',
+      'biography',
+      'image',
+    ]);
     expect(json.lastName).toBeNull();
     expect(json.linkedIn).toBe('https://linkedin.example/bat');
     expect(User.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(u);

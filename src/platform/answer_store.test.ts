@@ -21,7 +21,8 @@ jest.mock('expo-sqlite', () => ({
       },
       runAsync: async (sql: string, params: Params = []) => {
         mockStatements.push({ sql, params });
-        if (sql.startsWith('INSERT OR REPLACE')) mockRows.set(String(params[0]), { owner: String(params[1]), body: String(params[2]), saved_at: Number(params[3]) });
+        if (sql.startsWith('INSERT OR REPLACE'))
+          mockRows.set(String(params[0]), { owner: String(params[1]), body: String(params[2]), saved_at: Number(params[3]) });
         else if (sql.startsWith('DELETE')) mockRows.clear();
         return { changes: 1, lastInsertRowId: 0 };
       },

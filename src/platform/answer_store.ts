@@ -28,7 +28,9 @@ export function createSqliteAnswerStore(fileName = ANSWER_DB_FILE): AnswerStore 
       return row === null ? undefined : { owner: row.owner, text: row.body, savedAt: row.saved_at };
     },
     async put(key, record) {
-      await (await open()).runAsync('INSERT OR REPLACE INTO answers (key, owner, body, saved_at) VALUES (?, ?, ?, ?)', [
+      await (
+        await open()
+      ).runAsync('INSERT OR REPLACE INTO answers (key, owner, body, saved_at) VALUES (?, ?, ?, ?)', [
         key,
         record.owner,
         record.text,

@@ -2,11 +2,16 @@
 type Loader = (path: string) => Promise<void>;
 const holder = globalThis as unknown as { __loadBundleAsync?: Loader };
 
-const mockExpoAsyncRequire = Object.assign(jest.fn((id: number) => Promise.resolve({ id })), { prefetch: jest.fn(), unstable_importMaybeSync: jest.fn() });
+const mockExpoAsyncRequire = Object.assign(
+  jest.fn((id: number) => Promise.resolve({ id })),
+  { prefetch: jest.fn(), unstable_importMaybeSync: jest.fn() },
+);
 jest.mock('expo/internal/async-require-module', () => mockExpoAsyncRequire);
 const expoAsyncRequire = mockExpoAsyncRequire;
 
-type AsyncRequire = ((id: number, paths: Record<string, string>) => Promise<unknown>) & { prefetch: (id: number, paths: Record<string, string>) => void };
+type AsyncRequire = ((id: number, paths: Record<string, string>) => Promise<unknown>) & {
+  prefetch: (id: number, paths: Record<string, string>) => void;
+};
 
 /** A fresh copy of the module, on a page that names `shared` (or names nothing). */
 function load(shared: string | null): AsyncRequire {

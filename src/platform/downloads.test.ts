@@ -54,7 +54,11 @@ test('a course downloads its PDFs and video files, with the bytes done and in al
   const seen = watch(store);
   await store.download(9, sections);
   expect(store.state(9)).toEqual({ kind: 'done', bytes: 14000 });
-  expect(device.started.map((s) => s.url).sort()).toEqual([`${BASE}/uploads/a.pdf`, `${BASE}/uploads/b.pdf`, `${BASE}/uploads/video/v.webm`]);
+  expect(device.started.map((s) => s.url).sort()).toEqual([
+    `${BASE}/uploads/a.pdf`,
+    `${BASE}/uploads/b.pdf`,
+    `${BASE}/uploads/video/v.webm`,
+  ]);
   // Until the sizes are known the bar has no total.
   const progress = (seen.filter((s) => s.kind === 'downloading') as Array<{ done: number; total: number }>).filter((p) => p.total > 0);
   expect(progress.length).toBeGreaterThan(3);

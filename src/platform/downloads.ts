@@ -78,7 +78,13 @@ export const downloads: Downloads = {
       const part = `${target}.part`;
       // A partial file without its resume data (or the reverse) starts afresh.
       const resumeData = (await fileSize(part).catch(() => undefined)) !== undefined ? await resumable.get(part) : undefined;
-      const task = FileSystem.createDownloadResumable(sourceOf(item), part, {}, (p) => onProgress(done + p.totalBytesWritten, total), resumeData);
+      const task = FileSystem.createDownloadResumable(
+        sourceOf(item),
+        part,
+        {},
+        (p) => onProgress(done + p.totalBytesWritten, total),
+        resumeData,
+      );
       const cancel = () => void task.pauseAsync().catch(() => undefined);
       signal.addEventListener('abort', cancel);
       try {

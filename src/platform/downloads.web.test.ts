@@ -34,7 +34,13 @@ function cacheStorage() {
       keys: async () => [...store.keys()].map((url) => ({ url })),
     };
   };
-  return { stores, open, has: async (name: string) => stores.has(name), delete: async (name: string) => stores.delete(name), keys: async () => [...stores.keys()] };
+  return {
+    stores,
+    open,
+    has: async (name: string) => stores.has(name),
+    delete: async (name: string) => stores.delete(name),
+    keys: async () => [...stores.keys()],
+  };
 }
 
 const SIZES: Record<string, number> = { 'http://s/a.pdf': 3000, 'http://s/b.pdf': 5000, 'http://s/v.webm': 9000 };
@@ -98,7 +104,12 @@ test("the course's PDFs are downloaded into the viewer's cache after their sizes
   sent.length = 0;
   await expect(downloads.download(ITEMS, () => undefined, new AbortController().signal)).resolves.toBe(8000);
   expect(sent).toEqual([]);
-  expect(await downloads.stored(ITEMS)).toEqual(new Map([['http://s/a.pdf', 3000], ['http://s/b.pdf', 5000]]));
+  expect(await downloads.stored(ITEMS)).toEqual(
+    new Map([
+      ['http://s/a.pdf', 3000],
+      ['http://s/b.pdf', 5000],
+    ]),
+  );
   await expect(downloads.usage()).resolves.toBe(8000);
 
   await downloads.removeAll();
@@ -132,7 +143,11 @@ test('a file with a source of its own is fetched from there and kept under its a
   const withTicket = (async (url: string, init?: RequestInit) => fetchImpl(url.replace('?ticket=t1', ''), init)) as typeof fetch;
   const seen: string[] = [];
   const downloads = createWebDownloads(((url: string, init?: RequestInit) => (seen.push(url), withTicket(url, init))) as typeof fetch);
-  await downloads.download([{ url: 'http://s/a.pdf', kind: 'pdf', source: 'http://s/a.pdf?ticket=t1' }], () => undefined, new AbortController().signal);
+  await downloads.download(
+    [{ url: 'http://s/a.pdf', kind: 'pdf', source: 'http://s/a.pdf?ticket=t1' }],
+    () => undefined,
+    new AbortController().signal,
+  );
   expect(seen).toEqual(['http://s/a.pdf?ticket=t1', 'http://s/a.pdf?ticket=t1']);
   expect(sent).toEqual(['HEAD http://s/a.pdf', 'GET http://s/a.pdf']);
   expect([...(storage.stores.get(PDF_CACHE_NAME)?.keys() ?? [])]).toEqual(['http://s/a.pdf']);

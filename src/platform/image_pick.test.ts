@@ -33,7 +33,11 @@ function fakeContext(width: number, height: number) {
   return { ctx, saves };
 }
 
-const asset = (over: Record<string, unknown>) => ({ canceled: false, assets: [{ uri: 'file:///photos/IMG_1.HEIC', width: 4032, height: 3024, fileName: 'IMG_1.HEIC', ...over }] }) as never;
+const asset = (over: Record<string, unknown>) =>
+  ({
+    canceled: false,
+    assets: [{ uri: 'file:///photos/IMG_1.HEIC', width: 4032, height: 3024, fileName: 'IMG_1.HEIC', ...over }],
+  }) as never;
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -13,7 +13,12 @@ function fakeContext(width: number, height: number, fail = false) {
     resize: jest.fn((): unknown => ctx),
     renderAsync: jest.fn(async () => {
       if (fail) throw new Error('The image could not be loaded');
-      return { width, height, release: jest.fn(), saveAsync: jest.fn(async () => ({ uri: 'blob:http://app/scaled', width: 1024, height: 768 })) };
+      return {
+        width,
+        height,
+        release: jest.fn(),
+        saveAsync: jest.fn(async () => ({ uri: 'blob:http://app/scaled', width: 1024, height: 768 })),
+      };
     }),
     release: jest.fn(),
   };
@@ -32,7 +37,10 @@ test('the chosen file comes back scaled, as JPEG bytes named after the file', as
   globalThis.fetch = jest.fn(async () => ({ blob: async () => jpeg }) as unknown as Response);
   const ctx = fakeContext(4000, 3000);
   const chosen = { name: 'Summer photo.PNG' };
-  launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'data:image/png;base64,AAAA', width: 4000, height: 3000, file: chosen }] } as never);
+  launch.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'data:image/png;base64,AAAA', width: 4000, height: 3000, file: chosen }],
+  } as never);
 
   const result = await pickPicture();
   expect(ctx.resize).toHaveBeenCalledWith({ width: 1024, height: 768 });
@@ -45,6 +53,9 @@ test('closing the chooser is a cancel; a file the browser cannot decode is a fai
   expect(await pickPicture()).toEqual({ kind: 'cancelled' });
 
   fakeContext(0, 0, true);
-  launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:http://app/notes', width: 0, height: 0, file: { name: 'notes.jpg' } }] } as never);
+  launch.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'blob:http://app/notes', width: 0, height: 0, file: { name: 'notes.jpg' } }],
+  } as never);
   expect((await pickPicture()).kind).toBe('failed');
 });

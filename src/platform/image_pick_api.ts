@@ -29,6 +29,9 @@ export function scaledSize(width: number, height: number, max: number = MAX_PICT
 /** The name the upload carries: the chosen file's name with a .jpg ending, since the bytes are JPEG now. */
 export function jpegName(original: string | null | undefined): string {
   const base = (original ?? '').split(/[\\/]/).pop() ?? '';
-  const stem = base.replace(/\.[^.]*$/, '').replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 60);
+  const stem = base
+    .replace(/\.[^.]*$/, '')
+    .replace(/[^\p{L}\p{N}_-]+/gu, '_')
+    .slice(0, 60);
   return `${stem === '' || stem === '_' ? 'picture' : stem}.jpg`;
 }

@@ -27,7 +27,10 @@ export function readPdfPageMessage(data: string): PdfPageMessage | undefined {
  * "</script>" or "<!--" in the text can end the element, and the line separators are escaped for older engines.
  */
 export function scriptStringLiteral(text: string): string {
-  return JSON.stringify(text).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 // Nothing may be fetched or framed; scripts run only inline (this page) and from the Blob URLs it makes itself.

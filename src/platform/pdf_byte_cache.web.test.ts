@@ -102,7 +102,7 @@ test.each<[string, string]>([
   expect(documentKey(url)).toBe(key);
 });
 
-test("a lesson file is fetched with its ticket but kept under its plain address, so a later ticket finds the copy", async () => {
+test('a lesson file is fetched with its ticket but kept under its plain address, so a later ticket finds the copy', async () => {
   const cache = mapCache();
   const fetchImpl = jest.fn(async () => answer([7, 7], { 'Content-Length': '14' }));
   await loadPdfBytes('http://h/f.pdf?ticket=first', () => undefined, { cache, fetchImpl });
@@ -149,7 +149,11 @@ describe('a document fetched ahead of its viewer', () => {
     const ahead = prefetchPdfBytes('http://h/a.pdf', { cache, fetchImpl });
     await next();
     const seen: string[] = [];
-    const viewer = loadPdfBytes('http://h/a.pdf', (r, t) => seen.push(formatProgress(r, t)), { cache, fetchImpl, signal: new AbortController().signal });
+    const viewer = loadPdfBytes('http://h/a.pdf', (r, t) => seen.push(formatProgress(r, t)), {
+      cache,
+      fetchImpl,
+      signal: new AbortController().signal,
+    });
     await next();
     await next();
     expect((await viewer).byteLength).toBe(100);

@@ -110,7 +110,14 @@ function flightsOf(cache: ByteCache): Map<string, Flight> {
 function startFlight(url: string, cache: ByteCache, fetchImpl: typeof fetch): Flight {
   const key = documentKey(url);
   const abort = new AbortController();
-  const flight: Flight = { bytes: Promise.resolve(new Uint8Array()), listeners: new Set(), last: [0, undefined], waiting: 0, kept: false, abort };
+  const flight: Flight = {
+    bytes: Promise.resolve(new Uint8Array()),
+    listeners: new Set(),
+    last: [0, undefined],
+    waiting: 0,
+    kept: false,
+    abort,
+  };
   const tell: Progress = (received, total) => {
     flight.last = [received, total];
     for (const listener of flight.listeners) listener(received, total);

@@ -81,7 +81,10 @@ test('while it downloads: the progress text, 0.0 until a total is known', async 
 
 test('once cached: a locked-down web view with the pdf.js page, handed the document when it says it is ready', async () => {
   const view = await downloaded();
-  expect(fs.moveAsync).toHaveBeenCalledWith({ from: expect.stringMatching(/\.part$/), to: expect.stringMatching(/^file:\/\/\/cache\/pdf\/.+\.pdf$/) });
+  expect(fs.moveAsync).toHaveBeenCalledWith({
+    from: expect.stringMatching(/\.part$/),
+    to: expect.stringMatching(/^file:\/\/\/cache\/pdf\/.+\.pdf$/),
+  });
   expect(view.props.source).toEqual({ html: buildPdfPage(SOURCES) });
   expect(view.props).toMatchObject({
     javaScriptEnabled: true,
@@ -92,8 +95,11 @@ test('once cached: a locked-down web view with the pdf.js page, handed the docum
     javaScriptCanOpenWindowsAutomatically: false,
   });
   const stays = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
-  expect(['about:blank', 'https://example.com/', URL_, 'file:///cache/pdf/x.pdf', 'intent://x#Intent;end', 'javascript:alert(1)'].map((url) => stays({ url })))
-    .toEqual([true, false, false, false, false, false]);
+  expect(
+    ['about:blank', 'https://example.com/', URL_, 'file:///cache/pdf/x.pdf', 'intent://x#Intent;end', 'javascript:alert(1)'].map((url) =>
+      stays({ url }),
+    ),
+  ).toEqual([true, false, false, false, false, false]);
   // Every origin passes the whitelist, so a refused link is not opened in another app either.
   expect(view.props.originWhitelist).toEqual(['*']);
 
@@ -123,7 +129,12 @@ test('a document downloaded before opens from the cache without a request', asyn
 
 type ViewProps = { onMessage: (e: object) => void; onRenderProcessGone: () => void };
 test.each([
-  ['the page reports a failure', () => {}, (v: ViewProps) => v.onMessage({ nativeEvent: { data: 'failed: Invalid PDF structure.' } }), 'Invalid PDF structure.'],
+  [
+    'the page reports a failure',
+    () => {},
+    (v: ViewProps) => v.onMessage({ nativeEvent: { data: 'failed: Invalid PDF structure.' } }),
+    'Invalid PDF structure.',
+  ],
   [
     'the cached file cannot be read',
     () => fs.readAsStringAsync.mockRejectedValue(new Error('File is not readable')),
@@ -142,10 +153,14 @@ test.each([
 
 test.each([
   ['the download fails', () => download.finish(404), 'Download failed: HTTP 404'],
-  ['pdf.js cannot be loaded', () => {
-    jest.mocked(loadPdfJsSources).mockRejectedValue(new Error('Cannot load pdf.js'));
-    download.finish(200);
-  }, 'Cannot load pdf.js'],
+  [
+    'pdf.js cannot be loaded',
+    () => {
+      jest.mocked(loadPdfJsSources).mockRejectedValue(new Error('Cannot load pdf.js'));
+      download.finish(200);
+    },
+    'Cannot load pdf.js',
+  ],
 ])('%s: the Mongolian failure text, not the raw one', async (_name, finish, raw) => {
   renderViewer();
   await flush();

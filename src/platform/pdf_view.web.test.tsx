@@ -6,7 +6,12 @@ import { PdfView } from './pdf_view.web';
 import { pdfBuildFor } from './pdf_engine.web';
 
 jest.mock('./pdf_byte_cache.web', () => ({ loadPdfBytes: jest.fn() }));
-jest.mock('./pdf_engine.web', () => ({ ...jest.requireActual('./pdf_engine.web'), openPdfDocument: jest.fn(), closePdfDocument: jest.fn(), loadPdfJs: jest.fn() }));
+jest.mock('./pdf_engine.web', () => ({
+  ...jest.requireActual('./pdf_engine.web'),
+  openPdfDocument: jest.fn(),
+  closePdfDocument: jest.fn(),
+  loadPdfJs: jest.fn(),
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cache = require('./pdf_byte_cache.web') as { loadPdfBytes: jest.Mock };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -56,7 +61,9 @@ async function mount(pages: number) {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
-  await act(async () => root.render(<PdfView url="http://h/doc.pdf" testID="pages" renderProgress={(p) => <>{p}</>} renderError={(m) => <>{m}</>} />));
+  await act(async () =>
+    root.render(<PdfView url="http://h/doc.pdf" testID="pages" renderProgress={(p) => <>{p}</>} renderError={(m) => <>{m}</>} />),
+  );
   // The scrolling view learns its width (300 px) from its first layout.
   await flush();
   await flush();
@@ -122,7 +129,11 @@ describe('drawing the pages', () => {
     engine.loadPdfJs.mockClear();
 
     const v = await mount(2);
-    expect(cache.loadPdfBytes).toHaveBeenCalledWith('http://h/doc.pdf', expect.any(Function), expect.objectContaining({ signal: expect.any(AbortSignal) }));
+    expect(cache.loadPdfBytes).toHaveBeenCalledWith(
+      'http://h/doc.pdf',
+      expect.any(Function),
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+    );
     expect(engine.openPdfDocument).toHaveBeenCalledTimes(1);
     v.unmount();
     expect(engine.closePdfDocument).toHaveBeenCalledWith(v.doc);
@@ -159,7 +170,10 @@ describe('which pdf.js build the browser gets', () => {
     ['Map.prototype.getOrInsertComputed', (g) => delete (g.Map.prototype as Record<string, unknown>).getOrInsertComputed],
     ['Uint8Array.fromBase64', (g) => delete g.Uint8Array.fromBase64],
     ['Uint8Array.prototype.toHex', (g) => delete (g.Uint8Array.prototype as Record<string, unknown>).toHex],
-    ['ArrayBuffer.prototype.transferToFixedLength', (g) => delete (g.ArrayBuffer.prototype as Record<string, unknown>).transferToFixedLength],
+    [
+      'ArrayBuffer.prototype.transferToFixedLength',
+      (g) => delete (g.ArrayBuffer.prototype as Record<string, unknown>).transferToFixedLength,
+    ],
   ])('a browser without %s gets the legacy build', (_name, take) => {
     const g = modern();
     take(g);

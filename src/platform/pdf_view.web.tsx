@@ -16,9 +16,7 @@ const MAX_PIXEL_RATIO = 2;
 const DEFAULT_ASPECT = 1.414;
 
 type State =
-  | { kind: 'loading'; progress: string }
-  | { kind: 'failed'; message: string }
-  | { kind: 'ready'; doc: PDFDocumentProxy; aspect: number };
+  { kind: 'loading'; progress: string } | { kind: 'failed'; message: string } | { kind: 'ready'; doc: PDFDocumentProxy; aspect: number };
 
 export function PdfView({ url, renderProgress, renderError, testID }: PdfViewProps) {
   const [state, setState] = useState<State>({ kind: 'loading', progress: '0.0' });
@@ -68,7 +66,9 @@ export function PdfView({ url, renderProgress, renderError, testID }: PdfViewPro
     // A tab stop, so the pages can be scrolled from the keyboard too.
     <ScrollView ref={scrollRef} style={styles.fill} onLayout={onLayout} testID={testID} focusable>
       {width > 0 &&
-        pages.map((n) => <PdfPage key={n} doc={state.doc} pageNumber={n} width={width} aspect={state.aspect} scrollRef={scrollRef} queue={queue} />)}
+        pages.map((n) => (
+          <PdfPage key={n} doc={state.doc} pageNumber={n} width={width} aspect={state.aspect} scrollRef={scrollRef} queue={queue} />
+        ))}
     </ScrollView>
   );
 }

@@ -38,7 +38,11 @@ describe('what the browser is asked', () => {
   ] as const)('%s', (_name, wishes, [loading, priority]) => {
     const { picture, unmount } = mount({ source: { uri: URI }, ...wishes });
     const img = picture()!;
-    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority'), img.getAttribute('decoding')]).toEqual([loading, priority, 'async']);
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority'), img.getAttribute('decoding')]).toEqual([
+      loading,
+      priority,
+      'async',
+    ]);
     unmount();
   });
 
@@ -48,7 +52,12 @@ describe('what the browser is asked', () => {
     ['fill', undefined, 'fill', '50% 50%'],
     [undefined, undefined, 'cover', '50% 50%'],
   ] as const)('content fit %s at %s fills the box as object-fit %s', (fit, position, objectFit, objectPosition) => {
-    const { box, picture, unmount } = mount({ source: { uri: URI }, contentFit: fit, contentPosition: position, style: { width: 107, height: 32 } });
+    const { box, picture, unmount } = mount({
+      source: { uri: URI },
+      contentFit: fit,
+      contentPosition: position,
+      style: { width: 107, height: 32 },
+    });
     const img = picture()!;
     expect([img.style.objectFit, img.style.objectPosition]).toEqual([objectFit, objectPosition]);
     expect([img.style.position, img.style.width, img.style.height]).toEqual(['absolute', '100%', '100%']);
@@ -89,7 +98,11 @@ describe('what the browser is asked', () => {
 
 describe('the placeholder', () => {
   test('shows under the picture until it has loaded, then goes', () => {
-    const { picture, placeholder, fire, unmount } = mount({ source: { uri: URI }, placeholder: { uri: PLACEHOLDER }, placeholderContentFit: 'fill' });
+    const { picture, placeholder, fire, unmount } = mount({
+      source: { uri: URI },
+      placeholder: { uri: PLACEHOLDER },
+      placeholderContentFit: 'fill',
+    });
     expect(placeholder()!.style.objectFit).toBe('fill');
     expect([placeholder()!.getAttribute('alt'), placeholder()!.getAttribute('aria-hidden')]).toEqual(['', 'true']);
     // Drawn first, so the picture lies on top of it; without a fade it is opaque at once.
@@ -133,7 +146,11 @@ describe('the placeholder', () => {
 
   test('comes back for a new address or a recycled row, and a failed address is tried again when it changes', () => {
     const other = 'http://127.0.0.1:8080/uploads/thumbnails/2.webp';
-    const { box, picture, placeholder, fire, rerender, unmount } = mount({ source: { uri: URI }, placeholder: { uri: PLACEHOLDER }, recyclingKey: '1' });
+    const { box, picture, placeholder, fire, rerender, unmount } = mount({
+      source: { uri: URI },
+      placeholder: { uri: PLACEHOLDER },
+      recyclingKey: '1',
+    });
     fire(picture()!, 'load');
     expect(placeholder()).toBeUndefined();
     rerender({ source: { uri: URI }, placeholder: { uri: PLACEHOLDER }, recyclingKey: '2' });
@@ -203,7 +220,12 @@ describe('pictures off the screen', () => {
     jest.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
       return this.getAttribute('src') === URI ? 400 : 0;
     });
-    const { picture, placeholder, fire, unmount } = mount({ source: { uri: URI }, placeholder: { uri: PLACEHOLDER }, loading: 'eager', transition: 150 });
+    const { picture, placeholder, fire, unmount } = mount({
+      source: { uri: URI },
+      placeholder: { uri: PLACEHOLDER },
+      loading: 'eager',
+      transition: 150,
+    });
     expect(picture()!.style.opacity).toBe('1');
     expect(placeholder()).toBeUndefined();
     // The browser still sends load for a picture it had at hand; a fade would never run to take the placeholder off.

@@ -4,4 +4,6 @@ import React from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { SafeAreaRootComponent } from './safe_area_root_api';
 
-export const SafeAreaRoot: SafeAreaRootComponent = ({ children }) => <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+export const SafeAreaRoot: SafeAreaRootComponent = ({ children }) => (
+  <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+);

@@ -2,6 +2,4 @@
 import type { ProtectedStore } from './secure_store_api';
 import { createCryptoStore, indexedDbBackend } from './web_crypto_store';
 
-export const protectedStore: ProtectedStore = createCryptoStore(indexedDbBackend(), crypto.subtle, (a) =>
-  crypto.getRandomValues(a),
-);
+export const protectedStore: ProtectedStore = createCryptoStore(indexedDbBackend(), crypto.subtle, (a) => crypto.getRandomValues(a));

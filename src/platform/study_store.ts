@@ -26,12 +26,16 @@ function createSqliteStudyStore(open: () => Promise<SQLite.SQLiteDatabase>): Stu
   };
   return {
     async ticks(learner) {
-      const rows = await (await ready()).getAllAsync<Row>('SELECT lesson_id, course_id, progress, seq FROM ticks WHERE learner = ? ORDER BY seq', learner);
+      const rows = await (
+        await ready()
+      ).getAllAsync<Row>('SELECT lesson_id, course_id, progress, seq FROM ticks WHERE learner = ? ORDER BY seq', learner);
       const read = rows.map((r) => readTick({ lessonId: r.lesson_id, courseId: r.course_id, progress: r.progress, seq: r.seq }));
       return orderTicks(read.filter((t): t is QueuedTick => t !== undefined));
     },
     async putTick(learner, t) {
-      await (await ready()).runAsync(
+      await (
+        await ready()
+      ).runAsync(
         'INSERT OR REPLACE INTO ticks (learner, lesson_id, course_id, progress, seq) VALUES (?, ?, ?, ?, ?)',
         learner,
         t.lessonId,
@@ -44,7 +48,9 @@ function createSqliteStudyStore(open: () => Promise<SQLite.SQLiteDatabase>): Stu
       await (await ready()).runAsync('DELETE FROM ticks WHERE learner = ? AND lesson_id = ? AND seq = ?', learner, lessonId, seq);
     },
     async getValue(learner, key) {
-      const row = await (await ready()).getFirstAsync<{ value: string }>('SELECT value FROM study_values WHERE learner = ? AND name = ?', learner, key);
+      const row = await (
+        await ready()
+      ).getFirstAsync<{ value: string }>('SELECT value FROM study_values WHERE learner = ? AND name = ?', learner, key);
       return row?.value ?? undefined;
     },
     async setValue(learner, key, value) {

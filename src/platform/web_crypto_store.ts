@@ -18,7 +18,11 @@ interface Sealed {
 const KEY_NAME = 'key';
 const PREFIX = 'item:';
 
-export function createCryptoStore(backend: RecordBackend, subtle: SubtleCrypto, random: (a: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>): ProtectedStore {
+export function createCryptoStore(
+  backend: RecordBackend,
+  subtle: SubtleCrypto,
+  random: (a: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
+): ProtectedStore {
   let keyPromise: Promise<CryptoKey> | undefined;
 
   const loadKey = (): Promise<CryptoKey> => {

@@ -25,7 +25,13 @@ test('the sandbox lets scripts and forms run but never grants the app origin, po
   expect(frame.hasAttribute('sandbox')).toBe(true);
   expect(tokens).toEqual(FRAME_SANDBOX.split(' '));
   expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
-  for (const t of ['allow-same-origin', 'allow-top-navigation', 'allow-popups', 'allow-modals', 'allow-storage-access-by-user-activation']) {
+  for (const t of [
+    'allow-same-origin',
+    'allow-top-navigation',
+    'allow-popups',
+    'allow-modals',
+    'allow-storage-access-by-user-activation',
+  ]) {
     expect(tokens).not.toContain(t);
   }
   expect(frame.getAttribute('src')).toBe('http://127.0.0.1:8080/news/call/1');

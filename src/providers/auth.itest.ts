@@ -86,8 +86,16 @@ describe('login', () => {
     expect(auth.isAuth).toBe(true);
     expect(auth.token).toMatch(/^[0-9a-f]{64}$/);
     expect(auth.user?.toJson()).toEqual({
-      userId: '1', firstName: 'Бат-Эрдэнэ', lastName: DEMO.phone, email: 'demo@pelmark.mn', role: 'user',
-      facebook: null, twitter: null, linkedIn: null, biography: null, image: null,
+      userId: '1',
+      firstName: 'Бат-Эрдэнэ',
+      lastName: DEMO.phone,
+      email: 'demo@pelmark.mn',
+      role: 'user',
+      facebook: null,
+      twitter: null,
+      linkedIn: null,
+      biography: null,
+      image: null,
     });
     expect(notified()).toBe(1);
     const record = JSON.parse(store.entries.get(LOGIN_RECORD_KEY)!) as { token: string; user: unknown };
@@ -95,17 +103,17 @@ describe('login', () => {
     expect(typeof record.user).toBe('string');
   });
 
-  test.each([['a wrong password', DEMO.phone, 'nope'], ['an unknown number', '11223344', DEMO.password]])(
-    '%s fails with "Auth Failed" and changes nothing',
-    async (_n, phone, password) => {
-      const { auth, store, notified } = newAuth();
-      await expect(auth.login(phone, password)).rejects.toEqual(new HttpException('Auth Failed'));
-      expect(auth.isAuth).toBe(false);
-      expect(auth.user).toBeUndefined();
-      expect(store.entries.size).toBe(0);
-      expect(notified()).toBe(0);
-    },
-  );
+  test.each([
+    ['a wrong password', DEMO.phone, 'nope'],
+    ['an unknown number', '11223344', DEMO.password],
+  ])('%s fails with "Auth Failed" and changes nothing', async (_n, phone, password) => {
+    const { auth, store, notified } = newAuth();
+    await expect(auth.login(phone, password)).rejects.toEqual(new HttpException('Auth Failed'));
+    expect(auth.isAuth).toBe(false);
+    expect(auth.user).toBeUndefined();
+    expect(store.entries.size).toBe(0);
+    expect(notified()).toBe(0);
+  });
 
   test("past the attempts a minute allows, the server's 429 fails as rate_limited and signs nobody in", async () => {
     const limited = await startServer({ loginAttemptsPerMinute: 1 });
@@ -113,7 +121,10 @@ describe('login', () => {
       setBaseUrlForTesting(limited.base);
       const { auth, store } = newAuth();
       await expect(auth.login(DEMO.phone, 'nope')).rejects.toHaveProperty('kind', 'refused');
-      const error = await auth.login(DEMO.phone, DEMO.password).then(() => undefined, (e: unknown) => e);
+      const error = await auth.login(DEMO.phone, DEMO.password).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
       expect(failureOf(error)).toEqual({ kind: 'rate_limited' });
       expect(auth.isAuth).toBe(false);
       expect(store.entries.size).toBe(0);
@@ -184,13 +195,22 @@ describe('profile', () => {
   test('updateUserData takes the saved fields from the answer; a refusal fails with "Update Failed" and changes nothing', async () => {
     const { auth, phone, email } = await signedInLearner();
     const next = new User({
-      userId: 'Temp', role: 'Temp', firstName: 'Номин', lastName: phone, email,
-      biography: 'Хөгжимд дуртай', twitter: 'https://twitter.com/nomin', facebook: 'https://facebook.com/nomin',
+      userId: 'Temp',
+      role: 'Temp',
+      firstName: 'Номин',
+      lastName: phone,
+      email,
+      biography: 'Хөгжимд дуртай',
+      twitter: 'https://twitter.com/nomin',
+      facebook: 'https://facebook.com/nomin',
       linkedIn: 'https://linkedin.com/in/nomin',
     });
     await auth.updateUserData(next);
     expect(auth.user).toMatchObject({
-      firstName: 'Номин', biography: 'Хөгжимд дуртай', linkedIn: 'https://linkedin.com/in/nomin', role: 'user',
+      firstName: 'Номин',
+      biography: 'Хөгжимд дуртай',
+      linkedIn: 'https://linkedin.com/in/nomin',
+      role: 'user',
     });
     expect(auth.user?.userId).toMatch(/^\d+$/);
     const before = auth.user?.toJson();
@@ -334,12 +354,14 @@ describe('an HTML error page in place of JSON', () => {
     ['getUserInfo', (a: Auth) => a.getUserInfo()],
     ['updateUserData', (a: Auth) => a.updateUserData(new User({ firstName: 'Бат' }))],
     ['updateUserPassword', (a: Auth) => a.updateUserPassword('old1', 'new1')],
-  ])('%s fails with the JSON reader\'s error and notifies nobody', async (_n, op) => {
+  ])("%s fails with the JSON reader's error and notifies nobody", async (_n, op) => {
     const { auth, store, notified } = newAuth();
     await auth.login(DEMO.phone, DEMO.password);
     const before = { token: auth.token, user: auth.user?.toJson(), count: notified(), record: store.entries.get(LOGIN_RECORD_KEY) };
     setBaseUrlForTesting(`http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`);
     await expect(op(auth)).rejects.toBeInstanceOf(SyntaxError);
-    expect({ token: auth.token, user: auth.user?.toJson(), count: notified(), record: store.entries.get(LOGIN_RECORD_KEY) }).toEqual(before);
+    expect({ token: auth.token, user: auth.user?.toJson(), count: notified(), record: store.entries.get(LOGIN_RECORD_KEY) }).toEqual(
+      before,
+    );
   });
 });

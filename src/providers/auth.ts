@@ -103,7 +103,8 @@ export class Auth extends Store {
       `/api/signu?username=${q(name)}&email=${q(email)}&phone=${q(phone)}&password=${q(password)}`,
     );
     // An error status is a refusal, not an active registration; the bare text "phone" names the number as taken.
-    if (status >= 400) throw body === PHONE_TAKEN_ANSWER
+    if (status >= 400)
+      throw body === PHONE_TAKEN_ANSWER
         ? new HttpException(PHONE_TAKEN, 'phone_taken')
         : new HttpException('Registration Failed', 'registration_failed');
     this._registerResponse = body;
@@ -153,7 +154,10 @@ export class Auth extends Store {
     // Ends the session on the server too, best effort: the device signs out whatever the answer, even with no
     // network or from a server that has no such route (404).
     if (token !== undefined) getText(`/api/logout?auth_token=${q(token)}`).catch(() => undefined);
-    const [record, data] = await Promise.allSettled([this.protectedStore.removeItem(LOGIN_RECORD_KEY), this.device?.learnerData.signedOut()]);
+    const [record, data] = await Promise.allSettled([
+      this.protectedStore.removeItem(LOGIN_RECORD_KEY),
+      this.device?.learnerData.signedOut(),
+    ]);
     if (record.status === 'rejected') throw record.reason;
     if (data.status === 'rejected') throw data.reason;
   }
@@ -245,12 +249,7 @@ export class Auth extends Store {
   }
 
   async userImageUpload(file: DeviceFile): Promise<void> {
-    const answer = await this.postMultipart(
-      serverUrl('/api/upload_user_image'),
-      [['auth_token', this._token ?? 'null']],
-      'file',
-      file,
-    );
+    const answer = await this.postMultipart(serverUrl('/api/upload_user_image'), [['auth_token', this._token ?? 'null']], 'file', file);
     // Any status but 200 is a failed upload, not a silent success.
     if (answer.status !== 200) throw new HttpException('Upload Failed', 'upload_failed');
     const body = asObject(JSON.parse(await answer.bodyUtf8()) as unknown, 'answer');

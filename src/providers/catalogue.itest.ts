@@ -100,7 +100,9 @@ describe('Courses list fetches', () => {
     await c.filterCourses('1', 'all', 'beginner', langs.items[0].value!, 'all');
     expect(c.items.length).toBeLessThan(all);
     expect(ids(c.items)).toEqual(
-      await rawIds(`/api/filter_course?selected_category=1&selected_price=all&selected_level=beginner&selected_language=${langs.items[0].value}&selected_rating=all`),
+      await rawIds(
+        `/api/filter_course?selected_category=1&selected_price=all&selected_level=beginner&selected_language=${langs.items[0].value}&selected_rating=all`,
+      ),
     );
   });
 
@@ -136,7 +138,9 @@ describe('holdsFilterResult', () => {
 describe('lookUpCourse', () => {
   test('finds a course outside the top list through the whole catalogue, without touching the lists held', async () => {
     const top = await rawIds('/api/top_courses');
-    const all = (await server.getJson('/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all')) as { id: string; title: string }[];
+    const all = (await server.getJson(
+      '/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all',
+    )) as { id: string; title: string }[];
     const outside = all.find((c) => !top.includes(Number(c.id)))!;
     const c = new Courses(undefined, [], []);
     const heard = counted(c);
@@ -164,7 +168,7 @@ describe('Courses detail', () => {
   const owned = DEMO_OWNED_COURSES[0];
   const wished = DEMO_WISHLIST[0];
 
-  test('without a token both flags are false; with one they are the learner\'s', async () => {
+  test("without a token both flags are false; with one they are the learner's", async () => {
     const guest = new Courses(undefined, [], []);
     await guest.fetchCourseDetailById(owned);
     expect(guest.getCourseDetail()).toMatchObject({ isPurchased: false, isWishlisted: false });

@@ -16,11 +16,23 @@ describe('request addresses', () => {
   test.each([
     ['fetchTopCourses', () => c().fetchTopCourses(), '//api/top_courses'],
     ['fetchCoursesByCategory', () => c().fetchCoursesByCategory(12), '//api/category_wise_course?category_id=12'],
-    ['fetchCoursesBySearchQuery', () => c().fetchCoursesBySearchQuery('Англи хэл & a=b+c!'), '//api/courses_by_search_string?search_string=%D0%90%D0%BD%D0%B3%D0%BB%D0%B8%20%D1%85%D1%8D%D0%BB%20%26%20a%3Db%2Bc%21'],
-    ['filterCourses', () => c().filterCourses('3', 'free', 'beginner', 'english', '4'), '//api/filter_course?selected_category=3&selected_price=free&selected_level=beginner&selected_language=english&selected_rating=4'],
+    [
+      'fetchCoursesBySearchQuery',
+      () => c().fetchCoursesBySearchQuery('Англи хэл & a=b+c!'),
+      '//api/courses_by_search_string?search_string=%D0%90%D0%BD%D0%B3%D0%BB%D0%B8%20%D1%85%D1%8D%D0%BB%20%26%20a%3Db%2Bc%21',
+    ],
+    [
+      'filterCourses',
+      () => c().filterCourses('3', 'free', 'beginner', 'english', '4'),
+      '//api/filter_course?selected_category=3&selected_price=free&selected_level=beginner&selected_language=english&selected_rating=4',
+    ],
     ['fetchMyWishlist', () => c().fetchMyWishlist(), '//api/my_wishlist?auth_token=tok9'],
     ['fetchCourseDetailById with a token', () => c().fetchCourseDetailById(5), '//api/course_details_by_id?auth_token=tok9&course_id=5'],
-    ['fetchCourseDetailById without one', () => new Courses(undefined, [], []).fetchCourseDetailById(5), '//api/course_details_by_id?course_id=5'],
+    [
+      'fetchCourseDetailById without one',
+      () => new Courses(undefined, [], []).fetchCourseDetailById(5),
+      '//api/course_details_by_id?course_id=5',
+    ],
     ['toggleWishlist', () => c().toggleWishlist(8, true), '//api/toggle_wishlist_items?auth_token=tok9&course_id=8'],
     ['fetchCategories', () => new Categories().fetchCategories(), '//api/categories'],
     ['fetchLanguages', () => new Languages().fetchLanguages(), '//api/languages'],

@@ -145,10 +145,7 @@ describe('against a server of the test own', () => {
     const store = new ChatProvider(new FakeSession());
     replies.set(
       `//api/all_instructor?auth_token=${TOKEN}`,
-      answer([
-        { id: '2', first_name: 'Болормаа', last_name: null, email: 'b@p.mn', role: 'instructor', social_links: 'fb' },
-        { id: '3' },
-      ]),
+      answer([{ id: '2', first_name: 'Болормаа', last_name: null, email: 'b@p.mn', role: 'instructor', social_links: 'fb' }, { id: '3' }]),
     );
     await store.fetchInstructorAll();
     expect(store.userAll.map((u) => u.toJson())).toEqual([
@@ -298,9 +295,7 @@ describe('against a server of the test own', () => {
 
     test('a text longer than the limit is refused before anything is sent; the limit itself goes', async () => {
       const store = new ChatProvider(new FakeSession());
-      await expect(store.sendChatReplay('1', '😀'.repeat(MAX_MESSAGE_CHARS + 1), 'abc', '2')).rejects.toThrow(
-        MessageTooLongError,
-      );
+      await expect(store.sendChatReplay('1', '😀'.repeat(MAX_MESSAGE_CHARS + 1), 'abc', '2')).rejects.toThrow(MessageTooLongError);
       expect(seen).toEqual([]);
       const long = 'я'.repeat(MAX_MESSAGE_CHARS);
       const url = `//api/replay_chat?sender_id=1&message=${encodeURIComponent(long)}&code=abc&receiver=2&auth_token=${TOKEN}`;

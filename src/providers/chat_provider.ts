@@ -129,11 +129,7 @@ export class ChatProvider extends Store {
 
   async fetchFrontChat(studentId: string): Promise<void> {
     const gen = this.generation;
-    const list = await fetchRecords(
-      this.withToken(`/api/all_chat?student_id=${q(studentId)}`),
-      summaryFromJson,
-      'chat summary',
-    );
+    const list = await fetchRecords(this.withToken(`/api/all_chat?student_id=${q(studentId)}`), summaryFromJson, 'chat summary');
     if (list === null || gen !== this.generation) return;
     this._frontChats = list;
     this.notifyListeners();
@@ -147,10 +143,7 @@ export class ChatProvider extends Store {
     const gen = this.generation;
     const key = `${userId}\n${senderId}`;
     const etag = this.held?.key === key ? this.held.etag : undefined;
-    const answer = await getConditional(
-      this.withToken(`/api/list_chat?user_id=${q(userId)}&sender_id=${q(senderId)}`),
-      etag,
-    );
+    const answer = await getConditional(this.withToken(`/api/list_chat?user_id=${q(userId)}&sender_id=${q(senderId)}`), etag);
     if (gen !== this.generation) return;
     if (answer.status === 304) {
       // Still current only if nothing else was fetched meanwhile.
@@ -168,9 +161,7 @@ export class ChatProvider extends Store {
   async sendChatReplay(senderId: string, message: string, code: string, receiver: string): Promise<void> {
     if (messageRoom(message) < 0) throw new MessageTooLongError();
     const { status, text: body } = await getText(
-      this.withToken(
-        `/api/replay_chat?sender_id=${q(senderId)}&message=${q(message)}&code=${q(code)}&receiver=${q(receiver)}`,
-      ),
+      this.withToken(`/api/replay_chat?sender_id=${q(senderId)}&message=${q(message)}&code=${q(code)}&receiver=${q(receiver)}`),
     );
     if (refused(status, body)) throw new ChatRefusedError('Send Failed', 'send_failed');
     this.notifyListeners();

@@ -105,7 +105,11 @@ export class CourseDownloads extends Store {
     this.set(courseId, { kind: 'downloading', done: 0, total: 0 });
     try {
       const sourced = await Promise.all(items.map(async (i) => (i.kind === 'pdf' ? { ...i, source: await this.sourceFor(i.url) } : i)));
-      const bytes = await this.files.download(sourced, (done, total) => this.set(courseId, { kind: 'downloading', done, total }), abort.signal);
+      const bytes = await this.files.download(
+        sourced,
+        (done, total) => this.set(courseId, { kind: 'downloading', done, total }),
+        abort.signal,
+      );
       for (const i of items) this.held.add(i.url);
       this.changes++;
       this.set(courseId, { kind: 'done', bytes });

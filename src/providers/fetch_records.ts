@@ -80,7 +80,12 @@ export interface KeptRecords<T> {
  * the saved answer is built instead, and savedAt says when it arrived. Without a saved one, or for any other
  * failure (a bad answer is never kept), the fetch fails as fetchRecords does.
  */
-export async function fetchKeptRecords<T>(path: string, build: (obj: JsonObject) => T, what: string, keep: KeepAs | undefined): Promise<KeptRecords<T>> {
+export async function fetchKeptRecords<T>(
+  path: string,
+  build: (obj: JsonObject) => T,
+  what: string,
+  keep: KeepAs | undefined,
+): Promise<KeptRecords<T>> {
   const owner = keep?.saved.learner ?? '';
   let json: unknown;
   try {

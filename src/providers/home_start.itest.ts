@@ -40,9 +40,18 @@ const category = (id: number) => ({ id: String(id), name: `Ангилал ${id}`
 const news = (id: number) => ({ id: String(id), title: `Мэдээ ${id}`, short_description: '', description: '', thumbnail: null });
 
 function answerWith(top: unknown[][], cats: unknown[][] = [[category(1)]], latest: unknown[][] = [[news(1)]]): void {
-  replies.set('//api/top_courses', top.map((x) => JSON.stringify(x)));
-  replies.set('//api/categories', cats.map((x) => JSON.stringify(x)));
-  replies.set('//api/news5', latest.map((x) => JSON.stringify(x)));
+  replies.set(
+    '//api/top_courses',
+    top.map((x) => JSON.stringify(x)),
+  );
+  replies.set(
+    '//api/categories',
+    cats.map((x) => JSON.stringify(x)),
+  );
+  replies.set(
+    '//api/news5',
+    latest.map((x) => JSON.stringify(x)),
+  );
 }
 
 const stores = () => ({ categories: new Categories(), courses: new Courses(undefined, [], []), news: new NewsProvider() });

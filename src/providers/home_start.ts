@@ -18,7 +18,10 @@ export const HOME_PATHS = [CATEGORIES_PATH, NEWS5_PATH, TOP_COURSES_PATH] as con
  * Starts the three requests, or takes those `takeSent` has (sent as the app sends them); `preload` gets the first
  * top courses' picture addresses once their answer is in.
  */
-export function startHomeFetches(preload: (urls: string[]) => void, takeSent: (path: string) => Promise<Response> | undefined = () => undefined): void {
+export function startHomeFetches(
+  preload: (urls: string[]) => void,
+  takeSent: (path: string) => Promise<Response> | undefined = () => undefined,
+): void {
   fetchEarly(CATEGORIES_PATH, takeSent(CATEGORIES_PATH));
   fetchEarly(NEWS5_PATH, takeSent(NEWS5_PATH));
   fetchEarly(TOP_COURSES_PATH, takeSent(TOP_COURSES_PATH))

@@ -23,7 +23,7 @@ describe('LearnerData', () => {
     ['nobody', {}, 1],
     ['another learner', { [LEARNER_MARKER_KEY]: '9' }, 1],
     ['the same learner', { [LEARNER_MARKER_KEY]: '7' }, 0],
-  ])('a sign-in after %s erases only data that is not the learner\'s, then marks the data as theirs', async (_n, records, erased) => {
+  ])("a sign-in after %s erases only data that is not the learner's, then marks the data as theirs", async (_n, records, erased) => {
     const marker = memoryProtectedStore(records);
     const a = store('a');
     const data = new LearnerData([a], marker);
@@ -81,7 +81,10 @@ describe('SavedAnswers', () => {
   test('an erase waits for keeps on their way, so none lands after it', async () => {
     const backend = memoryAnswerStore();
     let release!: () => void;
-    const slow = { ...backend, put: (k: string, r: Parameters<typeof backend.put>[1]) => new Promise<void>((ok) => (release = () => ok(backend.put(k, r)))) };
+    const slow = {
+      ...backend,
+      put: (k: string, r: Parameters<typeof backend.put>[1]) => new Promise<void>((ok) => (release = () => ok(backend.put(k, r)))),
+    };
     const answers = new SavedAnswers('answers', slow);
     void answers.keep('news', [1], '');
     const erased = answers.erase();
@@ -91,8 +94,14 @@ describe('SavedAnswers', () => {
   });
 
   test.each([
-    ['a record that is not JSON', async (b: ReturnType<typeof memoryAnswerStore>) => void b.records.set('k', { owner: '7', text: '{', savedAt: 1 })],
-    ['a store that cannot be read', async (b: ReturnType<typeof memoryAnswerStore>) => void (b.get = () => Promise.reject(new Error('locked')))],
+    [
+      'a record that is not JSON',
+      async (b: ReturnType<typeof memoryAnswerStore>) => void b.records.set('k', { owner: '7', text: '{', savedAt: 1 }),
+    ],
+    [
+      'a store that cannot be read',
+      async (b: ReturnType<typeof memoryAnswerStore>) => void (b.get = () => Promise.reject(new Error('locked'))),
+    ],
   ])('%s reads as nothing saved', async (_n, spoil) => {
     const { backend, answers } = saved();
     await spoil(backend);

@@ -10,7 +10,11 @@ let body = '';
 beforeEach(() => {
   jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
     const bytes = new TextEncoder().encode(body);
-    return { status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer } as unknown as Response;
+    return {
+      status: 200,
+      headers: { get: () => 'application/json; charset=utf-8' },
+      arrayBuffer: async () => bytes.buffer,
+    } as unknown as Response;
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -20,7 +24,10 @@ const idLike = fc.oneof(fc.nat({ max: 10_000 }).map(String), fc.constantFrom('-3
 const scalar = fc.oneof(fc.string(), fc.integer({ min: -2, max: 5 }), fc.constant(null), fc.boolean(), fc.double({ noNaN: true }));
 const textList = fc.oneof(fc.array(fc.string(), { maxLength: 3 }), fc.array(scalar, { maxLength: 2 }), fc.constant(null));
 const lessonLike = fc.record({ id: idLike, title: scalar, duration: scalar, lesson_type: scalar }, { requiredKeys: [] });
-const sectionLike = fc.record({ id: idLike, title: scalar, total_duration: scalar, lessons: fc.oneof(fc.array(lessonLike, { maxLength: 3 }), scalar) }, { requiredKeys: ['lessons'] });
+const sectionLike = fc.record(
+  { id: idLike, title: scalar, total_duration: scalar, lessons: fc.oneof(fc.array(lessonLike, { maxLength: 3 }), scalar) },
+  { requiredKeys: ['lessons'] },
+);
 const recordLike = fc.record(
   {
     id: fc.oneof(idLike, idLike, fc.integer({ min: 0, max: 9 })),
@@ -50,7 +57,13 @@ const seeded = (id: number) => new Course(id, `Курс ${id}`, undefined, '1000
 
 interface Case {
   name: string;
-  make: () => Promise<{ lists: () => unknown[][]; run: () => Promise<void>; subscribe: (l: () => void) => () => void; filled: () => unknown[]; detail?: boolean }>;
+  make: () => Promise<{
+    lists: () => unknown[][];
+    run: () => Promise<void>;
+    subscribe: (l: () => void) => () => void;
+    filled: () => unknown[];
+    detail?: boolean;
+  }>;
 }
 
 function coursesCase(name: string, run: (c: Courses) => Promise<void>, which: 'items' | 'topItems' | 'detail'): Case {
@@ -89,7 +102,10 @@ const cases: Case[] = [
     name: 'fetchCategories',
     make: async () => {
       const s = new Categories();
-      body = JSON.stringify([{ id: '1', name: 'Хэл' }, { id: '2', name: 'Код' }]);
+      body = JSON.stringify([
+        { id: '1', name: 'Хэл' },
+        { id: '2', name: 'Код' },
+      ]);
       await s.fetchCategories();
       return { lists: () => [s.items], run: () => s.fetchCategories(), subscribe: (l) => s.subscribe(l), filled: () => s.items };
     },

@@ -36,7 +36,7 @@ async function loaded(courseId?: number) {
   return store;
 }
 
-test('fetchMyCourses fills the list with the learner\'s courses and their figures, notifying once', async () => {
+test("fetchMyCourses fills the list with the learner's courses and their figures, notifying once", async () => {
   const store = new MyCourses(token, []);
   const heard = counted(store);
   await store.fetchMyCourses();
@@ -75,7 +75,7 @@ test('two section fetches: the list holds only the answer of the second course',
   expect(second.filter((id) => first.includes(id))).toEqual([]);
 });
 
-test('a tick and an untick take the server\'s figures, notify, and survive a new fetch', async () => {
+test("a tick and an untick take the server's figures, notify, and survive a new fetch", async () => {
   const courseId = DEMO_OWNED_COURSES[2];
   const store = await loaded(courseId);
   const course = store.findById(courseId);

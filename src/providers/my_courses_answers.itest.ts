@@ -17,7 +17,13 @@ const owned = (id: string, over: Record<string, unknown> = {}) => ({
   total_number_of_completed_lessons: 2,
   ...over,
 });
-const lesson = (id: string, over: Record<string, unknown> = {}) => ({ id, title: `Хичээл ${id}`, lesson_type: 'video', is_completed: 0, ...over });
+const lesson = (id: string, over: Record<string, unknown> = {}) => ({
+  id,
+  title: `Хичээл ${id}`,
+  lesson_type: 'video',
+  is_completed: 0,
+  ...over,
+});
 const section = (id: string, lessons: unknown[]) => ({ id, title: `Хэсэг ${id}`, total_duration: '00:10:00', lessons });
 
 /** A store holding course 12 (2 of 8 done) and one section, counting notifications from here on. */
@@ -32,8 +38,18 @@ function primed() {
 test.each<[string, (s: MyCourses) => Promise<unknown>, Reply, string]>([
   ['fetchMyCourses', (s) => s.fetchMyCourses(), json([]), '//api/my_courses?auth_token=tok%201%262'],
   ['fetchCourseSections', (s) => s.fetchCourseSections(12), json([]), '//api/sections?auth_token=tok%201%262&course_id=12'],
-  ['toggleLessonCompleted', (s) => s.toggleLessonCompleted(77, 1), json({}), '//api/save_course_progress?auth_token=tok%201%262&lesson_id=77&progress=1'],
-  ['toggleLessonCompleted, unticking', (s) => s.toggleLessonCompleted(78, 0), json({}), '//api/save_course_progress?auth_token=tok%201%262&lesson_id=78&progress=0'],
+  [
+    'toggleLessonCompleted',
+    (s) => s.toggleLessonCompleted(77, 1),
+    json({}),
+    '//api/save_course_progress?auth_token=tok%201%262&lesson_id=77&progress=1',
+  ],
+  [
+    'toggleLessonCompleted, unticking',
+    (s) => s.toggleLessonCompleted(78, 0),
+    json({}),
+    '//api/save_course_progress?auth_token=tok%201%262&lesson_id=78&progress=0',
+  ],
 ])('%s asks for the exact address', async (_n, run, r, url) => {
   answers.reply = r;
   await run(primed().store);
@@ -71,7 +87,11 @@ describe('list answers', () => {
     const { store } = primed();
     answers.reply = json([{ id: '5', completion: null }]);
     await store.fetchMyCourses();
-    expect(store.items[0]).toMatchObject({ courseCompletion: undefined, totalNumberOfLessons: undefined, totalNumberOfCompletedLessons: undefined });
+    expect(store.items[0]).toMatchObject({
+      courseCompletion: undefined,
+      totalNumberOfLessons: undefined,
+      totalNumberOfCompletedLessons: undefined,
+    });
   });
 
   test('sections: enrolled lessons in server order with every field; is_completed in its text form', async () => {
@@ -81,7 +101,10 @@ describe('list answers', () => {
         lesson('10', { is_completed: 1, attachment_type: 'iframe', attachment: 'http://x/news/call/2' }),
         lesson('11', { is_completed: true, video_type_web: 'html5', video_url_web: 'http://x/v.webm' }),
       ]),
-      section('2', [lesson('12', { is_completed: '1', lesson_type: 'quiz' }), lesson('13', { attachment_url: 'http://x/a.pdf', lesson_type: 'other', is_completed: undefined })]),
+      section('2', [
+        lesson('12', { is_completed: '1', lesson_type: 'quiz' }),
+        lesson('13', { attachment_url: 'http://x/a.pdf', lesson_type: 'other', is_completed: undefined }),
+      ]),
     ]);
     await store.fetchCourseSections(12);
     expect(heard.count).toBe(1);
@@ -117,16 +140,46 @@ describe('list answers', () => {
 describe('save answers', () => {
   type Outcome = { resolves: boolean } | { rejects: RegExp | (new (...a: never[]) => Error) };
   test.each<[string, Reply, Outcome, [number | undefined, number | undefined], number]>([
-    ['the course\'s figures', json({ status: 'success', course_id: '12', course_progress: 40, number_of_completed_lessons: 4 }), { resolves: true }, [40, 4], 1],
+    [
+      "the course's figures",
+      json({ status: 'success', course_id: '12', course_progress: 40, number_of_completed_lessons: 4 }),
+      { resolves: true },
+      [40, 4],
+      1,
+    ],
     ['no "course_id": nothing saved', json({ status: 'failed' }), { resolves: false }, [25, 2], 0],
     ['"course_id" null', json({ course_id: null, course_progress: 90 }), { resolves: false }, [25, 2], 0],
     ['figures missing: both absent', json({ course_id: '12' }), { resolves: true }, [undefined, undefined], 1],
-    ['"course_id" as the JSON number 12', json({ course_id: 12, course_progress: 40, number_of_completed_lessons: 4 }), { rejects: ConversionError }, [25, 2], 0],
+    [
+      '"course_id" as the JSON number 12',
+      json({ course_id: 12, course_progress: 40, number_of_completed_lessons: 4 }),
+      { rejects: ConversionError },
+      [25, 2],
+      0,
+    ],
     ['"course_id" not decimal', json({ course_id: '12a', course_progress: 40 }), { rejects: ConversionError }, [25, 2], 0],
-    ['a course not in the list', json({ course_id: '99', course_progress: 40, number_of_completed_lessons: 4 }), { rejects: MyCourseNotFoundError }, [25, 2], 0],
-    ['"course_progress" as a string', json({ course_id: '12', course_progress: '40', number_of_completed_lessons: 4 }), { rejects: ConversionError }, [25, 2], 0],
+    [
+      'a course not in the list',
+      json({ course_id: '99', course_progress: 40, number_of_completed_lessons: 4 }),
+      { rejects: MyCourseNotFoundError },
+      [25, 2],
+      0,
+    ],
+    [
+      '"course_progress" as a string',
+      json({ course_id: '12', course_progress: '40', number_of_completed_lessons: 4 }),
+      { rejects: ConversionError },
+      [25, 2],
+      0,
+    ],
     // The percent is already written when the count turns out wrong; there is no notification.
-    ['a failure at "number_of_completed_lessons"', json({ course_id: '12', course_progress: 40, number_of_completed_lessons: 4.5 }), { rejects: ConversionError }, [40, 2], 0],
+    [
+      'a failure at "number_of_completed_lessons"',
+      json({ course_id: '12', course_progress: 40, number_of_completed_lessons: 4.5 }),
+      { rejects: ConversionError },
+      [40, 2],
+      0,
+    ],
     ['a JSON array', json([]), { rejects: TypeError }, [25, 2], 0],
     ['JSON null', { body: 'null' }, { rejects: TypeError }, [25, 2], 0],
     ['a dropped connection', 'drop', { rejects: /fetch failed/ }, [25, 2], 0],

@@ -93,7 +93,12 @@ describe.each<Fetch>(['fetchNews5', 'fetchNewsAll'])('%s', (op) => {
     ['"null" changes nothing and does not notify', { body: 'null' }, [1, 2], 0],
     ['an error status with a JSON array is a normal answer', answer([item('9')], 500), [9], 1],
     ['"id" "7" gives 7', answer([{ id: '7' }]), [7], 1],
-    ['no charset in the header is read as UTF-8', { body: JSON.stringify([item('5', 'Сургалт')]), contentType: 'application/json' }, [5], 1],
+    [
+      'no charset in the header is read as UTF-8',
+      { body: JSON.stringify([item('5', 'Сургалт')]), contentType: 'application/json' },
+      [5],
+      1,
+    ],
   ])('%s', async (_name, reply, ids, notifications) => {
     const { store, notified } = await primed(op);
     replies.set(paths[op], reply);

@@ -53,7 +53,9 @@ beforeEach(async () => {
 });
 
 async function signedIn() {
-  const protectedStore = memoryProtectedStore({ userData: JSON.stringify({ token, user: JSON.stringify({ userId: '1', firstName: 'Demo' }) }) });
+  const protectedStore = memoryProtectedStore({
+    userData: JSON.stringify({ token, user: JSON.stringify({ userId: '1', firstName: 'Demo' }) }),
+  });
   const device = memoryDevice(protectedStore);
   const auth = new Auth({ protectedStore, device });
   await auth.tryAutoLogin();
@@ -62,7 +64,7 @@ async function signedIn() {
 
 const settled = () => new Promise((r) => setTimeout(r, 50));
 
-test('my courses, a course\'s sections and the top courses come back from the device when the server is away', async () => {
+test("my courses, a course's sections and the top courses come back from the device when the server is away", async () => {
   const { auth, device } = await signedIn();
   const online = new MyCourses(auth.token, [], device.answers);
   await online.fetchMyCourses();

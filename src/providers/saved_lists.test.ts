@@ -26,30 +26,72 @@ interface Case {
 }
 
 const cases: Array<[string, Case]> = [
-  ['categories', { path: '/api/categories', answer: [{ id: '2', name: 'Дизайн', number_of_courses: 3 }], make: (s) => {
-    const c = new Categories(s);
-    return { fetch: () => c.fetchCategories(), ids: () => c.items.map((i) => i.id), savedAt: () => c.savedAt };
-  } }],
-  ['top courses', { path: '/api/top_courses', answer: [course(4), course(5)], make: (s) => {
-    const c = new Courses(undefined, [], [], { saved: s, topSavedAt: undefined });
-    return { fetch: () => c.fetchTopCourses(), ids: () => c.topItems.map((i) => i.id), savedAt: () => c.topSavedAt };
-  } }],
-  ['latest news', { path: '/api/news5', answer: [news(8)], make: (s) => {
-    const n = new NewsProvider(s);
-    return { fetch: () => n.fetchNews5(), ids: () => n.items.map((i) => i.id), savedAt: () => n.itemsSavedAt };
-  } }],
-  ['all news', { path: '/api/news', answer: [news(8), news(9)], make: (s) => {
-    const n = new NewsProvider(s);
-    return { fetch: () => n.fetchNewsAll(), ids: () => n.itemsAll.map((i) => i.id), savedAt: () => n.itemsAllSavedAt };
-  } }],
-  ['my courses', { path: '/api/my_courses?auth_token=tok-7', answer: [owned(3)], make: (s) => {
-    const m = new MyCourses('tok-7', [], s);
-    return { fetch: () => m.fetchMyCourses(), ids: () => m.items.map((i) => i.id), savedAt: () => m.itemsSavedAt };
-  } }],
-  ['a course\'s sections', { path: '/api/sections?auth_token=tok-7&course_id=3', answer: [section(11), section(12)], make: (s) => {
-    const m = new MyCourses('tok-7', [], s);
-    return { fetch: () => m.fetchCourseSections(3), ids: () => m.sectionitems.map((i) => i.id), savedAt: () => m.sectionsSavedAt };
-  } }],
+  [
+    'categories',
+    {
+      path: '/api/categories',
+      answer: [{ id: '2', name: 'Дизайн', number_of_courses: 3 }],
+      make: (s) => {
+        const c = new Categories(s);
+        return { fetch: () => c.fetchCategories(), ids: () => c.items.map((i) => i.id), savedAt: () => c.savedAt };
+      },
+    },
+  ],
+  [
+    'top courses',
+    {
+      path: '/api/top_courses',
+      answer: [course(4), course(5)],
+      make: (s) => {
+        const c = new Courses(undefined, [], [], { saved: s, topSavedAt: undefined });
+        return { fetch: () => c.fetchTopCourses(), ids: () => c.topItems.map((i) => i.id), savedAt: () => c.topSavedAt };
+      },
+    },
+  ],
+  [
+    'latest news',
+    {
+      path: '/api/news5',
+      answer: [news(8)],
+      make: (s) => {
+        const n = new NewsProvider(s);
+        return { fetch: () => n.fetchNews5(), ids: () => n.items.map((i) => i.id), savedAt: () => n.itemsSavedAt };
+      },
+    },
+  ],
+  [
+    'all news',
+    {
+      path: '/api/news',
+      answer: [news(8), news(9)],
+      make: (s) => {
+        const n = new NewsProvider(s);
+        return { fetch: () => n.fetchNewsAll(), ids: () => n.itemsAll.map((i) => i.id), savedAt: () => n.itemsAllSavedAt };
+      },
+    },
+  ],
+  [
+    'my courses',
+    {
+      path: '/api/my_courses?auth_token=tok-7',
+      answer: [owned(3)],
+      make: (s) => {
+        const m = new MyCourses('tok-7', [], s);
+        return { fetch: () => m.fetchMyCourses(), ids: () => m.items.map((i) => i.id), savedAt: () => m.itemsSavedAt };
+      },
+    },
+  ],
+  [
+    "a course's sections",
+    {
+      path: '/api/sections?auth_token=tok-7&course_id=3',
+      answer: [section(11), section(12)],
+      make: (s) => {
+        const m = new MyCourses('tok-7', [], s);
+        return { fetch: () => m.fetchCourseSections(3), ids: () => m.sectionitems.map((i) => i.id), savedAt: () => m.sectionsSavedAt };
+      },
+    },
+  ],
 ];
 
 function device() {
@@ -136,7 +178,15 @@ describe('the profile', () => {
 
 describe('erasing', () => {
   const LOGIN = '/api/login?email=99119911&password=pw';
-  const loginAnswer = (userId: string) => ({ validity: 1, token: `tok-${userId}`, user_id: userId, first_name: 'Бат', last_name: '9911', email: 'b@x.mn', role: 'user' });
+  const loginAnswer = (userId: string) => ({
+    validity: 1,
+    token: `tok-${userId}`,
+    user_id: userId,
+    first_name: 'Бат',
+    last_name: '9911',
+    email: 'b@x.mn',
+    role: 'user',
+  });
 
   test('signing out leaves nothing of the learner on the device', async () => {
     server.on(LOGIN, loginAnswer('7'));

@@ -32,7 +32,7 @@ function queueWith(send: TickSend, session = new Session('tok-a', { userId: 'a' 
   return { queue, session, refused };
 }
 
-test("each learner sees only their own ticks; the newest tick of a lesson is the one kept", async () => {
+test('each learner sees only their own ticks; the newest tick of a lesson is the one kept', async () => {
   const send = jest.fn<ReturnType<TickSend>, Parameters<TickSend>>().mockRejectedValue(unreachable());
   const { queue, session } = queueWith(send);
   await queue.ready();

@@ -167,9 +167,10 @@ describe('useLoad refreshing and polling', () => {
     act(() => rerender({}));
   };
   const setApp = (state: AppStateStatus) => act(() => appListeners.forEach((l) => l(state)));
-  const pass = (ms: number) => act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  const pass = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
 
   test('back on top it runs again keeping the value: no spinner, no reloading; a failure keeps what is shown', async () => {
     const op = controlled<number>();

@@ -9,9 +9,7 @@ import { failureOf } from '../utils/failure';
 import { onConnectionBack } from './reconnect';
 
 export type LoadState<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly value: T };
+  { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'done'; readonly value: T };
 
 export type Load<T> = LoadState<T> & {
   /**
@@ -77,7 +75,7 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
     [generation],
   );
   const tracked = useCallback(
-    <V,>(promise: Promise<V>): Promise<V> => {
+    <V>(promise: Promise<V>): Promise<V> => {
       generation.running++;
       return promise.finally(() => generation.running--);
     },
@@ -92,31 +90,34 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
   const [skipFirstRun] = useState(() => ({ skip: options?.initial !== undefined }));
   const [reloading, setReloading] = useState(false);
 
-  const start = useCallback((keepValue: boolean): Promise<void> => {
-    const mine = ++generation.n;
-    const mineKey = keyRef.current;
-    const current = () => generation.n === mine;
-    if (keepValue) setReloading(true);
-    else setHeld((h) => (h.key === mineKey && h.state.kind === 'loading' ? h : { key: mineKey, state: LOADING }));
-    return tracked(attempt(runRef.current)).then(
-      (value) => {
-        if (!current()) return;
-        ended({ value });
-        setHeld({ key: mineKey, state: { kind: 'done', value } });
-        setReloading(false);
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        ended({ error });
-        setReloading(false);
-        if (keepValue) {
-          setHeld((h) => (h.key === mineKey && h.state.kind === 'done' ? h : { key: mineKey, state: { kind: 'failed', error } }));
-          throw error;
-        }
-        setHeld({ key: mineKey, state: { kind: 'failed', error } });
-      },
-    );
-  }, [generation, ended, tracked]);
+  const start = useCallback(
+    (keepValue: boolean): Promise<void> => {
+      const mine = ++generation.n;
+      const mineKey = keyRef.current;
+      const current = () => generation.n === mine;
+      if (keepValue) setReloading(true);
+      else setHeld((h) => (h.key === mineKey && h.state.kind === 'loading' ? h : { key: mineKey, state: LOADING }));
+      return tracked(attempt(runRef.current)).then(
+        (value) => {
+          if (!current()) return;
+          ended({ value });
+          setHeld({ key: mineKey, state: { kind: 'done', value } });
+          setReloading(false);
+        },
+        (error: unknown) => {
+          if (!current()) return;
+          ended({ error });
+          setReloading(false);
+          if (keepValue) {
+            setHeld((h) => (h.key === mineKey && h.state.kind === 'done' ? h : { key: mineKey, state: { kind: 'failed', error } }));
+            throw error;
+          }
+          setHeld({ key: mineKey, state: { kind: 'failed', error } });
+        },
+      );
+    },
+    [generation, ended, tracked],
+  );
 
   // A refresh or a poll: it does not count as a newer run, so a reload in flight still ends as it should; a newer
   // run, a new key or the page closing drops its answer.

@@ -42,26 +42,35 @@ function memoryStore(initial: Record<string, string> = {}): ProtectedStore {
 
 const storedRecord = JSON.stringify({
   token: 'tok123',
-  user: JSON.stringify({ userId: '5', firstName: 'Бат', lastName: '99112233', email: 'bat@example.mn', role: 'user', facebook: null, twitter: null, linkedIn: null, biography: null, image: null }),
+  user: JSON.stringify({
+    userId: '5',
+    firstName: 'Бат',
+    lastName: '99112233',
+    email: 'bat@example.mn',
+    role: 'user',
+    facebook: null,
+    twitter: null,
+    linkedIn: null,
+    biography: null,
+    image: null,
+  }),
 });
 
 function setup(record?: string) {
   const auth = new Auth({ protectedStore: memoryStore(record ? { userData: record } : {}) });
   const built: Array<{ token: string | undefined; items: string[] }> = [];
-  const wiring = new Wiring()
-    .register(Auth, new FixedSlot(() => auth))
-    .register(
-      Lists,
-      new DerivedSlot<Lists>(
-        () => auth,
-        (token, prev) => {
-          const items = prev?.items ?? [];
-          built.push({ token, items });
-          return new Lists(token, items);
-        },
-        new Lists(undefined, []),
-      ),
-    );
+  const wiring = new Wiring().register(Auth, new FixedSlot(() => auth)).register(
+    Lists,
+    new DerivedSlot<Lists>(
+      () => auth,
+      (token, prev) => {
+        const items = prev?.items ?? [];
+        built.push({ token, items });
+        return new Lists(token, items);
+      },
+      new Lists(undefined, []),
+    ),
+  );
   return { auth, wiring, built };
 }
 
@@ -153,8 +162,13 @@ describe('Courses in the app wiring', () => {
   // Answers every request with the same JSON body; enough to give the first instance its lists.
   function answerWith(body: unknown) {
     const bytes = new TextEncoder().encode(JSON.stringify(body));
-    return jest.spyOn(globalThis, 'fetch').mockImplementation(async () =>
-      ({ status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer }) as unknown as Response,
+    return jest.spyOn(globalThis, 'fetch').mockImplementation(
+      async () =>
+        ({
+          status: 200,
+          headers: { get: () => 'application/json; charset=utf-8' },
+          arrayBuffer: async () => bytes.buffer,
+        }) as unknown as Response,
     );
   }
   const course = (id: string) => ({ id, title: `Курс ${id}`, rating: 4 });
@@ -214,7 +228,11 @@ describe('Courses in the app wiring', () => {
         new Promise<Response>((resolve) => {
           const bytes = new TextEncoder().encode(JSON.stringify([course('9')]));
           held.push(() =>
-            resolve({ status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer } as unknown as Response),
+            resolve({
+              status: 200,
+              headers: { get: () => 'application/json; charset=utf-8' },
+              arrayBuffer: async () => bytes.buffer,
+            } as unknown as Response),
           );
         }),
     );
@@ -231,11 +249,22 @@ describe('Courses in the app wiring', () => {
 });
 
 describe('MyCourses in the app wiring', () => {
-  const owned = (id: string) => ({ id, title: `Курс ${id}`, completion: 40, total_number_of_lessons: 10, total_number_of_completed_lessons: 4 });
+  const owned = (id: string) => ({
+    id,
+    title: `Курс ${id}`,
+    completion: 40,
+    total_number_of_lessons: 10,
+    total_number_of_completed_lessons: 4,
+  });
   function answerWith(body: unknown) {
     const bytes = new TextEncoder().encode(JSON.stringify(body));
-    return jest.spyOn(globalThis, 'fetch').mockImplementation(async () =>
-      ({ status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer }) as unknown as Response,
+    return jest.spyOn(globalThis, 'fetch').mockImplementation(
+      async () =>
+        ({
+          status: 200,
+          headers: { get: () => 'application/json; charset=utf-8' },
+          arrayBuffer: async () => bytes.buffer,
+        }) as unknown as Response,
     );
   }
   afterEach(() => jest.restoreAllMocks());
@@ -295,7 +324,11 @@ describe('ChatProvider in the app wiring', () => {
       urls.push(String(url));
       const body = String(url).includes('/api/userdata') ? { image: 'x.jpg', biography: 'Шинэ' } : [summary];
       const bytes = new TextEncoder().encode(JSON.stringify(body));
-      return { status: 200, headers: { get: () => 'application/json; charset=utf-8' }, arrayBuffer: async () => bytes.buffer } as unknown as Response;
+      return {
+        status: 200,
+        headers: { get: () => 'application/json; charset=utf-8' },
+        arrayBuffer: async () => bytes.buffer,
+      } as unknown as Response;
     });
     const auth = new Auth({ protectedStore: memoryStore({ userData: storedRecord }) });
     const wiring = createAppWiring(auth);

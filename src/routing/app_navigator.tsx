@@ -41,7 +41,11 @@ export function stackOptionsOf(entry: ScreenEntry): StackNavigationOptions | und
 export const AppNavigator: AppNavigatorComponent = () => (
   <NavigationContainer theme={appTheme}>
     {/* Each page fills the window and scrolls inside itself. */}
-    <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} screenListeners={closeDialogOnBack}>
+    <Stack.Navigator
+      initialRouteName="/home"
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+      screenListeners={closeDialogOnBack}
+    >
       {screens.map((s) => (
         <Stack.Screen key={s.name} name={s.name} component={s.component} options={stackOptionsOf(s)} />
       ))}

@@ -61,7 +61,13 @@ const PageView = memo(function PageView({ page, entry, navigation, shown, visibl
     <View
       ref={pageRef}
       // A page under the one on top is out of reach of touch and screen readers.
-      style={[styles.page, entry.sheet ? styles.sheet : null, entry.sheet && animate ? styles.rise : null, shown ? null : styles.covered, visible ? null : styles.hidden]}
+      style={[
+        styles.page,
+        entry.sheet ? styles.sheet : null,
+        entry.sheet && animate ? styles.rise : null,
+        shown ? null : styles.covered,
+        visible ? null : styles.hidden,
+      ]}
       aria-hidden={!shown}
       testID={`page:${page.name}`}
     >

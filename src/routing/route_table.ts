@@ -163,8 +163,16 @@ const ROUTE_TABLE = {
     load: () => import('../screens/course_detail_screen').then((m) => m.CourseDetailScreen),
     ahead: () => __prefetchImport('../screens/course_detail_screen'),
   }),
-  '/edit-profile': route({ path: 'edit-profile', learner: true, load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen) }),
-  '/edit-password': route({ path: 'edit-password', learner: true, load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen) }),
+  '/edit-profile': route({
+    path: 'edit-profile',
+    learner: true,
+    load: () => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen),
+  }),
+  '/edit-password': route({
+    path: 'edit-password',
+    learner: true,
+    load: () => import('../screens/edit_password_screen').then((m) => m.EditPasswordScreen),
+  }),
   '/my-course-details': route({
     path: 'my-course-details/:id',
     learner: true,
@@ -198,7 +206,12 @@ const ROUTE_TABLE = {
   '/chat-page': route({
     path: 'chat-page',
     learner: true,
-    parse: (p): ChatArgument => ({ me: requiredText(p, 'me'), sender: requiredText(p, 'sender'), name: requiredText(p, 'name'), code: requiredText(p, 'code') }),
+    parse: (p): ChatArgument => ({
+      me: requiredText(p, 'me'),
+      sender: requiredText(p, 'sender'),
+      name: requiredText(p, 'name'),
+      code: requiredText(p, 'code'),
+    }),
     load: () => import('../screens/chat_page').then((m) => m.ChatPage),
   }),
   /** The filter panel, a transparent page that rises from the bottom and stays mounted over the course list. */

@@ -15,19 +15,48 @@ describe('addresses of route arguments', () => {
   test.each<Trip>([
     ['/course-details', { id: 7 }, '/course-details/7'],
     ['/courses', { type: CoursesPageData.Category, category_id: 104, seacrh_query: null }, '/courses?kind=category&category=104'],
-    ['/courses', { type: CoursesPageData.Search, category_id: null, seacrh_query: ' монгол хэл ' }, '/courses?kind=search&query=%20%D0%BC%D0%BE%D0%BD%D0%B3%D0%BE%D0%BB%20%D1%85%D1%8D%D0%BB%20'],
+    [
+      '/courses',
+      { type: CoursesPageData.Search, category_id: null, seacrh_query: ' монгол хэл ' },
+      '/courses?kind=search&query=%20%D0%BC%D0%BE%D0%BD%D0%B3%D0%BE%D0%BB%20%D1%85%D1%8D%D0%BB%20',
+    ],
     ['/courses', { type: CoursesPageData.All, category_id: null, seacrh_query: null }, '/courses?kind=all'],
     ['/courses', { type: CoursesPageData.Filter, category_id: null, seacrh_query: null, criteria: NO_CRITERIA }, '/courses?kind=filter'],
     [
       '/courses',
-      { type: CoursesPageData.Filter, category_id: null, seacrh_query: null, criteria: { category: '7', price: 'paid', level: 'all', language: 'монгол', rating: '4' } },
+      {
+        type: CoursesPageData.Filter,
+        category_id: null,
+        seacrh_query: null,
+        criteria: { category: '7', price: 'paid', level: 'all', language: 'монгол', rating: '4' },
+      },
       '/courses?kind=filter&category=7&price=paid&language=%D0%BC%D0%BE%D0%BD%D0%B3%D0%BE%D0%BB&rating=4',
     ],
-    ['/payment', { price: '150000', title: 'Premium эрх 80% хямдрал' }, '/payment?price=150000&title=Premium%20%D1%8D%D1%80%D1%85%2080%25%20%D1%85%D1%8F%D0%BC%D0%B4%D1%80%D0%B0%D0%BB'],
-    ['/payment', { price: '500', title: 'Курс & "бусад"', courseId: 12 }, '/payment?price=500&title=%D0%9A%D1%83%D1%80%D1%81%20%26%20%22%D0%B1%D1%83%D1%81%D0%B0%D0%B4%22&courseId=12'],
-    ['/webview-iframe', { news: { title: 'Шинэ', imgUrl: 'http://h/p.png', url: 'http://h/news/call/5', realUrl: 'http://h/news/read/5' } }, '/webview-iframe?title=%D0%A8%D0%B8%D0%BD%D1%8D&imgUrl=http%3A%2F%2Fh%2Fp.png&url=http%3A%2F%2Fh%2Fnews%2Fcall%2F5&realUrl=http%3A%2F%2Fh%2Fnews%2Fread%2F5'],
-    ['/temp-view', { title: 'Видео', url: 'https://vimeo.com/1' }, '/temp-view?title=%D0%92%D0%B8%D0%B4%D0%B5%D0%BE&url=https%3A%2F%2Fvimeo.com%2F1'],
-    ['/chat-page', { me: '7', sender: '3', name: 'Багш', code: 'none' }, '/chat-page?me=7&sender=3&name=%D0%91%D0%B0%D0%B3%D1%88&code=none'],
+    [
+      '/payment',
+      { price: '150000', title: 'Premium эрх 80% хямдрал' },
+      '/payment?price=150000&title=Premium%20%D1%8D%D1%80%D1%85%2080%25%20%D1%85%D1%8F%D0%BC%D0%B4%D1%80%D0%B0%D0%BB',
+    ],
+    [
+      '/payment',
+      { price: '500', title: 'Курс & "бусад"', courseId: 12 },
+      '/payment?price=500&title=%D0%9A%D1%83%D1%80%D1%81%20%26%20%22%D0%B1%D1%83%D1%81%D0%B0%D0%B4%22&courseId=12',
+    ],
+    [
+      '/webview-iframe',
+      { news: { title: 'Шинэ', imgUrl: 'http://h/p.png', url: 'http://h/news/call/5', realUrl: 'http://h/news/read/5' } },
+      '/webview-iframe?title=%D0%A8%D0%B8%D0%BD%D1%8D&imgUrl=http%3A%2F%2Fh%2Fp.png&url=http%3A%2F%2Fh%2Fnews%2Fcall%2F5&realUrl=http%3A%2F%2Fh%2Fnews%2Fread%2F5',
+    ],
+    [
+      '/temp-view',
+      { title: 'Видео', url: 'https://vimeo.com/1' },
+      '/temp-view?title=%D0%92%D0%B8%D0%B4%D0%B5%D0%BE&url=https%3A%2F%2Fvimeo.com%2F1',
+    ],
+    [
+      '/chat-page',
+      { me: '7', sender: '3', name: 'Багш', code: 'none' },
+      '/chat-page?me=7&sender=3&name=%D0%91%D0%B0%D0%B3%D1%88&code=none',
+    ],
     ['/news-screen', undefined, '/news-screen'],
     ['/home', undefined, '/'],
     ['/home', { tab: 'my-courses' }, '/my-courses'],
@@ -41,7 +70,9 @@ describe('addresses of route arguments', () => {
 
   test('optional fields left out of the address stay absent', () => {
     expect(opened('/temp-view')).toEqual({ name: '/temp-view', params: { title: undefined, url: undefined } });
-    expect(opened('/webview-iframe?url=u&realUrl=r')?.params).toEqual({ news: { title: undefined, imgUrl: undefined, url: 'u', realUrl: 'r' } });
+    expect(opened('/webview-iframe?url=u&realUrl=r')?.params).toEqual({
+      news: { title: undefined, imgUrl: undefined, url: 'u', realUrl: 'r' },
+    });
   });
 
   test.each([
@@ -68,7 +99,11 @@ describe('addresses of route arguments', () => {
   });
 
   test.each([
-    ['a space written as "+" in a query', '/courses?kind=search&query=%D0%BC%D0%BE%D0%BD%D0%B3%D0%BE%D0%BB+%D1%85%D1%8D%D0%BB', { type: CoursesPageData.Search, category_id: null, seacrh_query: 'монгол хэл' }],
+    [
+      'a space written as "+" in a query',
+      '/courses?kind=search&query=%D0%BC%D0%BE%D0%BD%D0%B3%D0%BE%D0%BB+%D1%85%D1%8D%D0%BB',
+      { type: CoursesPageData.Search, category_id: null, seacrh_query: 'монгол хэл' },
+    ],
     ['a slash at the end and a fragment', '/courses/?kind=all#top', { type: CoursesPageData.All, category_id: null, seacrh_query: null }],
   ])('%s still opens the page', (_what, path, params) => {
     expect(opened(path)).toEqual({ name: '/courses', params });

@@ -32,7 +32,9 @@ interface Segment {
 }
 
 const segmentOf = (s: string): Segment =>
-  s.startsWith(':') ? { text: s.slice(1).replace(/\?$/, ''), field: true, optional: s.endsWith('?') } : { text: s, field: false, optional: false };
+  s.startsWith(':')
+    ? { text: s.slice(1).replace(/\?$/, ''), field: true, optional: s.endsWith('?') }
+    : { text: s, field: false, optional: false };
 
 const literals = (segments: readonly Segment[]) => segments.filter((s) => !s.field).length;
 

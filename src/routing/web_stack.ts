@@ -20,7 +20,6 @@ export interface HistoryHost {
   removeEventListener(type: 'popstate', listener: (e: PopStateEvent) => void): void;
 }
 
-
 type PageEvent = 'focus' | 'blur';
 
 const HOME: RouteName = '/home';
@@ -45,7 +44,8 @@ function stackOf(state: unknown): Page[] | undefined {
   if (!Array.isArray(stack) || stack.length === 0) return undefined;
   const pages: Page[] = [];
   for (const p of stack as Array<Partial<Page> | null>) {
-    if (p === null || typeof p !== 'object' || typeof p.key !== 'string' || typeof p.name !== 'string' || !KNOWN.has(p.name)) return undefined;
+    if (p === null || typeof p !== 'object' || typeof p.key !== 'string' || typeof p.name !== 'string' || !KNOWN.has(p.name))
+      return undefined;
     pages.push({ key: p.key, name: p.name as RouteName, params: readAgain(p.name as RouteName, p.params) });
   }
   return pages;
@@ -159,7 +159,8 @@ export class WebStack {
     const { state } = this.host.history;
     const entry = stackOf(state);
     if (newEntry && at === next.length - 1) this.host.history.pushState({ stack: next, at: atOf(state) + 1 }, '', this.addressOf(next));
-    else if (entry !== undefined && sameStack(entry, next)) this.host.history.replaceState({ stack: next, at: atOf(state) }, '', this.addressOf(next));
+    else if (entry !== undefined && sameStack(entry, next))
+      this.host.history.replaceState({ stack: next, at: atOf(state) }, '', this.addressOf(next));
   }
 
   private isAddressOf(page: Page, address: string): boolean {

@@ -9,8 +9,7 @@ const address = () => window.location.pathname + window.location.search;
 const top = (s: WebStack): Page => s.getPages()[s.getPages().length - 1];
 
 /** Settles once the next history step has reached the page and the stack has answered it. */
-const stepped = () =>
-  new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+const stepped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
 
 let stops: Array<() => void> = [];
 
@@ -31,11 +30,23 @@ describe('the first stack, from the address the page is loaded at', () => {
   test.each([
     ['the first page', '/', ['/home'], undefined, '/'],
     ['a course page', '/course-details/7', ['/home', '/course-details'], { id: 7 }, '/course-details/7'],
-    ['a course list', '/courses?kind=category&category=104', ['/home', '/courses'], { type: expect.anything(), category_id: 104, seacrh_query: null }, '/courses?kind=category&category=104'],
+    [
+      'a course list',
+      '/courses?kind=category&category=104',
+      ['/home', '/courses'],
+      { type: expect.anything(), category_id: 104, seacrh_query: null },
+      '/courses?kind=category&category=104',
+    ],
     ['a mangled course address, kept as typed', '/course-details/abc', ['/home', '/course-details'], undefined, '/course-details/abc'],
     ['an address under no route', '/no-such-page', ['/home'], undefined, '/'],
     ['a tab of the shell', '/wishlist', ['/home'], { tab: 'wishlist' }, '/wishlist'],
-    ['the filter panel with its choices', '/filter?level=beginner', ['/home', '/filter'], { criteria: expect.objectContaining({ level: 'beginner', price: 'all' }) }, '/filter?level=beginner'],
+    [
+      'the filter panel with its choices',
+      '/filter?level=beginner',
+      ['/home', '/filter'],
+      { criteria: expect.objectContaining({ level: 'beginner', price: 'all' }) },
+      '/filter?level=beginner',
+    ],
   ])('%s', (_what, path, expected, params, shownAddress) => {
     const stack = openAt(path);
     expect(names(stack)).toEqual(expected);
@@ -152,7 +163,7 @@ describe("a page's own argument", () => {
     expect(address()).toBe('/');
   });
 
-  test('a fresh first page after tab steps (signing in from a tab) goes back over the old tabs\' entries too', async () => {
+  test("a fresh first page after tab steps (signing in from a tab) goes back over the old tabs' entries too", async () => {
     const stack = openAt('/');
     const first = top(stack).key;
     stack.handleOf(first).setParams({ tab: 'my-courses' }, { newEntry: true });
@@ -250,9 +261,29 @@ describe('reloads and entries the app did not make', () => {
   });
 
   test.each([
-    ['a route the app does not have', { stack: [{ key: 'a', name: '/home' }, { key: 'b', name: '/admin', params: {} }] }, ['/home', '/course-details'], undefined],
+    [
+      'a route the app does not have',
+      {
+        stack: [
+          { key: 'a', name: '/home' },
+          { key: 'b', name: '/admin', params: {} },
+        ],
+      },
+      ['/home', '/course-details'],
+      undefined,
+    ],
     ['no stack at all', { other: 1 }, ['/home', '/course-details'], undefined],
-    ['an argument of the wrong shape, read again like an address', { stack: [{ key: 'a', name: '/home' }, { key: 'b', name: '/course-details', params: { id: 'x' } }] }, ['/home', '/course-details'], undefined],
+    [
+      'an argument of the wrong shape, read again like an address',
+      {
+        stack: [
+          { key: 'a', name: '/home' },
+          { key: 'b', name: '/course-details', params: { id: 'x' } },
+        ],
+      },
+      ['/home', '/course-details'],
+      undefined,
+    ],
   ])('an entry holding %s opens the page its address names', (_what, state, expected, params) => {
     const stack = openAt('/course-details/x', state);
     expect(names(stack)).toEqual(expected);

@@ -10,7 +10,15 @@ import { failureOf } from '../utils/failure';
 import { CommonFunctions } from '../models/common_functions';
 import { FieldStack, buildInputDecoration } from '../widgets/decorated_field';
 import { AuthCardActions, AuthCardBox, AuthFrame } from '../widgets/auth_frame';
-import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_MESSAGE, PHONE_MESSAGE, RATE_LIMITED_MESSAGE, WELCOME_TOAST, atLeast } from '../widgets/auth_messages';
+import {
+  LOGIN_FAILED,
+  LOGIN_REFUSED,
+  PASSWORD_MESSAGE,
+  PHONE_MESSAGE,
+  RATE_LIMITED_MESSAGE,
+  WELCOME_TOAST,
+  atLeast,
+} from '../widgets/auth_messages';
 import { Heading } from '../widgets/heading';
 import { spacing } from '../theme';
 import { useBackAction } from '../navigation/back';

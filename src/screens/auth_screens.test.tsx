@@ -51,7 +51,15 @@ describe('sign-in card', () => {
   });
 
   test('six digits and four characters pass; success resets the stack to a signed-in shell with the toast', async () => {
-    server.on(LOGIN, { validity: 1, token: 'tok', user_id: '7', first_name: 'Бат', last_name: '123456', email: 'bat@example.mn', role: 'user' });
+    server.on(LOGIN, {
+      validity: 1,
+      token: 'tok',
+      user_id: '7',
+      first_name: 'Бат',
+      last_name: '123456',
+      email: 'bat@example.mn',
+      role: 'user',
+    });
     const auth = newAuth();
     const app = renderApp({ auth, stack: ['/home', '/auth'] });
     fillSignIn('123456', '1234');
@@ -154,7 +162,12 @@ describe('sign-up card', () => {
     fireEvent.press(screen.getByTestId('signup.submit'));
     await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
     expect(server.requests(REGISTER).map((r) => Object.entries(r.query))).toEqual([
-      [['username', 'Болдоо'], ['email', 'b@ddd.mn'], ['phone', '+123456'], ['password', ' abcd']],
+      [
+        ['username', 'Болдоо'],
+        ['email', 'b@ddd.mn'],
+        ['phone', '+123456'],
+        ['password', ' abcd'],
+      ],
     ]);
     expect(currentToast()).toBe(REGISTERED_TOAST);
     // Registering signs no one in: the new shell is a guest's.
@@ -179,7 +192,11 @@ describe('sign-up card', () => {
     ['an error status', textBody('Internal Server Error', 500), REGISTER_FAILED],
     ['a transport failure', networkFailure(), REGISTER_FAILED],
     ['a phone number already registered', textBody('phone', 409), PHONE_TAKEN_MESSAGE],
-    ['too many registrations from this address (429)', withStatus(429, { statusCode: 429, error: 'Too Many Requests' }), RATE_LIMITED_MESSAGE],
+    [
+      'too many registrations from this address (429)',
+      withStatus(429, { statusCode: 429, error: 'Too Many Requests' }),
+      RATE_LIMITED_MESSAGE,
+    ],
   ])('%s: the dialog, the learner stays on the filled form, no success toast', async (_name, failure, message) => {
     server.on(REGISTER, failure);
     const app = renderApp({ auth: newAuth(), stack: ['/home', '/auth-signup'] });

@@ -36,7 +36,6 @@ const validators: Record<Key, (v: string) => string | null> = {
 const EMPTY: Record<Key, string> = { name: '', phone: '', email: '', password: '' };
 const NO_ERRORS: Record<Key, string | null> = { name: null, phone: null, email: null, password: null };
 
-
 export function AuthSignupScreen(_props: ScreenProps<'/auth-signup'>) {
   const back = useBackAction();
   return (
@@ -154,4 +153,3 @@ function AuthCard() {
     </AuthCardBox>
   );
 }
-

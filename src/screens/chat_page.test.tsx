@@ -27,7 +27,12 @@ const SEND = '/api/replay_chat';
 const OK = { status: 'success' };
 
 /** What each request of the route asked for, the learner's token aside. */
-const callsOf = (route: string) => server.queries(route).map((q) => Object.entries(q).filter(([k]) => k !== 'auth_token').map(([, v]) => v));
+const callsOf = (route: string) =>
+  server.queries(route).map((q) =>
+    Object.entries(q)
+      .filter(([k]) => k !== 'auth_token')
+      .map(([, v]) => v),
+  );
 
 /** Opens the conversation over the chat list; every chat request waits for the test's answer. */
 async function open(arg: ChatArgument = ARG) {
@@ -277,7 +282,9 @@ describe('sending', () => {
     await tick(chatList(41));
     await server.answer(SEND, networkFailure());
     expect(callsOf(SEND)).toHaveLength(2);
-    expect([screen.queryByTestId('chat_page.waiting.local1'), screen.queryByTestId('chat_page.waiting.local2')].every((e) => e !== null)).toBe(true);
+    expect(
+      [screen.queryByTestId('chat_page.waiting.local1'), screen.queryByTestId('chat_page.waiting.local2')].every((e) => e !== null),
+    ).toBe(true);
   });
 
   test.each<[string, number, string | null]>([

@@ -135,7 +135,14 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
       {/* The page gives way to the keyboard, so the input bar stays above it while the learner types. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.top}>
-          <Pressable onPress={leaveByArrow} role="button" accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={12} testID="chat_page.back">
+          <Pressable
+            onPress={leaveByArrow}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="Буцах"
+            hitSlop={12}
+            testID="chat_page.back"
+          >
             <Icon name="arrow-back" size={25} color={white} />
           </Pressable>
           <Heading style={styles.title} color={white} role="heading" accessibilityRole="header" numberOfLines={1}>
@@ -161,7 +168,15 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
 }
 
 /** The bubbles, newest at the bottom of the inverted list. */
-function Messages({ list, rows, onResend }: { list: RefObject<FlatList<ShownMessage> | null>; rows: ShownMessage[]; onResend: (key: string) => void }) {
+function Messages({
+  list,
+  rows,
+  onResend,
+}: {
+  list: RefObject<FlatList<ShownMessage> | null>;
+  rows: ShownMessage[];
+  onResend: (key: string) => void;
+}) {
   return (
     <FlatList
       ref={list}
@@ -208,7 +223,12 @@ function useConversation(chat: ChatProvider, { me, sender }: ChatArgs, conversat
 }
 
 /** The input bar: what is typed, the send, and the thumbs-up an empty field sends after a first message. */
-function Composer({ conversation, deliver, onTyping, onSent }: {
+function Composer({
+  conversation,
+  deliver,
+  onTyping,
+  onSent,
+}: {
   conversation: Conversation;
   deliver: (key: string) => void;
   onTyping: () => void;

@@ -17,7 +17,12 @@ const DELETE = '/api/delete_chat';
 const OK = { status: 'success' };
 
 /** What each request of the route asked for, the learner's token aside. */
-const callsOf = (route: string) => server.queries(route).map((q) => Object.entries(q).filter(([k]) => k !== 'auth_token').map(([, v]) => v));
+const callsOf = (route: string) =>
+  server.queries(route).map((q) =>
+    Object.entries(q)
+      .filter(([k]) => k !== 'auth_token')
+      .map(([, v]) => v),
+  );
 
 const summary = (code: string, name: string, receiver: string, text = `Сүүлийн ${code}`) =>
   chatMessage(1, text, false, { message_thread_code: code, first_name: name, receiver, timestamp: secondsAgo(2) });
@@ -80,7 +85,7 @@ test.each([
   if (!stillLoading) expect(screen.queryAllByTestId(/^chat_screen\.instructor\./)).toEqual([]);
 });
 
-test('with the server away, the bar\'s retry fetches the instructors too, so a new chat can be started', async () => {
+test("with the server away, the bar's retry fetches the instructors too, so a new chat can be started", async () => {
   await open();
   await server.answer(INSTRUCTORS, networkFailure());
   await server.answer(THREADS, networkFailure());

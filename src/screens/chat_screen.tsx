@@ -75,7 +75,12 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
           <>
             {/* With the server away the spinner stays; the offline notice's retry fetches the list again. */}
             {front.kind === 'failed' ? <OfflineBar onRetry={retry} /> : null}
-            <ActivityIndicator color={white} style={styles.topSpinner} testID="chat_screen.loading" accessibilityLabel={CHAT_LOADING_TEXT} />
+            <ActivityIndicator
+              color={white}
+              style={styles.topSpinner}
+              testID="chat_screen.loading"
+              accessibilityLabel={CHAT_LOADING_TEXT}
+            />
           </>
         ) : (
           <>
@@ -113,7 +118,11 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
 }
 
 /** The learner's threads, each opening its conversation or swiped away to delete it. */
-function ThreadList({ summaries, onDelete, onOpen }: {
+function ThreadList({
+  summaries,
+  onDelete,
+  onOpen,
+}: {
   summaries: Message[];
   onDelete: (summary: Message) => Promise<boolean>;
   onOpen: (summary: Message) => void;
@@ -172,16 +181,19 @@ function useThreadDeletion(chat: ChatProvider) {
 
   const remove = (code: string) => {
     setLeaving((s) => new Set(s).add(code));
-    chat.deleteChat(code).then(
-      () => setDeleted((s) => new Set(s).add(code)),
-      () => CommonFunctions.showSuccessToast(DELETE_FAILED_TEXT),
-    ).finally(() =>
-      setLeaving((s) => {
-        const next = new Set(s);
-        next.delete(code);
-        return next;
-      }),
-    );
+    chat
+      .deleteChat(code)
+      .then(
+        () => setDeleted((s) => new Set(s).add(code)),
+        () => CommonFunctions.showSuccessToast(DELETE_FAILED_TEXT),
+      )
+      .finally(() =>
+        setLeaving((s) => {
+          const next = new Set(s);
+          next.delete(code);
+          return next;
+        }),
+      );
   };
 
   const ask = (code: string) =>

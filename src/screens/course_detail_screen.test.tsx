@@ -56,15 +56,31 @@ const detail = (over: Record<string, unknown> = {}) => ({
 });
 
 async function signedIn(): Promise<Auth> {
-  const user = { userId: '5', firstName: 'Бат', lastName: '99119911', email: null, role: null, facebook: null, twitter: null, linkedIn: null, biography: null, image: null };
-  const auth = new Auth({ protectedStore: memoryProtectedStore({ userData: JSON.stringify({ token: 'tok5', user: JSON.stringify(user) }) }) });
+  const user = {
+    userId: '5',
+    firstName: 'Бат',
+    lastName: '99119911',
+    email: null,
+    role: null,
+    facebook: null,
+    twitter: null,
+    linkedIn: null,
+    biography: null,
+    image: null,
+  };
+  const auth = new Auth({
+    protectedStore: memoryProtectedStore({ userData: JSON.stringify({ token: 'tok5', user: JSON.stringify(user) }) }),
+  });
   await auth.tryAutoLogin();
   return auth;
 }
 
 /** Opens the page of course `id` with the given top list already in the catalogue store. */
 async function open(id: number | undefined, opts: { top?: unknown[]; auth?: Auth } = {}) {
-  const app = renderApp({ auth: opts.auth, stack: [{ name: '/course-details', params: (id === undefined ? undefined : { id }) as { id: number } }] });
+  const app = renderApp({
+    auth: opts.auth,
+    stack: [{ name: '/course-details', params: (id === undefined ? undefined : { id }) as { id: number } }],
+  });
   const courses = app.wiring.get(Courses);
   if (opts.top !== undefined) {
     server.on('/api/top_courses', opts.top);

@@ -42,7 +42,8 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   const lookup = useLoad(() => (id === null || held !== undefined ? Promise.resolve(held) : courses.lookUpCourse(id)), id);
   const course = held ?? (lookup.kind === 'done' ? lookup.value : undefined);
   // The offline notice's retry runs again whatever this page failed to fetch.
-  const retry = () => Promise.all([detail.kind === 'failed' ? detail.reload() : undefined, lookup.kind === 'failed' ? lookup.reload() : undefined]);
+  const retry = () =>
+    Promise.all([detail.kind === 'failed' ? detail.reload() : undefined, lookup.kind === 'failed' ? lookup.reload() : undefined]);
 
   // With the server away the bar says so; the page adds only that nothing of it is saved, not an error.
   const failedText = useServerReachable() ? ERROR_TEXT : NOTHING_SAVED_TEXT;
@@ -116,9 +117,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
 }
 
 function Spinner() {
-  return (
-    <CenterSpinner testID="course_detail.spinner" />
-  );
+  return <CenterSpinner testID="course_detail.spinner" />;
 }
 
 function CenteredText({ text, testID }: { text: string; testID: string }) {

@@ -17,10 +17,17 @@ let openedAt = 0;
 
 /** The list fetches asked for since the page opened (the home page beneath asks for its own lists). */
 const listRequests = () =>
-  server.sent.slice(openedAt).filter((r) => [BY_CATEGORY, BY_SEARCH, FILTERED].includes(r.path)).map((r) => [r.path, r.query]);
+  server.sent
+    .slice(openedAt)
+    .filter((r) => [BY_CATEGORY, BY_SEARCH, FILTERED].includes(r.path))
+    .map((r) => [r.path, r.query]);
 
 const filterQuery = (category: string, price: string, level: string, language: string, rating: string) => ({
-  selected_category: category, selected_price: price, selected_level: level, selected_language: language, selected_rating: rating,
+  selected_category: category,
+  selected_price: price,
+  selected_level: level,
+  selected_language: language,
+  selected_rating: rating,
 });
 
 function open(params: CoursesArgs | undefined) {
@@ -41,7 +48,12 @@ function open(params: CoursesArgs | undefined) {
 /** The heading's text exactly as drawn, leading space included. */
 const heading = () => screen.getByTestId('courses.count').props.children as string;
 
-const args = (type: CoursesPageData, over: Partial<CoursesArgs> = {}): CoursesArgs => ({ category_id: null, seacrh_query: null, type, ...over });
+const args = (type: CoursesPageData, over: Partial<CoursesArgs> = {}): CoursesArgs => ({
+  category_id: null,
+  seacrh_query: null,
+  type,
+  ...over,
+});
 
 describe('first show', () => {
   test.each([
@@ -124,7 +136,10 @@ describe('first show', () => {
 describe('rows', () => {
   test('price rule, instructor, and a tap opens the course page', async () => {
     const { start, filtered } = open(args(CoursesPageData.Filter));
-    await filtered([course(1, { discounted_price: '0', price: '500' }), course(2, { discounted_price: '450', price: '900', instructor_name: 'Д. Дорж' })]);
+    await filtered([
+      course(1, { discounted_price: '0', price: '500' }),
+      course(2, { discounted_price: '450', price: '900', instructor_name: 'Д. Дорж' }),
+    ]);
     const app = start();
     expect(screen.getByTestId('course_item.1.price')).toHaveTextContent('500', { exact: true });
     expect(screen.getByTestId('course_item.2.price')).toHaveTextContent('450', { exact: true });
@@ -167,7 +182,9 @@ describe('pull to refresh', () => {
   });
 
   test('a filter result with its criteria asks for the same filter again', async () => {
-    const { start, filtered } = open(args(CoursesPageData.Filter, { criteria: { category: 'all', price: 'free', level: 'all', language: 'all', rating: 'all' } }));
+    const { start, filtered } = open(
+      args(CoursesPageData.Filter, { criteria: { category: 'all', price: 'free', level: 'all', language: 'all', rating: 'all' } }),
+    );
     await filtered([course(1)], ['all', 'free', 'all', 'all', 'all']);
     start();
     server.on(FILTERED, [course(1), course(5), course(6)]);

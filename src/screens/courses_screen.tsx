@@ -140,9 +140,7 @@ function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
       <FlashList<Course>
         data={items}
         keyExtractor={(c) => String(c.id)}
-        renderItem={({ item }) => (
-          <CourseListItem course={item} onPress={open} />
-        )}
+        renderItem={({ item }) => <CourseListItem course={item} onPress={open} />}
         ListHeaderComponent={
           <Heading style={styles.heading} role="heading" aria-level={1} testID="courses.count">
             {` ${items.length} курс байна`}

@@ -45,7 +45,11 @@ describe('checks on save', () => {
     ['a new password of three characters', ['old1', 'abc', 'abc'], { new: '4 тэмдэгтээс дээш оруулна уу!' }],
     ['a repetition differing in one character', ['old1', 'abcd', 'abcD'], { repeat: 'Нууц үг зөрсөн байна!' }],
     ['a repetition one character short', ['old1', 'abcde', 'abcd'], { repeat: 'Нууц үг зөрсөн байна!' }],
-    ['all three wrong at once', ['', 'ab', 'abc'], { current: 'Хоосон байж болохгүй', new: '4 тэмдэгтээс дээш оруулна уу!', repeat: 'Нууц үг зөрсөн байна!' }],
+    [
+      'all three wrong at once',
+      ['', 'ab', 'abc'],
+      { current: 'Хоосон байж болохгүй', new: '4 тэмдэгтээс дээш оруулна уу!', repeat: 'Нууц үг зөрсөн байна!' },
+    ],
   ])('%s: its message under the field, and no request', async (_n, [current, next, repeat], messages: Partial<Record<Field, string>>) => {
     await openForm();
     fill(current, next, repeat);
@@ -81,7 +85,10 @@ describe('saving', () => {
     await screen.findByTestId('edit_password.form');
     expect(currentToast()).toBe('Амжилттай хадгалагдлаа');
     expect(server.requests('/api/update_password')[0].form).toEqual([
-      ['auth_token', 'tok-7'], ['current_password', 'old-pass'], ['new_password', 'new-pass'], ['confirm_password', 'new-pass'],
+      ['auth_token', 'tok-7'],
+      ['current_password', 'old-pass'],
+      ['new_password', 'new-pass'],
+      ['confirm_password', 'new-pass'],
     ]);
     expect(FIELDS.map(valueOf)).toEqual(['', 'new-pass', '']);
     expect(app.stackNames()).toEqual(['/home', '/edit-password']);

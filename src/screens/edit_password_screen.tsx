@@ -14,13 +14,7 @@ import { Customtext } from '../widgets/custom_text';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { FieldStack } from '../widgets/decorated_field';
 import { PillButton } from '../widgets/pill_button';
-import {
-  PASSWORD_FAILED,
-  PASSWORD_MISMATCH_MESSAGE,
-  SAVED_TOAST,
-  newPasswordLength,
-  notEmpty,
-} from '../widgets/account_messages';
+import { PASSWORD_FAILED, PASSWORD_MISMATCH_MESSAGE, SAVED_TOAST, newPasswordLength, notEmpty } from '../widgets/account_messages';
 import { RATE_LIMITED_MESSAGE } from '../widgets/auth_messages';
 import { failureOf } from '../utils/failure';
 import { useBackAction } from '../navigation/back';
@@ -134,7 +128,17 @@ function PasswordForm({ newPassword, onNewPassword, onSave }: PasswordFormProps)
           },
         ]}
       />
-      <PillButton text="Хадгалах" onPress={save} color={accentButtonColor} height={56} fontSize={18} radius={15} style={styles.save} splashColor={textColor} testID="edit_password.save" />
+      <PillButton
+        text="Хадгалах"
+        onPress={save}
+        color={accentButtonColor}
+        height={56}
+        fontSize={18}
+        radius={15}
+        style={styles.save}
+        splashColor={textColor}
+        testID="edit_password.save"
+      />
     </View>
   );
 }

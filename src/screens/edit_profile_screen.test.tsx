@@ -41,19 +41,41 @@ const pictureUri = () => (screen.getByTestId('user_image_picker.picture').props 
 /** The answer of a successful save, as the server gives it back (it keeps what it stored). */
 function savedAnswer(over: Record<string, string> = {}) {
   return {
-    status: 'success', user_id: '7', role: 'user', first_name: 'Сараа', last_name: '88112233', email: 'saraa@example.mn',
-    image: 'http://127.0.0.1:8080/uploads/user_image/7.jpg?v=1', twitter: 'https://x.com/saraa', facebook: '', linkedin: '',
-    biography: 'Шинэ танилцуулга', ...over,
+    status: 'success',
+    user_id: '7',
+    role: 'user',
+    first_name: 'Сараа',
+    last_name: '88112233',
+    email: 'saraa@example.mn',
+    image: 'http://127.0.0.1:8080/uploads/user_image/7.jpg?v=1',
+    twitter: 'https://x.com/saraa',
+    facebook: '',
+    linkedin: '',
+    biography: 'Шинэ танилцуулга',
+    ...over,
   };
 }
 
 describe('the form', () => {
   test('starts from the signed-in learner, with the labels, hints and keyboards of each field', async () => {
     await openForm();
-    expect(PROFILE_FIELDS.map((f) => valueOf(f.key))).toEqual(['Бат', '99119911', 'bat@example.mn', 'Сурах дуртай', 'https://facebook.com/bat', '', '']);
+    expect(PROFILE_FIELDS.map((f) => valueOf(f.key))).toEqual([
+      'Бат',
+      '99119911',
+      'bat@example.mn',
+      'Сурах дуртай',
+      'https://facebook.com/bat',
+      '',
+      '',
+    ]);
     const shown = PROFILE_FIELDS.map((f) => {
       const props = field(f.key).props as { placeholder: string; keyboardType: string; multiline?: boolean; numberOfLines?: number };
-      return [screen.getByText(f.label) ? f.label : '', props.placeholder, props.keyboardType, props.multiline === true ? props.numberOfLines : 1];
+      return [
+        screen.getByText(f.label) ? f.label : '',
+        props.placeholder,
+        props.keyboardType,
+        props.multiline === true ? props.numberOfLines : 1,
+      ];
     });
     expect(shown).toEqual([
       ['Таны нэр', 'Нэр оруулна уу', 'default', 1],
@@ -87,7 +109,11 @@ describe('the form', () => {
     ['an empty phone number', { last_name: '' }, { last_name: 'Хоосон байж болохгүй' }],
     ['an e-mail without "@"', { email: 'bat.example.mn' }, { email: 'Зөв и-мэйл хаяг бичнэ үү!' }],
     ['an empty e-mail', { email: '' }, { email: 'Зөв и-мэйл хаяг бичнэ үү!' }],
-    ['all three at once', { first_name: '', last_name: '', email: 'x' }, { first_name: 'Хоосон байж болохгүй', last_name: 'Хоосон байж болохгүй', email: 'Зөв и-мэйл хаяг бичнэ үү!' }],
+    [
+      'all three at once',
+      { first_name: '', last_name: '', email: 'x' },
+      { first_name: 'Хоосон байж болохгүй', last_name: 'Хоосон байж болохгүй', email: 'Зөв и-мэйл хаяг бичнэ үү!' },
+    ],
   ])('%s is refused under its field, with no request', async (_n, typed: Record<string, string>, messages: Record<string, string>) => {
     await openForm();
     for (const [k, v] of Object.entries(typed)) type(k, v);
@@ -128,8 +154,14 @@ describe('saving', () => {
     expect(currentToast()).toBe('Амжилттай хадгалагдлаа');
     expect(app.stackNames()).toEqual(['/home', '/edit-profile']);
     expect(server.requests('/api/update_userdata')[0].form).toEqual([
-      ['auth_token', 'tok-7'], ['first_name', '  Сараа '], ['last_name', '88112233'], ['email', 'saraa@example.mn'],
-      ['biography', 'Шинэ танилцуулга'], ['twitter_link', 'https://x.com/saraa'], ['facebook_link', ''], ['linkedin_link', ''],
+      ['auth_token', 'tok-7'],
+      ['first_name', '  Сараа '],
+      ['last_name', '88112233'],
+      ['email', 'saraa@example.mn'],
+      ['biography', 'Шинэ танилцуулга'],
+      ['twitter_link', 'https://x.com/saraa'],
+      ['facebook_link', ''],
+      ['linkedin_link', ''],
     ]);
     // The form shows the server's values (the name as it was stored), not the typed text.
     expect(valueOf('first_name')).toBe('Сараа');
@@ -233,7 +265,7 @@ describe('the picture panel', () => {
     await waitFor(() => expect(server.count(UPLOAD)).toBe(2));
   });
 
-  test('after a restart, before the profile loads, the circle shows the address of the learner\'s own picture', async () => {
+  test("after a restart, before the profile loads, the circle shows the address of the learner's own picture", async () => {
     server.hold('/api/userdata');
     const { auth } = await restoredAuth();
     renderApp({ auth, stack: ['/home', '/edit-profile'] });

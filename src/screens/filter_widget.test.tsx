@@ -57,10 +57,18 @@ describe('filter panel', () => {
     const { app } = await openPanel();
     fireEvent.press(screen.getByTestId('filter.category'));
     const menu = screen.getByTestId('filter.category.menu');
-    expect(within(menu).getAllByRole('menuitem').map((o) => o.props.accessibilityLabel)).toEqual(['Бүгд', 'Програмчлал', 'Дизайн']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((o) => o.props.accessibilityLabel),
+    ).toEqual(['Бүгд', 'Програмчлал', 'Дизайн']);
     fireEvent.press(screen.getByTestId('filter.category.outside'));
     fireEvent.press(screen.getByTestId('filter.language'));
-    expect(within(screen.getByTestId('filter.language.menu')).getAllByRole('menuitem').map((o) => o.props.accessibilityLabel)).toEqual(['Бүгд', 'Англи', 'Монгол']);
+    expect(
+      within(screen.getByTestId('filter.language.menu'))
+        .getAllByRole('menuitem')
+        .map((o) => o.props.accessibilityLabel),
+    ).toEqual(['Бүгд', 'Англи', 'Монгол']);
     fireEvent.press(screen.getByTestId('filter.language.outside'));
     expect(app.wiring.get(Categories).items.map((c) => c.id)).toEqual([7, 9]);
     expect(app.wiring.get(Languages).items.map((l) => l.value)).toEqual(['english', 'mongolian']);
@@ -107,7 +115,13 @@ describe('filter panel', () => {
     choose('price', 'free');
     choose('rating', '2');
     fireEvent.press(screen.getByTestId('filter.reset'));
-    for (const [row, label] of [['category', 'Ангилал'], ['price', 'Үнэ'], ['level', 'Түвшин'], ['language', 'Хэл'], ['rating', 'Үнэлгээ']]) {
+    for (const [row, label] of [
+      ['category', 'Ангилал'],
+      ['price', 'Үнэ'],
+      ['level', 'Түвшин'],
+      ['language', 'Хэл'],
+      ['rating', 'Үнэлгээ'],
+    ]) {
       expect(shown(row)).toBe(`${label}: Бүгд`);
     }
     fireEvent.press(screen.getByTestId('filter.apply'));
@@ -124,8 +138,11 @@ describe('filter panel', () => {
     expect(shown('level')).toBe('Түвшин: Ахисан');
   });
 
-  test('the choices are the panel\'s argument: opened with them it shows them, and each choice is written back', async () => {
-    server.on('/api/categories', [category(7, 'Програмчлал')]).on('/api/top_courses', []).on('/api/news5', []);
+  test("the choices are the panel's argument: opened with them it shows them, and each choice is written back", async () => {
+    server
+      .on('/api/categories', [category(7, 'Програмчлал')])
+      .on('/api/top_courses', [])
+      .on('/api/news5', []);
     server.on(LANGUAGES, languages);
     const criteria = { category: '7', price: 'all', level: 'all', language: 'all', rating: '3' };
     const app = renderApp({ stack: ['/home', { name: '/filter', params: { criteria } }] });

@@ -57,7 +57,11 @@ function ratingChoices(): DropDownChoice[] {
   return [0, 1, 2, 3, 4, 5].map((n) =>
     n === 0
       ? textChoice(ALL, ALL_LABEL)
-      : { value: String(n), label: `${n} од`, view: <StarDisplayWidget value={n} filledStar={<StarIcon />} emptyStar={<EmptyStarIcon />} /> },
+      : {
+          value: String(n),
+          label: `${n} од`,
+          view: <StarDisplayWidget value={n} filledStar={<StarIcon />} emptyStar={<EmptyStarIcon />} />,
+        },
   );
 }
 
@@ -123,7 +127,13 @@ export function FilterWidget({ route }: ScreenProps<'/filter'>) {
           <>
             {/* With the server away the spinner stays; the offline notice's retry fetches the languages again. */}
             {languagesIn.kind === 'failed' ? <OfflineBar onRetry={() => languagesIn.reload()} /> : null}
-            <View style={styles.center} testID="filter.spinner" accessible accessibilityRole="progressbar" accessibilityLabel="Ачааллаж байна">
+            <View
+              style={styles.center}
+              testID="filter.spinner"
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Ачааллаж байна"
+            >
               <ActivityIndicator size="large" color={themeAccentColor} aria-hidden />
             </View>
           </>
@@ -133,7 +143,14 @@ export function FilterWidget({ route }: ScreenProps<'/filter'>) {
               <Heading style={styles.title} role="heading" aria-level={1}>
                 Курс хайх
               </Heading>
-              <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Хаах" testID="filter.close" style={styles.closeButton} hitSlop={6}>
+              <Pressable
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel="Хаах"
+                testID="filter.close"
+                style={styles.closeButton}
+                hitSlop={6}
+              >
                 <Icon name="cancel" size={24} color={greyColor} />
               </Pressable>
             </View>
@@ -156,7 +173,13 @@ export function FilterWidget({ route }: ScreenProps<'/filter'>) {
               ))}
               <View style={styles.gap10} />
               <View style={styles.buttons}>
-                <Pressable onPress={resetForm} accessibilityRole="button" accessibilityLabel="Цэвэрлэх" testID="filter.reset" style={[styles.button, { backgroundColor: textColor }]}>
+                <Pressable
+                  onPress={resetForm}
+                  accessibilityRole="button"
+                  accessibilityLabel="Цэвэрлэх"
+                  testID="filter.reset"
+                  style={[styles.button, { backgroundColor: textColor }]}
+                >
                   <Text style={styles.buttonText}>Цэвэрлэх</Text>
                 </Pressable>
                 <View style={styles.buttonGap} />

@@ -8,7 +8,10 @@ import { VideoMemory } from '../providers/video_memory';
 import { useStoreOnce } from '../providers/wiring_context';
 
 /** The lesson of the video whose place was saved last, looked up again each time the page comes back on top. */
-export function useHalfWatched(sections: Section[] | undefined, navigation: ScreenProps<'/my-course-details'>['navigation']): number | undefined {
+export function useHalfWatched(
+  sections: Section[] | undefined,
+  navigation: ScreenProps<'/my-course-details'>['navigation'],
+): number | undefined {
   const auth = useStoreOnce(Auth);
   const [found, setFound] = useState<number | undefined>(undefined);
   useEffect(() => {
@@ -30,4 +33,3 @@ export function useHalfWatched(sections: Section[] | undefined, navigation: Scre
   }, [sections, auth, navigation]);
   return found;
 }
-

@@ -136,7 +136,10 @@ describe('category rows', () => {
 
   test('rows are drawn with the colour and gradient of their position, and a tap opens the category', async () => {
     const { start } = setup();
-    server.on(CATEGORIES, Array.from({ length: 12 }, (_, i) => category(100 + i)));
+    server.on(
+      CATEGORIES,
+      Array.from({ length: 12 }, (_, i) => category(100 + i)),
+    );
     const app = start();
     await waitFor(() => expect(screen.getByTestId('category.111')).toBeTruthy());
     const cardColor = (id: number) => StyleSheet.flatten(screen.getByTestId(`category.${id}`).props.style).backgroundColor;

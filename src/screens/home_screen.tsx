@@ -86,8 +86,7 @@ export function HomeScreen() {
   // The first success ends the spinner.
   if (categoryLoad.kind !== 'done' && topLoad.kind !== 'done' && newsLoad.kind !== 'done') {
     // With the server away the three fail; the offline notice's retry runs the failed ones again.
-    const retry = () =>
-      Promise.all([categoryLoad, topLoad, newsLoad].map((load) => (load.kind === 'failed' ? load.reload() : undefined)));
+    const retry = () => Promise.all([categoryLoad, topLoad, newsLoad].map((load) => (load.kind === 'failed' ? load.reload() : undefined)));
     return (
       <View style={styles.fill}>
         <OfflineBar onRetry={retry} />
@@ -99,7 +98,9 @@ export function HomeScreen() {
   // Over lists drawn from saved data the bar says from when; its retry fetches each list again, keeping it meanwhile.
   const again = () =>
     Promise.all(
-      [categoryLoad, topLoad, newsLoad].map((load) => (load.kind === 'done' ? load.reload({ keepValue: true }).catch(() => undefined) : load.reload())),
+      [categoryLoad, topLoad, newsLoad].map((load) =>
+        load.kind === 'done' ? load.reload({ keepValue: true }).catch(() => undefined) : load.reload(),
+      ),
     );
   const savedAt = oldestSaved(
     categoryLoad.kind === 'done' ? categoriesStore.savedAt : undefined,
@@ -142,7 +143,6 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
   const firstCards = cardsInView(useWindowDimensions().width);
   const topCourses = laterTop.length >= allTop.length ? laterTop : [...allTop.slice(0, firstCards), ...laterTop.slice(firstCards)];
   return (
-
     <ScrollView
       testID="home.scroll"
       contentContainerStyle={styles.column}
@@ -160,14 +160,15 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
           ) : undefined
         }
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.topStrip} contentContainerStyle={styles.stripContent} testID="home.top_courses">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.topStrip}
+        contentContainerStyle={styles.stripContent}
+        testID="home.top_courses"
+      >
         {topCourses.map((c, i) => (
-          <CoureGrid
-            key={c.id}
-            course={c}
-            onPress={() => navigation.push('/course-details', { id: c.id })}
-            eager={i < FIRST_PICTURES}
-          />
+          <CoureGrid key={c.id} course={c} onPress={() => navigation.push('/course-details', { id: c.id })} eager={i < FIRST_PICTURES} />
         ))}
       </ScrollView>
       <View style={styles.gap15} />
@@ -196,7 +197,13 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
       {categories.length > 0 || allCategories.length === 0 ? (
         <>
           <HeadingRow title="Таны мэдлэгт" action="Бүх мэдээ" onAction={() => navigation.push('/news-screen')} testID="home.all_news" />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.newsStrip} contentContainerStyle={styles.stripContent} testID="home.news">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.newsStrip}
+            contentContainerStyle={styles.stripContent}
+            testID="home.news"
+          >
             {news.map((n) => (
               <NewsGrid
                 key={n.id}
@@ -216,14 +223,33 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
   );
 }
 
-function HeadingRow({ title, action, onAction, testID, extra }: { title: string; action: string; onAction: () => void; testID: string; extra?: React.ReactNode }) {
+function HeadingRow({
+  title,
+  action,
+  onAction,
+  testID,
+  extra,
+}: {
+  title: string;
+  action: string;
+  onAction: () => void;
+  testID: string;
+  extra?: React.ReactNode;
+}) {
   return (
     <View style={styles.heading}>
       <Text style={styles.headingText} role="heading" aria-level={2}>
         {title}
       </Text>
       {extra !== undefined ? <View style={styles.headingExtra}>{extra}</View> : null}
-      <Pressable onPress={onAction} accessibilityRole="button" accessibilityLabel={`${title}: ${action}`} testID={testID} style={styles.textButton} hitSlop={6}>
+      <Pressable
+        onPress={onAction}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}: ${action}`}
+        testID={testID}
+        style={styles.textButton}
+        hitSlop={6}
+      >
         <Text style={styles.textButtonText}>{action}</Text>
       </Pressable>
     </View>
@@ -235,7 +261,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The end of the page stays clear of the shell's floating filter button (the last news title, the arrows).
   column: { paddingBottom: FILTER_BUTTON_ROOM },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingTop: 10,
+    paddingBottom: 4,
+  },
   headingText: { flex: 1, flexShrink: 1, ...font, fontSize: 18, fontWeight: '700', color: textColor },
   headingExtra: { marginRight: 2 },
   textButton: { paddingVertical: 8, paddingHorizontal: 8, minHeight: 40, justifyContent: 'center' },

@@ -80,7 +80,10 @@ async function open(sections: unknown, opts: { listed?: boolean; course?: Record
 
 const check = (id: number) => screen.getByTestId(`my_course_detail.lesson.${id}.check`);
 const checked = (id: number) => check(id).props.accessibilityState?.checked;
-const figures = () => [screen.getByTestId('my_course_detail.count').props.children, screen.getByTestId('my_course_detail.bar').props['aria-valuenow']];
+const figures = () => [
+  screen.getByTestId('my_course_detail.count').props.children,
+  screen.getByTestId('my_course_detail.bar').props['aria-valuenow'],
+];
 
 test('sections are numbered from 1 with their lesson counts; lessons run on across sections', async () => {
   await open(twelve());
@@ -95,7 +98,7 @@ test('sections are numbered from 1 with their lesson counts; lessons run on acro
   expect(checked(105)).toBe(false);
 });
 
-test('a tick moves the figures at once, the toast follows the save, the server\'s figures win; unticking goes back', async () => {
+test("a tick moves the figures at once, the toast follows the save, the server's figures win; unticking goes back", async () => {
   server.hold(SAVE(105, 1));
   await open(twelve());
   fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
@@ -143,7 +146,8 @@ describe('a tick that is not saved does not look saved', () => {
 describe('ticks made without an answer from the server', () => {
   const waitingMark = (id: number) => screen.queryByTestId(`my_course_detail.lesson.${id}.waiting`);
   const unsent = () => screen.queryByTestId('my_course_detail.unsent')?.props.children;
-  const saves = () => server.sent.filter((r) => r.path === '/api/save_course_progress').map((r) => `${r.query.lesson_id}:${r.query.progress}`);
+  const saves = () =>
+    server.sent.filter((r) => r.path === '/api/save_course_progress').map((r) => `${r.query.lesson_id}:${r.query.progress}`);
   /** The connection drops (a request gets no answer) and comes back (the next one gets one): the queue's sign to send. */
   const serverAnswersAgain = () =>
     act(async () => {
@@ -184,7 +188,7 @@ describe('ticks made without an answer from the server', () => {
     expect(app.wiring.get(TickQueue).size).toBe(0);
   });
 
-  test('survive a restart: the page shows them over the server\'s older marks and sends them once it can', async () => {
+  test("survive a restart: the page shows them over the server's older marks and sends them once it can", async () => {
     server.on(SAVE(105, 1), networkFailure());
     const first = await open(twelve());
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.105.check'));
@@ -259,7 +263,9 @@ describe('downloading the course and studying offline', () => {
     device.free = 500_000;
     await open(course());
     fireEvent.press(await screen.findByTestId('course_download.start'));
-    expect(await screen.findByTestId('course_download.failed')).toHaveTextContent('Төхөөрөмжид зай хүрэхгүй байна: 1.2 MB хэрэгтэй, 500 KB сул байна.');
+    expect(await screen.findByTestId('course_download.failed')).toHaveTextContent(
+      'Төхөөрөмжид зай хүрэхгүй байна: 1.2 MB хэрэгтэй, 500 KB сул байна.',
+    );
     expect(device.started).toEqual([]);
   });
 
@@ -270,7 +276,8 @@ describe('downloading the course and studying offline', () => {
     // The connection drops: a request gets no answer.
     server.on('/api/categories', networkFailure());
     await act(async () => new Categories().fetchCategories().catch(() => undefined));
-    for (const id of [501, 502, 503]) expect(screen.getByTestId(`my_course_detail.lesson.${id}.note`)).toHaveTextContent(new RegExp(NEEDS_NETWORK_TEXT));
+    for (const id of [501, 502, 503])
+      expect(screen.getByTestId(`my_course_detail.lesson.${id}.note`)).toHaveTextContent(new RegExp(NEEDS_NETWORK_TEXT));
     // A PDF is tried either way: the viewer's cache may hold it.
     expect(screen.queryByTestId('my_course_detail.lesson.504.note')).toBeNull();
     fireEvent.press(screen.getByTestId('my_course_detail.lesson.502.open'));
@@ -332,14 +339,56 @@ test('a lesson sent as done with true (not "1") shows an empty box', async () =>
 
 describe('where a tapped lesson goes', () => {
   test.each<[string, Record<string, unknown>, string | null, unknown]>([
-    ['a Vimeo video: the player page', { video_type_web: 'Vimeo', video_url_web: 'https://vimeo.com/76979871' }, '/temp-view', { title: 'Хичээл 301', url: 'https://vimeo.com/76979871' }],
-    ['a "system" video file: the app\'s player', { video_type_web: 'system', video_url_web: 'http://127.0.0.1:8080/v.webm' }, '/video-player', { title: 'Хичээл 301', url: 'http://127.0.0.1:8080/v.webm' }],
-    ['an "html5" video file: the app\'s player', { video_type_web: 'html5' }, '/video-player', { title: 'Хичээл 301', url: 'http://127.0.0.1:8080/uploads/video/lesson.webm' }],
+    [
+      'a Vimeo video: the player page',
+      { video_type_web: 'Vimeo', video_url_web: 'https://vimeo.com/76979871' },
+      '/temp-view',
+      { title: 'Хичээл 301', url: 'https://vimeo.com/76979871' },
+    ],
+    [
+      'a "system" video file: the app\'s player',
+      { video_type_web: 'system', video_url_web: 'http://127.0.0.1:8080/v.webm' },
+      '/video-player',
+      { title: 'Хичээл 301', url: 'http://127.0.0.1:8080/v.webm' },
+    ],
+    [
+      'an "html5" video file: the app\'s player',
+      { video_type_web: 'html5' },
+      '/video-player',
+      { title: 'Хичээл 301', url: 'http://127.0.0.1:8080/uploads/video/lesson.webm' },
+    ],
     ['a video of another kind: nowhere', { video_type_web: 'YouTube' }, null, undefined],
-    ['a quiz: its page, with the doubled slash', { lesson_type: 'quiz' }, '/webview', { url: 'http://127.0.0.1:8080//home/quiz_mobile_web_view/301' }],
-    ['an iframe attachment: the page viewer with the lesson title', { lesson_type: 'other', attachment_type: 'iframe', attachment: 'http://127.0.0.1:8080/news/call/2' }, '/webview-iframe', { news: { title: 'Хичээл 301', imgUrl: 'http://127.0.0.1:8080/t/12.png', url: 'http://127.0.0.1:8080/news/call/2', realUrl: 'http://127.0.0.1:8080/news/call/2' } }],
-    ['any other attachment: the PDF viewer', { lesson_type: 'other', attachment_type: 'pdf', attachment_url: 'http://127.0.0.1:8080/a.pdf' }, '/pdf-viewer', { url: 'http://127.0.0.1:8080/a.pdf' }],
-    ['a lesson of no kind: the PDF viewer', { lesson_type: undefined, attachment_url: 'http://127.0.0.1:8080/b.pdf' }, '/pdf-viewer', { url: 'http://127.0.0.1:8080/b.pdf' }],
+    [
+      'a quiz: its page, with the doubled slash',
+      { lesson_type: 'quiz' },
+      '/webview',
+      { url: 'http://127.0.0.1:8080//home/quiz_mobile_web_view/301' },
+    ],
+    [
+      'an iframe attachment: the page viewer with the lesson title',
+      { lesson_type: 'other', attachment_type: 'iframe', attachment: 'http://127.0.0.1:8080/news/call/2' },
+      '/webview-iframe',
+      {
+        news: {
+          title: 'Хичээл 301',
+          imgUrl: 'http://127.0.0.1:8080/t/12.png',
+          url: 'http://127.0.0.1:8080/news/call/2',
+          realUrl: 'http://127.0.0.1:8080/news/call/2',
+        },
+      },
+    ],
+    [
+      'any other attachment: the PDF viewer',
+      { lesson_type: 'other', attachment_type: 'pdf', attachment_url: 'http://127.0.0.1:8080/a.pdf' },
+      '/pdf-viewer',
+      { url: 'http://127.0.0.1:8080/a.pdf' },
+    ],
+    [
+      'a lesson of no kind: the PDF viewer',
+      { lesson_type: undefined, attachment_url: 'http://127.0.0.1:8080/b.pdf' },
+      '/pdf-viewer',
+      { url: 'http://127.0.0.1:8080/b.pdf' },
+    ],
   ])('%s', async (_n, over, route, params) => {
     const app = await open([section(1, 'A', [lesson(300), lesson(301, over)])]);
     fireEvent.press(await screen.findByTestId('my_course_detail.lesson.301.open'));
@@ -419,7 +468,7 @@ describe('courses without lessons', () => {
     expect(screen.queryByTestId('my_course_detail.current')).toBeNull();
   });
 
-  test('an empty first section: the course\'s first lesson heads the page', async () => {
+  test("an empty first section: the course's first lesson heads the page", async () => {
     await open([section(1, 'Удахгүй', []), section(2, 'B', [lesson(601)])]);
     expect(await screen.findByTestId('my_course_detail.current')).toHaveTextContent('Хичээл 601');
     expect(screen.getByTestId('my_course_detail.section.0')).toHaveTextContent('0 хичээлтэй', { exact: false });
@@ -464,7 +513,8 @@ describe('opening the page', () => {
 });
 
 describe('a PDF lesson made ready while the page is idle', () => {
-  const pdf = (id: number, done: 0 | 1, url = `http://127.0.0.1:8080/${id}.pdf`) => lesson(id, { lesson_type: 'other', attachment_type: 'pdf', attachment_url: url, is_completed: done });
+  const pdf = (id: number, done: 0 | 1, url = `http://127.0.0.1:8080/${id}.pdf`) =>
+    lesson(id, { lesson_type: 'other', attachment_type: 'pdf', attachment_url: url, is_completed: done });
 
   test.each<[string, unknown[], string | undefined]>([
     ['the first PDF lesson not yet done', [section(1, 'A', [lesson(1), pdf(2, 1), pdf(3, 0), pdf(4, 0)])], 'http://127.0.0.1:8080/3.pdf'],

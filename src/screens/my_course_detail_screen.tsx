@@ -77,21 +77,25 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   const downloads = useStore(CourseDownloads);
   const online = useOnline();
   // A course not in the list (an address opened directly, a reload on the web) is looked for once on the server.
-  const load = useLoad(async (): Promise<Opened> => {
-    // Nobody signed in owns nothing: there is nothing to ask the server.
-    if (id === null || store.token === undefined) return { kind: 'missing' };
-    if (store.find(id) === undefined) await store.fetchMyCourses();
-    if (store.find(id) === undefined) return { kind: 'missing' };
-    await Promise.all([store.fetchCourseSections(id), queue.ready()]);
-    const sections = store.sectionitems;
-    const course = store.find(id);
-    if (course !== undefined) {
-      applyWaitingTicks(queue, course, sections);
-      // Not waited for: the download block and the rows' notes follow when it is known.
-      void downloads.check(course.id, sections);
-    }
-    return { kind: 'ready', sections };
-  }, store, { showsSaved: () => store.sectionsSavedAt !== undefined });
+  const load = useLoad(
+    async (): Promise<Opened> => {
+      // Nobody signed in owns nothing: there is nothing to ask the server.
+      if (id === null || store.token === undefined) return { kind: 'missing' };
+      if (store.find(id) === undefined) await store.fetchMyCourses();
+      if (store.find(id) === undefined) return { kind: 'missing' };
+      await Promise.all([store.fetchCourseSections(id), queue.ready()]);
+      const sections = store.sectionitems;
+      const course = store.find(id);
+      if (course !== undefined) {
+        applyWaitingTicks(queue, course, sections);
+        // Not waited for: the download block and the rows' notes follow when it is known.
+        void downloads.check(course.id, sections);
+      }
+      return { kind: 'ready', sections };
+    },
+    store,
+    { showsSaved: () => store.sectionsSavedAt !== undefined },
+  );
   const [ticks] = useState(() => new LessonTicks(queue));
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentId, setCurrentId] = useState<number | undefined>(undefined);
@@ -108,13 +112,27 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   else if (load.kind === 'failed') {
     body = (
       <Message testID="my_course_detail.error" text={reachable ? ERROR_TEXT : NOTHING_SAVED_TEXT}>
-        <PillButton text="Дахин оролдох" onPress={() => void load.reload()} color={accentButtonColor} height={44} fontSize={16} testID="my_course_detail.retry" />
+        <PillButton
+          text="Дахин оролдох"
+          onPress={() => void load.reload()}
+          color={accentButtonColor}
+          height={44}
+          fontSize={16}
+          testID="my_course_detail.retry"
+        />
       </Message>
     );
   } else if (opened?.kind !== 'ready' || course === undefined) {
     body = (
       <Message testID="my_course_detail.not_found" title={NOT_OWNED_TITLE} text={NOT_OWNED_TEXT}>
-        <PillButton text="Буцах" onPress={goBack} color={accentButtonColor} height={44} fontSize={16} testID="my_course_detail.not_found.back" />
+        <PillButton
+          text="Буцах"
+          onPress={goBack}
+          color={accentButtonColor}
+          height={44}
+          fontSize={16}
+          testID="my_course_detail.not_found.back"
+        />
       </Message>
     );
   } else {
@@ -138,7 +156,8 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
       if (!online && needsNetwork(lesson, (url) => downloads.holds(url))) return NEEDS_NETWORK_TEXT;
       // On the web a downloaded course still plays its videos from the server.
       const state = downloads.state(course.id).kind;
-      if (!downloads.videos && lessonDownload(lesson)?.kind === 'video' && (state === 'done' || state === 'downloading')) return ONLINE_ONLY_TEXT;
+      if (!downloads.videos && lessonDownload(lesson)?.kind === 'video' && (state === 'done' || state === 'downloading'))
+        return ONLINE_ONLY_TEXT;
       return undefined;
     };
     const onMenu = (value: CourseMenuValue) => {
@@ -201,7 +220,20 @@ interface StudyProps {
   onMenu: (value: CourseMenuValue) => void;
 }
 
-function Study({ course, sections, currentId, ticks, queue, noteFor, downloadBar, halfWatched, version, onOpen, onTick, onMenu }: StudyProps) {
+function Study({
+  course,
+  sections,
+  currentId,
+  ticks,
+  queue,
+  noteFor,
+  downloadBar,
+  halfWatched,
+  version,
+  onOpen,
+  onTick,
+  onMenu,
+}: StudyProps) {
   const numbers = runningLessonNumbers(sections);
   const all = sections.flatMap((s, i) => s.lessons.map((lesson, j) => ({ lesson, number: numbers[i][j] })));
   if (all.length === 0) return <Message testID="my_course_detail.no_lessons" text={NO_LESSONS_TEXT} />;
@@ -217,7 +249,14 @@ function Study({ course, sections, currentId, ticks, queue, noteFor, downloadBar
       testID="my_course_detail.sections"
       ListHeaderComponent={
         <>
-          <MyCourseProgress course={course} current={current} next={next} unsent={queue.countFor(course.id)} onContinue={() => next !== undefined && onOpen(next.lesson)} onMenu={onMenu} />
+          <MyCourseProgress
+            course={course}
+            current={current}
+            next={next}
+            unsent={queue.countFor(course.id)}
+            onContinue={() => next !== undefined && onOpen(next.lesson)}
+            onMenu={onMenu}
+          />
           {downloadBar}
         </>
       }

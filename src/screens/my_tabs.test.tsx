@@ -28,7 +28,14 @@ const owned = (id: number, over: Record<string, unknown> = {}) => ({
   total_number_of_completed_lessons: 4,
   ...over,
 });
-const wished = (id: number, over: Record<string, unknown> = {}) => ({ id: String(id), title: `Дараа ${id}`, price: '1000', discounted_price: '0', rating: 3, ...over });
+const wished = (id: number, over: Record<string, unknown> = {}) => ({
+  id: String(id),
+  title: `Дараа ${id}`,
+  price: '1000',
+  discounted_price: '0',
+  rating: 3,
+  ...over,
+});
 
 const TITLE_37 = 'А'.repeat(30) + 'Б'.repeat(7);
 const TITLE_38 = TITLE_37 + 'В';
@@ -155,22 +162,25 @@ describe('wishlist tab', () => {
   test.each<[string, unknown, boolean]>([
     ['"removed"', { status: 'removed' }, false],
     ['a failure', networkFailure(), true],
-  ])('a second trash tap before the answer sends nothing (a second toggle would put the course back); after %s the card goes or the button works again', async (_n, reply, stays) => {
-    server.on(WISH, [wished(6)]);
-    server.hold(TOGGLE(6));
-    await openTab(2);
-    fireEvent.press(await screen.findByTestId('wishlist_grid.6.remove'));
-    fireEvent.press(screen.getByTestId('wishlist_grid.6.remove'));
-    expect(server.count(TOGGLE(6))).toBe(1);
-    await server.answer(TOGGLE(6), reply);
-    await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6') === null).toBe(!stays));
-    if (stays) {
+  ])(
+    'a second trash tap before the answer sends nothing (a second toggle would put the course back); after %s the card goes or the button works again',
+    async (_n, reply, stays) => {
+      server.on(WISH, [wished(6)]);
+      server.hold(TOGGLE(6));
+      await openTab(2);
+      fireEvent.press(await screen.findByTestId('wishlist_grid.6.remove'));
       fireEvent.press(screen.getByTestId('wishlist_grid.6.remove'));
-      await server.answer(TOGGLE(6), { status: 'removed' });
-      await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6')).toBeNull());
-      expect(server.count(TOGGLE(6))).toBe(2);
-    }
-  });
+      expect(server.count(TOGGLE(6))).toBe(1);
+      await server.answer(TOGGLE(6), reply);
+      await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6') === null).toBe(!stays));
+      if (stays) {
+        fireEvent.press(screen.getByTestId('wishlist_grid.6.remove'));
+        await server.answer(TOGGLE(6), { status: 'removed' });
+        await waitFor(() => expect(screen.queryByTestId('wishlist_grid.6')).toBeNull());
+        expect(server.count(TOGGLE(6))).toBe(2);
+      }
+    },
+  );
 
   test('a search over the tab does not turn its cards into the results; back from a course page the list is asked again', async () => {
     server.on(WISH, [wished(2), wished(3)]);

@@ -24,13 +24,17 @@ export function MyWishlistScreen() {
   const [removed] = useState(() => new Set<number>());
   // The catalogue store's list is also the course list page's: a search or a filter opened over this tab
   // replaces it. The page shows the wishlist as it arrived, less what it took off since.
-  const load = useLoad(async () => {
-    await courses.fetchMyWishlist();
-    removed.clear();
-    return courses.items;
-    // Back from a course's page (its heart may have changed) or a search: the list is asked again, the cards
-    // staying meanwhile.
-  }, courses, { refreshOnFocus: true });
+  const load = useLoad(
+    async () => {
+      await courses.fetchMyWishlist();
+      removed.clear();
+      return courses.items;
+      // Back from a course's page (its heart may have changed) or a search: the list is asked again, the cards
+      // staying meanwhile.
+    },
+    courses,
+    { refreshOnFocus: true },
+  );
 
   // Courses whose removal is on its way. A second tap would toggle the course back onto the server's list while
   // the first answer takes the card away, so the trash button waits for its answer.

@@ -94,7 +94,11 @@ test('a row is named by the texts it shows, with no label of its own over them; 
   const store = show();
   await store.answer([n(4, 'Дөрөв'), { id: '5', title: 'Тав' }, { id: '6' }]);
   // A label would replace the texts for a screen reader (on the web it hid the description and failed the check).
-  for (const [id, shown] of [[4, 'Дөрөв'], [4, 'Товч 4'], [5, 'Тав']] as const) {
+  for (const [id, shown] of [
+    [4, 'Дөрөв'],
+    [4, 'Товч 4'],
+    [5, 'Тав'],
+  ] as const) {
     const row = screen.getByRole('button', { name: shown });
     expect(row.props.testID).toBe(`news_item.${id}`);
     expect(row.props.accessibilityLabel).toBeUndefined();

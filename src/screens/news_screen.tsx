@@ -52,20 +52,24 @@ export function NewsScreen() {
         </>
       ) : (
         <>
-        <OfflineBar onRetry={() => load.reload({ keepValue: true }).catch(() => undefined)} savedAt={newsStore.itemsAllSavedAt} />
-        <FlatList
-          testID="news_screen.list"
-          data={load.value}
-          keyExtractor={(n) => String(n.id)}
-          renderItem={({ item }) => <NewsListItem news={item} onPress={() => navigation.push('/webview-iframe', { news: newsArgOf(item) })} />}
-          ListHeaderComponent={
-            <View style={styles.heading}>
-              <Customtext text={NEWS_HEADING} size={20} accessibilityRole="header" />
-            </View>
-          }
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={load.reloading} onRefresh={() => void refresh()} colors={[accentColor]} tintColor={accentColor} />}
-        />
+          <OfflineBar onRetry={() => load.reload({ keepValue: true }).catch(() => undefined)} savedAt={newsStore.itemsAllSavedAt} />
+          <FlatList
+            testID="news_screen.list"
+            data={load.value}
+            keyExtractor={(n) => String(n.id)}
+            renderItem={({ item }) => (
+              <NewsListItem news={item} onPress={() => navigation.push('/webview-iframe', { news: newsArgOf(item) })} />
+            )}
+            ListHeaderComponent={
+              <View style={styles.heading}>
+                <Customtext text={NEWS_HEADING} size={20} accessibilityRole="header" />
+              </View>
+            }
+            contentContainerStyle={styles.content}
+            refreshControl={
+              <RefreshControl refreshing={load.reloading} onRefresh={() => void refresh()} colors={[accentColor]} tintColor={accentColor} />
+            }
+          />
         </>
       )}
     </View>

@@ -14,7 +14,15 @@ import { savedTimeLabel } from '../utils/dateUtil';
 const server = fakeService();
 const HOME = ['/api/categories', '/api/top_courses', '/api/news5'];
 const MY = '/api/my_courses?auth_token=tok-7';
-const owned = (id: number) => ({ id: String(id), title: `Сургалт ${id}`, thumbnail: '', rating: 4, completion: 40, total_number_of_lessons: 10, total_number_of_completed_lessons: 4 });
+const owned = (id: number) => ({
+  id: String(id),
+  title: `Сургалт ${id}`,
+  thumbnail: '',
+  rating: 4,
+  completion: 40,
+  total_number_of_lessons: 10,
+  total_number_of_completed_lessons: 4,
+});
 
 /** The app over a device that keeps what it saved from one showing to the next, as a phone does across starts. */
 function device() {

@@ -12,7 +12,13 @@ configure({ asyncUtilTimeout: 5000 });
 
 const server = fakeService();
 const MY = '/api/my_courses?auth_token=tok-1';
-const owned = (id: number) => ({ id: String(id), title: `Сургалт ${id}`, completion: 0, total_number_of_lessons: 5, total_number_of_completed_lessons: 0 });
+const owned = (id: number) => ({
+  id: String(id),
+  title: `Сургалт ${id}`,
+  completion: 0,
+  total_number_of_lessons: 5,
+  total_number_of_completed_lessons: 0,
+});
 
 let appStateListeners: ((s: AppStateStatus) => void)[];
 beforeEach(() => {
@@ -36,11 +42,12 @@ async function show(params: { price: string; title: string; courseId?: number },
   return app;
 }
 
-const wait = (ms: number) => act(async () => {
-  await jest.advanceTimersByTimeAsync(ms);
-});
+const wait = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 
-test('asks at once and then every few seconds; the moment the course is the learner\'s it says so, stops asking and opens the course', async () => {
+test("asks at once and then every few seconds; the moment the course is the learner's it says so, stops asking and opens the course", async () => {
   const app = await show({ price: '500', title: 'Сургалт 7', courseId: 7 });
   await waitFor(() => expect(server.count(MY)).toBe(1));
   await wait(OWNERSHIP_POLL_MS);

@@ -23,7 +23,18 @@ const KHAN = { id: '1', title: 'Хаан банк', owner: 'Пелмарк ХХ�
 const GOLOMT = { id: '2', title: 'Голомт банк', owner: 'Өөр эзэн', number: '1105123456' };
 
 async function signedInAuth(lastName: string | null): Promise<Auth> {
-  const user = { userId: '5', firstName: 'Бат', lastName, email: null, role: null, facebook: null, twitter: null, linkedIn: null, biography: null, image: null };
+  const user = {
+    userId: '5',
+    firstName: 'Бат',
+    lastName,
+    email: null,
+    role: null,
+    facebook: null,
+    twitter: null,
+    linkedIn: null,
+    biography: null,
+    image: null,
+  };
   const store: ProtectedStore = {
     getItem: async () => JSON.stringify({ token: 'tok5', user: JSON.stringify(user) }),
     setItem: async () => undefined,

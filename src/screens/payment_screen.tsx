@@ -62,9 +62,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
       </View>
     );
   } else if (load.kind === 'loading') {
-    body = (
-      <CenterSpinner testID="payment.spinner" />
-    );
+    body = <CenterSpinner testID="payment.spinner" />;
   } else {
     const { price: amount, title: caption } = args;
     const method = store.items[0];

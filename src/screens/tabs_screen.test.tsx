@@ -16,7 +16,6 @@ function setup(auth?: Auth) {
   return { app };
 }
 
-
 describe('tab shell', () => {
   test('a guest sees the four labels; the last three tabs show the sign-in prompt; chat opens the sign-in page', async () => {
     const { app } = setup();
@@ -52,7 +51,7 @@ describe('tab shell', () => {
     expect(app.stackNames()).toEqual(['/home', '/chat-screen']);
   });
 
-  test('the tab shown is the route\'s argument, so an address can name it; choosing a tab writes it back', async () => {
+  test("the tab shown is the route's argument, so an address can name it; choosing a tab writes it back", async () => {
     const auth = await signedInAuth();
     for (const route of [...HOME_LISTS, '/api/languages']) server.on(route, []);
     const app = renderApp({ auth, stack: [{ name: '/home', params: { tab: 'wishlist' } }] });

@@ -65,7 +65,14 @@ export function TabsScreen({ route }: ScreenProps<'/home'>) {
       <AppTopBar
         title={
           searchMode ? (
-            <SearchField label={SEARCH_LABEL} value={searchText} onChangeText={setSearchText} onSubmit={submitSearch} autoFocus testID="tabs.search_field" />
+            <SearchField
+              label={SEARCH_LABEL}
+              value={searchText}
+              onChangeText={setSearchText}
+              onSubmit={submitSearch}
+              autoFocus
+              testID="tabs.search_field"
+            />
           ) : (
             <AppLogo />
           )
@@ -89,7 +96,11 @@ export function TabsScreen({ route }: ScreenProps<'/home'>) {
         accessibilityLabel="Курс шүүх"
         testID="tabs.filter_button"
         android_ripple={{ color: textColor, borderless: false }}
-        style={({ pressed }) => [styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + FILTER_BUTTON_MARGIN }, pressed ? styles.fabPressed : null]}
+        style={({ pressed }) => [
+          styles.fab,
+          { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + FILTER_BUTTON_MARGIN },
+          pressed ? styles.fabPressed : null,
+        ]}
       >
         <Icon name="filter-list" size={24} color={white} />
       </Pressable>

@@ -23,7 +23,8 @@ export function TempViewScreen({ navigation, route }: ScreenProps<'/temp-view'>)
 
   return (
     <View style={styles.screen} testID="temp_view">
-      <AppTopBar onBack={back}
+      <AppTopBar
+        onBack={back}
         backgroundColor={black}
         title={
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

@@ -70,7 +70,7 @@ test('the place is written down while playing and on leaving; a video played to 
   await waitFor(async () => expect(await saved(V1)).toBeUndefined());
 });
 
-test('the speed chosen in one lesson is the next one\'s', async () => {
+test("the speed chosen in one lesson is the next one's", async () => {
   const first = await openPlayer(V1);
   expect(first.player.playbackRate).toBe(1);
   fireEvent.press(screen.getByTestId('video_player.speed.1.5'));
@@ -91,10 +91,23 @@ test('a downloaded video plays from the device', async () => {
 });
 
 test('"continue" on the study page opens the video the learner stopped in, where it stopped', async () => {
-  const lesson = (id: number, over: Record<string, unknown>) => ({ id: String(id), title: `Хичээл ${id}`, lesson_type: 'video', video_type_web: 'html5', is_completed: 0, ...over });
-  server.on('/api/my_courses?auth_token=tok-1', [{ id: '12', title: 'С', completion: 0, total_number_of_lessons: 3, total_number_of_completed_lessons: 0 }]);
+  const lesson = (id: number, over: Record<string, unknown>) => ({
+    id: String(id),
+    title: `Хичээл ${id}`,
+    lesson_type: 'video',
+    video_type_web: 'html5',
+    is_completed: 0,
+    ...over,
+  });
+  server.on('/api/my_courses?auth_token=tok-1', [
+    { id: '12', title: 'С', completion: 0, total_number_of_lessons: 3, total_number_of_completed_lessons: 0 },
+  ]);
   server.on('/api/sections?auth_token=tok-1&course_id=12', [
-    { id: '1', title: 'A', lessons: [lesson(1, { video_url_web: V1 }), lesson(2, { video_url_web: V2 }), lesson(3, { lesson_type: 'quiz' })] },
+    {
+      id: '1',
+      title: 'A',
+      lessons: [lesson(1, { video_url_web: V1 }), lesson(2, { video_url_web: V2 }), lesson(3, { lesson_type: 'quiz' })],
+    },
   ]);
   await studyStore.setValue('7', positionKey(V1), JSON.stringify({ t: 30, at: 1 }));
   await studyStore.setValue('7', positionKey(V2), JSON.stringify({ t: 200, at: 2 }));

@@ -50,7 +50,8 @@ export function VideoPlayerScreen({ route }: ScreenProps<'/video-player'>) {
   const url = playableAddress(route.params?.url);
   return (
     <View style={styles.screen} testID="video_player">
-      <AppTopBar onBack={back}
+      <AppTopBar
+        onBack={back}
         backgroundColor={black}
         title={
           <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
@@ -59,7 +60,11 @@ export function VideoPlayerScreen({ route }: ScreenProps<'/video-player'>) {
         }
       />
       <View style={styles.body} role="main">
-        {url === undefined ? <CenterMessage text={NO_VIDEO_TEXT} color={white} testID="video_player.no_video" /> : <Remembered url={url} title={title} />}
+        {url === undefined ? (
+          <CenterMessage text={NO_VIDEO_TEXT} color={white} testID="video_player.no_video" />
+        ) : (
+          <Remembered url={url} title={title} />
+        )}
       </View>
     </View>
   );
@@ -159,7 +164,14 @@ function Player({ url, title, start }: { url: string; title: string; start: Star
     return (
       <View style={styles.center} testID="video_player.error">
         <CenterMessage text={VIDEO_FAILED_TEXT} color={white} />
-        <PillButton text="Дахин оролдох" onPress={() => player.replace(start.source)} color={accentButtonColor} height={44} fontSize={16} testID="video_player.retry" />
+        <PillButton
+          text="Дахин оролдох"
+          onPress={() => player.replace(start.source)}
+          color={accentButtonColor}
+          height={44}
+          fontSize={16}
+          testID="video_player.retry"
+        />
       </View>
     );
   }
@@ -182,7 +194,14 @@ function Player({ url, title, start }: { url: string; title: string; start: Star
         {resumedAt !== undefined ? (
           <View style={styles.resumeRow} testID="video_player.resumed">
             <Text style={styles.resumeText}>{resumedText(resumedAt)}</Text>
-            <Pressable onPress={startOver} role="button" accessibilityRole="button" hitSlop={8} style={styles.startOver} testID="video_player.start_over">
+            <Pressable
+              onPress={startOver}
+              role="button"
+              accessibilityRole="button"
+              hitSlop={8}
+              style={styles.startOver}
+              testID="video_player.start_over"
+            >
               <Text style={styles.startOverText}>{START_OVER_TEXT}</Text>
             </Pressable>
           </View>

@@ -79,7 +79,7 @@ describe('WebviewScreenIframe', () => {
 
   const news5 = () => newsArgOf({ id: 5, title: 'Шинэ сургалт', imgUrl: `${BASE}pic/5.png` });
 
-  test('a spinner for 2.5 s, then the page with the picture over the item\'s embeddable page', () => {
+  test("a spinner for 2.5 s, then the page with the picture over the item's embeddable page", () => {
     renderStack(createAppWiring(), '/webview-iframe', { news: news5() });
     expect(screen.getByTestId('news_view.loading')).toBeTruthy();
     act(() => jest.advanceTimersByTime(NEWS_WAIT_MS - 1));
@@ -170,7 +170,7 @@ describe("a lesson's page and file open with the learner's lesson ticket", () =>
   const shownAddress = async (route: '/webview' | '/pdf-viewer') =>
     route === '/webview'
       ? ((await screen.findByTestId('webview.web')).props.source.uri as string)
-      : ((await screen.findByTestId('pdf_viewer')) && (screen.UNSAFE_getByType(PdfView).props.url as string));
+      : (await screen.findByTestId('pdf_viewer')) && (screen.UNSAFE_getByType(PdfView).props.url as string);
 
   test.each([
     ['the quiz page', '/webview' as const, quiz],

@@ -35,7 +35,13 @@ export function WebviewScreen({ route }: ScreenProps<'/webview'>) {
         ) : (
           <>
             {source !== undefined ? (
-              <AppWebView source={{ uri: source }} title="Хуудас" testID="webview.web" style={styles.body} onPageFinished={() => setLoading(false)} />
+              <AppWebView
+                source={{ uri: source }}
+                title="Хуудас"
+                testID="webview.web"
+                style={styles.body}
+                onPageFinished={() => setLoading(false)}
+              />
             ) : null}
             {loading ? <CenterSpinner testID="webview.loading" background={white} style={StyleSheet.absoluteFill} /> : null}
           </>

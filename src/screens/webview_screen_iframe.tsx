@@ -32,7 +32,8 @@ export function WebviewScreenIframe({ route }: ScreenProps<'/webview-iframe'>) {
 
   return (
     <View style={styles.screen} testID="news_view">
-      <AppTopBar onBack={back}
+      <AppTopBar
+        onBack={back}
         backgroundColor={white}
         title={
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

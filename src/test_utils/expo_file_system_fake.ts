@@ -3,7 +3,6 @@
 // takes it with jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem).
 type Progress = (p: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
 
-
 export const device = {
   /** file path → size in bytes */
   files: new Map<string, number>(),

@@ -48,7 +48,9 @@ function RouteProbe({ route }: { route: { name: string; params?: unknown } }) {
   );
 }
 
-export type StackEntry = { [R in RouteName]: undefined extends RouteParams[R] ? R | { name: R; params?: RouteParams[R] } : { name: R; params: RouteParams[R] } }[RouteName];
+export type StackEntry = {
+  [R in RouteName]: undefined extends RouteParams[R] ? R | { name: R; params?: RouteParams[R] } : { name: R; params: RouteParams[R] };
+}[RouteName];
 
 export interface RenderAppOptions {
   /** The stack to open, bottom first; the last entry is on top. Defaults to "/home". */

@@ -21,7 +21,13 @@ export function category(id: number, name = `Ангилал ${id}`, count = 3) {
 }
 
 export function news(id: number, over: Record<string, unknown> = {}) {
-  return { id: String(id), title: `Мэдээ ${id}`, thumbnail: `http://127.0.0.1:8080/pic/news${id}.png`, short_description: `Товч ${id}`, ...over };
+  return {
+    id: String(id),
+    title: `Мэдээ ${id}`,
+    thumbnail: `http://127.0.0.1:8080/pic/news${id}.png`,
+    short_description: `Товч ${id}`,
+    ...over,
+  };
 }
 
 /** The profile answer of "/api/userdata" for the learner of the screen tests. */

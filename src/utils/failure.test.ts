@@ -14,7 +14,9 @@ describe('failure kinds through the HTTP layer', () => {
   afterAll(() => setBaseUrlForTesting(undefined));
 
   const answer = (status: number, body: string, headers: Record<string, string> = {}) =>
-    jest.fn(async () => new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers } })) as typeof fetch;
+    jest.fn(
+      async () => new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers } }),
+    ) as typeof fetch;
 
   const requests: Array<[string, () => Promise<unknown>]> = [
     ['a GET', () => getJson('/api/a')],
@@ -27,19 +29,32 @@ describe('failure kinds through the HTTP layer', () => {
     globalThis.fetch = jest.fn(async () => {
       throw transport;
     }) as typeof fetch;
-    const error = await send().then(() => undefined, (e: unknown) => e);
+    const error = await send().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     expect(error).toBe(transport);
     expect(failureOf(error)).toEqual({ kind: 'unreachable' });
   });
 
   test.each(requests)('%s answered 429 fails as rate_limited, whatever the body', async (_name, send) => {
     globalThis.fetch = answer(429, '{"status":"failed","statusCode":429}');
-    await expect(send().then(() => undefined, (e: unknown) => failureOf(e))).resolves.toEqual({ kind: 'rate_limited' });
+    await expect(
+      send().then(
+        () => undefined,
+        (e: unknown) => failureOf(e),
+      ),
+    ).resolves.toEqual({ kind: 'rate_limited' });
   });
 
   test.each(requests)('%s answered 503 with Retry-After (a full queue) fails as rate_limited too', async (_name, send) => {
     globalThis.fetch = answer(503, '{"status":"failed","message":"Service Unavailable"}', { 'Retry-After': '2' });
-    await expect(send().then(() => undefined, (e: unknown) => failureOf(e))).resolves.toEqual({ kind: 'rate_limited' });
+    await expect(
+      send().then(
+        () => undefined,
+        (e: unknown) => failureOf(e),
+      ),
+    ).resolves.toEqual({ kind: 'rate_limited' });
   });
 
   test('other error statuses are still read as answers, and a body that is not JSON is a bad answer', async () => {
@@ -49,7 +64,10 @@ describe('failure kinds through the HTTP layer', () => {
     globalThis.fetch = answer(503, '{"status":"failed"}');
     await expect(getJson('/api/a')).resolves.toEqual({ status: 'failed' });
     globalThis.fetch = answer(502, '<html>');
-    const error = await getJson('/api/a').then(() => undefined, (e: unknown) => e);
+    const error = await getJson('/api/a').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(SyntaxError);
     expect(failureOf(error)).toEqual({ kind: 'bad_answer' });
   });
@@ -58,7 +76,11 @@ describe('failure kinds through the HTTP layer', () => {
 describe('failureOf', () => {
   test.each<[string, unknown, ReturnType<typeof failureOf>]>([
     ['a refusal with its reason', new HttpException('Auth Failed', 'auth_failed'), { kind: 'refused', reason: 'auth_failed' }],
-    ['a token the server no longer knows', new HttpException('No Auth User', 'no_auth_user'), { kind: 'signed_out', reason: 'no_auth_user' }],
+    [
+      'a token the server no longer knows',
+      new HttpException('No Auth User', 'no_auth_user'),
+      { kind: 'signed_out', reason: 'no_auth_user' },
+    ],
     ['a refused chat send', new ChatRefusedError('Send Failed', 'send_failed'), { kind: 'refused', reason: 'send_failed' }],
     ['a message too long to send', new MessageTooLongError(), { kind: 'refused', reason: 'too_long' }],
     ['a converter type error', new ConversionError('Expected "id" to be a string'), { kind: 'bad_answer' }],

@@ -62,9 +62,13 @@ describe('query values', () => {
   });
 
   test('form fields are encoded in order, absent ones as null', () => {
-    expect(encodeForm([['auth_token', 'abc'], ['first_name', 'Бат Эрдэнэ'], ['bio', undefined]])).toBe(
-      'auth_token=abc&first_name=%D0%91%D0%B0%D1%82%20%D0%AD%D1%80%D0%B4%D1%8D%D0%BD%D1%8D&bio=null',
-    );
+    expect(
+      encodeForm([
+        ['auth_token', 'abc'],
+        ['first_name', 'Бат Эрдэнэ'],
+        ['bio', undefined],
+      ]),
+    ).toBe('auth_token=abc&first_name=%D0%91%D0%B0%D1%82%20%D0%AD%D1%80%D0%B4%D1%8D%D0%BD%D1%8D&bio=null');
   });
 });
 
@@ -114,7 +118,12 @@ describe('answer decoding', () => {
     ['no header at all', null, utf8Encode(cyrillic), cyrillic],
     ['an unknown name falls back to UTF-8', 'application/json; charset=x-made-up', utf8Encode(cyrillic), cyrillic],
     ['iso-8859-1 is honoured', 'text/plain; charset=iso-8859-1', Uint8Array.from([0x63, 0x61, 0x66, 0xe9, 0x80]), 'café\u0080'],
-    ['an ISO-8859-1 alias is Latin-1 too, not windows-1252', 'text/plain; charset=ISO8859-1', Uint8Array.from([0x80, 0x9f]), '\u0080\u009f'],
+    [
+      'an ISO-8859-1 alias is Latin-1 too, not windows-1252',
+      'text/plain; charset=ISO8859-1',
+      Uint8Array.from([0x80, 0x9f]),
+      '\u0080\u009f',
+    ],
   ])('%s', (_name, header, bytes, expected) => {
     expect(decodeBody(bytes, header)).toBe(expected);
   });
@@ -184,10 +193,12 @@ describe('reachability', () => {
     globalThis.fetch = realFetch;
   });
 
-  const answering = (status: number) => jest.fn(async () => new Response('{}', { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } }));
-  const failing = () => jest.fn(async () => {
-    throw new TypeError('Network request failed');
-  });
+  const answering = (status: number) =>
+    jest.fn(async () => new Response('{}', { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } }));
+  const failing = () =>
+    jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
 
   test('a request with no answer marks the server away, any answer (an error status too) brings it back; listeners hear each change once', async () => {
     let heard = 0;

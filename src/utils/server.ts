@@ -77,8 +77,7 @@ const HEX = '0123456789ABCDEF';
 
 function isUnreserved(b: number): boolean {
   return (
-    (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a) || (b >= 0x30 && b <= 0x39) ||
-    b === 0x2d || b === 0x5f || b === 0x2e || b === 0x7e
+    (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a) || (b >= 0x30 && b <= 0x39) || b === 0x2d || b === 0x5f || b === 0x2e || b === 0x7e
   );
 }
 
@@ -229,10 +228,7 @@ export function encodeForm(fields: ReadonlyArray<readonly [string, string | null
 }
 
 /** POST with form fields in the given order; the body is parsed as JSON whatever the status. */
-export async function postFormJson(
-  path: string,
-  fields: ReadonlyArray<readonly [string, string | null | undefined]>,
-): Promise<unknown> {
+export async function postFormJson(path: string, fields: ReadonlyArray<readonly [string, string | null | undefined]>): Promise<unknown> {
   const res = await send(serverUrl(path), {
     method: 'POST',
     credentials: 'omit',

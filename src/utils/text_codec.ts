@@ -85,7 +85,19 @@ function utf8DecodeFallback(bytes: Uint8Array): string {
   return s;
 }
 
-const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'latin-1', 'l1', 'iso-ir-100', 'csisolatin1', 'ibm819', 'cp819']);
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso-ir-100',
+  'csisolatin1',
+  'ibm819',
+  'cp819',
+]);
 
 /** Decodes with the named character set; an unknown name falls back to UTF-8. */
 export function decodeBytes(bytes: Uint8Array, charset: string): string {

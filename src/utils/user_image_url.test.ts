@@ -29,7 +29,12 @@ test('each upload gives that user an address never handed out before, and leaves
 });
 
 test.each([
-  ["the user's own uploaded picture takes its version", '7', `${BASE}uploads/user_image/7.jpg?v=123`, `${BASE}uploads/user_image/7.jpg?v=123`],
+  [
+    "the user's own uploaded picture takes its version",
+    '7',
+    `${BASE}uploads/user_image/7.jpg?v=123`,
+    `${BASE}uploads/user_image/7.jpg?v=123`,
+  ],
   ['a placeholder picture changes nothing', '7', `${BASE}uploads/thumbnails/user_7.png`, `${BASE}uploads/user_image/7.jpg`],
   ["another user's picture changes nothing", '7', `${BASE}uploads/user_image/70.jpg?v=5`, `${BASE}uploads/user_image/7.jpg`],
   ['a query that is not a version changes nothing', '7', `${BASE}uploads/user_image/7.jpg?v=1&x=2`, `${BASE}uploads/user_image/7.jpg`],

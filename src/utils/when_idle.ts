@@ -2,7 +2,10 @@
 
 /** Schedules `work` for an idle moment; answers a cancel. */
 export function whenIdle(work: () => void, timeoutMs = 3000): () => void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
   if (typeof g.requestIdleCallback === 'function') {
     const id = g.requestIdleCallback(work, { timeout: timeoutMs });
     return () => g.cancelIdleCallback?.(id);

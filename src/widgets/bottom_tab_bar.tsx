@@ -29,7 +29,11 @@ export const FILTER_BUTTON_ROOM = FILTER_BUTTON_SIZE + 2 * FILTER_BUTTON_MARGIN;
 export function BottomTabBar({ items, selected, onSelect }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom, height: BOTTOM_BAR_HEIGHT + insets.bottom }]} role="tablist" testID="tabs.bar">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom, height: BOTTOM_BAR_HEIGHT + insets.bottom }]}
+      role="tablist"
+      testID="tabs.bar"
+    >
       {items.map((item, i) => {
         const on = i === selected;
         return (

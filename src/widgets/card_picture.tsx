@@ -16,7 +16,15 @@ export interface CardPictureProps {
   eager?: boolean;
 }
 
-export function CardPicture({ uri, style, blurhash, placeholderContentFit = 'cover', recyclingKey, transition, eager = false }: CardPictureProps) {
+export function CardPicture({
+  uri,
+  style,
+  blurhash,
+  placeholderContentFit = 'cover',
+  recyclingKey,
+  transition,
+  eager = false,
+}: CardPictureProps) {
   return (
     <Picture
       source={uri !== undefined ? { uri } : null}

@@ -60,12 +60,23 @@ export function CategoryListItem({ id, title, thumbnail, numberOfCourses, color,
       testID={`category.${id}`}
       style={({ pressed }) => [styles.card, { backgroundColor: color }, pressed ? styles.pressed : null]}
     >
-      <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.gradient} testID={`category.${id}.gradient`}>
+      <LinearGradient
+        colors={gradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.gradient}
+        testID={`category.${id}.gradient`}
+      >
         <View style={styles.pictureCell}>
           <CardPicture uri={thumbnail} style={styles.picture} />
         </View>
         <View style={styles.textCell} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width - 24)}>
-          <Text style={[styles.title, { fontSize: fitted.size }]} numberOfLines={fitted.lines} adjustsFontSizeToFit testID={`category.${id}.title`}>
+          <Text
+            style={[styles.title, { fontSize: fitted.size }]}
+            numberOfLines={fitted.lines}
+            adjustsFontSizeToFit
+            testID={`category.${id}.title`}
+          >
             {title ?? ''}
           </Text>
           <Text style={styles.count}>{count}</Text>

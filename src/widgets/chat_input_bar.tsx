@@ -50,12 +50,7 @@ export function ChatInputBar({ inputRef, value, onChangeText, active, onSend, ro
         </Pressable>
       </View>
       {room <= ROOM_SHOWN_BELOW ? (
-        <Text
-          style={[styles.room, room < 0 && styles.over]}
-          testID="chat_page.room"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
+        <Text style={[styles.room, room < 0 && styles.over]} testID="chat_page.room" accessibilityLiveRegion="polite" aria-live="polite">
           {room >= 0 ? `${room} тэмдэгт үлдлээ` : `${-room} тэмдэгтээр хэтэрсэн`}
         </Text>
       ) : null}

@@ -20,14 +20,7 @@ const shown = (v: string | undefined) => v ?? '';
 
 export function ChatSummaryCard({ summary, onPress, a11y, testID }: ChatSummaryCardProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      accessibilityRole="button"
-      {...a11y}
-      style={styles.card}
-      testID={testID}
-    >
+    <Pressable onPress={onPress} role="button" accessibilityRole="button" {...a11y} style={styles.card} testID={testID}>
       <Avatar size={50} imageUrl={userImageUrl(shown(summary.receiver))} margin={{ right: 20 }} />
       <View style={styles.texts}>
         <View style={styles.line}>

@@ -65,10 +65,27 @@ export function ConfirmDialog({ visible, message, yesText, noText, yesColor, noC
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: blackA54, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  box: { backgroundColor: white, borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, width: '100%', maxWidth: 400, elevation: 24 },
+  box: {
+    backgroundColor: white,
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+    elevation: 24,
+  },
   message: { ...typography.body, color: dialogTextColor },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 44,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   pressed: { backgroundColor: primaryA12 },
   buttonText: { ...typography.button },
 });

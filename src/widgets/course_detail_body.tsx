@@ -31,7 +31,7 @@ export function priceLine(course: Pick<Course, 'price' | 'dprice'>): string {
 
 /** What the payment screen is asked to collect: the price to pay, without the sign. */
 export function amountToPay(course: Pick<Course, 'price' | 'dprice'>): string {
-  const amount = course.dprice === undefined || course.dprice === '0' ? course.price ?? '' : course.dprice;
+  const amount = course.dprice === undefined || course.dprice === '0' ? (course.price ?? '') : course.dprice;
   return amount.replace(/₮/g, '');
 }
 
@@ -52,14 +52,27 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
         {priceLine(course)}
       </Text>
       <View style={styles.actions}>
-        <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="Хуваалцах" hitSlop={6} style={styles.icon} testID="course_detail.share">
+        <Pressable
+          onPress={onShare}
+          accessibilityRole="button"
+          accessibilityLabel="Хуваалцах"
+          hitSlop={6}
+          style={styles.icon}
+          testID="course_detail.share"
+        >
           <Icon name="share" size={24} color={mutedTextColor} />
         </Pressable>
-        <Pressable onPress={onToggleWishlist} accessibilityRole="button" accessibilityLabel="Дараа сурна"
+        <Pressable
+          onPress={onToggleWishlist}
+          accessibilityRole="button"
+          accessibilityLabel="Дараа сурна"
           // A toggle: screen readers hear whether the course is on the list (aria-pressed on the web).
           aria-pressed={on}
           accessibilityState={Platform.OS === 'web' ? undefined : { selected: on }}
-          hitSlop={6} style={styles.icon} testID="course_detail.heart">
+          hitSlop={6}
+          style={styles.icon}
+          testID="course_detail.heart"
+        >
           <Icon
             name={on ? 'favorite' : 'favorite-border'}
             size={26}
@@ -92,16 +105,23 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
               );
             }
             if (key === 'outcomes') {
-              return <TabViewDetails heading="Юу сурч мэдэх вэ?" items={detail.outcomes} icon="check" testID="course_detail.page.outcomes" />;
+              return (
+                <TabViewDetails heading="Юу сурч мэдэх вэ?" items={detail.outcomes} icon="check" testID="course_detail.page.outcomes" />
+              );
             }
-            return <TabViewDetails heading="Тавигдах шаардлага" items={detail.requirements} icon="description" testID="course_detail.page.requirements" />;
+            return (
+              <TabViewDetails
+                heading="Тавигдах шаардлага"
+                items={detail.requirements}
+                icon="description"
+                testID="course_detail.page.requirements"
+              />
+            );
           }}
         />
       </View>
       <View style={styles.headingRow}>
-        <Heading accessibilityRole="header">
-          Сургалтын хөтөлбөр
-        </Heading>
+        <Heading accessibilityRole="header">Сургалтын хөтөлбөр</Heading>
         <Icon name="menu-book" size={26} color={mutedTextColor} />
       </View>
       <View style={[styles.card, styles.curriculum]} testID="course_detail.curriculum">
@@ -121,7 +141,14 @@ const styles = StyleSheet.create({
   icon: { padding: 8, marginRight: 4 },
   buy: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, marginLeft: 6 },
   buyText: { ...font, fontSize: 18, fontWeight: '700', color: white },
-  card: { backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden', marginBottom: 16, borderWidth: StyleSheet.hairlineWidth, borderColor: blackA08 },
+  card: {
+    backgroundColor: panelColor,
+    borderRadius: 15,
+    overflow: 'hidden',
+    marginBottom: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: blackA08,
+  },
   // The bar, then the pages at their fixed height; the pages scroll inside themselves.
   tabs: { height: TAB_BAR_HEIGHT + TAB_CARD_HEIGHT },
   overview: { padding: 12 },

@@ -33,12 +33,25 @@ export function CourseDetailHeader({ course, onBack, page = 'catalogue' }: Cours
       {page === 'study' ? (
         <CardPicture uri={thumbnail} style={StyleSheet.absoluteFill} />
       ) : thumbnail !== undefined ? (
-        <Picture source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" accessible accessibilityLabel="Сургалтын зураг" />
+        <Picture
+          source={{ uri: thumbnail }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessible
+          accessibilityLabel="Сургалтын зураг"
+        />
       ) : null}
       {/* A light shade keeps the white texts readable on any picture. */}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.bar}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={8} style={styles.back} testID={`${prefix}.back`}>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Буцах"
+          hitSlop={8}
+          style={styles.back}
+          testID={`${prefix}.back`}
+        >
           <Icon name="arrow-back" size={24} color={white} />
         </Pressable>
         <Text

@@ -61,7 +61,14 @@ export function CourseDownloadBar({ state, videos, onDownload, onCancel, onRemov
           {state.reason === 'space' ? noSpaceText(formatBytes(state.needed ?? 0), formatBytes(state.free ?? 0)) : DOWNLOAD_FAILED_TEXT}
         </Text>
       ) : null}
-      <PillButton text={DOWNLOAD_TEXT} onPress={onDownload} color={accentButtonColor} height={40} fontSize={15} testID="course_download.start" />
+      <PillButton
+        text={DOWNLOAD_TEXT}
+        onPress={onDownload}
+        color={accentButtonColor}
+        height={40}
+        fontSize={15}
+        testID="course_download.start"
+      />
       {!videos ? <Text style={styles.note}>{DOWNLOAD_WEB_NOTE}</Text> : null}
     </View>
   );

@@ -49,7 +49,14 @@ export function CoureGrid({ course, onPress, eager }: CoureGridProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: COURSE_GRID_WIDTH, marginHorizontal: COURSE_GRID_MARGIN, backgroundColor: panelColor, borderRadius: 15, overflow: 'hidden', paddingBottom: 8 },
+  card: {
+    width: COURSE_GRID_WIDTH,
+    marginHorizontal: COURSE_GRID_MARGIN,
+    backgroundColor: panelColor,
+    borderRadius: 15,
+    overflow: 'hidden',
+    paddingBottom: 8,
+  },
   pressed: { opacity: 0.9 },
   picture: { width: COURSE_GRID_WIDTH, height: 130, borderRadius: 15, backgroundColor: placeholderBackgroundColor },
   titleBox: { height: 35, overflow: 'hidden', paddingHorizontal: 6, marginTop: 4 },

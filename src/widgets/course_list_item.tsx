@@ -55,7 +55,14 @@ export const CourseListItem = React.memo(function CourseListItem({ course, onPre
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', backgroundColor: panelColor, borderRadius: 15, marginHorizontal: 10, marginVertical: 5, overflow: 'hidden' },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: panelColor,
+    borderRadius: 15,
+    marginHorizontal: 10,
+    marginVertical: 5,
+    overflow: 'hidden',
+  },
   pressed: { opacity: 0.9 },
   // The picture fills its cell, at most 100 wide: on a narrow phone it shrinks instead of running under the texts,
   // and on a wide page the texts start right beside it.

@@ -25,7 +25,18 @@ export interface DecoratedTextFieldProps extends Omit<TextInputProps, 'placehold
 }
 
 /** A text field with the sign-in decoration: the outline follows the focus, the hint is bold and light. */
-export function DecoratedTextField({ decoration, error, style, onFocus, onBlur, onChangeText, value, defaultValue, testID, ...rest }: DecoratedTextFieldProps) {
+export function DecoratedTextField({
+  decoration,
+  error,
+  style,
+  onFocus,
+  onBlur,
+  onChangeText,
+  value,
+  defaultValue,
+  testID,
+  ...rest
+}: DecoratedTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [typed, setTyped] = useState(() => (defaultValue ?? '') !== '');
   const empty = value !== undefined ? value === '' : !typed;

@@ -76,7 +76,15 @@ const styles = StyleSheet.create({
   title: { marginBottom: spacing.l },
   message: { ...typography.body, color: dialogTextColor },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 44,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   pressed: { backgroundColor: primaryA12 },
   buttonText: { ...typography.button, color: linkTextColor },
 });

@@ -38,7 +38,14 @@ export function DownloadsUsage({ downloads }: { downloads: CourseDownloads }) {
         </Text>
       </View>
       {bytes > 0 ? (
-        <Pressable onPress={removeAll} role="button" accessibilityRole="button" hitSlop={8} style={styles.button} testID="account.downloads.remove_all">
+        <Pressable
+          onPress={removeAll}
+          role="button"
+          accessibilityRole="button"
+          hitSlop={8}
+          style={styles.button}
+          testID="account.downloads.remove_all"
+        >
           <Text style={styles.buttonText}>{REMOVE_ALL_DOWNLOADS_TEXT}</Text>
         </Pressable>
       ) : null}

@@ -38,7 +38,10 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
   const focusOption = (i: number) => (options.current[i] as unknown as { focus?: () => void } | null)?.focus?.();
   useEffect(() => {
     if (!open) return undefined;
-    const at = Math.max(0, choices.findIndex((c) => c.value === value));
+    const at = Math.max(
+      0,
+      choices.findIndex((c) => c.value === value),
+    );
     // After the list is in the page.
     const timer = setTimeout(() => focusOption(at), 0);
     return () => clearTimeout(timer);
@@ -47,8 +50,12 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
   }, [open]);
   const onMenuKey = (e: { key: string; preventDefault(): void }) => {
     const last = choices.length - 1;
-    const now = options.current.findIndex((o) => o !== null && (o as unknown) === (globalThis as { document?: Document }).document?.activeElement);
-    const to = { ArrowDown: now < 0 ? 0 : Math.min(last, now + 1), ArrowUp: now < 0 ? last : Math.max(0, now - 1), Home: 0, End: last }[e.key];
+    const now = options.current.findIndex(
+      (o) => o !== null && (o as unknown) === (globalThis as { document?: Document }).document?.activeElement,
+    );
+    const to = { ArrowDown: now < 0 ? 0 : Math.min(last, now + 1), ArrowUp: now < 0 ? last : Math.max(0, now - 1), Home: 0, End: last }[
+      e.key
+    ];
     if (to === undefined) return;
     e.preventDefault();
     focusOption(to);
@@ -73,7 +80,13 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
         // The web draws the list inside a dialog, which needs a name: the row's, as the menu has.
         <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)} aria-label={name}>
           {/* A tap outside the list closes it, on a tablet's margins too; neither backdrop takes keyboard focus. */}
-          <Pressable style={styles.margins} onPress={() => setOpen(false)} accessible={false} focusable={false} importantForAccessibility="no" />
+          <Pressable
+            style={styles.margins}
+            onPress={() => setOpen(false)}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no"
+          />
           {/* The list and its dimming stay in the page column, as wide as the page the panel lies over. */}
           <View style={styles.menuWrap} pointerEvents="box-none">
             <Pressable
@@ -107,7 +120,11 @@ export function DropDown({ name, value, choices, onChange, testID }: DropDownPro
                       onChange(c.value);
                     }}
                     testID={`${testID}.option.${c.value}`}
-                    style={({ pressed }) => [styles.option, c.value === value ? styles.optionOn : null, pressed ? styles.optionPressed : null]}
+                    style={({ pressed }) => [
+                      styles.option,
+                      c.value === value ? styles.optionOn : null,
+                      pressed ? styles.optionPressed : null,
+                    ]}
                   >
                     {c.view}
                   </Pressable>
@@ -140,7 +157,15 @@ const styles = StyleSheet.create({
   current: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: blackA20 },
   margins: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  menuWrap: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  menuWrap: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PAGE_MAX_WIDTH,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
   menu: { alignSelf: 'stretch', backgroundColor: white, borderRadius: 4, paddingVertical: 8, elevation: 8 },
   option: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
   optionOn: { backgroundColor: blackA06 },

@@ -28,6 +28,14 @@ export function EmptyListHint({ icon, text, onBrowse, testID }: { icon: IconName
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: spacing.l },
-  text: { ...typography.body, lineHeight: 22, color: textColor, textAlign: 'center', marginTop: spacing.m, marginBottom: 20, maxWidth: 320 },
+  text: {
+    ...typography.body,
+    lineHeight: 22,
+    color: textColor,
+    textAlign: 'center',
+    marginTop: spacing.m,
+    marginBottom: 20,
+    maxWidth: 320,
+  },
   button: { alignSelf: 'stretch', paddingHorizontal: spacing.xl },
 });

@@ -18,7 +18,16 @@ export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: s
       <Text style={styles.text} testID={`${testID}.text`}>
         {reachable ? ERROR_TEXT : NOTHING_SAVED_TEXT}
       </Text>
-      <PillButton text={RETRY_TEXT} onPress={onRetry} color={accentButtonColor} height={44} fontSize={15} radius={22} testID={`${testID}.retry`} style={styles.button} />
+      <PillButton
+        text={RETRY_TEXT}
+        onPress={onRetry}
+        color={accentButtonColor}
+        height={44}
+        fontSize={15}
+        radius={22}
+        testID={`${testID}.retry`}
+        style={styles.button}
+      />
     </View>
   );
 }

@@ -84,8 +84,19 @@ export function MyCourseProgress({ course, current, next, unsent = 0, onContinue
       ) : null}
       {next !== undefined ? (
         <View style={styles.continueBox}>
-          <PillButton text={CONTINUE_TEXT} onPress={onContinue} color={accentButtonColor} height={44} fontSize={16} testID="my_course_detail.continue" />
-          <Text style={styles.nextText} numberOfLines={1} testID="my_course_detail.next">{`${next.number}. ${next.lesson.title ?? ''}`}</Text>
+          <PillButton
+            text={CONTINUE_TEXT}
+            onPress={onContinue}
+            color={accentButtonColor}
+            height={44}
+            fontSize={16}
+            testID="my_course_detail.continue"
+          />
+          <Text
+            style={styles.nextText}
+            numberOfLines={1}
+            testID="my_course_detail.next"
+          >{`${next.number}. ${next.lesson.title ?? ''}`}</Text>
         </View>
       ) : (
         <Text style={styles.finished} testID="my_course_detail.finished">
@@ -104,7 +115,13 @@ export function MyCourseProgress({ course, current, next, unsent = 0, onContinue
         />
         <View style={[styles.menu, menuAt]} role="menu" aria-label={MENU_NAME} testID="my_course_detail.menu.list">
           {MENU_ENTRIES.map(([label, value]) => (
-            <Pressable key={value} onPress={() => choose(value)} role="menuitem" style={styles.menuEntry} testID={`my_course_detail.menu.${value}`}>
+            <Pressable
+              key={value}
+              onPress={() => choose(value)}
+              role="menuitem"
+              style={styles.menuEntry}
+              testID={`my_course_detail.menu.${value}`}
+            >
               <Text style={styles.menuText}>{label}</Text>
             </Pressable>
           ))}

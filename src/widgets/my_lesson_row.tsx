@@ -81,9 +81,7 @@ export function MyLessonRow({ lesson, number, saving, waiting = false, note, onP
         style={styles.check}
         testID={`my_course_detail.lesson.${lesson.id}.check`}
       >
-        <View style={[styles.box, done ? styles.boxOn : null]}>
-          {done ? <Icon name="check" size={18} color={white} /> : null}
-        </View>
+        <View style={[styles.box, done ? styles.boxOn : null]}>{done ? <Icon name="check" size={18} color={white} /> : null}</View>
         {waiting ? (
           <View style={styles.waiting} testID={`my_course_detail.lesson.${lesson.id}.waiting`} aria-label={WAITING_MARK_LABEL} role="img">
             <Icon name="file-upload" size={12} color={white} />
@@ -98,7 +96,12 @@ const styles = StyleSheet.create({
   sectionHeader: { backgroundColor: sectionHeaderColor, paddingHorizontal: 16, paddingVertical: 10 },
   sectionLine: { ...font, fontSize: 16, fontWeight: '700', color: textColor },
   sectionCount: { ...font, fontSize: 12, fontWeight: '700', color: accentTextColor, marginTop: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: readableMutedTextColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: readableMutedTextColor,
+  },
   main: { flex: 10, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   pressed: { opacity: 0.7 },
   number: { flex: 2, ...font, fontSize: 14, fontWeight: '700', color: textColor, textAlign: 'center' },

@@ -44,7 +44,13 @@ export function NewsGrid({ id, title, imgUrl, style, onPress }: NewsGridProps) {
 const styles = StyleSheet.create({
   card: { width: NEWS_CARD_WIDTH, borderRadius: 15, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
-  pictureBox: { width: NEWS_CARD_WIDTH, aspectRatio: 1.8, borderRadius: 15, overflow: 'hidden', backgroundColor: placeholderBackgroundColor },
+  pictureBox: {
+    width: NEWS_CARD_WIDTH,
+    aspectRatio: 1.8,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: placeholderBackgroundColor,
+  },
   picture: { width: NEWS_CARD_WIDTH, height: 110, borderRadius: 15 },
   titleBox: { height: 40, justifyContent: 'center', paddingHorizontal: 4 },
   title: { ...font, fontSize: 15, fontWeight: '600', color: textColor },

@@ -9,12 +9,7 @@ export const NEWS_PAGE_PIECES = [
 
 /** Escapes text for a double- or single-quoted HTML attribute value. */
 function escapeHtmlAttribute(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** An http or https address, escaped; anything else (javascript:, data:, a relative path, absent) is empty. */

@@ -18,7 +18,11 @@ test('the page is the three fixed pieces around the two addresses, exactly', () 
 
 describe.each<[string, string | undefined, string]>([
   ['a double quote and an event handler', 'http://x.mn/a.png" onerror="alert(1)', 'http://x.mn/a.png" onerror="alert(1)'],
-  ['a closing tag and a script', 'https://x.mn/"><script>alert(1)</script><img src="', 'https://x.mn/"><script>alert(1)</script><img src="'],
+  [
+    'a closing tag and a script',
+    'https://x.mn/"><script>alert(1)</script><img src="',
+    'https://x.mn/"><script>alert(1)</script><img src="',
+  ],
   ['single quotes and angle brackets', "https://x.mn/it's<b>bold</b>", "https://x.mn/it's<b>bold</b>"],
   ['an ampersand entity', 'https://x.mn/a.png?x=1&quot;onload=alert(1)', 'https://x.mn/a.png?x=1&quot;onload=alert(1)'],
   ['a javascript: address', 'javascript:alert(document.cookie)', ''],

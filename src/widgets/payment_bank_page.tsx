@@ -18,8 +18,7 @@ const DESCRIPTION_HINT = 'Гүйлгээний утга дээр утасны д
 const NOTHING_TO_COPY = 'Хуулах мэдээлэл алга';
 const NO_METHOD_TEXT = 'Төлбөрийн дансны мэдээлэл одоогоор алга байна. Дахин оролдоно уу.';
 const RETRY_TEXT = 'Дахин оролдох';
-const NOTICE =
-  'Таны хичээлийн эрх 5-10 минут дотор идэвхэжнэ. Та миний сургалт цэсээс хичээлээ үзээрэй. Амжилт хүсье!';
+const NOTICE = 'Таны хичээлийн эрх 5-10 минут дотор идэвхэжнэ. Та миний сургалт цэсээс хичээлээ үзээрэй. Амжилт хүсье!';
 
 // Packaged pictures are bundled by require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -17,13 +17,28 @@ export function PaymentGrantedBanner({ premium, onStart }: { premium: boolean; o
         <Icon name="check-circle" size={28} color={accentButtonColor} />
         <Text style={styles.text}>{premium ? PREMIUM_GRANTED_TEXT : COURSE_GRANTED_TEXT}</Text>
       </View>
-      <PillButton text={START_STUDYING_TEXT} onPress={onStart} color={accentButtonColor} height={48} fontSize={16} testID="payment.granted.start" />
+      <PillButton
+        text={START_STUDYING_TEXT}
+        onPress={onStart}
+        color={accentButtonColor}
+        height={48}
+        fontSize={16}
+        testID="payment.granted.start"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { margin: 20, marginBottom: 10, padding: 16, borderRadius: 15, backgroundColor: panelColor, borderWidth: 2, borderColor: accentButtonColor },
+  banner: {
+    margin: 20,
+    marginBottom: 10,
+    padding: 16,
+    borderRadius: 15,
+    backgroundColor: panelColor,
+    borderWidth: 2,
+    borderColor: accentButtonColor,
+  },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   text: { flex: 1, marginLeft: 10, ...font, fontSize: 16, fontWeight: '700', color: textColor },
 });

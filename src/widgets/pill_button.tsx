@@ -18,7 +18,18 @@ export interface PillButtonProps {
   splashColor?: string;
 }
 
-export function PillButton({ text, onPress, color, testID, height = 56, fontSize = 18, radius = 15, style, disabled, splashColor }: PillButtonProps) {
+export function PillButton({
+  text,
+  onPress,
+  color,
+  testID,
+  height = 56,
+  fontSize = 18,
+  radius = 15,
+  style,
+  disabled,
+  splashColor,
+}: PillButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -28,7 +39,12 @@ export function PillButton({ text, onPress, color, testID, height = 56, fontSize
       accessibilityLabel={text}
       accessibilityState={{ disabled: disabled === true }}
       testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, minHeight: height, borderRadius: radius }, pressed ? styles.pressed : null, style]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color, minHeight: height, borderRadius: radius },
+        pressed ? styles.pressed : null,
+        style,
+      ]}
     >
       <Text style={[styles.text, { fontSize }]}>{text}</Text>
     </Pressable>
@@ -38,7 +54,13 @@ export function PillButton({ text, onPress, color, testID, height = 56, fontSize
 /** The circular spinner that stands in for a submit button while its request runs. */
 export function ButtonSpinner({ height = 56, testID }: { height?: number; testID?: string }) {
   return (
-    <View style={[styles.spinnerBox, { height }]} testID={testID} accessible accessibilityRole="progressbar" accessibilityLabel="Түр хүлээнэ үү">
+    <View
+      style={[styles.spinnerBox, { height }]}
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Түр хүлээнэ үү"
+    >
       <ActivityIndicator size="large" color={accentColor} aria-hidden />
     </View>
   );

@@ -40,7 +40,14 @@ interface ProfileField {
 // The phone number is kept in the last-name field. The Twitter texts carry two spaces, as the service writes them.
 export const PROFILE_FIELDS: readonly ProfileField[] = [
   { key: 'first_name', label: 'Таны нэр', hint: 'Нэр оруулна уу', icon: 'account-circle', keyboard: 'default', check: notEmpty },
-  { key: 'last_name', label: 'Утасны дугаар', hint: 'Утасны дугаар оруулна уу', icon: 'account-circle', keyboard: 'default', check: notEmpty },
+  {
+    key: 'last_name',
+    label: 'Утасны дугаар',
+    hint: 'Утасны дугаар оруулна уу',
+    icon: 'account-circle',
+    keyboard: 'default',
+    check: notEmpty,
+  },
   { key: 'email', label: 'И-мэйл хаяг', hint: 'И-мэйл хаягаа оруулна уу', icon: 'email', keyboard: 'email-address', check: emailAddress },
   { key: 'bio', label: 'Товч танилцуулга', hint: 'Товч танилцуулга оруулна уу', icon: 'edit', keyboard: 'default', multiline: true },
   { key: 'facebook', label: 'Facebook хаяг', hint: 'Facebook хаягаа оруулна уу', icon: 'facebook', keyboard: 'email-address' },
@@ -92,7 +99,16 @@ export function ProfileForm({ initial, onSave }: ProfileFormProps) {
           testID={`edit_profile.${f.key}`}
         />
       ))}
-      <PillButton text="Хадгалах" onPress={save} color={accentButtonColor} height={56} fontSize={18} radius={15} style={styles.save} testID="edit_profile.save" />
+      <PillButton
+        text="Хадгалах"
+        onPress={save}
+        color={accentButtonColor}
+        height={56}
+        fontSize={18}
+        radius={15}
+        style={styles.save}
+        testID="edit_profile.save"
+      />
     </View>
   );
 }

@@ -138,7 +138,9 @@ describe('toast', () => {
 /** WCAG contrast ratio of two opaque #RRGGBB colours. */
 function contrast(a: string, b: string): number {
   const lum = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    const [r, g, bl] = [1, 3, 5]
+      .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
   };
   const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
@@ -161,7 +163,8 @@ describe('field decorations', () => {
     const input = screen.getByTestId('login.phone');
     expect(input.props.placeholder).toBe('Утасны дугаар');
     // The hint reads clearly on the card and on the page: WCAG contrast of at least 4.5:1.
-    for (const behind of [panelColor, pageBackgroundColor]) expect(contrast(input.props.placeholderTextColor, behind)).toBeGreaterThanOrEqual(4.5);
+    for (const behind of [panelColor, pageBackgroundColor])
+      expect(contrast(input.props.placeholderTextColor, behind)).toBeGreaterThanOrEqual(4.5);
     expect(input.props.keyboardType).toBe('phone-pad');
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontSize: 15, fontWeight: '700' });
     expect(outlineColor('login.phone.outline')).toBe('rgba(0, 0, 0, 0.12)');
@@ -177,7 +180,14 @@ describe('field decorations', () => {
   });
 
   test('an error shows under the field', () => {
-    render(<DecoratedTextField decoration={buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг')} testID="pw" error="Нууц үг хэт богино" secureTextEntry />);
+    render(
+      <DecoratedTextField
+        decoration={buildInputDecoration('lock', 'Нууц үгээ оруулна уу', 'Нууц үг')}
+        testID="pw"
+        error="Нууц үг хэт богино"
+        secureTextEntry
+      />,
+    );
     expect(screen.getByTestId('pw.error').props.children).toBe('Нууц үг хэт богино');
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
   });
@@ -224,7 +234,9 @@ describe('course page headers under a phone status bar', () => {
     ['study page', 'my_course_detail.header', () => <CourseDetailHeader course={course} onBack={() => {}} page="study" />],
   ];
   const withInset = (top: number, child: React.ReactElement) => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top, left: 0, right: 0, bottom: 0 } }}>{child}</SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top, left: 0, right: 0, bottom: 0 } }}>
+      {child}
+    </SafeAreaProvider>
   );
 
   describe.each(headers)('%s', (_name, id, header) => {

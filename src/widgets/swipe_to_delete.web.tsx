@@ -85,7 +85,11 @@ export function SwipeToDelete({ children, onDelete, actionLabel, testID }: Swipe
 }
 
 // Web-only style keys, which react-native-web passes on as CSS.
-const transition = { transitionProperty: 'transform', transitionDuration: `${SLIDE_MS}ms`, transitionTimingFunction: 'ease-out' } as unknown as ViewStyle;
+const transition = {
+  transitionProperty: 'transform',
+  transitionDuration: `${SLIDE_MS}ms`,
+  transitionTimingFunction: 'ease-out',
+} as unknown as ViewStyle;
 const noTransition = { transitionDuration: '0ms' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({

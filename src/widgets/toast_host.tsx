@@ -25,7 +25,16 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', paddingHorizontal: 24, zIndex: 1000, elevation: 1000 },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 48,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   toast: { backgroundColor: toastColor, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 480 },
   text: { ...font, color: white, fontSize: 16, textAlign: 'center' },
 });

@@ -28,7 +28,15 @@ export function UpdateBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', backgroundColor: themeAccentColor, paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    backgroundColor: themeAccentColor,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    gap: 8,
+  },
   text: { flex: 1, minWidth: 150, ...font, fontSize: 14, fontWeight: '600', color: white },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, borderWidth: 1, borderColor: white },
   pressed: { opacity: 0.7 },

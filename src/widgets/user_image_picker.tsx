@@ -67,7 +67,13 @@ export function UserImagePicker() {
         <Text style={styles.chooseText}>Зураг сонгох</Text>
       </Pressable>
       {picked === undefined ? null : loading ? (
-        <View style={styles.spinner} testID="user_image_picker.spinner" accessible accessibilityRole="progressbar" accessibilityLabel="Түр хүлээнэ үү">
+        <View
+          style={styles.spinner}
+          testID="user_image_picker.spinner"
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Түр хүлээнэ үү"
+        >
           <ActivityIndicator size="large" color={accentColor} aria-hidden />
         </View>
       ) : (
@@ -101,7 +107,15 @@ const styles = StyleSheet.create({
     backgroundColor: accentButtonColor,
   },
   chooseText: { ...font, color: white, fontSize: 18, marginLeft: 8 },
-  upload: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingHorizontal: 14, minHeight: 40, borderRadius: 7, backgroundColor: uploadButtonColor },
+  upload: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    paddingHorizontal: 14,
+    minHeight: 40,
+    borderRadius: 7,
+    backgroundColor: uploadButtonColor,
+  },
   uploadText: { ...font, color: white, fontSize: 14, marginLeft: 6 },
   spinner: { marginTop: 10, minHeight: 40, justifyContent: 'center' },
   pressed: { opacity: 0.85 },
