@@ -108,15 +108,5 @@ export function sendPage(reply: FastifyReply, status: number, document: string):
 }
 
 export function sendNotFoundPage(reply: FastifyReply, heading: string, detail: string): FastifyReply {
-  return sendPage(
-    reply,
-    404,
-    page(
-      heading,
-      html`<main>
-        <h1>${heading}</h1>
-        <p>${detail}</p>
-      </main>`,
-    ),
-  );
+  return sendPage(reply, 404, page(heading, html`<main><h1>${heading}</h1><p>${detail}</p></main>`));
 }

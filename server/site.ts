@@ -36,57 +36,35 @@ const NEWS_NOT_FOUND = ['Мэдээ олдсонгүй', 'Таны хайсан 
 
 function articleBody(item: NewsRow): SafeHtml {
   return html`<p class="muted">${formatDate(item.created_at)}</p>
-    <p class="lead">${item.short_description}</p>
-    ${paragraphs(item.description)}`;
+<p class="lead">${item.short_description}</p>
+${paragraphs(item.description)}`;
 }
 
 /** The article alone, for the app's news viewer, which shows it in a frame under the picture. */
 function embeddedNewsPage(item: NewsRow): string {
-  return page(
-    item.title,
-    html`<main>
-      <h1>${item.title}</h1>
-      ${articleBody(item)}
-    </main>`,
-  );
+  return page(item.title, html`<main><h1>${item.title}</h1>${articleBody(item)}</main>`);
 }
 
 function publicNewsPage(item: NewsRow, others: NewsRow[], publicUrl: string): string {
   const thumbnail = absoluteUrl(publicUrl, item.thumbnail);
-  const picture = isWebAddress(thumbnail) ? html`<img class="cover" src="${thumbnail}" alt="${item.title}" />` : html``;
+  const picture = isWebAddress(thumbnail) ? html`<img class="cover" src="${thumbnail}" alt="${item.title}">` : html``;
   const more = others.map(
-    (o) => html`<li><a href="/news/read/${o.id}">${o.title}</a><br /><span class="muted">${formatDate(o.created_at)}</span></li>`,
+    (o) => html`<li><a href="/news/read/${o.id}">${o.title}</a><br><span class="muted">${formatDate(o.created_at)}</span></li>`,
   );
   return page(
     item.title,
-    html`<header class="site">
-        <a class="brand" href="/news/read/${item.id}">Pel<span>mark</span></a>
-      </header>
-      <main>
-        <article>
-          <h1>${item.title}</h1>
-          ${picture}${articleBody(item)}
-        </article>
-        ${
-          others.length > 0
-            ? html`<h2>Бусад мэдээ</h2>
-                <ul class="more">
-                  ${more}
-                </ul>`
-            : html``
-        }
-      </main>`,
+    html`<header class="site"><a class="brand" href="/news/read/${item.id}">Pel<span>mark</span></a></header>
+<main><article><h1>${item.title}</h1>${picture}${articleBody(item)}</article>
+${others.length > 0 ? html`<h2>Бусад мэдээ</h2><ul class="more">${more}</ul>` : html``}</main>`,
   );
 }
 
 function videoPage(number: string): string {
   return page(
     `Видео хичээл №${number}`,
-    html`<main>
-      <h1>Видео хичээл №${number}</h1>
-      <video controls preload="metadata" playsinline src="/uploads/video/lesson.webm">Таны хөтөч энэ видеог тоглуулж чадахгүй байна.</video>
-      <p class="muted">Тоглуулах товчийг дарж хичээлээ үзнэ үү.</p>
-    </main>`,
+    html`<main><h1>Видео хичээл №${number}</h1>
+<video controls preload="metadata" playsinline src="/uploads/video/lesson.webm">Таны хөтөч энэ видеог тоглуулж чадахгүй байна.</video>
+<p class="muted">Тоглуулах товчийг дарж хичээлээ үзнэ үү.</p></main>`,
     { dark: true },
   );
 }
@@ -94,10 +72,8 @@ function videoPage(number: string): string {
 function videoErrorPage(): string {
   return page(
     'Видео олдсонгүй',
-    html`<main>
-      <h1>Видео олдсонгүй</h1>
-      <div class="notice">Видеоны дугаар буруу байна. Хаягийн «videoUrl» хэсэгт зөвхөн тоо байх ёстой.</div>
-    </main>`,
+    html`<main><h1>Видео олдсонгүй</h1>
+<div class="notice">Видеоны дугаар буруу байна. Хаягийн «videoUrl» хэсэгт зөвхөн тоо байх ёстой.</div></main>`,
     { dark: true },
   );
 }
@@ -110,28 +86,17 @@ function quizAction(quiz: Quiz, ticket: string | undefined): string {
 
 function quizFormPage(quiz: Quiz, ticket: string | undefined): string {
   if (quiz.questions.length === 0) {
-    return page(
-      quiz.title,
-      html`<main>
-        <h1>${quiz.title}</h1>
-        <div class="notice">Энэ сорилд одоогоор асуулт алга байна.</div>
-      </main>`,
-    );
+    return page(quiz.title, html`<main><h1>${quiz.title}</h1><div class="notice">Энэ сорилд одоогоор асуулт алга байна.</div></main>`);
   }
   const fieldsets = quiz.questions.map(
-    (q, i) =>
-      html`<fieldset>
-        <legend>${i + 1}. ${q.text}</legend>
-        ${q.options.map((o) => html`<label class="option"><input type="radio" name="${answerField(q.id)}" value="${o.id}" /><span>${o.text}</span></label>`)}
-      </fieldset>`,
+    (q, i) => html`<fieldset><legend>${i + 1}. ${q.text}</legend>
+${q.options.map((o) => html`<label class="option"><input type="radio" name="${answerField(q.id)}" value="${o.id}"><span>${o.text}</span></label>`)}
+</fieldset>`,
   );
   return page(
     quiz.title,
-    html`<main>
-      <h1>${quiz.title}</h1>
-      <p class="muted">${quiz.questions.length} асуулт. Асуулт бүрт нэг хариулт сонгоно уу.</p>
-      <form method="post" action="${quizAction(quiz, ticket)}">${fieldsets}<button type="submit">Илгээх</button></form>
-    </main>`,
+    html`<main><h1>${quiz.title}</h1><p class="muted">${quiz.questions.length} асуулт. Асуулт бүрт нэг хариулт сонгоно уу.</p>
+<form method="post" action="${quizAction(quiz, ticket)}">${fieldsets}<button type="submit">Илгээх</button></form></main>`,
   );
 }
 
@@ -142,20 +107,12 @@ function quizResultPage(quiz: Quiz, score: QuizScore, ticket: string | undefined
       : html`<li class="wrong">Хариулаагүй</li>`;
     const correct = r.question.options.find((o) => o.correct);
     const hint = !r.right && correct ? html`<li class="right">Зөв хариулт: ${correct.text}</li>` : html``;
-    return html`<fieldset class="${r.right ? 'q-right' : 'q-wrong'}">
-      <legend>${i + 1}. ${r.question.text}</legend>
-      <ul class="result">
-        ${verdict}${hint}
-      </ul>
-    </fieldset>`;
+    return html`<fieldset class="${r.right ? 'q-right' : 'q-wrong'}"><legend>${i + 1}. ${r.question.text}</legend><ul class="result">${verdict}${hint}</ul></fieldset>`;
   });
   return page(
     quiz.title,
-    html`<main>
-      <h1>${quiz.title}</h1>
-      <p class="score">${score.right}/${score.total} зөв</p>
-      ${items} <a class="button" href="${quizAction(quiz, ticket)}">Дахин өгөх</a>
-    </main>`,
+    html`<main><h1>${quiz.title}</h1><p class="score">${score.right}/${score.total} зөв</p>${items}
+<a class="button" href="${quizAction(quiz, ticket)}">Дахин өгөх</a></main>`,
   );
 }
 
@@ -200,17 +157,7 @@ function registerQuizPages(app: FastifyInstance, ctx: ServerContext, gate: Lesso
 
 function sendRefusalPage(reply: FastifyReply): FastifyReply {
   const [heading, detail] = NO_RIGHT;
-  return sendPage(
-    reply,
-    403,
-    page(
-      heading,
-      html`<main>
-        <h1>${heading}</h1>
-        <p>${detail}</p>
-      </main>`,
-    ),
-  );
+  return sendPage(reply, 403, page(heading, html`<main><h1>${heading}</h1><p>${detail}</p></main>`));
 }
 
 export function registerSitePages(app: FastifyInstance, ctx: ServerContext, gate: LessonGate): void {
