@@ -44,7 +44,7 @@ export function OfflineBar({ onRetry, savedAt, testID = 'offline_bar' }: Offline
       .finally(() => setRetrying(false));
   };
   return (
-    <View style={styles.bar} testID={testID} role="status" accessibilityLiveRegion="polite">
+    <View style={[styles.bar, own.bar]} testID={testID} role="status" accessibilityLiveRegion="polite">
       <Icon name="wifi-off" size={20} color={white} aria-hidden />
       <Text style={styles.text} testID={`${testID}.text`}>
         {savedAt !== undefined ? savedDataText(savedAt) : OFFLINE_TEXT}
@@ -64,18 +64,13 @@ export function OfflineBar({ onRetry, savedAt, testID = 'offline_bar' }: Offline
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    backgroundColor: offlineBarColor,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    gap: 8,
-  },
+/** The look of a notice bar with one button, which the update bar shares. */
+export const noticeBarStyles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
   text: { flex: 1, minWidth: 150, ...font, fontSize: 14, fontWeight: '600', color: white },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, borderWidth: 1, borderColor: white },
   pressed: { opacity: 0.7 },
   buttonText: { ...font, fontSize: 14, fontWeight: '700', color: white },
 });
+const styles = noticeBarStyles;
+const own = StyleSheet.create({ bar: { backgroundColor: offlineBarColor } });

@@ -2,8 +2,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appUpdates } from '../platform/app_updates';
-import { themeAccentColor, white } from '../palette';
-import { font } from '../theme';
+import { themeAccentColor } from '../palette';
+import { noticeBarStyles as styles } from './offline_bar';
 
 const UPDATE_TEXT = 'Аппын шинэ хувилбар бэлэн боллоо.';
 const UPDATE_RELOAD_TEXT = 'Шинэчлэх';
@@ -12,7 +12,7 @@ export function UpdateBar() {
   const waiting = useSyncExternalStore(appUpdates.subscribe, appUpdates.isWaiting, appUpdates.isWaiting);
   if (!waiting) return null;
   return (
-    <View style={styles.bar} testID="update_bar" role="status" accessibilityLiveRegion="polite">
+    <View style={[styles.bar, own.bar]} testID="update_bar" role="status" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{UPDATE_TEXT}</Text>
       <Pressable
         onPress={() => appUpdates.apply()}
@@ -27,18 +27,4 @@ export function UpdateBar() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    backgroundColor: themeAccentColor,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    gap: 8,
-  },
-  text: { flex: 1, minWidth: 150, ...font, fontSize: 14, fontWeight: '600', color: white },
-  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20, borderWidth: 1, borderColor: white },
-  pressed: { opacity: 0.7 },
-  buttonText: { ...font, fontSize: 14, fontWeight: '700', color: white },
-});
+const own = StyleSheet.create({ bar: { backgroundColor: themeAccentColor } });
