@@ -210,7 +210,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           if (!req.raw.complete) req.raw.destroy();
         }, requestTimeout);
         timer.unref();
-        req.raw.once('close', () => clearTimeout(timer));
+        // Cleared only once the whole body is in: a 'close' can come before the socket is cut.
+        req.raw.once('end', () => clearTimeout(timer));
       }
     } else if (req.routeOptions.url === UPLOADED_PICTURE_ROUTE) {
       // A learner's file: even if a browser were talked into rendering it, it may load and run nothing.
