@@ -62,8 +62,7 @@ test('a downloaded course opens its PDF offline; offline a quiz says it needs th
   const pdf = lessons.find((l) => l.attachment_type === 'pdf');
   const quiz = lessons.find((l) => l.lesson_type === 'quiz');
   if (pdf === undefined || quiz === undefined) throw new Error('the demo course lacks a PDF or a quiz');
-  expect(await cachedAddresses(page)).toEqual([]);
-
+  // The idle study page may already have fetched its likeliest PDF ahead; the download makes sure of every file.
   await page.getByTestId('course_download.start').tap();
   const done = page.getByTestId('course_download.done');
   await done.waitFor();
