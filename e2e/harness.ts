@@ -141,15 +141,26 @@ export async function signIn(page: Page, phone: string, password: string): Promi
 export const DEMO_PHONE = process.env.DEMO_PHONE ?? '99119911';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
+/** A fresh token of the demo learner, signed in by the test itself. */
+export async function demoToken(): Promise<string> {
+  const res = await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** A course's lessons as the server holds them for the demo learner (read by the test, whatever the browser's network). */
+export async function demoLessons<T>(courseId: number): Promise<T[]> {
+  const res = await fetch(`${baseUrl()}api/sections?auth_token=${await demoToken()}&course_id=${courseId}`);
+  return ((await res.json()) as { lessons: T[] }[]).flatMap((s) => s.lessons);
+}
+
 /**
  * A lesson's PDF attachment as the app opens it for the demo learner, with the lesson ticket the server gives them
  * (a guest gets no such file).
  */
 export async function lessonFileAddress(name: string): Promise<string> {
-  const login = (await (await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`)).json()) as { token: string };
   const file = `${baseUrl()}uploads/attachments/${name}`;
   const answer = (await (
-    await fetch(`${baseUrl()}api/lesson_ticket?auth_token=${login.token}&url=${encodeURIComponent(file)}`)
+    await fetch(`${baseUrl()}api/lesson_ticket?auth_token=${await demoToken()}&url=${encodeURIComponent(file)}`)
   ).json()) as {
     ticket?: string;
   };

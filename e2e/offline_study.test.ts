@@ -2,7 +2,18 @@
 // with the browser offline, a quiz row offline says it needs the network, a tick made offline waits (across a
 // reload) and reaches the server once the connection is back, and signing out leaves no downloaded PDF behind.
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DEMO_PASSWORD, DEMO_PHONE, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
+import {
+  baseUrl,
+  demoLessons,
+  demoToken,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  launchBrowser,
+  openPhone,
+  resetData,
+  screenshot,
+  signIn,
+} from './harness';
 
 jest.setTimeout(120_000);
 
@@ -21,16 +32,7 @@ const PDF_CACHE = 'pelmark-pdf-v1';
 
 type RawLesson = { id: string; lesson_type: string; attachment_type: string | null; attachment_url: string | null; is_completed: number };
 
-async function demoToken(): Promise<string> {
-  const res = await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`);
-  return ((await res.json()) as { token: string }).token;
-}
-
-/** The course's lessons as the server holds them (read by the test itself, whatever the browser's network). */
-async function lessonsOf(courseId: number): Promise<RawLesson[]> {
-  const res = await fetch(`${baseUrl()}api/sections?auth_token=${await demoToken()}&course_id=${courseId}`);
-  return ((await res.json()) as { lessons: RawLesson[] }[]).flatMap((s) => s.lessons);
-}
+const lessonsOf = (courseId: number) => demoLessons<RawLesson>(courseId);
 
 async function studyPage() {
   const phone = await openPhone(browser);

@@ -5,7 +5,19 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { axeSerious, baseUrl, dbPath, DEMO_PASSWORD, DEMO_PHONE, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
+import {
+  axeSerious,
+  baseUrl,
+  dbPath,
+  demoLessons,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  launchBrowser,
+  openPhone,
+  resetData,
+  screenshot,
+  signIn,
+} from './harness';
 
 const run = promisify(execFile);
 const root = path.join(__dirname, '..');
@@ -33,15 +45,7 @@ type RawLesson = {
   is_completed: number;
 };
 
-async function demoToken(): Promise<string> {
-  const res = await fetch(`${baseUrl()}api/login?email=${DEMO_PHONE}&password=${DEMO_PASSWORD}`);
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function lessonsOf(courseId: number): Promise<RawLesson[]> {
-  const res = await fetch(`${baseUrl()}api/sections?auth_token=${await demoToken()}&course_id=${courseId}`);
-  return ((await res.json()) as { lessons: RawLesson[] }[]).flatMap((s) => s.lessons);
-}
+const lessonsOf = (courseId: number) => demoLessons<RawLesson>(courseId);
 
 async function signedInDemo() {
   const phone = await openPhone(browser);
