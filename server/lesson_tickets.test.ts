@@ -127,7 +127,8 @@ describe('the quiz page', () => {
         await other.close();
       }
     }
-  });
+    // Two more servers start here, each hashing the seeded accounts' passwords: slow under a full parallel run.
+  }, 90_000);
 });
 
 describe('PDF attachments', () => {
