@@ -30,7 +30,7 @@ const OK = { status: 'success' };
 const callsOf = (route: string) =>
   server.queries(route).map((q) =>
     Object.entries(q)
-      .filter(([k]) => k !== 'auth_token')
+      .filter(([k]) => k !== 'auth_token' && k !== 'client_id')
       .map(([, v]) => v),
   );
 
@@ -206,6 +206,9 @@ describe('sending', () => {
     expect(screen.getByTestId('chat_page.input').props.value).toBe('');
     expect(sendColor()).toBe(accentColor);
     await pressSend();
+    // Messages go one at a time, in the order typed: the second once the first is answered.
+    expect(callsOf(SEND)).toHaveLength(1);
+    await server.answer(SEND, OK);
     expect(callsOf(SEND)[1]).toEqual(['7', '👍', 'abc', '2']);
     expect(bubbles().slice(-2)).toEqual(['Сайн байна уу 😀', '👍']);
   });
