@@ -74,6 +74,7 @@ export function createAppWiring(auth: Auth = new Auth(), device?: DeviceStores):
           downloads,
           () => viewers.forEach((v) => void preloadScreen(v)),
           (url) => lessonPageAddress(url, auth.token),
+          auth,
         ),
     ),
   );
