@@ -103,6 +103,11 @@ export class ChatOutbox extends Store {
     return this.entries.filter((m) => m.receiver === receiver);
   }
 
+  /** The instructors the messages go to, one per message in order, as text: the same text while they are the same. */
+  get receivers(): string {
+    return this.entries.map((m) => m.receiver).join(',');
+  }
+
   /** How a message kept here stands; undefined once the server has taken it (or it was never here). */
   stateOf(clientId: string): OutboxState | undefined {
     return this.states.get(clientId);
