@@ -244,7 +244,9 @@ describe('a message sent again with its client id is stored once', () => {
     const third = await signUp('88112244');
     await sendWith('shared-id', 'нэг', 'none', shortThread.instructorId, third.token, third.id);
     expect([await ones(shortThread.instructorId), await ones(5)]).toEqual([before[0] + 1, before[1] + 1]);
-    expect((await texts(shortThread.instructorId, third.token, third.id)).filter((t) => !AUTO_REPLIES.includes(String(t)))).toEqual(['нэг']);
+    expect((await texts(shortThread.instructorId, third.token, third.id)).filter((t) => !AUTO_REPLIES.includes(String(t)))).toEqual([
+      'нэг',
+    ]);
   });
 
   test.each([

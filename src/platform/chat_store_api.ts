@@ -44,7 +44,17 @@ export function readQueuedMessage(row: Partial<Record<keyof QueuedMessage, unkno
   if (after !== null && !Number.isSafeInteger(after)) return undefined;
   const refused = failed === true || failed === 1 ? true : failed === false || failed === 0 ? false : undefined;
   if (refused === undefined) return undefined;
-  return { clientId, seq: seq as number, me, receiver, code, text, writtenAt: writtenAt as number, after: after as number | null, failed: refused };
+  return {
+    clientId,
+    seq: seq as number,
+    me,
+    receiver,
+    code,
+    text,
+    writtenAt: writtenAt as number,
+    after: after as number | null,
+    failed: refused,
+  };
 }
 
 /** Oldest first; what both twins hand back. */

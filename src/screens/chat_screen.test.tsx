@@ -194,7 +194,7 @@ describe('deleting by a swipe', () => {
   });
 });
 
-test("a thread whose messages wait on the device is marked with their number; the mark goes once they are sent", async () => {
+test('a thread whose messages wait on the device is marked with their number; the mark goes once they are sent', async () => {
   const SEND = '/api/replay_chat';
   server.hold(SEND);
   const kept = { me: '7', code: 't2', text: 'Сайн уу', writtenAt: 1_700_000_000, after: null, failed: false };
