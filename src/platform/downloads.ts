@@ -4,8 +4,7 @@
 // recorded in the study store.
 import * as FileSystem from 'expo-file-system/legacy';
 import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, sourceOf, type DownloadItem, type Downloads } from './downloads_api';
-import { announcedLength } from './pdf_view_api';
-import { cacheNameFor } from './pdf_file_cache';
+import { announcedLength, cacheNameFor } from './pdf_view_api';
 import { studyStore } from './study_store';
 
 function downloadsDir(): string {
