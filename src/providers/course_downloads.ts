@@ -3,7 +3,7 @@
 // take. Lives for the run; the downloads belong to the learner they were made for: signing out, or another learner
 // signing in, removes them.
 import { Store, type Listener } from './store';
-import type { LearnerStore } from './learner_data';
+import type { LearnerStore } from '../platform/learner_store_api';
 import type { Lesson } from '../models/lesson';
 import type { Section } from '../models/section';
 import { DownloadCancelledError, NoSpaceError, type DownloadItem, type Downloads } from '../platform/downloads_api';
