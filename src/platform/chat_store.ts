@@ -12,7 +12,7 @@ CREATE TABLE IF NOT EXISTS outbox (learner TEXT NOT NULL, client_id TEXT NOT NUL
 type Row = Record<'client_id' | 'seq' | 'me' | 'receiver' | 'code' | 'text' | 'written_at' | 'after_id' | 'failed', unknown>;
 
 /** A store over the database that `open` gives; the app's is made once below. */
-export function createSqliteChatStore(open: () => Promise<SQLite.SQLiteDatabase>): ChatStore {
+function createSqliteChatStore(open: () => Promise<SQLite.SQLiteDatabase>): ChatStore {
   let db: Promise<SQLite.SQLiteDatabase> | undefined;
   const ready = () => {
     db ??= open().then(async (d) => {
