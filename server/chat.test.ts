@@ -217,8 +217,9 @@ describe('a message sent again with its client id is stored once', () => {
     server.get(
       `/api/replay_chat?sender_id=${sender}&message=${q(text)}&code=${code}&receiver=${receiver}&client_id=${clientId}&auth_token=${token}`,
     );
+  // The instructor's own answers may land at any moment: only the learner's texts are read.
   const texts = async (instructor: number, token = demo, user = me) =>
-    ((await json(conversation(instructor, token, user))) as JsonObject[]).map((m) => m.message);
+    ((await json(conversation(instructor, token, user))) as JsonObject[]).filter((m) => m.sender === user).map((m) => m.message);
 
   test('a repeat after a lost answer (also of a new conversation) answers the stored message; another id stores another', async () => {
     const instructor = 8;
@@ -236,7 +237,6 @@ describe('a message sent again with its client id is stored once', () => {
   });
 
   test('the same client id from another learner, or in another thread, is a message of its own', async () => {
-    // The instructor's own answers may land meanwhile: only the learner's texts are counted.
     const ones = async (instructor: number) => (await texts(instructor)).filter((t) => t === 'нэг').length;
     const before = [await ones(shortThread.instructorId), await ones(5)];
     await sendWith('shared-id', 'нэг', shortThread.code, shortThread.instructorId);
@@ -244,9 +244,7 @@ describe('a message sent again with its client id is stored once', () => {
     const third = await signUp('88112244');
     await sendWith('shared-id', 'нэг', 'none', shortThread.instructorId, third.token, third.id);
     expect([await ones(shortThread.instructorId), await ones(5)]).toEqual([before[0] + 1, before[1] + 1]);
-    expect((await texts(shortThread.instructorId, third.token, third.id)).filter((t) => !AUTO_REPLIES.includes(String(t)))).toEqual([
-      'нэг',
-    ]);
+    expect(await texts(shortThread.instructorId, third.token, third.id)).toEqual(['нэг']);
   });
 
   test.each([
