@@ -1,6 +1,8 @@
 // The chat outbox over the phones' SQLite store and the chat store's real sends: each learner's messages across a
 // restart, one at a time in order, a stop at the first that gets no answer, refusals kept for their resend, the
-// client id sent with each try, and the ways back (a request answered, a later try).
+// client id sent with each try, and the ways back (a request answered, the app to the front, a later try).
+import { AppState, type AppStateStatus } from 'react-native';
+import { waitFor } from '@testing-library/react-native';
 import { Store } from './store';
 import { ChatOutbox, RETRY_MS, newClientId, type TypedMessage } from './chat_outbox';
 import { ChatProvider } from './chat_provider';
@@ -25,7 +27,10 @@ class Session extends Store {
 const server = fakeService();
 const SEND = '/api/replay_chat';
 const OK = { status: 'success' };
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const typed = (text: string, receiver = '2'): TypedMessage => ({
   clientId: `id${receiver}-${text.length}`,
@@ -136,6 +141,25 @@ test('any request answered again sends the waiting messages', async () => {
   await outbox.flush();
   expect(sent()).toHaveLength(2);
   expect(outbox.size).toBe(0);
+});
+
+test('the app coming to the front sends the waiting messages', async () => {
+  const listeners: Array<(s: AppStateStatus) => void> = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (s: AppStateStatus) => void);
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  const { outbox } = outboxFor();
+  await outbox.ready();
+  await outbox.add(typed('a'));
+  await outbox.flush();
+  server.on(SEND, OK);
+  for (const l of listeners) l('background');
+  await new Promise((r) => setTimeout(r, 20));
+  expect(sent()).toHaveLength(1);
+  for (const l of listeners) l('active');
+  await waitFor(() => expect(outbox.size).toBe(0));
+  expect(sent()).toHaveLength(2);
 });
 
 test('client ids are 32 hex digits and differ', () => {
