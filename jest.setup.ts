@@ -1,6 +1,8 @@
 import type * as TickQueueModuleNs from './src/providers/tick_queue';
+import type * as ChatOutboxModuleNs from './src/providers/chat_outbox';
 import type * as SqliteFakeNs from './src/test_utils/expo_sqlite_fake';
 type TickQueueModule = typeof TickQueueModuleNs;
+type ChatOutboxModule = typeof ChatOutboxModuleNs;
 type SqliteFake = typeof SqliteFakeNs;
 // Screen tests: the base address the app would be built with.
 process.env.EXPO_PUBLIC_SERVER_URL = process.env.EXPO_PUBLIC_SERVER_URL ?? 'http://127.0.0.1:8080/';
@@ -43,11 +45,15 @@ jest.mock('expo-video', () => require('./src/test_utils/expo_video_mock'));
 // expo-sqlite's native module is absent in screen tests; its API is served by a real SQLite engine in memory.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-sqlite', () => require('./src/test_utils/expo_sqlite_fake'));
-// Each test starts with an empty device store, and the tick queues of its wirings stop listening when it ends.
+// Each test starts with an empty device store, and the tick queues and chat outboxes of its wirings stop listening
+// when it ends.
 afterEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { TickQueue } = require('./src/providers/tick_queue') as TickQueueModule;
   for (const q of Array.from(TickQueue.live)) q.dispose();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ChatOutbox } = require('./src/providers/chat_outbox') as ChatOutboxModule;
+  for (const o of Array.from(ChatOutbox.live)) o.dispose();
   // A test file that mocks expo-sqlite at its own API has no shared fake to empty.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('expo-sqlite') as Partial<SqliteFake>).resetFakeDatabases?.();

@@ -1,6 +1,7 @@
 // Studying without a network in the phone-sized web build: a course downloaded for offline study opens its PDF
 // with the browser offline, a quiz row offline says it needs the network, a tick made offline waits (across a
-// reload) and reaches the server once the connection is back, and signing out leaves no downloaded PDF behind.
+// reload) and reaches the server once the connection is back, and signing out leaves no downloaded PDF behind, nor
+// the record of whose it was.
 import type { Browser, Page } from 'playwright-core';
 import {
   baseUrl,
@@ -14,6 +15,7 @@ import {
   screenshot,
   signIn,
 } from './harness';
+import { DEMO_LEARNER_ID } from '../server/chat';
 
 jest.setTimeout(120_000);
 
@@ -70,6 +72,9 @@ test('a downloaded course opens its PDF offline; offline a quiz says it needs th
   await done.waitFor();
   expect(await done.textContent()).toMatch(/^Татсан · \d+ KB$/);
   expect(await cachedAddresses(page)).toEqual([pdf.attachment_url]);
+  // Whose the download is goes with it.
+  const owner = `caches.open('pelmark-downloads-owner').then((c) => c.match('/downloads-owner')).then((r) => r.text())`;
+  expect(await page.evaluate(owner)).toBe(String(DEMO_LEARNER_ID));
   await screenshot(page, 'offline_downloaded');
 
   await context.setOffline(true);
@@ -97,8 +102,11 @@ test('a downloaded course opens its PDF offline; offline a quiz says it needs th
   await page.getByTestId('tabs.tab.3').tap();
   await page.getByTestId('login.page').waitFor();
   await page.waitForFunction(`caches.has('${PDF_CACHE}').then((has) => !has)`);
+  // Nor the record of whose the downloads were, nor the chat's store of messages waiting to be sent.
+  await page.waitForFunction(`caches.has('pelmark-downloads-owner').then((has) => !has)`);
   expect(await cacheNames(page)).not.toContain(PDF_CACHE);
   expect(await databaseNames(page)).not.toContain('pelmark-study');
+  expect(await databaseNames(page)).not.toContain('pelmark-chat');
   await context.close();
 });
 

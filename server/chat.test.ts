@@ -212,6 +212,69 @@ describe('sending', () => {
   });
 });
 
+describe('a message sent again with its client id is stored once', () => {
+  const sendWith = (clientId: string, text: string, code: string, receiver: number, token = demo, sender = me) =>
+    server.get(
+      `/api/replay_chat?sender_id=${sender}&message=${q(text)}&code=${code}&receiver=${receiver}&client_id=${clientId}&auth_token=${token}`,
+    );
+  // The instructor's own answers may land at any moment: only the learner's texts are read.
+  const texts = async (instructor: number, token = demo, user = me) =>
+    ((await json(conversation(instructor, token, user))) as JsonObject[]).filter((m) => m.sender === user).map((m) => m.message);
+
+  test('a repeat after a lost answer (also of a new conversation) answers the stored message; another id stores another', async () => {
+    const instructor = 8;
+    const first = (await (await sendWith('c0ffee01', 'Асуулт', 'none', instructor)).json()) as JsonObject;
+    expect(first.status).toBe('success');
+    const again = await sendWith('c0ffee01', 'Асуулт', 'none', instructor);
+    expect(again.status).toBe(200);
+    expect(await again.json()).toEqual(first);
+    // Sent again under the thread's code once the app knows it: still the same message.
+    expect(await (await sendWith('c0ffee01', 'Асуулт', String(first.message_thread_code), instructor)).json()).toEqual(first);
+    expect((await texts(instructor)).filter((t) => t === 'Асуулт')).toHaveLength(1);
+    const second = (await (await sendWith('c0ffee02', 'Асуулт', 'none', instructor)).json()) as JsonObject;
+    expect(Number(second.message_id)).toBeGreaterThan(Number(first.message_id));
+    expect((await texts(instructor)).filter((t) => t === 'Асуулт')).toHaveLength(2);
+  });
+
+  test('the same client id from another learner, or in another thread, is a message of its own', async () => {
+    const ones = async (instructor: number) => (await texts(instructor)).filter((t) => t === 'нэг').length;
+    const before = [await ones(shortThread.instructorId), await ones(5)];
+    await sendWith('shared-id', 'нэг', shortThread.code, shortThread.instructorId);
+    await sendWith('shared-id', 'нэг', 'none', 5);
+    const third = await signUp('88112244');
+    await sendWith('shared-id', 'нэг', 'none', shortThread.instructorId, third.token, third.id);
+    expect([await ones(shortThread.instructorId), await ones(5)]).toEqual([before[0] + 1, before[1] + 1]);
+    expect(await texts(shortThread.instructorId, third.token, third.id)).toEqual(['нэг']);
+  });
+
+  test.each([
+    ['too long', 'a'.repeat(65)],
+    ['with other characters', 'a%20b'],
+    ['empty', ''],
+  ])('a client id %s is refused and stores nothing', async (_name, clientId) => {
+    const before = (await texts(shortThread.instructorId)).length;
+    const res = await sendWith(clientId, 'x', shortThread.code, shortThread.instructorId);
+    expect(res.status).toBe(400);
+    expect((await texts(shortThread.instructorId)).length).toBe(before);
+  });
+
+  test('repeats are not counted against the sends of a minute', async () => {
+    const limited = await startServer({ chatMessagesPerMinute: 2, chatReplyDelayMs: 60_000 });
+    try {
+      const token = await limited.demoToken();
+      const send = (clientId: string) =>
+        limited.get(
+          `/api/replay_chat?sender_id=${me}&message=x&code=${shortThread.code}&receiver=${shortThread.instructorId}&client_id=${clientId}&auth_token=${token}`,
+        );
+      const statuses = [];
+      for (const id of ['a1', 'a1', 'a1', 'a2', 'a2', 'a3']) statuses.push((await send(id)).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('a chat request answers only for the learner its token belongs to', () => {
   const demoPaths = () => ({
     all_instructor: `/api/all_instructor`,

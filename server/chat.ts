@@ -36,7 +36,16 @@ export function migrateChat(db: Db): void {
     db.exec('ALTER TABLE chat_threads ADD COLUMN version INTEGER NOT NULL DEFAULT 0');
     db.exec('UPDATE chat_threads SET version = (SELECT COUNT(*) FROM chat_messages WHERE thread_code = chat_threads.code)');
   }
+  // The id the app made when the learner typed the message: a send repeated after a lost answer is told by it.
+  const messageColumns = db.prepare('PRAGMA table_info(chat_messages)').all() as { name: string }[];
+  if (!messageColumns.some((c) => c.name === 'client_id')) db.exec('ALTER TABLE chat_messages ADD COLUMN client_id TEXT');
+  db.exec(
+    'CREATE UNIQUE INDEX IF NOT EXISTS chat_messages_client ON chat_messages(thread_code, sender_id, client_id) WHERE client_id IS NOT NULL',
+  );
 }
+
+/** What a client id may be: the app makes 32 hex digits; anything else of this shape is taken too. */
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /**
  * The newest messages a conversation answer holds, oldest first. The app compares only the last id of each answer
@@ -246,12 +255,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
   const threadOfPair = db.prepare(
     'SELECT code, learner_id, instructor_id, version, created_at FROM chat_threads WHERE learner_id = ? AND instructor_id = ?',
   );
-  const insertRow = db.prepare('INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at) VALUES (?, ?, ?, ?, ?)');
+  const insertRow = db.prepare(
+    'INSERT INTO chat_messages (thread_code, sender_id, receiver_id, message, sent_at, client_id) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const messageOfClient = db.prepare('SELECT id FROM chat_messages WHERE thread_code = ? AND sender_id = ? AND client_id = ?');
   const bumpVersion = db.prepare('UPDATE chat_threads SET version = version + 1 WHERE code = ? RETURNING version');
   const insertMessage = {
     /** Writes the message and moves the thread's version on, together. */
-    run: db.transaction((code: string, sender: number, receiver: number, text: string, sentAt: number) => {
-      const r = insertRow.run(code, sender, receiver, text, sentAt);
+    run: db.transaction((code: string, sender: number, receiver: number, text: string, sentAt: number, clientId: string | null = null) => {
+      const r = insertRow.run(code, sender, receiver, text, sentAt, clientId);
       const { version } = bumpVersion.get(code) as { version: number };
       return { lastInsertRowid: r.lastInsertRowid, version };
     }),
@@ -387,9 +399,25 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
       return refuse(reply, 400);
     }
     if (receiver === undefined || !/^[1-9][0-9]{0,14}$/.test(receiver)) return refuse(reply, 400);
+    // Optional: without it every send stores a message, as it always has.
+    const clientId = param(req.query, 'client_id');
+    if (clientId !== undefined && !CLIENT_ID.test(clientId)) return refuse(reply, 400);
     const instructor = db.prepare("SELECT id FROM users WHERE id = ? AND role = 'instructor'").get(Number(receiver)) as
       { id: number } | undefined;
     if (!instructor) return refuse(reply, 404);
+    // "none": a new conversation, or the learner's existing thread with this instructor.
+    let thread: ThreadRow | undefined;
+    if (code === 'none') thread = threadOfPair.get(user.id, instructor.id) as ThreadRow | undefined;
+    else {
+      thread = code === undefined ? undefined : (threadByCode.get(code) as ThreadRow | undefined);
+      if (!thread || thread.learner_id !== user.id || thread.instructor_id !== instructor.id) return refuse(reply, 403);
+    }
+    // The same message again (its answer was lost on the way): the one stored is the answer, and no second is kept.
+    // Nothing is awaited between this look-up and the insert, so two copies at once cannot both get through.
+    if (clientId !== undefined && thread) {
+      const stored = messageOfClient.get(thread.code, user.id, clientId) as { id: number } | undefined;
+      if (stored) return { status: 'success', message_id: String(stored.id), message_thread_code: thread.code };
+    }
     // A person types: more than this in a minute is a script, and would grow the thread without end.
     const wait = sendWait(user.id);
     if (wait > 0)
@@ -397,24 +425,16 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
         .code(429)
         .header('Retry-After', String(Math.ceil(wait / 1000)))
         .send({ status: 'failed' });
-    let thread: ThreadRow | undefined;
-    if (code === 'none') {
-      // A new conversation, or the learner's existing thread with this instructor.
-      thread = threadOfPair.get(user.id, instructor.id) as ThreadRow | undefined;
-      if (!thread) {
-        thread = { code: newThreadCode(), learner_id: user.id, instructor_id: instructor.id };
-        db.prepare('INSERT INTO chat_threads (code, learner_id, instructor_id, created_at) VALUES (?, ?, ?, ?)').run(
-          thread.code,
-          user.id,
-          instructor.id,
-          Math.floor(Date.now() / 1000),
-        );
-      }
-    } else {
-      thread = code === undefined ? undefined : (threadByCode.get(code) as ThreadRow | undefined);
-      if (!thread || thread.learner_id !== user.id || thread.instructor_id !== instructor.id) return refuse(reply, 403);
+    if (!thread) {
+      thread = { code: newThreadCode(), learner_id: user.id, instructor_id: instructor.id };
+      db.prepare('INSERT INTO chat_threads (code, learner_id, instructor_id, created_at) VALUES (?, ?, ?, ?)').run(
+        thread.code,
+        user.id,
+        instructor.id,
+        Math.floor(Date.now() / 1000),
+      );
     }
-    const r = insertMessage.run(thread.code, user.id, instructor.id, message, Math.floor(Date.now() / 1000));
+    const r = insertMessage.run(thread.code, user.id, instructor.id, message, Math.floor(Date.now() / 1000), clientId ?? null);
     scheduleReply(thread);
     return { status: 'success', message_id: String(r.lastInsertRowid), message_thread_code: thread.code };
   });

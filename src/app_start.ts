@@ -7,16 +7,21 @@ import type { Wiring } from './providers/wiring';
 import { createDeviceWiring } from './wiring_setup';
 import { deviceStores } from './device_data';
 import { TickQueue } from './providers/tick_queue';
+import { ChatOutbox } from './providers/chat_outbox';
 
 export function startApp(): Wiring {
   if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
   const wiring = createDeviceWiring(deviceStores());
   // The shell reports nothing of a failed restore either: it opens for a guest.
-  // Once the learner is known, ticks left waiting by an earlier run go to the server without the study page.
+  // Once the learner is known, ticks and chat messages left waiting by an earlier run go to the server without
+  // their pages.
   wiring
     .get(Auth)
     .restoreStoredLogin()
     .catch(() => undefined)
-    .then(() => wiring.get(TickQueue));
+    .then(() => {
+      wiring.get(TickQueue);
+      wiring.get(ChatOutbox);
+    });
   return wiring;
 }

@@ -1,10 +1,14 @@
-// The device's stores of the learner's data, made once: the saved answers, the sealed profile and, on the web, the
-// browser's caches; sign-out and a sign-in by someone else erase them all through `learnerData`.
+// The device's stores of the learner's data, made once: the saved answers, the sealed profile, the chat messages
+// waiting to be sent, the downloaded courses and, on the web, the browser's caches; sign-out and a sign-in by
+// someone else erase them all through `learnerData`.
 import { answerStore } from './platform/answer_store';
 import { browserCaches } from './platform/browser_caches';
+import { chatStore } from './platform/chat_store';
+import { downloads } from './platform/downloads';
 import { protectedStore } from './platform/secure_store';
 import { sealedAnswerStore } from './platform/sealed_answer_store';
 import { LearnerData } from './providers/learner_data';
+import { ownedDownloads } from './providers/course_downloads';
 import { SavedAnswers, type DeviceStores } from './providers/saved_answers';
 import { PROFILE_KEY } from './providers/auth';
 
@@ -14,7 +18,11 @@ export function deviceStores(): DeviceStores {
   if (made === undefined) {
     const answers = new SavedAnswers('saved answers', answerStore);
     const sealed = new SavedAnswers('sealed answers', sealedAnswerStore(protectedStore, [PROFILE_KEY]));
-    const learnerData = new LearnerData([answers, sealed, ...(browserCaches !== undefined ? [browserCaches] : [])], protectedStore);
+    const outbox = { name: 'chat outbox', erase: () => chatStore.clearAll() };
+    const learnerData = new LearnerData(
+      [answers, sealed, outbox, ownedDownloads(downloads), ...(browserCaches !== undefined ? [browserCaches] : [])],
+      protectedStore,
+    );
     made = { answers, sealed, learnerData };
   }
   return made;

@@ -10,6 +10,8 @@ import { MyCourses } from './providers/my_courses';
 import { NewsProvider } from './providers/news_provider';
 import { PaymentMethod } from './providers/payment_method';
 import { TickQueue } from './providers/tick_queue';
+import { ChatOutbox } from './providers/chat_outbox';
+import { chatStore } from './platform/chat_store';
 import { studyStore } from './platform/study_store';
 import { downloads } from './platform/downloads';
 import { CourseDownloads } from './providers/course_downloads';
@@ -55,6 +57,12 @@ export function createAppWiring(auth: Auth = new Auth(), device?: DeviceStores):
   wiring.register(NewsProvider, new FixedSlot(() => new NewsProvider(saved)));
   // Lives for the run; follows Auth so that it never shows a previous learner's chats.
   wiring.register(ChatProvider, new FixedSlot(() => new ChatProvider(auth)));
+  // Follows Auth too: each learner's messages typed without a network, sent through the chat store.
+  const chat = wiring.slot(ChatProvider);
+  wiring.register(
+    ChatOutbox,
+    new FixedSlot(() => new ChatOutbox(auth, chatStore, (m) => chat.get().sendChatReplay(m.me, m.text, m.code, m.receiver, m.clientId))),
+  );
   wiring.register(PaymentMethod, new FixedSlot(() => new PaymentMethod()));
   // A downloaded course's lessons open without a network: the viewers' own code comes in while it is there.
   const viewers: RouteName[] = ['/pdf-viewer', '/video-player'];
@@ -66,6 +74,7 @@ export function createAppWiring(auth: Auth = new Auth(), device?: DeviceStores):
           downloads,
           () => viewers.forEach((v) => void preloadScreen(v)),
           (url) => lessonPageAddress(url, auth.token),
+          auth,
         ),
     ),
   );

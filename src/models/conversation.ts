@@ -21,6 +21,17 @@ interface Outgoing {
   state: SendState;
   /** the last server id when it was written: its copy from the server has a greater id */
   after: number;
+  /** the id it is sent with, when it has one */
+  clientId?: string;
+}
+
+/** A message of the learner's kept on the device from before this page was opened. */
+export interface KeptMessage {
+  clientId: string;
+  text: string;
+  /** whole seconds since the epoch */
+  writtenAt: number;
+  after: number | null;
 }
 
 export interface ChatParty {
@@ -115,7 +126,25 @@ export class Conversation {
    * Adds the learner's message at the end: id "0" on an empty list, otherwise the last id plus one.
    * Throws (and adds nothing) when the last id is not a decimal integer.
    */
-  add(text: string, nowSeconds: number): string {
+  add(text: string, nowSeconds: number, clientId?: string): string {
+    const after = this.server.length > 0 ? safeId(this.server[this.server.length - 1]) : -Infinity;
+    return this.push(text, nowSeconds, after, 'pending', clientId);
+  }
+
+  /**
+   * Shows a message kept on the device (typed before the page was opened) in the state given; one already shown,
+   * or whose id cannot follow the list's, is left out. Its key, or undefined when left out.
+   */
+  keep(kept: KeptMessage, state: SendState): string | undefined {
+    if (this.outgoing.some((o) => o.clientId === kept.clientId)) return undefined;
+    try {
+      return this.push(kept.text, kept.writtenAt, kept.after ?? -Infinity, state, kept.clientId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private push(text: string, seconds: number, after: number, state: SendState, clientId: string | undefined): string {
     const id = this.isEmpty ? 0 : this.lastId() + 1;
     const key = `local${this.nextLocal++}`;
     const message = new Message({
@@ -123,25 +152,30 @@ export class Conversation {
       sender: this.party.me,
       receiver: this.party.sender,
       message: text,
-      timestamp: readTimestamp(nowSeconds),
+      timestamp: readTimestamp(seconds),
       first_name: 'Oruvo',
       me: this.party.me,
       code: this.party.code,
     });
-    const after = this.server.length > 0 ? safeId(this.server[this.server.length - 1]) : -Infinity;
-    this.outgoing.push({ key, message, state: 'pending', after });
+    this.outgoing.push({ key, message, state, after, clientId });
     this.changed();
     return key;
+  }
+
+  /** The learner's rows that carry a client id, with it. */
+  withClientIds(): Array<{ key: string; clientId: string; state: SendState }> {
+    return this.outgoing.flatMap((o) => (o.clientId === undefined ? [] : [{ key: o.key, clientId: o.clientId, state: o.state }]));
+  }
+
+  /** The last server id shown, for a message typed now: its copy from the server comes with a greater one. */
+  get lastServerId(): number | null {
+    const last = this.server.length > 0 ? safeId(this.server[this.server.length - 1]) : -Infinity;
+    return Number.isFinite(last) ? last : null;
   }
 
   /** The text of a message of the learner's that is still shown as written here. */
   textOf(key: string): string | undefined {
     return this.outgoing.find((o) => o.key === key)?.message.message;
-  }
-
-  /** The learner's messages waiting for the network, oldest first: the order they are to be sent in. */
-  waitingKeys(): string[] {
-    return this.outgoing.filter((o) => o.state === 'waiting').map((o) => o.key);
   }
 
   setState(key: string, state: SendState): void {

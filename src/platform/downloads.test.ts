@@ -1,7 +1,10 @@
 // Phones: a course downloaded into the document directory through expo-file-system (faked at its API): which files,
-// the bytes done and in all, the free-space check, a download cut off and resumed, a cancel, removal, and the PDF
-// viewer taking the downloaded copy.
-import { CourseDownloads, type DownloadState } from '../providers/course_downloads';
+// the bytes done and in all, the free-space check, a download cut off and resumed, a cancel, removal, the PDF
+// viewer taking the downloaded copy, and the downloads belonging to their learner.
+import { waitFor } from '@testing-library/react-native';
+import { CourseDownloads, ownedDownloads, type DownloadState } from '../providers/course_downloads';
+import { LearnerData } from '../providers/learner_data';
+import { Store } from '../providers/store';
 import { Section } from '../models/section';
 import { downloads, downloadedPath } from './downloads';
 import { loadPdfFile } from './pdf_file_cache';
@@ -130,4 +133,53 @@ test('a course with nothing to download offers nothing', async () => {
   const store = new CourseDownloads(downloads);
   await store.check(9, [Section.fromEnrolledJson({ id: '2', title: 'B', lessons: [lesson(3, { lesson_type: 'quiz' })] })]);
   expect(store.state(9)).toEqual({ kind: 'none' });
+});
+
+class Session extends Store {
+  token: string | undefined = 'tok-a';
+  user: { userId?: string } | undefined = { userId: 'a' };
+  signIn(userId: string) {
+    this.token = `tok-${userId}`;
+    this.user = { userId };
+    this.notifyListeners();
+  }
+}
+
+function memoryMarker() {
+  const m = new Map<string, string>();
+  return {
+    getItem: async (k: string) => m.get(k) ?? null,
+    setItem: async (k: string, v: string) => void m.set(k, v),
+    removeItem: async (k: string) => void m.delete(k),
+  };
+}
+
+test('the downloads belong to their learner: kept for the same one, erased with their record when another signs in', async () => {
+  const session = new Session();
+  const data = new LearnerData([ownedDownloads(downloads)], memoryMarker());
+  await data.signedIn('a');
+  const store = new CourseDownloads(downloads, undefined, undefined, session);
+  await store.download(9, sections);
+  await expect(downloads.owner()).resolves.toBe('a');
+  const held = device.files.size;
+
+  await data.signedIn('a');
+  expect(device.files.size).toBe(held);
+
+  await data.signedIn('b');
+  session.signIn('b');
+  expect(device.files.size).toBe(0);
+  await expect(downloads.owner()).resolves.toBeUndefined();
+  expect([store.state(9), store.holds(`${BASE}/uploads/a.pdf`)]).toEqual([{ kind: 'unknown' }, false]);
+
+  // A login restored for someone other than the downloads' owner (an earlier erase failed): they go too.
+  await store.download(9, sections);
+  await expect(downloads.owner()).resolves.toBe('b');
+  data.restored('c');
+  await waitFor(() => expect(device.files.size).toBe(0));
+  // The owner's own restored login keeps them.
+  await store.download(9, sections);
+  data.restored('b');
+  await new Promise((r) => setTimeout(r, 10));
+  expect(device.files.size).toBe(held);
 });

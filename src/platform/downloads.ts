@@ -1,6 +1,7 @@
 // Phones: a course's PDFs and videos downloaded with expo-file-system into the document directory (which the
 // system does not clear, unlike the cache), each under a name made from its address. A download cut off by the
-// network keeps its partial file and resumes from it next time; a cancelled one is deleted.
+// network keeps its partial file and resumes from it next time; a cancelled one is deleted. Whose they are is
+// recorded in the study store.
 import * as FileSystem from 'expo-file-system/legacy';
 import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, sourceOf, type DownloadItem, type Downloads } from './downloads_api';
 import { announcedLength, cacheNameFor } from './pdf_view_api';
@@ -35,6 +36,8 @@ export async function downloadedFile(url: string, kind: DownloadItem['kind']): P
  */
 const DEVICE = '';
 const resumeKey = (part: string) => `resume:${part}`;
+/** Whose the downloads are, kept beside their resume data. */
+const OWNER_KEY = 'downloads:owner';
 const resumable = {
   get: (part: string) => studyStore.getValue(DEVICE, resumeKey(part)).catch(() => undefined),
   set: (part: string, data: string) => studyStore.setValue(DEVICE, resumeKey(part), data).catch(() => undefined),
@@ -129,9 +132,12 @@ export const downloads: Downloads = {
     for (const name of names) sum += (await fileSize(dir + name).catch(() => undefined)) ?? 0;
     return sum;
   },
-  // The resume data goes with the study store's other values when signing out.
+  // The resume data goes with the study store's other values when signing out. The owner's record goes only once
+  // the files have, so that a failed removal is tried again at the next sign-in.
   async removeAll() {
-    if (FileSystem.documentDirectory === null) return;
-    await FileSystem.deleteAsync(downloadsDir(), { idempotent: true });
+    if (FileSystem.documentDirectory !== null) await FileSystem.deleteAsync(downloadsDir(), { idempotent: true });
+    await studyStore.setValue(DEVICE, OWNER_KEY, undefined);
   },
+  owner: () => studyStore.getValue(DEVICE, OWNER_KEY),
+  setOwner: (learner) => studyStore.setValue(DEVICE, OWNER_KEY, learner),
 };

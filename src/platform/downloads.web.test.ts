@@ -1,6 +1,9 @@
 // Web downloads: a course's PDFs go into the PDF viewer's Cache Storage cache after a free-space check, with the
-// bytes done and in all; videos stay online-only; a cancel keeps what was complete; removing all deletes the cache.
-import { createWebDownloads } from './downloads.web';
+// bytes done and in all; videos stay online-only; a cancel keeps what was complete; removing all deletes the cache;
+// the downloads belong to the learner recorded with them.
+import { waitFor } from '@testing-library/react-native';
+import { createWebDownloads, DOWNLOADS_OWNER_CACHE } from './downloads.web';
+import { ownedDownloads } from '../providers/course_downloads';
 import { DownloadCancelledError, NoSpaceError, type DownloadItem } from './downloads_api';
 import { PDF_CACHE_NAME } from './pdf_byte_cache.web';
 
@@ -8,7 +11,7 @@ import { PDF_CACHE_NAME } from './pdf_byte_cache.web';
 class StoredResponse {
   readonly headers: { get: (k: string) => string | null };
   constructor(
-    private readonly bytes: ArrayBuffer,
+    private readonly bytes: ArrayBuffer | string,
     init: { headers: Record<string, string> },
   ) {
     const lower = Object.fromEntries(Object.entries(init.headers).map(([k, v]) => [k.toLowerCase(), v]));
@@ -18,7 +21,10 @@ class StoredResponse {
     return this;
   }
   async arrayBuffer() {
-    return this.bytes;
+    return typeof this.bytes === 'string' ? new TextEncoder().encode(this.bytes).buffer : this.bytes;
+  }
+  async text() {
+    return typeof this.bytes === 'string' ? this.bytes : new TextDecoder().decode(this.bytes);
   }
 }
 
@@ -151,4 +157,28 @@ test('a file with a source of its own is fetched from there and kept under its a
   expect(seen).toEqual(['http://s/a.pdf?ticket=t1', 'http://s/a.pdf?ticket=t1']);
   expect(sent).toEqual(['HEAD http://s/a.pdf', 'GET http://s/a.pdf']);
   expect([...(storage.stores.get(PDF_CACHE_NAME)?.keys() ?? [])]).toEqual(['http://s/a.pdf']);
+});
+
+test("the downloads' owner is recorded; the same learner keeps them, another learner's sign-in erases them with the record", async () => {
+  const downloads = createWebDownloads(server().fetchImpl);
+  await expect(downloads.owner()).resolves.toBeUndefined();
+  await downloads.setOwner('a');
+  await downloads.download(ITEMS, () => undefined, new AbortController().signal);
+  await expect(downloads.owner()).resolves.toBe('a');
+  // The record is not a download: it takes none of their space.
+  await expect(downloads.usage()).resolves.toBe(8000);
+
+  const owned = ownedDownloads(downloads);
+  owned.setLearner?.('a');
+  owned.setLearner?.('');
+  await new Promise((r) => setTimeout(r, 10));
+  expect(storage.stores.get(PDF_CACHE_NAME)?.size).toBe(2);
+
+  owned.setLearner?.('b');
+  await waitFor(async () => expect(await storage.keys()).toEqual([]));
+  await expect(downloads.owner()).resolves.toBeUndefined();
+
+  await downloads.setOwner('b');
+  await owned.erase();
+  expect([await storage.has(PDF_CACHE_NAME), await storage.has(DOWNLOADS_OWNER_CACHE)]).toEqual([false, false]);
 });

@@ -1,8 +1,13 @@
 // Web: a course's PDFs downloaded into the PDF viewer's Cache Storage cache, so the viewer finds them there with
-// no request; videos stay online-only. Free space is the origin's quota less its usage.
+// no request; videos stay online-only. Free space is the origin's quota less its usage. Whose they are is kept in
+// a small cache of its own.
 import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, sourceOf, type DownloadItem, type Downloads } from './downloads_api';
 import { announcedLength } from './pdf_view_api';
 import { forgetPdfCopies, PDF_CACHE_NAME, readWithProgress } from './pdf_byte_cache.web';
+
+/** A cache of its own holding one entry: whose the downloads are. */
+export const DOWNLOADS_OWNER_CACHE = 'pelmark-downloads-owner';
+const OWNER_ENTRY = '/downloads-owner';
 
 function storage(): CacheStorage {
   if (typeof caches === 'undefined') throw new Error('This browser keeps no files for offline use here');
@@ -92,7 +97,19 @@ export function createWebDownloads(fetchImpl: typeof fetch = (...a) => fetch(...
     },
     async removeAll() {
       forgetPdfCopies();
-      if (typeof caches !== 'undefined') await caches.delete(PDF_CACHE_NAME);
+      if (typeof caches === 'undefined') return;
+      await caches.delete(PDF_CACHE_NAME);
+      // Only once the files are gone, so that a failed removal is tried again at the next sign-in.
+      await caches.delete(DOWNLOADS_OWNER_CACHE);
+    },
+    async owner() {
+      if (typeof caches === 'undefined' || !(await caches.has(DOWNLOADS_OWNER_CACHE))) return undefined;
+      const hit = await (await caches.open(DOWNLOADS_OWNER_CACHE)).match(OWNER_ENTRY);
+      return hit === undefined ? undefined : await hit.text();
+    },
+    async setOwner(learner) {
+      const cache = await storage().open(DOWNLOADS_OWNER_CACHE);
+      await cache.put(OWNER_ENTRY, new Response(learner, { headers: { 'Content-Type': 'text/plain; charset=utf-8' } }));
     },
   };
 }

@@ -51,8 +51,12 @@ export interface Downloads {
   localCopy(item: DownloadItem): Promise<string | undefined>;
   /** The bytes every download on the device takes. */
   usage(): Promise<number>;
-  /** Removes every download (signing out, or the account page's button). */
+  /** Removes every download (signing out, or the account page's button), with the record of their owner. */
   removeAll(): Promise<void>;
+  /** The learner the downloads on the device were made for; undefined when none is recorded. */
+  owner(): Promise<string | undefined>;
+  /** Records whose the downloads are, before downloading for that learner. */
+  setOwner(learner: string): Promise<void>;
 }
 
 /** Room kept free beyond the files themselves, so a download never fills the device to the last byte. */

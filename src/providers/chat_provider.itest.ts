@@ -121,6 +121,11 @@ describe('against a server of the test own', () => {
       `//api/replay_chat?sender_id=1&message=a%20b%26c%23d%3De%20%F0%9F%98%80&code=x%20y&receiver=2&auth_token=${TOKEN}`,
     ],
     [
+      'sendChatReplay with a client id, after the other parameters',
+      (s) => s.sendChatReplay('1', 'hi', 'abc', '2', 'f00d'),
+      `//api/replay_chat?sender_id=1&message=hi&code=abc&receiver=2&client_id=f00d&auth_token=${TOKEN}`,
+    ],
+    [
       'ids that are not plain digits are encoded too',
       (s) => s.fetchAllChat('1&x=2', '#3'),
       `//api/list_chat?user_id=1%26x%3D2&sender_id=%233&auth_token=${TOKEN}`,
@@ -439,6 +444,13 @@ describe('against the demo server', () => {
     expect(last).toMatchObject({ message: text, sender: me, me, code: long.code });
     expect(last.isMine).toBe(true);
     expect(Number(last.message_id)).toBeGreaterThan(Number(held[held.length - 1].message_id));
+
+    // Sent again with its client id, as after an answer lost on the way: the server keeps one copy.
+    const once = 'Нэг л удаа';
+    await store.sendChatReplay(me, once, long.code, instructor, 'a5a5a5a5');
+    await store.sendChatReplay(me, once, long.code, instructor, 'a5a5a5a5');
+    await store.fetchAllChat(me, instructor);
+    expect(store.chatAll.filter((m) => m.message === once)).toHaveLength(1);
 
     await auth.logout();
     expect([store.userAll, store.frontChatAll, store.chatAll]).toEqual([[], [], []]);

@@ -157,11 +157,15 @@ export class ChatProvider extends Store {
     this.notifyListeners();
   }
 
-  /** Sends one message; fails when it was not sent (too long, transport failure or a refusal). */
-  async sendChatReplay(senderId: string, message: string, code: string, receiver: string): Promise<void> {
+  /**
+   * Sends one message; fails when it was not sent (too long, transport failure or a refusal). The client id, made
+   * when the message was typed, lets the server store a repeat of it once.
+   */
+  async sendChatReplay(senderId: string, message: string, code: string, receiver: string, clientId?: string): Promise<void> {
     if (messageRoom(message) < 0) throw new MessageTooLongError();
+    const id = clientId === undefined ? '' : `&client_id=${q(clientId)}`;
     const { status, text: body } = await getText(
-      this.withToken(`/api/replay_chat?sender_id=${q(senderId)}&message=${q(message)}&code=${q(code)}&receiver=${q(receiver)}`),
+      this.withToken(`/api/replay_chat?sender_id=${q(senderId)}&message=${q(message)}&code=${q(code)}&receiver=${q(receiver)}${id}`),
     );
     if (refused(status, body)) throw new ChatRefusedError('Send Failed', 'send_failed');
     this.notifyListeners();

@@ -1,7 +1,9 @@
 // Downloading an owned course for study without a network: which of its lessons have files to download, where
 // each course's download stands (with bytes done and in all), cancelling, removing, and the space all downloads
-// take. Lives for the run; signing out removes every download.
-import { Store } from './store';
+// take. Lives for the run; the downloads belong to the learner they were made for: signing out, or another learner
+// signing in, removes them.
+import { Store, type Listener } from './store';
+import type { LearnerStore } from '../platform/learner_store_api';
 import type { Lesson } from '../models/lesson';
 import type { Section } from '../models/section';
 import { DownloadCancelledError, NoSpaceError, type DownloadItem, type Downloads } from '../platform/downloads_api';
@@ -46,12 +48,40 @@ function courseItems(sections: Section[], videos: boolean): DownloadItem[] {
   return [...seen.values()];
 }
 
+/** Who is signed in, as the downloads need it; `Auth` is one. */
+export interface DownloadsSession {
+  readonly token: string | undefined;
+  readonly user: { readonly userId?: string } | undefined;
+  subscribe(listener: Listener): () => void;
+}
+
+const learnerOf = (s: DownloadsSession | undefined) => (s?.token === undefined ? undefined : (s.user?.userId ?? ''));
+
+/**
+ * The downloads as a store of the learner's data: erased with the rest, and when a learner other than the one they
+ * were made for is signed in (a sign-in, or a restored login after an erase that failed).
+ */
+export function ownedDownloads(files: Downloads): LearnerStore {
+  return {
+    name: 'downloads',
+    erase: () => files.removeAll(),
+    setLearner(learnerId) {
+      if (learnerId === '') return;
+      void files
+        .owner()
+        .then((owner) => (owner !== undefined && owner !== learnerId ? files.removeAll() : undefined))
+        .catch(() => undefined);
+    },
+  };
+}
+
 export class CourseDownloads extends Store {
   private readonly states = new Map<number, DownloadState>();
   private readonly running = new Map<number, AbortController>();
   /** The addresses the device holds, as last looked up. */
   private readonly held = new Set<string>();
   private changes = 0;
+  private learner: string | undefined;
 
   constructor(
     readonly files: Downloads,
@@ -59,8 +89,26 @@ export class CourseDownloads extends Store {
     private readonly onDownloaded: () => void = () => undefined,
     /** The address a lesson's PDF is fetched from (the service gives its files only with a lesson ticket). */
     private readonly sourceFor: (url: string) => Promise<string> = async (url) => url,
+    /** Whose downloads they are: recorded with them, and what is known of them is dropped when the learner changes. */
+    session?: DownloadsSession,
   ) {
     super();
+    this.learner = learnerOf(session);
+    session?.subscribe(() => {
+      const next = learnerOf(session);
+      if (next === this.learner) return;
+      this.learner = next;
+      this.forget();
+    });
+  }
+
+  /** Another learner: nothing known of the previous one's downloads is kept (their files are erased elsewhere). */
+  private forget(): void {
+    for (const abort of this.running.values()) abort.abort();
+    this.held.clear();
+    this.states.clear();
+    this.changes++;
+    this.notifyListeners();
   }
 
   /** Moves whenever a download ends or files are removed: what the device holds may have changed. */
@@ -104,6 +152,7 @@ export class CourseDownloads extends Store {
     this.running.set(courseId, abort);
     this.set(courseId, { kind: 'downloading', done: 0, total: 0 });
     try {
+      if (this.learner !== undefined) await this.files.setOwner(this.learner);
       const sourced = await Promise.all(items.map(async (i) => (i.kind === 'pdf' ? { ...i, source: await this.sourceFor(i.url) } : i)));
       const bytes = await this.files.download(
         sourced,

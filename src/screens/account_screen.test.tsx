@@ -9,6 +9,8 @@ import { profileAnswer } from '../test_utils/server_records';
 import { device } from '../test_utils/expo_file_system_fake';
 import { studyStore } from '../platform/study_store';
 import { TickQueue } from '../providers/tick_queue';
+import { ChatOutbox } from '../providers/chat_outbox';
+import { chatStore } from '../platform/chat_store';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
@@ -169,6 +171,27 @@ describe("the learner's studying on the device", () => {
     expect(await studyStore.ticks('7')).toEqual([]);
     expect(await studyStore.getValue('7', 'video:http://127.0.0.1:8080/v.webm')).toBeUndefined();
     expect(device.files.size).toBe(0);
+  });
+
+  test.each<[string, number, string]>([
+    ['chat messages only', 0, 'Илгээгдээгүй 1 зурвас устах болно'],
+    ['ticks and chat messages', 2, 'Илгээгдээгүй 2 өөрчлөлт, 1 зурвас устах болно'],
+  ])('with %s waiting, the one question names them', async (_name, ticks, question) => {
+    server.on('/api/userdata', profileAnswer());
+    // The message stays on its way while the page is looked at.
+    server.hold('/api/replay_chat');
+    for (const t of waitingTicks.slice(0, ticks)) await studyStore.putTick('7', t);
+    const message = { clientId: 'c1', seq: 1, me: '7', receiver: '2', code: 'abc', text: 'Сайн уу', writtenAt: 1_700_000_000 };
+    await chatStore.putMessage('7', { ...message, after: null, failed: false });
+    const { auth } = await restoredAuth();
+    const app = await openAccountTab(auth);
+    await screen.findByTestId('account.page');
+    await waitFor(() => expect([app.wiring.get(TickQueue).size, app.wiring.get(ChatOutbox).size]).toEqual([ticks, 1]));
+    fireEvent.press(screen.getByRole('button', { name: 'Гарах' }));
+    expect(screen.getByTestId('account.sign_out_confirm')).toHaveTextContent(new RegExp(`^${question}`));
+    fireEvent.press(screen.getByTestId('account.sign_out_confirm.yes'));
+    await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
+    expect(app.wiring.get(ChatOutbox).size).toBe(0);
   });
 
   test('the page shows the space downloads take, and removes them all on request', async () => {

@@ -14,6 +14,7 @@ import { Customtext } from '../widgets/custom_text';
 import { CenterSpinner } from '../widgets/viewer_parts';
 import { AccountListTile } from '../widgets/acoount_list_tile';
 import { TickQueue } from '../providers/tick_queue';
+import { ChatOutbox } from '../providers/chat_outbox';
 import { CourseDownloads } from '../providers/course_downloads';
 import { eraseStudyData } from '../providers/study_data';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
@@ -58,17 +59,18 @@ export function AccountScreen() {
 function AccountView() {
   const auth = useStore(Auth);
   const queue = useStore(TickQueue);
+  const outbox = useStore(ChatOutbox);
   const downloads = useStore(CourseDownloads);
   const navigation = useNavigation();
   const user = auth.user;
-  // The number of waiting ticks the learner is asked about before they are erased.
-  const [asking, setAsking] = useState<number | undefined>(undefined);
+  // The waiting ticks and chat messages the learner is asked about before they are erased.
+  const [asking, setAsking] = useState<{ ticks: number; messages: number } | undefined>(undefined);
 
   const runAction = (action: string) => {
     if (action === 'edit') navigation.push('/edit-profile');
     else if (action === 'change_password') navigation.push('/edit-password');
     else if (action === 'logout') {
-      if (queue.size > 0) setAsking(queue.size);
+      if (queue.size > 0 || outbox.size > 0) setAsking({ ticks: queue.size, messages: outbox.size });
       else void signOut();
     }
   };
@@ -115,7 +117,7 @@ function AccountView() {
       <DownloadsUsage downloads={downloads} />
       <ConfirmDialog
         visible={asking !== undefined}
-        message={unsentSignOutText(asking ?? 0)}
+        message={unsentSignOutText(asking?.ticks ?? 0, asking?.messages ?? 0)}
         yesText={SIGN_OUT_ANYWAY}
         noText={CANCEL_TEXT}
         yesColor={confirmYesColor}

@@ -10,6 +10,8 @@ import { MAX_MESSAGE_CHARS } from '../models/message';
 import { REFRESH_MS, TOO_LONG_TEXT } from './chat_page';
 import { PENDING_TEXT, UNSENT_TEXT, WAITING_TEXT } from '../widgets/chat_message_row';
 import { accentColor, greyColor } from '../palette';
+import { ChatOutbox } from '../providers/chat_outbox';
+import { chatStore } from '../platform/chat_store';
 
 const ARG: ChatArgument = { me: '7', sender: '2', name: 'Болормаа', code: 'abc' };
 
@@ -30,7 +32,7 @@ const OK = { status: 'success' };
 const callsOf = (route: string) =>
   server.queries(route).map((q) =>
     Object.entries(q)
-      .filter(([k]) => k !== 'auth_token')
+      .filter(([k]) => k !== 'auth_token' && k !== 'client_id')
       .map(([, v]) => v),
   );
 
@@ -206,6 +208,9 @@ describe('sending', () => {
     expect(screen.getByTestId('chat_page.input').props.value).toBe('');
     expect(sendColor()).toBe(accentColor);
     await pressSend();
+    // Messages go one at a time, in the order typed: the second once the first is answered.
+    expect(callsOf(SEND)).toHaveLength(1);
+    await server.answer(SEND, OK);
     expect(callsOf(SEND)[1]).toEqual(['7', '👍', 'abc', '2']);
     expect(bubbles().slice(-2)).toEqual(['Сайн байна уу 😀', '👍']);
   });
@@ -269,6 +274,36 @@ describe('sending', () => {
     await tick([...chatList(41), chatMessage(42, 'Эхний', true), chatMessage(43, 'Хоёр дахь', true)]);
     expect(bubbles().slice(-2)).toEqual(['Эхний', 'Хоёр дахь']);
     expect(callsOf(SEND)).toHaveLength(3);
+  });
+
+  test('a waiting message is kept on the device: after a restart it shows as waiting, then goes once, with the same client id', async () => {
+    const first = await loaded(chatList(41));
+    await type('Эхний');
+    await pressSend();
+    await server.answer(SEND, networkFailure());
+    expect(await chatStore.messages('7')).toEqual([expect.objectContaining({ text: 'Эхний', receiver: '2', code: 'abc', after: 41 })]);
+    // The app ends: its outbox stops, its page goes.
+    first.app.wiring.get(ChatOutbox).dispose();
+    first.app.unmount();
+
+    await open();
+    // The new run tries at once, while the conversation loads; that try gets no answer either.
+    expect(callsOf(SEND)).toHaveLength(2);
+    await server.answer(CONVERSATION, chatList(41));
+    await server.answer(SEND, networkFailure());
+    expect(bubbles().at(-1)).toBe('Эхний');
+    expect(screen.getByTestId('chat_page.waiting.local1')).toHaveTextContent(new RegExp(WAITING_TEXT));
+
+    // The server answers again: the message goes, and the next list shows it once.
+    await tick(chatList(41));
+    await server.answer(SEND, OK);
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    await tick([...chatList(41), chatMessage(42, 'Эхний', true)]);
+    expect(bubbles().filter((b) => b === 'Эхний')).toHaveLength(1);
+    const ids = server.queries(SEND).map((q) => q.client_id);
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(1);
+    expect(await chatStore.messages('7')).toEqual([]);
   });
 
   test('a waiting message whose next try gets no answer waits again, the ones behind it too', async () => {

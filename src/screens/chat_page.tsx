@@ -1,5 +1,6 @@
 // One conversation ("/chat-page"): the messages as bubbles, refreshed every 3 seconds while the page is open and the
-// app in front, and the input bar. A sent message shows at once, marked until the server has taken it.
+// app in front, and the input bar. A sent message shows at once, marked until the server has taken it; one typed
+// without a network is kept on the device (the chat outbox) and shows as waiting here, this run or a later one.
 import React, { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -16,11 +17,10 @@ import { Icon } from '../platform/icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { ChatProvider } from '../providers/chat_provider';
-import { failureOf } from '../utils/failure';
-import { isOnline, onServerAnswersAgain } from '../providers/reachability';
+import { ChatOutbox, newClientId } from '../providers/chat_outbox';
 import { useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
-import { Conversation, type SendState, type ShownMessage } from '../models/conversation';
+import { Conversation, type ShownMessage } from '../models/conversation';
 import { MAX_MESSAGE_CHARS, messageRoom } from '../models/message';
 import { CommonFunctions } from '../models/common_functions';
 import { ChatMessageRow } from '../widgets/chat_message_row';
@@ -74,54 +74,52 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
     };
   });
 
-  // Sends one of the learner's messages shown here; one that gets no answer waits for the network.
-  const send = useCallback(
-    async (key: string): Promise<SendState | undefined> => {
-      const text = conversation.textOf(key);
-      if (text === undefined) return undefined;
-      const mark = (state: SendState) => {
-        conversation.setState(key, state);
-        redraw();
-        return state;
-      };
-      mark('pending');
-      try {
-        await chat.sendChatReplay(me, text, argument.code, sender);
-        return mark('sent');
-      } catch (e) {
-        const failure = failureOf(e);
-        if (failure.reason === 'too_long') CommonFunctions.showSuccessToast(TOO_LONG_TEXT);
-        return mark(failure.kind === 'unreachable' ? 'waiting' : 'failed');
+  const outbox = useStoreOnce(ChatOutbox);
+  // The learner's messages go through the outbox, which keeps them on the device until the server has them; the
+  // rows show how each stands there.
+  useEffect(() => {
+    let live = true;
+    const follow = () => {
+      let changed = false;
+      for (const { key, clientId, state } of conversation.withClientIds()) {
+        const now = outbox.stateOf(clientId) ?? 'sent';
+        if (now !== state) {
+          conversation.setState(key, now);
+          changed = true;
+        }
       }
-    },
-    [chat, conversation, me, sender, argument.code],
-  );
-  const flushing = useRef(false);
-  // The waiting messages, in order and one at a time, each once; the first that gets no answer waits again.
-  const sendWaiting = useCallback(async () => {
-    if (flushing.current) return;
-    flushing.current = true;
-    try {
-      for (let key = conversation.waitingKeys()[0]; key !== undefined; key = conversation.waitingKeys()[0]) {
-        if ((await send(key)) === 'waiting') break;
-      }
-    } finally {
-      flushing.current = false;
-    }
-  }, [conversation, send]);
-  // A new message goes behind those still waiting, never past them.
+      if (changed) redraw();
+    };
+    const stop = outbox.subscribe(follow);
+    // Messages typed to this instructor before the page was opened (an earlier run's included) show as kept.
+    void outbox.ready().then(() => {
+      if (!live) return;
+      for (const m of outbox.to(sender)) conversation.keep(m, outbox.stateOf(m.clientId) ?? 'waiting');
+      follow();
+      redraw();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [outbox, conversation, sender]);
+
   const deliver = useCallback(
-    (key: string) => {
-      if (conversation.waitingKeys().some((k) => k !== key)) {
-        conversation.setState(key, 'waiting');
-        redraw();
-        // Known to be offline: they all go when the server answers again.
-        if (isOnline()) void sendWaiting();
-      } else void send(key);
+    (text: string, writtenAt: number, key: string, clientId: string) => {
+      void outbox.add({ clientId, me, receiver: sender, code: argument.code, text, writtenAt, after: conversation.lastServerId });
+      // A row the outbox has not heard of (signed out meanwhile) is not left spinning.
+      conversation.setState(key, outbox.stateOf(clientId) ?? 'failed');
+      redraw();
     },
-    [conversation, send, sendWaiting],
+    [outbox, conversation, me, sender, argument.code],
   );
-  useEffect(() => onServerAnswersAgain(() => void sendWaiting()), [sendWaiting]);
+  const resend = useCallback(
+    (key: string) => {
+      const row = conversation.withClientIds().find((r) => r.key === key);
+      if (row !== undefined) void outbox.resend(row.clientId);
+    },
+    [outbox, conversation],
+  );
 
   const leaveByArrow = () => {
     // Not awaited: the chat list shows the fresh threads when it arrives.
@@ -151,7 +149,7 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
         </View>
         <View style={styles.panel}>
           {loaded ? (
-            <Messages list={list} rows={reversed} onResend={deliver} />
+            <Messages list={list} rows={reversed} onResend={resend} />
           ) : (
             <ActivityIndicator color={accentColor} style={styles.spinner} testID="chat_page.loading" accessibilityLabel="Уншиж байна" />
           )}
@@ -230,7 +228,7 @@ function Composer({
   onSent,
 }: {
   conversation: Conversation;
-  deliver: (key: string) => void;
+  deliver: (text: string, writtenAt: number, key: string, clientId: string) => void;
   onTyping: () => void;
   onSent: () => void;
 }) {
@@ -245,13 +243,15 @@ function Composer({
       return;
     }
     let key: string;
+    const writtenAt = Math.floor(Date.now() / 1000);
+    const clientId = newClientId();
     try {
-      key = conversation.add(typed, Math.floor(Date.now() / 1000));
+      key = conversation.add(typed, writtenAt, clientId);
     } catch {
       // The last id is not a number: nothing is sent, and the text stays in the field.
       return;
     }
-    deliver(key);
+    deliver(typed, writtenAt, key, clientId);
     setTyped(THUMBS_UP);
     setInput('');
     inputRef.current?.clear();

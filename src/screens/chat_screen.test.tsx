@@ -1,11 +1,15 @@
 // The chat list: loading, the instructor strip and the thread cards, the two ways of opening a conversation, and
-// deleting a thread by a swipe with both answers of the dialog (and a delete the server refuses).
+// deleting a thread by a swipe with both answers of the dialog (and a delete the server refuses), and the mark of
+// a thread whose messages wait on the device.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { currentToast, renderApp, signedInAuth } from '../test_utils/render';
 import { fakeService, networkFailure, withStatus } from '../test_utils/fake_service';
 import { chatMessage, instructor, secondsAgo } from '../test_utils/server_records';
 import { ChatProvider } from '../providers/chat_provider';
+import { ChatOutbox } from '../providers/chat_outbox';
+import { chatStore } from '../platform/chat_store';
+import { waitingMessagesText } from '../widgets/chat_summary_card';
 import { CHAT_LOADING_TEXT, DELETE_FAILED_TEXT, DELETE_QUESTION } from './chat_screen';
 
 afterEach(() => jest.restoreAllMocks());
@@ -188,4 +192,20 @@ describe('deleting by a swipe', () => {
     await act(async () => fireEvent.press(screen.getByTestId('chat_screen.confirm.yes')));
     expect(callsOf(DELETE)).toEqual([['t2']]);
   });
+});
+
+test('a thread whose messages wait on the device is marked with their number; the mark goes once they are sent', async () => {
+  const SEND = '/api/replay_chat';
+  server.hold(SEND);
+  const kept = { me: '7', code: 't2', text: 'Сайн уу', writtenAt: 1_700_000_000, after: null, failed: false };
+  await chatStore.putMessage('7', { ...kept, clientId: 'c1', seq: 1, receiver: '4' });
+  await chatStore.putMessage('7', { ...kept, clientId: 'c2', seq: 2, receiver: '4' });
+  const { app } = await loaded();
+  await act(() => app.wiring.get(ChatOutbox).ready());
+  expect(screen.getByTestId('chat_screen.thread.t2.waiting')).toHaveTextContent(new RegExp(`${waitingMessagesText(2)}$`));
+  expect(screen.queryByTestId('chat_screen.thread.t1.waiting')).toBeNull();
+  await server.answer(SEND, OK);
+  expect(screen.getByTestId('chat_screen.thread.t2.waiting')).toHaveTextContent(new RegExp(`${waitingMessagesText(1)}$`));
+  await server.answer(SEND, OK);
+  expect(screen.queryByTestId('chat_screen.thread.t2.waiting')).toBeNull();
 });

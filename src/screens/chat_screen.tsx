@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { Auth } from '../providers/auth';
 import { ChatProvider } from '../providers/chat_provider';
+import { ChatOutbox } from '../providers/chat_outbox';
 import { useStoreOnce, useStoreValue } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import type { ChatArgument } from '../models/arguemnts';
@@ -46,6 +47,9 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
     return chat.userAll;
   });
   const deletion = useThreadDeletion(chat);
+  const outbox = useStoreOnce(ChatOutbox);
+  // Redrawn when the messages kept on the device change, for the mark on their threads.
+  const kept = useStoreValue(ChatOutbox, (o) => o.receivers);
 
   const isLoading = front.kind !== 'done';
   // The notice's retry fetches whatever failed: the threads, and the instructors a new chat starts from.
@@ -98,6 +102,8 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
         ) : (
           <ThreadList
             summaries={summaries}
+            kept={kept}
+            waitingTo={(receiver) => outbox.to(receiver).length}
             onDelete={(s) => deletion.ask(asText(s.code))}
             onOpen={(s) => open({ me, sender: asText(s.receiver), name: asText(s.first_name), code: asText(s.code) })}
           />
@@ -120,16 +126,23 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
 /** The learner's threads, each opening its conversation or swiped away to delete it. */
 function ThreadList({
   summaries,
+  kept,
+  waitingTo,
   onDelete,
   onOpen,
 }: {
   summaries: Message[];
+  /** changes whenever the messages kept on the device do */
+  kept: string;
+  /** how many of the learner's messages to an instructor are not sent yet */
+  waitingTo: (receiver: string) => number;
   onDelete: (summary: Message) => Promise<boolean>;
   onOpen: (summary: Message) => void;
 }) {
   return (
     <FlatList
       data={summaries}
+      extraData={kept}
       bounces
       keyExtractor={(s, i) => `${asText(s.code)}:${asText(s.message_id)}:${i}`}
       contentContainerStyle={styles.listContent}
@@ -137,7 +150,13 @@ function ThreadList({
       renderItem={({ item }) => (
         <SwipeToDelete onDelete={() => onDelete(item)} actionLabel="Устгах">
           {(a11y) => (
-            <ChatSummaryCard summary={item} a11y={a11y} testID={`chat_screen.thread.${asText(item.code)}`} onPress={() => onOpen(item)} />
+            <ChatSummaryCard
+              summary={item}
+              a11y={a11y}
+              waiting={item.receiver === undefined ? 0 : waitingTo(item.receiver)}
+              testID={`chat_screen.thread.${asText(item.code)}`}
+              onPress={() => onOpen(item)}
+            />
           )}
         </SwipeToDelete>
       )}

@@ -1,11 +1,14 @@
-// The texts of studying that more than the study page shows: a tick the server would not save, ticks waiting on
-// the device, lessons that need the network, and the downloads.
+// The texts of studying that more than the study page shows: a tick the server would not save, ticks (and chat
+// messages) waiting on the device, lessons that need the network, and the downloads.
 export const TICK_FAILED_TEXT = 'Хичээлийн тэмдэглэгээг хадгалж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
 
 /** Under the progress bar while the course's ticks wait to be sent. */
 export const unsentText = (n: number) => `${n} өөрчлөлт илгээгдээгүй`;
-/** Signing out with ticks still waiting. */
-export const unsentSignOutText = (n: number) => `Илгээгдээгүй ${n} өөрчлөлт устах болно`;
+/** Signing out with ticks or chat messages still waiting: one question names both. */
+export function unsentSignOutText(ticks: number, messages = 0): string {
+  const parts = [...(ticks > 0 ? [`${ticks} өөрчлөлт`] : []), ...(messages > 0 ? [`${messages} зурвас`] : [])];
+  return `Илгээгдээгүй ${parts.join(', ')} устах болно`;
+}
 export const SIGN_OUT_ANYWAY = 'Гарах';
 export const CANCEL_TEXT = 'Болих';
 /** What a lesson row says of its waiting tick, to screen readers. */
