@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import type { Db } from './db';
 import { param, userByToken, type UserRow } from './common';
+import { PollPacer, type PollPace } from './poll_pace';
 
 /** Longest message in characters (code points): the text travels in the query string of one request. */
 export const MAX_MESSAGE_CHARS = 1000;
@@ -214,6 +215,8 @@ export interface ChatOptions {
   replyDelayMs: number;
   /** messages a learner may send in a minute; beyond it the send is refused with 429 (the app keeps it as unsent) */
   messagesPerMinute: number;
+  /** how often a learner may poll a conversation; none means no limit */
+  pollPace?: PollPace;
 }
 
 export interface ChatRoutes {
@@ -231,6 +234,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     answers.clear();
   };
   app.addHook('onClose', async () => cancelPendingReplies());
+  const pacer = opts.pollPace ? new PollPacer(opts.pollPace) : undefined;
+  // Held polls are answered at once when the server closes, rather than keeping it open.
+  app.addHook('preClose', async () => pacer?.releaseAll());
 
   const refuse = (reply: FastifyReply, status: number) => reply.code(status).send({ status: 'failed' });
 
@@ -348,8 +354,38 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     }));
   });
 
-  app.get('/api/list_chat', async (req, reply) => {
+  // The learner each poll let through at once was found as, so the conversation is not looked up twice.
+  const paced = new WeakMap<FastifyRequest, UserRow>();
+
+  /**
+   * Runs before the conversation is read: a learner's poll that comes before its turn waits, costing nothing
+   * meanwhile, and one that would wait too long is refused. A request without a valid token goes on to its 401.
+   */
+  async function paceConversationPoll(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    if (!pacer) return undefined;
     const user = learner(req);
+    if (!user) return undefined;
+    const other = param(req.query, 'sender_id');
+    const key = `${user.id}\n${other !== undefined && /^[1-9][0-9]{0,14}$/.test(other) ? other : '-'}`;
+    const turn = pacer.take(key, Date.now());
+    if ('refuseForMs' in turn) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.max(1, Math.ceil(turn.refuseForMs / 1000))))
+        .send({ status: 'failed' });
+    }
+    if (turn.waitMs === 0) {
+      paced.set(req, user);
+      return undefined;
+    }
+    await pacer.hold(turn.waitMs);
+    // A client gone meanwhile gets nothing read for it; one still there has its token looked up again.
+    if (req.raw.socket.destroyed) return reply.hijack();
+    return undefined;
+  }
+
+  app.get('/api/list_chat', { onRequest: paceConversationPoll }, async (req, reply) => {
+    const user = paced.get(req) ?? learner(req);
     if (!user) return refuse(reply, 401);
     if (param(req.query, 'user_id') !== String(user.id)) return refuse(reply, 403);
     const other = param(req.query, 'sender_id');
