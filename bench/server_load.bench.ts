@@ -1,8 +1,10 @@
 // Demo server under load, measured in one run against the server in a process of its own pinned to one core:
 // (a) requests per second and p99 for 200 clients of a mix of catalogue, chat-poll and study calls, for this server
 // and for the server as it was before its second round of mends (taken from git); (b) the cost of a conversation
-// poll on a 10,000-message thread against a 10-message one, and a cheap request's latency while 4 clients poll the
-// long thread, as fast as they can; (c) a cheap request's latency during a registration flood from many addresses.
+// poll on a 10,000-message thread against a 10-message one, and a cheap request's latency while 4 clients of one
+// learner poll the long thread as fast as they can, with the server's pace of polls and, in test mode, without it;
+// (c) a cheap request's latency during a registration flood from many addresses.
+// The mix runs in test mode, without the limits (its 200 clients share one learner's token).
 // Idle is the lower of the medians measured before and after each busy phase.
 // The machine is shared: figures are noisy, ratios within one run are what to compare.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -376,7 +378,9 @@ async function main(): Promise<void> {
     const line = (r: Awaited<ReturnType<typeof cheapWhilePolled>>) =>
       `with ETags ${(r.app.busy / r.idle).toFixed(2)}x (${fmt(r.app.busy)} vs ${fmt(r.idle)} ms median; polls ${byStatus(r.app.statuses)}), ` +
       `without ${(r.bare.busy / r.idle).toFixed(2)}x (${fmt(r.bare.busy)} ms; polls ${byStatus(r.bare.statuses)})`;
-    console.log(`server_cheap_request_while_4_clients_poll_10000: ${(paced.app.busy / paced.idle).toFixed(2)}x idle (aim <= 2x; ${line(paced)})`);
+    console.log(
+      `server_cheap_request_while_4_clients_poll_10000: ${(paced.app.busy / paced.idle).toFixed(2)}x idle (aim <= 2x; ${line(paced)})`,
+    );
     console.log(`server_cheap_request_while_4_clients_poll_10000_without_poll_limit: ${line(unpaced)}`);
   }
   if (parts.has('flood')) {

@@ -214,8 +214,8 @@ function useConversation(chat: ChatProvider, { me, sender }: ChatArgs, conversat
   }, [page]);
   const load = useLoad(
     async () => {
-      if (first.taken) await chat.fetchAllChat(me, sender);
-      else await askUntilLetIn(() => chat.fetchAllChat(me, sender), () => page.open);
+      const fetchOnce = () => chat.fetchAllChat(me, sender);
+      await (first.taken ? fetchOnce() : askUntilLetIn(fetchOnce, () => page.open));
       const latest = chat.chatAll;
       if (!first.taken) {
         first.taken = true;
