@@ -220,9 +220,9 @@ async function pollCosts(server: Server) {
   const t = await token(server.base);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const pollOf = (instructor: number) => `/api/list_chat?user_id=1&sender_id=${instructor}&auth_token=${t}`;
-  const cost = async (instructor: number, conditional: boolean) => {
+  const cost = async (instructor: number, conditional: boolean, asked: Record<string, string> = {}) => {
     const first = await request(server.base, pollOf(instructor), { agent });
-    const headers: Record<string, string> = conditional && first.etag ? { 'If-None-Match': first.etag } : {};
+    const headers: Record<string, string> = conditional && first.etag ? { ...asked, 'If-None-Match': first.etag } : asked;
     const xs: number[] = [];
     for (let i = 0; i < 60; i++) xs.push(await timed(() => request(server.base, pollOf(instructor), { agent, headers })));
     return median(xs);
@@ -231,8 +231,11 @@ async function pollCosts(server: Server) {
   const short304 = await cost(5, true);
   const longFull = await cost(3, false);
   const shortFull = await cost(5, false);
+  // As a browser asks: the answer compressed.
+  const longBr = await cost(3, false, { 'Accept-Encoding': 'gzip, deflate, br' });
+  const shortBr = await cost(5, false, { 'Accept-Encoding': 'gzip, deflate, br' });
   agent.destroy();
-  return { long304, short304, longFull, shortFull };
+  return { long304, short304, longFull, shortFull, longBr, shortBr };
 }
 
 /**
@@ -368,7 +371,7 @@ async function main(): Promise<void> {
       await s.stop();
     }
     console.log(
-      `server_chat_poll_10000_vs_10_messages: ${(c.long304 / c.short304).toFixed(2)}x (aim <= 2x; poll with its ETag, 304: ${fmt(c.long304)} vs ${fmt(c.short304)} ms median; without an ETag, the newest messages answered: ${fmt(c.longFull)} vs ${fmt(c.shortFull)} ms)`,
+      `server_chat_poll_10000_vs_10_messages: ${(c.long304 / c.short304).toFixed(2)}x (aim <= 2x; poll with its ETag, 304: ${fmt(c.long304)} vs ${fmt(c.short304)} ms median; without an ETag, the newest messages answered: ${fmt(c.longFull)} vs ${fmt(c.shortFull)} ms, in br ${fmt(c.longBr)} vs ${fmt(c.shortBr)} ms)`,
     );
     const byStatus = (m: Map<number, number>) =>
       [...m]

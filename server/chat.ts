@@ -1,6 +1,7 @@
 // Instructor chat: threads between one learner and one instructor, their seed, the five chat endpoints and the
 // instructor's automatic short answer that keeps a demo conversation alive.
 import { createHash, randomBytes } from 'node:crypto';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import type { Db } from './db';
@@ -172,9 +173,42 @@ function charCount(s: string): number {
   return n;
 }
 
-/** The last conversation answer of each thread, by ETag; the least recently used go first past a byte budget. */
+/** The encodings a kept answer may be sent in, as the compression of other answers makes them. */
+type Encoding = 'br' | 'gzip';
+
+/** The encoding a client takes, br first; none for a client that names neither (or refuses both with q=0). */
+export function pickEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined;
+  const taken = new Set<string>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((x) => x.trim());
+    const quality = params.find((p) => p.startsWith('q='));
+    if (quality === undefined || Number(quality.slice(2)) > 0) taken.add(name);
+  }
+  return taken.has('br') ? 'br' : taken.has('gzip') ? 'gzip' : undefined;
+}
+
+// The compression answers get from the app's compression of other answers: brotli at quality 4, gzip's default.
+const COMPRESS: Record<Encoding, (b: Buffer) => Buffer> = {
+  br: (b) => brotliCompressSync(b, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (b) => gzipSync(b),
+};
+/** Answers shorter than this go as they are, as with other answers. */
+const COMPRESS_FROM_BYTES = 1024;
+
+interface KeptAnswer {
+  etag: string;
+  body: Buffer;
+  /** the body compressed, made when a client first asks for it */
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+/**
+ * The last conversation answer of each thread, by ETag, also compressed once per encoding asked for; the least
+ * recently used go first past a byte budget.
+ */
 class AnswerCache {
-  private readonly entries = new Map<string, { etag: string; body: Buffer }>();
+  private readonly entries = new Map<string, KeptAnswer>();
   private bytes = 0;
 
   constructor(private readonly budget: number) {}
@@ -184,7 +218,7 @@ class AnswerCache {
     this.bytes = 0;
   }
 
-  get(code: string): { etag: string; body: Buffer } | undefined {
+  get(code: string): KeptAnswer | undefined {
     const hit = this.entries.get(code);
     if (hit) {
       this.entries.delete(code);
@@ -193,21 +227,36 @@ class AnswerCache {
     return hit;
   }
 
-  set(code: string, entry: { etag: string; body: Buffer }): void {
+  set(code: string, entry: KeptAnswer): void {
     const old = this.entries.get(code);
     if (old) {
-      this.bytes -= old.body.length;
+      this.bytes -= sizeOf(old);
       this.entries.delete(code);
     }
-    if (entry.body.length > this.budget / 4) return;
+    if (sizeOf(entry) > this.budget / 4) return;
     this.entries.set(code, entry);
-    this.bytes += entry.body.length;
+    this.bytes += sizeOf(entry);
     for (const [k, v] of this.entries) {
       if (this.bytes <= this.budget) break;
       this.entries.delete(k);
-      this.bytes -= v.body.length;
+      this.bytes -= sizeOf(v);
     }
   }
+
+  /** The entry's body in `encoding`, compressed the first time and kept with it. */
+  encoded(code: string, entry: KeptAnswer, encoding: Encoding): Buffer {
+    const have = entry.encoded[encoding];
+    if (have) return have;
+    const made = COMPRESS[encoding](entry.body);
+    entry.encoded[encoding] = made;
+    // Counted again with its new size, if it is still the one kept.
+    if (this.entries.get(code) === entry) this.set(code, entry);
+    return made;
+  }
+}
+
+function sizeOf(entry: KeptAnswer): number {
+  return entry.body.length + (entry.encoded.br?.length ?? 0) + (entry.encoded.gzip?.length ?? 0);
 }
 
 export interface ChatOptions {
@@ -402,13 +451,21 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     if (matchesETag(req.headers['if-none-match'], etag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     if (!thread) return reply.send('[]');
-    // A client that sends no validator gets the same bytes again while nothing changed, not a new read of the thread.
-    const kept = answers.get(thread.code);
-    if (kept?.etag === etag) return reply.send(kept.body);
-    const rows = newestMessages.all(thread.code, CONVERSATION_WINDOW) as MessageRow[];
-    const body = Buffer.from(JSON.stringify(rows.map((m) => messageJson(m, user.id))), 'utf8');
-    answers.set(thread.code, { etag, body });
-    return reply.send(body);
+    // A client that sends no validator gets the same bytes again while nothing changed, not a new read of the thread
+    // nor a new compression of it.
+    let kept = answers.get(thread.code);
+    if (kept?.etag !== etag) {
+      const rows = newestMessages.all(thread.code, CONVERSATION_WINDOW) as MessageRow[];
+      kept = { etag, body: Buffer.from(JSON.stringify(rows.map((m) => messageJson(m, user.id))), 'utf8'), encoded: {} };
+      answers.set(thread.code, kept);
+    }
+    const encoding = kept.body.length >= COMPRESS_FROM_BYTES ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    if (encoding === undefined) return reply.send(kept.body);
+    // Sent as it is kept: the app's compression leaves an answer that names its encoding alone.
+    return reply
+      .header('Content-Encoding', encoding)
+      .header('Vary', 'Accept-Encoding')
+      .send(answers.encoded(thread.code, kept, encoding));
   });
 
   app.get('/api/replay_chat', async (req, reply) => {
