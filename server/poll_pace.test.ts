@@ -90,6 +90,7 @@ async function timedGet(server: RunningServer, path: string, etag?: string) {
     etag: res.headers.get('etag') ?? undefined,
     body,
     ms: Date.now() - start,
+    end: Date.now(),
   };
 }
 
@@ -116,11 +117,21 @@ describe('a tight poll loop on the server', () => {
   afterAll(() => server.close());
 
   test('is held to the pace and then refused, and held polls read what was written meanwhile; others go at once', async () => {
+    // The turns count from the first poll's arrival.
+    const firstSent = Date.now();
     const first = await timedGet(server, conversation(demo, longThread.instructorId));
     expect(first.status).toBe(200);
     // The first took one turn of two: of five more at once, one goes, two are held a pace and two, two are refused.
-    const loop = Array.from({ length: 5 }, () => timedGet(server, conversation(demo, longThread.instructorId), first.etag));
-    await new Promise((r) => setTimeout(r, 200));
+    const back: number[] = [];
+    const loop = Array.from({ length: 5 }, () =>
+      timedGet(server, conversation(demo, longThread.instructorId), first.etag).then((r) => {
+        back.push(r.status);
+        return r;
+      }),
+    );
+    // Once the one that goes and the two refused are back, all five are in: the message comes while two are held.
+    for (let waited = 0; back.length < 3 && waited < 5000; waited += 10) await new Promise((r) => setTimeout(r, 10));
+    expect(back.sort()).toEqual([304, 429, 429]);
     const sent = (await server.getJson(
       `/api/replay_chat?sender_id=${DEMO_LEARNER_ID}&message=${q('Шинэ асуулт')}&code=${longThread.code}&receiver=${longThread.instructorId}&auth_token=${demo}`,
     )) as { message_id: string };
@@ -145,8 +156,8 @@ describe('a tight poll loop on the server', () => {
     expect(atOnce.status).toBe(304);
     expect(atOnce.ms).toBeLessThan(EVERY - 500);
     expect(held.map((h) => h.status)).toEqual([200, 200]);
-    expect(held[0].ms).toBeGreaterThanOrEqual(EVERY - 50);
-    expect(held[1].ms).toBeGreaterThanOrEqual(2 * EVERY - 50);
+    expect(held[0].end - firstSent).toBeGreaterThanOrEqual(EVERY - 5);
+    expect(held[1].end - firstSent).toBeGreaterThanOrEqual(2 * EVERY - 5);
     for (const h of held) {
       const messages = JSON.parse(h.body) as Array<{ message_id: string }>;
       expect(messages.at(-1)?.message_id).toBe(sent.message_id);
