@@ -7,7 +7,16 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { openDatabase } from './db';
 import { q, startServer, type RunningServer } from './testing';
-import { AUTO_REPLIES, CONVERSATION_WINDOW, DEMO_LEARNER_ID, MAX_MESSAGE_CHARS, SEEDED_THREADS, matchesETag, pickEncoding } from './chat';
+import {
+  AnswerCache,
+  AUTO_REPLIES,
+  CONVERSATION_WINDOW,
+  DEMO_LEARNER_ID,
+  MAX_MESSAGE_CHARS,
+  SEEDED_THREADS,
+  matchesETag,
+  pickEncoding,
+} from './chat';
 import { rawRequest } from './site_testing';
 import { Message, MAX_MESSAGE_CHARS as CLIENT_MAX_MESSAGE_CHARS } from '../src/models/message';
 import type { JsonObject } from '../src/models/convert';
@@ -369,6 +378,26 @@ describe('one learner cannot stall the server through their thread', () => {
     ['br;q=0, gzip;q=0', undefined],
   ])('Accept-Encoding "%s" picks %s for a kept conversation answer', (header, encoding) => {
     expect(pickEncoding(header)).toBe(encoding);
+  });
+
+  test('the kept answers count their compressed forms against the budget, also when replaced or dropped', () => {
+    const cache = new AnswerCache(40_000);
+    const entry = (etag: string, n: number) => ({ etag, body: Buffer.from('x'.repeat(n)), encoded: {} });
+    const a = entry('"a1"', 9000);
+    cache.set('a', a);
+    const br = cache.encoded('a', a, 'br');
+    expect(cache.encoded('a', a, 'br')).toBe(br);
+    expect(cache.size).toBe(9000 + br.length);
+    // A newer answer of the thread takes the place of the old one and of its compressed forms.
+    cache.set('a', entry('"a2"', 5000));
+    expect(cache.size).toBe(5000);
+    // Compressing an answer no longer kept counts nothing.
+    cache.encoded('a', a, 'gzip');
+    expect(cache.size).toBe(5000);
+    for (const code of ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']) cache.set(code, entry(`"${code}"`, 9000));
+    expect(cache.size).toBeLessThanOrEqual(40_000);
+    expect(cache.get('a')).toBeUndefined();
+    expect(cache.get('i')?.etag).toBe('"i"');
   });
 
   test('a compressed conversation answer reads as the plain one, the same while nothing changed, new after a message', async () => {

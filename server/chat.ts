@@ -207,7 +207,7 @@ interface KeptAnswer {
  * The last conversation answer of each thread, by ETag, also compressed once per encoding asked for; the least
  * recently used go first past a byte budget.
  */
-class AnswerCache {
+export class AnswerCache {
   private readonly entries = new Map<string, KeptAnswer>();
   private bytes = 0;
 
@@ -236,11 +236,7 @@ class AnswerCache {
     if (sizeOf(entry) > this.budget / 4) return;
     this.entries.set(code, entry);
     this.bytes += sizeOf(entry);
-    for (const [k, v] of this.entries) {
-      if (this.bytes <= this.budget) break;
-      this.entries.delete(k);
-      this.bytes -= sizeOf(v);
-    }
+    this.keepToBudget();
   }
 
   /** The entry's body in `encoding`, compressed the first time and kept with it. */
@@ -249,9 +245,25 @@ class AnswerCache {
     if (have) return have;
     const made = COMPRESS[encoding](entry.body);
     entry.encoded[encoding] = made;
-    // Counted again with its new size, if it is still the one kept.
-    if (this.entries.get(code) === entry) this.set(code, entry);
+    // Counted only if the entry is still kept (a newer answer or the budget may have dropped it).
+    if (this.entries.get(code) === entry) {
+      this.bytes += made.length;
+      this.keepToBudget();
+    }
     return made;
+  }
+
+  /** Bytes kept now, compressed forms included. */
+  get size(): number {
+    return this.bytes;
+  }
+
+  private keepToBudget(): void {
+    for (const [k, v] of this.entries) {
+      if (this.bytes <= this.budget) break;
+      this.entries.delete(k);
+      this.bytes -= sizeOf(v);
+    }
   }
 }
 
