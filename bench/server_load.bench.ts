@@ -1,8 +1,10 @@
 // Demo server under load, measured in one run against the server in a process of its own pinned to one core:
 // (a) requests per second and p99 for 200 clients of a mix of catalogue, chat-poll and study calls, for this server
 // and for the server as it was before its second round of mends (taken from git); (b) the cost of a conversation
-// poll on a 10,000-message thread against a 10-message one, and a cheap request's latency while 4 clients poll the
-// long thread, as fast as they can; (c) a cheap request's latency during a registration flood from many addresses.
+// poll on a 10,000-message thread against a 10-message one, and a cheap request's latency while 4 clients of one
+// learner poll the long thread as fast as they can, with the server's pace of polls and, in test mode, without it;
+// (c) a cheap request's latency during a registration flood from many addresses.
+// The mix runs in test mode, without the limits (its 200 clients share one learner's token).
 // Idle is the lower of the medians measured before and after each busy phase.
 // The machine is shared: figures are noisy, ratios within one run are what to compare.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -211,15 +213,16 @@ function writeThread(dbPath: string, code: string, instructor: number, n: number
   db.close();
 }
 
-async function chatPolls(server: Server) {
+/** What a poll costs on a 10,000-message thread against a 10-message one, one poll at a time. */
+async function pollCosts(server: Server) {
   writeThread(server.dbPath, 'bench10000', 3, 10_000);
   writeThread(server.dbPath, 'bench10', 5, 10);
   const t = await token(server.base);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const pollOf = (instructor: number) => `/api/list_chat?user_id=1&sender_id=${instructor}&auth_token=${t}`;
-  const cost = async (instructor: number, conditional: boolean) => {
+  const cost = async (instructor: number, conditional: boolean, asked: Record<string, string> = {}) => {
     const first = await request(server.base, pollOf(instructor), { agent });
-    const headers: Record<string, string> = conditional && first.etag ? { 'If-None-Match': first.etag } : {};
+    const headers: Record<string, string> = conditional && first.etag ? { ...asked, 'If-None-Match': first.etag } : asked;
     const xs: number[] = [];
     for (let i = 0; i < 60; i++) xs.push(await timed(() => request(server.base, pollOf(instructor), { agent, headers })));
     return median(xs);
@@ -228,7 +231,22 @@ async function chatPolls(server: Server) {
   const short304 = await cost(5, true);
   const longFull = await cost(3, false);
   const shortFull = await cost(5, false);
+  // As a browser asks: the answer compressed.
+  const longBr = await cost(3, false, { 'Accept-Encoding': 'gzip, deflate, br' });
+  const shortBr = await cost(5, false, { 'Accept-Encoding': 'gzip, deflate, br' });
+  agent.destroy();
+  return { long304, short304, longFull, shortFull, longBr, shortBr };
+}
 
+/**
+ * A cheap request's latency while 4 clients of one learner poll the 10,000-message thread as fast as they can,
+ * with the ETag and without. Each poller counts the answers it got and the refusals.
+ */
+async function cheapWhilePolled(server: Server) {
+  writeThread(server.dbPath, 'bench10000', 3, 10_000);
+  const t = await token(server.base);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const poll = `/api/list_chat?user_id=1&sender_id=3&auth_token=${t}`;
   const cheap = async (ms: number) => {
     const xs: number[] = [];
     const end = Date.now() + ms;
@@ -237,33 +255,31 @@ async function chatPolls(server: Server) {
   };
   const whilePolled = async (conditional: boolean) => {
     let on = true;
-    const first = await request(server.base, pollOf(3));
+    const first = await request(server.base, poll);
     const headers: Record<string, string> = conditional && first.etag ? { 'If-None-Match': first.etag } : {};
+    const statuses = new Map<number, number>();
     const pollers = Array.from({ length: 4 }, async () => {
       const a = new http.Agent({ keepAlive: true, maxSockets: 1 });
-      while (on) await request(server.base, pollOf(3), { agent: a, headers });
+      while (on) {
+        const { status } = await request(server.base, poll, { agent: a, headers });
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
       a.destroy();
     });
     const busy = await cheap(3000);
     on = false;
     await Promise.all(pollers);
-    return busy;
+    return { busy, statuses };
   };
   // Idle is measured before and after, so that a change in the machine's load shows in both.
   const idleBefore = await cheap(1500);
-  const polledApp = await whilePolled(true);
-  const polledBare = await whilePolled(false);
+  const app = await whilePolled(true);
+  // The next learner's turn comes after the pollers' turns are used up: a fresh start for the bare polls.
+  await new Promise((r) => setTimeout(r, 4000));
+  const bare = await whilePolled(false);
   const idle = Math.min(idleBefore, await cheap(1500));
   agent.destroy();
-  return {
-    long304,
-    short304,
-    longFull,
-    shortFull,
-    idle,
-    polledApp,
-    polledBare,
-  };
+  return { idle, app, bare };
 }
 
 async function registrationFlood(server: Server) {
@@ -337,18 +353,38 @@ async function main(): Promise<void> {
   }
 
   if (parts.has('chat')) {
-    const s = await startServer(here, { TEST_MODE: '1' });
+    // Test mode has no limit on polls: the cost of one poll, and the pollers as they were before the limit.
+    const free = await startServer(here, { TEST_MODE: '1' });
+    let c: Awaited<ReturnType<typeof pollCosts>>;
+    let unpaced: Awaited<ReturnType<typeof cheapWhilePolled>>;
     try {
-      const c = await chatPolls(s);
-      console.log(
-        `server_chat_poll_10000_vs_10_messages: ${(c.long304 / c.short304).toFixed(2)}x (aim <= 2x; poll with its ETag, 304: ${fmt(c.long304)} vs ${fmt(c.short304)} ms median; without an ETag, the newest messages answered: ${fmt(c.longFull)} vs ${fmt(c.shortFull)} ms)`,
-      );
-      console.log(
-        `server_cheap_request_while_4_clients_poll_10000: ${(c.polledApp / c.idle).toFixed(2)}x idle (aim <= 2x; ${fmt(c.polledApp)} ms vs ${fmt(c.idle)} ms median, polls as the app sends them; ${(c.polledBare / c.idle).toFixed(2)}x, ${fmt(c.polledBare)} ms, with polls that send no ETag)`,
-      );
+      c = await pollCosts(free);
+      unpaced = await cheapWhilePolled(free);
+    } finally {
+      await free.stop();
+    }
+    const s = await startServer(here, {});
+    let paced: Awaited<ReturnType<typeof cheapWhilePolled>>;
+    try {
+      paced = await cheapWhilePolled(s);
     } finally {
       await s.stop();
     }
+    console.log(
+      `server_chat_poll_10000_vs_10_messages: ${(c.long304 / c.short304).toFixed(2)}x (aim <= 2x; poll with its ETag, 304: ${fmt(c.long304)} vs ${fmt(c.short304)} ms median; without an ETag, the newest messages answered: ${fmt(c.longFull)} vs ${fmt(c.shortFull)} ms, in br ${fmt(c.longBr)} vs ${fmt(c.shortBr)} ms)`,
+    );
+    const byStatus = (m: Map<number, number>) =>
+      [...m]
+        .sort(([a], [b]) => a - b)
+        .map(([k, v]) => `${k}: ${v}`)
+        .join(', ');
+    const line = (r: Awaited<ReturnType<typeof cheapWhilePolled>>) =>
+      `with ETags ${(r.app.busy / r.idle).toFixed(2)}x (${fmt(r.app.busy)} vs ${fmt(r.idle)} ms median; polls ${byStatus(r.app.statuses)}), ` +
+      `without ${(r.bare.busy / r.idle).toFixed(2)}x (${fmt(r.bare.busy)} ms; polls ${byStatus(r.bare.statuses)})`;
+    console.log(
+      `server_cheap_request_while_4_clients_poll_10000: ${(paced.app.busy / paced.idle).toFixed(2)}x idle (aim <= 2x; ${line(paced)})`,
+    );
+    console.log(`server_cheap_request_while_4_clients_poll_10000_without_poll_limit: ${line(unpaced)}`);
   }
   if (parts.has('flood')) {
     // The limits as they are outside test mode: per address, per account and the bound on waiting hashes.

@@ -1,7 +1,7 @@
 // The instructor chat in the web build at a phone-sized touch viewport: the demo learner starts a conversation,
 // gets the instructor's answer, finds the thread in the list and swipes it away; another learner reads nothing
 // of it; axe on both pages.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import {
   baseUrl,
   axeSerious,
@@ -67,6 +67,16 @@ test('the demo learner chats with an instructor, gets an answer, and deletes the
       refreshes.push({ status: r.status(), etag: r.request().headers()['if-none-match'], at: Date.now() });
     }
   });
+  // The server keeps a pace of polls (one a second, three at once): the page's own never wait for it.
+  const waits: number[] = [];
+  const sentAt = new Map<Request, number>();
+  page.on('request', (r) => {
+    if (r.url().includes('/api/list_chat')) sentAt.set(r, Date.now());
+  });
+  page.on('response', (r) => {
+    const sent = sentAt.get(r.request());
+    if (sent !== undefined) waits.push(Date.now() - sent);
+  });
   await page.waitForTimeout(6500);
   expect(refreshes.length).toBeGreaterThanOrEqual(2);
   expect(refreshes.every((r) => r.status === 304 && r.etag !== undefined)).toBe(true);
@@ -84,6 +94,9 @@ test('the demo learner chats with an instructor, gets an answer, and deletes the
   // Sooner than the next 3-second tick.
   await page.waitForTimeout(2000);
   expect(refreshes.filter((r) => r.at > shownAt).length).toBe(1);
+  // Held, a poll would wait a second or more.
+  expect(waits.length).toBeGreaterThanOrEqual(3);
+  expect(Math.max(...waits)).toBeLessThan(700);
   await page.goBack();
   await page.getByTestId('chat_screen').waitFor();
 

@@ -1,5 +1,6 @@
 // The demo server as the browser tests' fixture: test mode, a fresh database, the given web build.
 import { buildApp } from '../server/app';
+import { DEFAULT_POLL_PACE } from '../server/poll_pace';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT);
@@ -10,6 +11,8 @@ async function main(): Promise<void> {
     webRoot: process.env.WEB_ROOT,
     dataDir: process.env.DATA_DIR,
     testMode: true,
+    // The pace of conversation polls the server keeps outside test mode: the app's own polls must never wait for it.
+    chatPollPace: DEFAULT_POLL_PACE,
     logger: false,
   });
   await app.listen({ port, host: '127.0.0.1' });

@@ -22,6 +22,7 @@ import { migrateChat, registerChatRoutes, seedChat } from './chat';
 import { migrateSite, registerSitePages, seedQuizzes } from './site';
 import { registerWebBuild } from './web_build';
 import { LessonTickets, registerLessonTicketRoutes } from './lesson_tickets';
+import { DEFAULT_POLL_PACE, type PollPace } from './poll_pace';
 
 export const DEFAULT_DEMO_PHONE = '99119911';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -47,6 +48,8 @@ export interface AppOptions {
   chatReplyDelayMs?: number;
   /** chat messages a learner may send in a minute; 30 by default, far more in test mode */
   chatMessagesPerMinute?: number;
+  /** how often a learner may poll one conversation (a poll before its turn is held); no limit in test mode */
+  chatPollPace?: PollPace | null;
   /** registrations and password changes per client address and minute; 5 by default, far more in test mode */
   accountChangesPerMinute?: number;
   /** live sessions per learner; 10 by default */
@@ -266,6 +269,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const chat = registerChatRoutes(app, ctx, {
     replyDelayMs: opts.chatReplyDelayMs ?? 4000,
     messagesPerMinute: opts.chatMessagesPerMinute ?? (testMode ? 10_000 : 30),
+    pollPace: (opts.chatPollPace === undefined ? (testMode ? null : DEFAULT_POLL_PACE) : opts.chatPollPace) ?? undefined,
   });
 
   if (testMode) {

@@ -3,10 +3,21 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { openDatabase } from './db';
 import { q, startServer, type RunningServer } from './testing';
-import { AUTO_REPLIES, CONVERSATION_WINDOW, DEMO_LEARNER_ID, MAX_MESSAGE_CHARS, SEEDED_THREADS, matchesETag } from './chat';
+import {
+  AnswerCache,
+  AUTO_REPLIES,
+  CONVERSATION_WINDOW,
+  DEMO_LEARNER_ID,
+  MAX_MESSAGE_CHARS,
+  SEEDED_THREADS,
+  matchesETag,
+  pickEncoding,
+} from './chat';
+import { rawRequest } from './site_testing';
 import { Message, MAX_MESSAGE_CHARS as CLIENT_MAX_MESSAGE_CHARS } from '../src/models/message';
 import type { JsonObject } from '../src/models/convert';
 
@@ -418,6 +429,72 @@ describe('one learner cannot stall the server through their thread', () => {
     } finally {
       await own.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test.each<[string, string | undefined]>([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['BR;q=0.5', 'br'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+  ])('Accept-Encoding "%s" picks %s for a kept conversation answer', (header, encoding) => {
+    expect(pickEncoding(header)).toBe(encoding);
+  });
+
+  test('the kept answers count their compressed forms against the budget, also when replaced or dropped', () => {
+    const cache = new AnswerCache(40_000);
+    const entry = (etag: string, n: number) => ({ etag, body: Buffer.from('x'.repeat(n)), encoded: {} });
+    const a = entry('"a1"', 9000);
+    cache.set('a', a);
+    const br = cache.encoded('a', a, 'br');
+    expect(cache.encoded('a', a, 'br')).toBe(br);
+    expect(cache.size).toBe(9000 + br.length);
+    // A newer answer of the thread takes the place of the old one and of its compressed forms.
+    cache.set('a', entry('"a2"', 5000));
+    expect(cache.size).toBe(5000);
+    // Compressing an answer no longer kept counts nothing.
+    cache.encoded('a', a, 'gzip');
+    expect(cache.size).toBe(5000);
+    for (const code of ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']) cache.set(code, entry(`"${code}"`, 9000));
+    expect(cache.size).toBeLessThanOrEqual(40_000);
+    expect(cache.get('a')).toBeUndefined();
+    expect(cache.get('i')?.etag).toBe('"i"');
+  });
+
+  test('a compressed conversation answer reads as the plain one, the same while nothing changed, new after a message', async () => {
+    const own = await startServer({ chatReplyDelayMs: 60_000 });
+    try {
+      const token = await own.demoToken();
+      const port = Number(new URL(own.base).port);
+      const path = `/api/list_chat?user_id=${me}&sender_id=${longThread.instructorId}&auth_token=${token}`;
+      const plain = await rawRequest(port, path);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const decode = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+      for (const encoding of ['br', 'gzip'] as const) {
+        const [a, b] = [
+          await rawRequest(port, path, { headers: { 'Accept-Encoding': encoding } }),
+          await rawRequest(port, path, { headers: { 'Accept-Encoding': encoding } }),
+        ];
+        expect(a.headers['content-encoding']).toBe(encoding);
+        expect(a.headers.vary).toMatch(/accept-encoding/i);
+        expect(a.headers.etag).toBe(plain.headers.etag);
+        expect(Number(a.headers['content-length'])).toBe(a.body.length);
+        expect(a.body.length).toBeLessThan(plain.body.length / 2);
+        expect(decode[encoding](a.body).equals(plain.body)).toBe(true);
+        // The same bytes while nothing changed.
+        expect(b.body.equals(a.body)).toBe(true);
+      }
+      await own.get(
+        `/api/replay_chat?sender_id=${me}&message=${q('Дахиад нэг')}&code=${longThread.code}&receiver=${longThread.instructorId}&auth_token=${token}`,
+      );
+      const after = await rawRequest(port, path, { headers: { 'Accept-Encoding': 'br' } });
+      const messages = JSON.parse(brotliDecompressSync(after.body).toString('utf8')) as JsonObject[];
+      expect(messages.at(-1)?.message).toBe('Дахиад нэг');
+      expect(after.headers.etag).not.toBe(plain.headers.etag);
+    } finally {
+      await own.close();
     }
   });
 

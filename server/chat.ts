@@ -1,10 +1,12 @@
 // Instructor chat: threads between one learner and one instructor, their seed, the five chat endpoints and the
 // instructor's automatic short answer that keeps a demo conversation alive.
 import { createHash, randomBytes } from 'node:crypto';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import type { Db } from './db';
 import { param, userByToken, type UserRow } from './common';
+import { PollPacer, type PollPace } from './poll_pace';
 
 /** Longest message in characters (code points): the text travels in the query string of one request. */
 export const MAX_MESSAGE_CHARS = 1000;
@@ -180,9 +182,42 @@ function charCount(s: string): number {
   return n;
 }
 
-/** The last conversation answer of each thread, by ETag; the least recently used go first past a byte budget. */
-class AnswerCache {
-  private readonly entries = new Map<string, { etag: string; body: Buffer }>();
+/** The encodings a kept answer may be sent in, as the compression of other answers makes them. */
+type Encoding = 'br' | 'gzip';
+
+/** The encoding a client takes, br first; none for a client that names neither (or refuses both with q=0). */
+export function pickEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined;
+  const taken = new Set<string>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((x) => x.trim());
+    const quality = params.find((p) => p.startsWith('q='));
+    if (quality === undefined || Number(quality.slice(2)) > 0) taken.add(name);
+  }
+  return taken.has('br') ? 'br' : taken.has('gzip') ? 'gzip' : undefined;
+}
+
+// The compression answers get from the app's compression of other answers: brotli at quality 4, gzip's default.
+const COMPRESS: Record<Encoding, (b: Buffer) => Buffer> = {
+  br: (b) => brotliCompressSync(b, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (b) => gzipSync(b),
+};
+/** Answers shorter than this go as they are, as with other answers. */
+const COMPRESS_FROM_BYTES = 1024;
+
+interface KeptAnswer {
+  etag: string;
+  body: Buffer;
+  /** the body compressed, made when a client first asks for it */
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+/**
+ * The last conversation answer of each thread, by ETag, also compressed once per encoding asked for; the least
+ * recently used go first past a byte budget.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, KeptAnswer>();
   private bytes = 0;
 
   constructor(private readonly budget: number) {}
@@ -192,7 +227,7 @@ class AnswerCache {
     this.bytes = 0;
   }
 
-  get(code: string): { etag: string; body: Buffer } | undefined {
+  get(code: string): KeptAnswer | undefined {
     const hit = this.entries.get(code);
     if (hit) {
       this.entries.delete(code);
@@ -201,21 +236,48 @@ class AnswerCache {
     return hit;
   }
 
-  set(code: string, entry: { etag: string; body: Buffer }): void {
+  set(code: string, entry: KeptAnswer): void {
     const old = this.entries.get(code);
     if (old) {
-      this.bytes -= old.body.length;
+      this.bytes -= sizeOf(old);
       this.entries.delete(code);
     }
-    if (entry.body.length > this.budget / 4) return;
+    if (sizeOf(entry) > this.budget / 4) return;
     this.entries.set(code, entry);
-    this.bytes += entry.body.length;
+    this.bytes += sizeOf(entry);
+    this.keepToBudget();
+  }
+
+  /** The entry's body in `encoding`, compressed the first time and kept with it. */
+  encoded(code: string, entry: KeptAnswer, encoding: Encoding): Buffer {
+    const have = entry.encoded[encoding];
+    if (have) return have;
+    const made = COMPRESS[encoding](entry.body);
+    entry.encoded[encoding] = made;
+    // Counted only if the entry is still kept (a newer answer or the budget may have dropped it).
+    if (this.entries.get(code) === entry) {
+      this.bytes += made.length;
+      this.keepToBudget();
+    }
+    return made;
+  }
+
+  /** Bytes kept now, compressed forms included. */
+  get size(): number {
+    return this.bytes;
+  }
+
+  private keepToBudget(): void {
     for (const [k, v] of this.entries) {
       if (this.bytes <= this.budget) break;
       this.entries.delete(k);
-      this.bytes -= v.body.length;
+      this.bytes -= sizeOf(v);
     }
   }
+}
+
+function sizeOf(entry: KeptAnswer): number {
+  return entry.body.length + (entry.encoded.br?.length ?? 0) + (entry.encoded.gzip?.length ?? 0);
 }
 
 export interface ChatOptions {
@@ -223,6 +285,8 @@ export interface ChatOptions {
   replyDelayMs: number;
   /** messages a learner may send in a minute; beyond it the send is refused with 429 (the app keeps it as unsent) */
   messagesPerMinute: number;
+  /** how often a learner may poll a conversation; none means no limit */
+  pollPace?: PollPace;
 }
 
 export interface ChatRoutes {
@@ -240,6 +304,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     answers.clear();
   };
   app.addHook('onClose', async () => cancelPendingReplies());
+  const pacer = opts.pollPace ? new PollPacer(opts.pollPace) : undefined;
+  // Held polls are answered at once when the server closes, rather than keeping it open.
+  app.addHook('preClose', async () => pacer?.releaseAll());
 
   const refuse = (reply: FastifyReply, status: number) => reply.code(status).send({ status: 'failed' });
 
@@ -360,8 +427,38 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     }));
   });
 
-  app.get('/api/list_chat', async (req, reply) => {
+  // The learner each poll let through at once was found as, so the conversation is not looked up twice.
+  const paced = new WeakMap<FastifyRequest, UserRow>();
+
+  /**
+   * Runs before the conversation is read: a learner's poll that comes before its turn waits, costing nothing
+   * meanwhile, and one that would wait too long is refused. A request without a valid token goes on to its 401.
+   */
+  async function paceConversationPoll(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    if (!pacer) return undefined;
     const user = learner(req);
+    if (!user) return undefined;
+    const other = param(req.query, 'sender_id');
+    const key = `${user.id}\n${other !== undefined && /^[1-9][0-9]{0,14}$/.test(other) ? other : '-'}`;
+    const turn = pacer.take(key, Date.now());
+    if ('refuseForMs' in turn) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.max(1, Math.ceil(turn.refuseForMs / 1000))))
+        .send({ status: 'failed' });
+    }
+    if (turn.waitMs === 0) {
+      paced.set(req, user);
+      return undefined;
+    }
+    await pacer.hold(turn.waitMs);
+    // A client gone meanwhile gets nothing read for it; one still there has its token looked up again.
+    if (req.raw.socket.destroyed) return reply.hijack();
+    return undefined;
+  }
+
+  app.get('/api/list_chat', { onRequest: paceConversationPoll }, async (req, reply) => {
+    const user = paced.get(req) ?? learner(req);
     if (!user) return refuse(reply, 401);
     if (param(req.query, 'user_id') !== String(user.id)) return refuse(reply, 403);
     const other = param(req.query, 'sender_id');
@@ -378,13 +475,21 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, opt
     if (matchesETag(req.headers['if-none-match'], etag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     if (!thread) return reply.send('[]');
-    // A client that sends no validator gets the same bytes again while nothing changed, not a new read of the thread.
-    const kept = answers.get(thread.code);
-    if (kept?.etag === etag) return reply.send(kept.body);
-    const rows = newestMessages.all(thread.code, CONVERSATION_WINDOW) as MessageRow[];
-    const body = Buffer.from(JSON.stringify(rows.map((m) => messageJson(m, user.id))), 'utf8');
-    answers.set(thread.code, { etag, body });
-    return reply.send(body);
+    // A client that sends no validator gets the same bytes again while nothing changed, not a new read of the thread
+    // nor a new compression of it.
+    let kept = answers.get(thread.code);
+    if (kept?.etag !== etag) {
+      const rows = newestMessages.all(thread.code, CONVERSATION_WINDOW) as MessageRow[];
+      kept = { etag, body: Buffer.from(JSON.stringify(rows.map((m) => messageJson(m, user.id))), 'utf8'), encoded: {} };
+      answers.set(thread.code, kept);
+    }
+    const encoding = kept.body.length >= COMPRESS_FROM_BYTES ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    if (encoding === undefined) return reply.send(kept.body);
+    // Sent as it is kept: the app's compression leaves an answer that names its encoding alone.
+    return reply
+      .header('Content-Encoding', encoding)
+      .header('Vary', 'Accept-Encoding')
+      .send(answers.encoded(thread.code, kept, encoding));
   });
 
   app.get('/api/replay_chat', async (req, reply) => {

@@ -1,4 +1,5 @@
 // Small helpers the route modules share: reading parameters, finding the signed-in learner, absolute addresses.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { tokenKey } from './security';
 
@@ -48,12 +49,18 @@ export function nowFor(db: Db): number {
   return (clocks.get(db) ?? Date.now)();
 }
 
+// Prepared once per database: every signed-in request looks its token up.
+const sessionLookups = new WeakMap<Db, Statement>();
+
 /** The learner a token belongs to; an absent, malformed, unknown or expired token gives undefined. */
 export function userByToken(db: Db, token: string | undefined): UserRow | undefined {
   if (token === undefined || !/^[0-9a-f]{64}$/.test(token)) return undefined;
-  return db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?')
-    .get(tokenKey(token), nowFor(db) - SESSION_LIFETIME_MS) as UserRow | undefined;
+  let find = sessionLookups.get(db);
+  if (!find) {
+    find = db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?');
+    sessionLookups.set(db, find);
+  }
+  return find.get(tokenKey(token), nowFor(db) - SESSION_LIFETIME_MS) as UserRow | undefined;
 }
 
 /** Stored addresses without a scheme are paths under the service. */

@@ -103,6 +103,49 @@ describe('opening and refreshing', () => {
     expect(callsOf(CONVERSATION)).toHaveLength(1);
   });
 
+  test('a first fetch the server asks to wait for is asked again after its Retry-After; a tick it refuses keeps the list', async () => {
+    await open();
+    await server.answer(CONVERSATION, withStatus(429, { status: 'failed' }, { 'retry-after': '2' }));
+    await act(async () => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(callsOf(CONVERSATION)).toHaveLength(1);
+    expect(screen.getByTestId('chat_page.loading')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(callsOf(CONVERSATION)).toHaveLength(2);
+    await server.answer(CONVERSATION, chatList(41));
+    expect(bubbles()).toEqual(['Зурвас 39', 'Зурвас 40', 'Зурвас 41']);
+    // A refused tick is not asked again before the next turn, and the next turn goes on as usual.
+    await tick(withStatus(429, { status: 'failed' }, { 'retry-after': '1' }));
+    await act(async () => {
+      jest.advanceTimersByTime(REFRESH_MS - 1);
+    });
+    expect(callsOf(CONVERSATION)).toHaveLength(3);
+    expect(bubbles()).toEqual(['Зурвас 39', 'Зурвас 40', 'Зурвас 41']);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await server.answer(CONVERSATION, chatList(42));
+    expect(bubbles()).toEqual(['Зурвас 40', 'Зурвас 41', 'Зурвас 42']);
+  });
+
+  test('a first fetch refused again and again stops asking after four tries, the spinner kept', async () => {
+    await open();
+    for (let i = 0; i < 4; i++) {
+      await server.answer(CONVERSATION, withStatus(429, { status: 'failed' }));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(REFRESH_MS * 4);
+    });
+    expect(callsOf(CONVERSATION)).toHaveLength(4);
+    expect(screen.getByTestId('chat_page.loading')).toBeTruthy();
+  });
+
   test('a new conversation with an empty list shows an empty panel; the first message sent gets id "0"', async () => {
     await loaded([]);
     expect(bubbles()).toEqual([]);
@@ -358,6 +401,13 @@ describe('closing and leaving', () => {
     const { app } = await open();
     await act(async () => app.navigation.goBack());
     await server.answer(CONVERSATION, chatList(41));
+    expect(await ticksAfter()).toBe(0);
+  });
+
+  test('closed while its first fetch waits to ask again, refused: nothing more is asked', async () => {
+    const { app } = await open();
+    await server.answer(CONVERSATION, withStatus(429, { status: 'failed' }, { 'retry-after': '1' }));
+    await act(async () => app.navigation.goBack());
     expect(await ticksAfter()).toBe(0);
   });
 

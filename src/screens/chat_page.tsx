@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { ChatProvider } from '../providers/chat_provider';
 import { ChatOutbox, newClientId } from '../providers/chat_outbox';
+import { RateLimitedError } from '../utils/failure';
 import { useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Conversation, type ShownMessage } from '../models/conversation';
@@ -202,9 +203,18 @@ function useConversation(chat: ChatProvider, { me, sender }: ChatArgs, conversat
   // The rows last drawn: an answer that leaves them as they are draws nothing.
   const drawn = useRef<ShownMessage[] | undefined>(undefined);
   drawn.current = conversation.rows;
+  // Set when the page closes, so a first fetch waiting to ask again stops.
+  const [page] = useState({ open: true });
+  useEffect(() => {
+    page.open = true;
+    return () => {
+      page.open = false;
+    };
+  }, [page]);
   const load = useLoad(
     async () => {
-      await chat.fetchAllChat(me, sender);
+      const fetchOnce = () => chat.fetchAllChat(me, sender);
+      await (first.taken ? fetchOnce() : askUntilLetIn(fetchOnce, () => page.open));
       const latest = chat.chatAll;
       if (!first.taken) {
         first.taken = true;
@@ -218,6 +228,27 @@ function useConversation(chat: ChatProvider, { me, sender }: ChatArgs, conversat
     { poll: { everyMs: REFRESH_MS }, same: (_shown, fresh) => fresh === drawn.current },
   );
   return load.kind === 'done';
+}
+
+/** How often the first fetch asks again when the server says to wait, and the longest wait it keeps to. */
+const FIRST_FETCH_TRIES = 4;
+const LONGEST_WAIT_MS = 10_000;
+
+/**
+ * The first fetch, which the page has nothing to show without: a server that asks to wait (429, a learner polling
+ * from several devices at once) is asked again after the time it names. A refused poll is not: the next turn asks.
+ */
+async function askUntilLetIn(fetch: () => Promise<void>, open: () => boolean): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await fetch();
+    } catch (e) {
+      if (tries >= FIRST_FETCH_TRIES || !(e instanceof RateLimitedError)) throw e;
+      const wait = Math.min(LONGEST_WAIT_MS, Math.max(1000, e.retryAfterMs ?? 1000));
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      if (!open()) throw e;
+    }
+  }
 }
 
 /** The input bar: what is typed, the send, and the thumbs-up an empty field sends after a first message. */

@@ -59,8 +59,11 @@ export function markUnreachable(error: unknown): unknown {
 /** The server asked the client to wait (a 429 answer): the one status every request reads. */
 export class RateLimitedError extends Error {
   readonly kind = 'rate_limited';
-  constructor() {
+  /** how long the server asked to wait, when it said (Retry-After in seconds) */
+  readonly retryAfterMs: number | undefined;
+  constructor(retryAfterMs?: number) {
     super('Too Many Requests');
+    this.retryAfterMs = retryAfterMs;
     this.name = 'RateLimitedError';
   }
 }

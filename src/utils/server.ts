@@ -171,9 +171,16 @@ function send(url: string, init: RequestInit): Promise<Response> {
   return settle(fetch(url, init));
 }
 
+/** Retry-After as whole seconds; the date form is not sent by this service and reads as unknown. */
+function retryAfterMs(header: string | null): number | undefined {
+  return header !== null && /^\s*[0-9]{1,6}\s*$/.test(header) ? Number(header) * 1000 : undefined;
+}
+
 async function readAnswer(res: Response): Promise<RawAnswer> {
   // A busy server that says when to come back (503 with Retry-After: too many sign-ins waiting) asks the same.
-  if (res.status === 429 || (res.status === 503 && res.headers.get('retry-after') !== null)) throw new RateLimitedError();
+  if (res.status === 429 || (res.status === 503 && res.headers.get('retry-after') !== null)) {
+    throw new RateLimitedError(retryAfterMs(res.headers.get('retry-after')));
+  }
   const buf = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, text: decodeBody(buf, res.headers.get('content-type')) };
 }
