@@ -5,6 +5,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// pdf.js's sources for Android's PDF page (scripts/make_pdfjs_bundle.mjs) are asset files read at run time, not code
+// in the bundle: Hermes would otherwise hold their 1.8 MB in the bundle that every start loads.
+config.resolver.assetExts.push('pdfjs');
+
 // Dynamic imports wait on the web for the code the lazily fetched screens share (see the module's comment).
 config.transformer.asyncRequireModulePath = path.join(__dirname, 'src', 'platform', 'async_require.js');
 
