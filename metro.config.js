@@ -10,26 +10,19 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('pdfjs');
 
 // Modules a phone's release bundle would carry unused. expo-sqlite reaches its developer tools' client only in
-// development; the gesture library's entry holds far more than the stack navigator and the app use.
-const GESTURE_HANDLER_SLIM = path.join(__dirname, 'src', 'platform', 'gesture_handler_slim.ts');
+// development. Three libraries' entries export far more than the app and the stack navigator take: on phones their
+// names resolve to modules of ours (src/platform/*_slim.js) that export only that.
+const SLIM_ON_PHONES = {
+  'react-native-gesture-handler': 'gesture_handler_slim.js',
+  'react-native-screens': 'screens_slim.js',
+  '@shopify/flash-list': 'flash_list_slim.js',
+};
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
-  if (moduleName === 'react-native-gesture-handler' && (platform === 'ios' || platform === 'android')) {
-    return { type: 'sourceFile', filePath: GESTURE_HANDLER_SLIM };
-  }
+  const slim = Object.hasOwn(SLIM_ON_PHONES, moduleName) && (platform === 'ios' || platform === 'android');
+  if (slim) return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', SLIM_ON_PHONES[moduleName]) };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
-
-// Dynamic imports wait on the web for the code the lazily fetched screens share (see the module's comment).
-config.transformer.asyncRequireModulePath = path.join(__dirname, 'src', 'platform', 'async_require.js');
-
-// A module runs where it is first used rather than at start-up: the web's first page then runs none of the code
-// (and builds none of the styles) of the pages it does not show, about a third less work before its first view.
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;
