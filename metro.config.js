@@ -5,6 +5,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Dynamic imports wait on the web for the code the lazily fetched screens share (see the module's comment).
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'src', 'platform', 'async_require.js');
+
+// A module runs where it is first used rather than at start-up: the web's first page then runs none of the code
+// (and builds none of the styles) of the pages it does not show, about a third less work before its first view.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // pdf.js's sources for Android's PDF page (scripts/make_pdfjs_bundle.mjs) are asset files read at run time, not code
 // in the bundle: Hermes would otherwise hold their 1.8 MB in the bundle that every start loads.
 config.resolver.assetExts.push('pdfjs');
@@ -19,9 +30,12 @@ const SLIM_ON_PHONES = {
 };
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
-  const slim = Object.hasOwn(SLIM_ON_PHONES, moduleName) && (platform === 'ios' || platform === 'android');
-  if (slim) return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', SLIM_ON_PHONES[moduleName]) };
+  if (platform === 'ios' || platform === 'android') {
+    if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
+    if (Object.hasOwn(SLIM_ON_PHONES, moduleName)) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', SLIM_ON_PHONES[moduleName]) };
+    }
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

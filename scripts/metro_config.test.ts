@@ -30,7 +30,7 @@ test.each<[string, string | null, boolean, unknown]>([
   ['react-native-gesture-handler/Swipeable', 'android', false, UPSTREAM],
   ['expo/devtools', 'ios', false, { type: 'empty' }],
   ['expo/devtools', 'android', true, UPSTREAM],
-  ['expo/devtools', 'web', false, { type: 'empty' }],
+  ['expo/devtools', 'web', false, UPSTREAM],
   ['react-native', 'ios', false, UPSTREAM],
 ])('%s on %s (dev %s)', (moduleName, platform, dev, expected) => {
   const { result, upstream } = resolve(moduleName, platform, dev);
