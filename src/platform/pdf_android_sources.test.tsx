@@ -9,7 +9,8 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { PDFViewerFromUrl, PDF_FAILED_TEXT } from '../widgets/pdf_reader';
 import { buildPdfPage } from './pdf_android_page';
 
-// The Android twin in place of the loader the phone tests resolve by default.
+// The Android twins in place of the iOS ones the phone tests resolve by default.
+jest.mock('./pdf_pages', () => jest.requireActual('./pdf_pages.android'));
 jest.mock('./pdf_android_sources', () => jest.requireActual('./pdf_android_sources.android'));
 // Metro gives an asset module its id in the asset registry; these stand for them.
 const LIB_ID = 101;
