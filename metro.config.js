@@ -1,5 +1,5 @@
-// Metro's configuration: Expo's defaults, with dynamic imports that fetch the screens' shared code first and
-// imports run where they are first used.
+// Metro's configuration: Expo's defaults, with dynamic imports that fetch the screens' shared code first, imports
+// run where they are first used, pdf.js's sources as asset files, and slim library entries on phones.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
