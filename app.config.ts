@@ -5,8 +5,8 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-// Every Expo command (start, export, run, prebuild) reads this file first: make the generated module of pdf.js's
-// sources that Android's PDF viewer imports, so no command bundles without it.
+// Every Expo command (start, export, run, prebuild) reads this file first: make the generated asset files of pdf.js's
+// sources that Android's PDF viewer reads, so no command bundles without them.
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'make_pdfjs_bundle.mjs')], { stdio: 'inherit' });
 
 const withLoopbackCleartext: ConfigPlugin = (cfg) =>

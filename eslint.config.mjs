@@ -9,7 +9,7 @@ export default tseslint.config(
       'dist/**',
       '.dist.*/**',
       'public/pdfjs/**',
-      'src/platform/generated/pdfjs_sources.js',
+      'src/platform/generated/**',
       '.data/**',
       '.expo/**',
       'web-build/**',

@@ -1,7 +1,8 @@
 // The phones' bundles against the empty Expo app's (bench/empty_app, one View), both exported in this run with the
-// project's own Expo: the Hermes bytecode file of each platform, which is what a phone loads at start, with the
-// app's lazily loaded pieces (Android's pdf.js sources among them) counted in.
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+// project's own Expo: the Hermes bytecode file of each platform, which is what a phone loads at start, with any
+// lazily loaded pieces counted in. Android's pdf.js sources are asset files read when a PDF opens; their size is
+// printed beside, not counted in the bundle.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -17,7 +18,8 @@ function exportApp(cwd: string, platform: 'android' | 'ios', outDir: string): vo
     NODE_ENV: 'production',
     EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8080/',
   };
-  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], { cwd, env, encoding: 'utf8' });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--dump-assetmap'];
+  const run = spawnSync('npx', args, { cwd, env, encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`expo export --platform ${platform} in ${cwd} failed:\n${run.stderr}`);
 }
 
@@ -29,12 +31,20 @@ function bundleBytes(outDir: string, platform: string): number {
   return files.reduce((n, f) => n + statSync(path.join(dir, f)).size, 0);
 }
 
+/** Bytes of the exported asset files of one type (as the export's asset map lists them). */
+function assetBytes(outDir: string, type: string): number {
+  const map = JSON.parse(readFileSync(path.join(outDir, 'assetmap.json'), 'utf8')) as Record<string, { type: string; hash: string }>;
+  return Object.values(map)
+    .filter((a) => a.type === type)
+    .reduce((n, a) => n + statSync(path.join(outDir, 'assets', a.hash)).size, 0);
+}
+
 const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
 
 function main(): void {
   const work = mkdtempSync(path.join(tmpdir(), 'pelmark-bench-bundles-'));
   try {
-    // The generated pdf.js module the Android bundle carries.
+    // The generated pdf.js asset files the Android export ships.
     const prepare = spawnSync(process.execPath, [path.join(root, 'scripts', 'make_pdfjs_bundle.mjs')], { encoding: 'utf8' });
     if (prepare.status !== 0) throw new Error(prepare.stderr);
     for (const platform of ['android', 'ios'] as const) {
@@ -45,6 +55,11 @@ function main(): void {
       const app = bundleBytes(appDir, platform);
       const empty = bundleBytes(emptyDir, platform);
       console.log(`${platform} Hermes bundle (MB): app ${mb(app)}, empty app ${mb(empty)}, ratio ${(app / empty).toFixed(2)} (aim <= 2)`);
+      if (platform === 'android') {
+        const pdfjs = assetBytes(appDir, 'pdfjs');
+        if (pdfjs === 0) throw new Error('the Android export holds no pdf.js asset');
+        console.log(`android pdf.js asset files (MB, read when a PDF opens): ${mb(pdfjs)}`);
+      }
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -1,11 +1,11 @@
 // The page Android's web view is given for a PDF, run in Chromium: the same page text, the same injected scripts
 // carrying the document, the same messages back.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, lessonFileAddress, openPhone, PHONE, screenshot } from './harness';
 import { buildPdfPage, documentScripts } from '../src/platform/pdf_android_page';
-import type * as PdfJsSources from '../src/platform/generated/pdfjs_sources';
 
 jest.setTimeout(60000);
 
@@ -15,9 +15,10 @@ let browser: Browser;
 let html: string;
 beforeAll(async () => {
   execFileSync(process.execPath, [path.join(root, 'scripts', 'make_pdfjs_bundle.mjs')]);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const sources = require('../src/platform/generated/pdfjs_sources') as typeof PdfJsSources;
-  html = buildPdfPage({ lib: sources.PDFJS_SOURCE, worker: sources.PDFJS_WORKER_SOURCE });
+  // The asset files Android's bundle ships, as the app reads them.
+  const generated = path.join(root, 'src', 'platform', 'generated');
+  const read = (name: string) => readFileSync(path.join(generated, name), 'utf8');
+  html = buildPdfPage({ lib: read('pdfjs_lib.pdfjs'), worker: read('pdfjs_worker.pdfjs') });
   browser = await launchBrowser();
 });
 afterAll(async () => {

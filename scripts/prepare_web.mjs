@@ -17,5 +17,5 @@ mkdirSync(path.join(outDir, 'legacy'), { recursive: true });
 copyFileSync(path.join(pdfjsDir, 'build', 'pdf.worker.min.mjs'), path.join(outDir, 'pdf.worker.min.mjs'));
 copyFileSync(path.join(pdfjsDir, 'legacy', 'build', 'pdf.worker.min.mjs'), path.join(outDir, 'legacy', 'pdf.worker.min.mjs'));
 
-// The phones' bundles take pdf.js's sources from a generated module (Android draws PDFs with it).
+// Android's bundle takes pdf.js's sources as generated asset files (it draws PDFs with them).
 makePdfjsBundle();

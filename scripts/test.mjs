@@ -2,7 +2,7 @@
 // tests and browser tests.
 // The last line reads "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ensureDependencies, root } from './lib.mjs';
@@ -72,16 +72,43 @@ check('Expo library versions (expo install --check)', 'npx', ['expo', 'install',
 check('Hermes V1 with the memory fix', process.execPath, [path.join(root, 'scripts', 'check_hermes.cjs')]);
 // The phones' bundles: an import that only the web can resolve, or a web-only file without its phone twin,
 // fails here rather than on a device.
-// Android's bundle carries pdf.js's sources from a generated module.
+// Android's export ships pdf.js's sources as generated asset files.
 step('generated sources', process.execPath, [path.join(root, 'scripts', 'prepare_web.mjs')]);
+
+/** The Android export holds both pdf.js asset files whole; without them its PDF viewer shows only its failure. */
+function checkPdfjsAssets(out) {
+  const name = 'android export holds the pdf.js assets';
+  console.log(`\n▶ ${name}`);
+  let problem;
+  try {
+    const map = JSON.parse(readFileSync(path.join(out, 'assetmap.json'), 'utf8'));
+    for (const file of ['pdfjs_lib', 'pdfjs_worker']) {
+      const entry = Object.values(map).find((a) => a.type === 'pdfjs' && a.name === file);
+      const generated = path.join(root, 'src', 'platform', 'generated', `${file}.pdfjs`);
+      if (!entry) problem ??= `${file} is not in the asset map`;
+      else if (!existsSync(path.join(out, 'assets', entry.hash))) problem ??= `${file} is in the map but not exported`;
+      else if (statSync(path.join(out, 'assets', entry.hash)).size !== statSync(generated).size) problem ??= `${file} is not whole`;
+    }
+  } catch (e) {
+    problem = String(e);
+  }
+  if (problem === undefined) passed++;
+  else {
+    console.log(problem);
+    failed++;
+    failures.push(name);
+  }
+}
+
 for (const platform of ['android', 'ios']) {
   const out = mkdtempSync(path.join(tmpdir(), `pelmark-${platform}-`));
-  check(`${platform} bundle (expo export)`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+  check(`${platform} bundle (expo export)`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--dump-assetmap'], {
     EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8080/',
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
   });
+  if (platform === 'android') checkPdfjsAssets(out);
   rmSync(out, { recursive: true, force: true });
 }
 jest('unit, screen and server tests', ['--selectProjects', 'client-ios', 'client-web', 'server']);

@@ -24,6 +24,8 @@ jest.mock('expo-file-system/legacy', () => ({
   readAsStringAsync: jest.fn(),
   createDownloadResumable: jest.fn(),
 }));
+// The Android pages in place of the iOS ones the phone tests resolve by default.
+jest.mock('./pdf_pages', () => jest.requireActual('./pdf_pages.android'));
 jest.mock('./pdf_android_sources', () => ({ loadPdfJsSources: jest.fn() }));
 
 const fs = jest.mocked(FileSystem);

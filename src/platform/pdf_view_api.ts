@@ -10,6 +10,14 @@ export interface PdfViewProps {
   testID?: string;
 }
 
+/** The pages of a downloaded document, drawn by each phone platform its own way (pdf_pages.tsx, pdf_pages.android.tsx). */
+export interface PdfPagesProps {
+  /** The local file the document was downloaded to. */
+  file: string;
+  renderError: (message: string) => ReactNode;
+  testID?: string;
+}
+
 /** The downloaded share in per cent, rounded to a whole number, written with one decimal; 0.0 with no total. */
 export function formatProgress(received: number, total: number | undefined): string {
   if (total === undefined || !(total > 0)) return '0.0';
