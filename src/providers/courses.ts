@@ -8,7 +8,7 @@ import { Section } from '../models/section';
 import { Lesson } from '../models/lesson';
 import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchKeptRecords, fetchRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import { fetchKeptRecords, fetchRecords, readKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 /** Reading the detail before any has been fetched. */
@@ -58,6 +58,8 @@ export class Courses extends Store {
   // The request whose answer the course list holds; a list handed over by the wiring has none.
   private _itemsFrom: string | undefined;
   private _topSavedAt: number | undefined;
+  // Counts the top list's fills, so that a saved list read meanwhile never replaces a newer one.
+  private topFills = 0;
   private readonly keepTop: KeepAs | undefined;
 
   /**
@@ -142,20 +144,32 @@ export class Courses extends Store {
       TOP_COURSES_PATH,
       Course.fromJson,
       'course',
-      (list) => {
-        this._topItems = list;
-        this._topSavedAt = undefined;
-      },
+      (list) => this.fillTop(list, undefined),
       this.keepTop,
     );
+  }
+
+  /** As Categories.takeSavedCategories, for the top courses. */
+  async takeSavedTopCourses(): Promise<boolean> {
+    if (this.keepTop === undefined) return false;
+    const at = this.topFills;
+    const saved = await readKeptRecords(this.keepTop, Course.fromJson, 'course');
+    if (saved === undefined || this.topFills !== at) return false;
+    this.fillTop(saved.records, saved.savedAt);
+    return true;
   }
 
   async fetchTopCourses(): Promise<void> {
     const { records, savedAt } = await fetchKeptRecords(TOP_COURSES_PATH, Course.fromJson, 'course', this.keepTop);
     if (records === null) return;
-    this._topItems = records;
-    this._topSavedAt = savedAt;
+    this.fillTop(records, savedAt);
     this.notifyListeners();
+  }
+
+  private fillTop(list: Course[], savedAt: number | undefined): void {
+    this.topFills++;
+    this._topItems = list;
+    this._topSavedAt = savedAt;
   }
 
   async fetchCoursesByCategory(categoryId: number): Promise<void> {

@@ -3,7 +3,7 @@ import { Store } from './store';
 import { News } from '../models/news';
 import { newsArgFor, type NewsArg } from '../models/news_args';
 import { getBaseUrl } from '../utils/server';
-import { fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import { fetchKeptRecords, readKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 export const NEWS5_PATH = '/api/news5';
@@ -12,6 +12,8 @@ export class NewsProvider extends Store {
   private _items: News[] = [];
   private _itemsAll: News[] = [];
   private _savedAt: { items?: number; itemsAll?: number } = {};
+  // Counts the latest-news list's fills, so that a saved list read meanwhile never replaces a newer one.
+  private itemsFills = 0;
   private readonly saved: SavedAnswers | undefined;
 
   /** With `saved`, each answer is kept on the device and shown when the network fails. */
@@ -45,19 +47,26 @@ export class NewsProvider extends Store {
       NEWS5_PATH,
       News.fromJson,
       'news item',
-      (list) => {
-        this._items = list;
-        this._savedAt.items = undefined;
-      },
+      (list) => this.fillItems(list, undefined),
       this.keepAs('news5'),
     );
+  }
+
+  /** As Categories.takeSavedCategories, for the latest news. */
+  async takeSavedNews5(): Promise<boolean> {
+    const keep = this.keepAs('news5');
+    if (keep === undefined) return false;
+    const at = this.itemsFills;
+    const saved = await readKeptRecords(keep, News.fromJson, 'news item');
+    if (saved === undefined || this.itemsFills !== at) return false;
+    this.fillItems(saved.records, saved.savedAt);
+    return true;
   }
 
   async fetchNews5(): Promise<void> {
     const { records, savedAt } = await fetchKeptRecords(NEWS5_PATH, News.fromJson, 'news item', this.keepAs('news5'));
     if (records === null) return;
-    this._items = records;
-    this._savedAt.items = savedAt;
+    this.fillItems(records, savedAt);
     this.notifyListeners();
   }
 
@@ -67,6 +76,12 @@ export class NewsProvider extends Store {
     this._itemsAll = records;
     this._savedAt.itemsAll = savedAt;
     this.notifyListeners();
+  }
+
+  private fillItems(list: News[], savedAt: number | undefined): void {
+    this.itemsFills++;
+    this._items = list;
+    this._savedAt.items = savedAt;
   }
 
   private keepAs(key: string): KeepAs | undefined {
