@@ -5,6 +5,8 @@ import { fetchKeptRecords, readKeptRecords, takeArrivedRecords, type KeepAs } fr
 import type { SavedAnswers } from './saved_answers';
 
 export const CATEGORIES_PATH = '/api/categories';
+/** Where the list's answer is kept on the device. */
+export const CATEGORIES_KEY = 'categories';
 
 export class Categories extends Store {
   private _items: Category[] = [];
@@ -16,7 +18,7 @@ export class Categories extends Store {
   /** With `saved`, each answer is kept on the device and shown when the network fails. */
   constructor(saved?: SavedAnswers) {
     super();
-    this.keep = saved !== undefined ? { saved, key: 'categories' } : undefined;
+    this.keep = saved !== undefined ? { saved, key: CATEGORIES_KEY } : undefined;
   }
 
   /** A copy of the list, in the server's order. */

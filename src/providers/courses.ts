@@ -43,6 +43,8 @@ export function buildCourseLessons(array: unknown): Lesson[] {
 }
 
 export const TOP_COURSES_PATH = '/api/top_courses';
+/** Where the top list's answer is kept on the device. */
+export const TOP_COURSES_KEY = 'top_courses';
 
 function filterPath(category: string, price: string, level: string, language: string, rating: string): string {
   return (
@@ -76,7 +78,7 @@ export class Courses extends Store {
     this._items = items;
     this._topItems = topItems;
     this._topSavedAt = saved?.topSavedAt;
-    this.keepTop = saved?.saved !== undefined ? { saved: saved.saved, key: 'top_courses' } : undefined;
+    this.keepTop = saved?.saved !== undefined ? { saved: saved.saved, key: TOP_COURSES_KEY } : undefined;
   }
 
   /** The device's store the top list is kept in, handed to the next instance. */

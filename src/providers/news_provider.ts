@@ -7,6 +7,8 @@ import { fetchKeptRecords, readKeptRecords, takeArrivedRecords, type KeepAs } fr
 import type { SavedAnswers } from './saved_answers';
 
 export const NEWS5_PATH = '/api/news5';
+/** Where the latest news' answer is kept on the device. */
+export const NEWS5_KEY = 'news5';
 
 export class NewsProvider extends Store {
   private _items: News[] = [];
@@ -48,13 +50,13 @@ export class NewsProvider extends Store {
       News.fromJson,
       'news item',
       (list) => this.fillItems(list, undefined),
-      this.keepAs('news5'),
+      this.keepAs(NEWS5_KEY),
     );
   }
 
   /** As Categories.takeSavedCategories, for the latest news. */
   async takeSavedNews5(): Promise<boolean> {
-    const keep = this.keepAs('news5');
+    const keep = this.keepAs(NEWS5_KEY);
     if (keep === undefined) return false;
     const at = this.itemsFills;
     const saved = await readKeptRecords(keep, News.fromJson, 'news item');
@@ -64,7 +66,7 @@ export class NewsProvider extends Store {
   }
 
   async fetchNews5(): Promise<void> {
-    const { records, savedAt } = await fetchKeptRecords(NEWS5_PATH, News.fromJson, 'news item', this.keepAs('news5'));
+    const { records, savedAt } = await fetchKeptRecords(NEWS5_PATH, News.fromJson, 'news item', this.keepAs(NEWS5_KEY));
     if (records === null) return;
     this.fillItems(records, savedAt);
     this.notifyListeners();
