@@ -126,11 +126,10 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
           settled = true;
           if (!current()) return;
           ended({ value });
-          setHeld((h) =>
-            standing && h.key === mineKey && h.state.kind === 'done' && sameRef.current(h.state.value, value)
-              ? h
-              : { key: mineKey, state: { kind: 'done', value } },
-          );
+          const h = heldRef.current;
+          // A stand-in is never drawn for a reload that keeps the value, so reloading is already false.
+          if (standing && h.key === mineKey && h.state.kind === 'done' && sameRef.current(h.state.value, value)) return;
+          setHeld({ key: mineKey, state: { kind: 'done', value } });
           setReloading(false);
         },
         (error: unknown) => {
