@@ -142,13 +142,7 @@ export class Courses extends Store {
 
   /** As Categories.takeArrivedCategories, for the top courses. */
   takeArrivedTopCourses(): boolean {
-    return takeArrivedRecords(
-      TOP_COURSES_PATH,
-      Course.fromJson,
-      'course',
-      (list) => this.fillTop(list, undefined),
-      this.keepTop,
-    );
+    return takeArrivedRecords(TOP_COURSES_PATH, Course.fromJson, 'course', (list) => this.fillTop(list, undefined), this.keepTop);
   }
 
   /** As Categories.takeSavedCategories, for the top courses. */

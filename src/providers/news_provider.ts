@@ -45,13 +45,7 @@ export class NewsProvider extends Store {
 
   /** As Categories.takeArrivedCategories, for the latest news. */
   takeArrivedNews5(): boolean {
-    return takeArrivedRecords(
-      NEWS5_PATH,
-      News.fromJson,
-      'news item',
-      (list) => this.fillItems(list, undefined),
-      this.keepAs(NEWS5_KEY),
-    );
+    return takeArrivedRecords(NEWS5_PATH, News.fromJson, 'news item', (list) => this.fillItems(list, undefined), this.keepAs(NEWS5_KEY));
   }
 
   /** As Categories.takeSavedCategories, for the latest news. */
