@@ -106,7 +106,7 @@ export async function fetchKeptRecords<T>(
  * would visibly jump when the fresh answer replaces it, so the page waits for that answer instead. Without a
  * network, a saved list of any age is still shown, under the bar that says from when.
  */
-export const SAVED_FIRST_MAX_AGE_MS = 3 * 24 * 60 * 60 * 1000;
+const SAVED_FIRST_MAX_AGE_MS = 3 * 24 * 60 * 60 * 1000;
 // A saved time this far ahead of the device's clock is taken as the clock having moved, not as a fresh copy.
 const CLOCK_SLACK_MS = 5 * 60 * 1000;
 
