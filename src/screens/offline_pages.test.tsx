@@ -83,7 +83,8 @@ describe('home on a repeat visit, its requests on their way', () => {
     held();
     await start();
     expect(await screen.findByTestId('course_grid.4')).toBeTruthy();
-    expect(screen.getByTestId('category.1')).toBeTruthy();
+    // The categories are drawn in a render of their own, just after the cards.
+    expect(await screen.findByTestId('category.1')).toBeTruthy();
     expect(screen.queryByTestId('home.spinner')).toBeNull();
     expect(screen.queryByTestId('offline_bar')).toBeNull();
     expect(HOME.map((route) => server.waiting(route))).toEqual([1, 1, 1]);
@@ -95,7 +96,7 @@ describe('home on a repeat visit, its requests on their way', () => {
     // The card that was there already stays the same element.
     expect(screen.getByTestId('course_grid.4')).toBe(card);
     await server.answer(HOME[2], [news(10)]);
-    expect(screen.getByTestId('news_card.10')).toBeTruthy();
+    expect(await screen.findByTestId('news_card.10')).toBeTruthy();
     expect(screen.queryByTestId('news_card.9')).toBeNull();
     expect(screen.queryByTestId('offline_bar')).toBeNull();
   });
