@@ -2,6 +2,7 @@
 // the page has closed, or after a newer run has started, is dropped. On request it also runs again when the page
 // comes back on top, or every few seconds while the page is shown and the app in front. A run that met no answer
 // (it failed so, or it ended with saved data shown instead) runs again by itself when the connection comes back.
+// Instead of loading, a page may show a stand-in (data saved on the device) until the run's answer replaces it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { usePageShown } from '../navigation/hooks';
