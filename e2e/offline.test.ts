@@ -1,7 +1,8 @@
 // The web app without a network: with its worker, a reload offline opens the app, and home, "my courses" and a
 // course's study page show the saved data under the bar that says from when; back online they fetch again by
-// themselves. Signing out leaves nothing of the learner in IndexedDB, Cache Storage or the worker's caches. A new
-// build's worker waits under the old one, and the page's bar reloads into it.
+// themselves. A repeat visit draws the saved home lists before their answers come. Signing out leaves nothing of
+// the learner in IndexedDB, Cache Storage or the worker's caches. A new build's worker waits under the old one, and
+// the page's bar reloads into it.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -120,6 +121,45 @@ test('offline after a visit: the app opens and shows the saved data with its tim
   await firstCard(page).waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="offline_bar"]').length === 0, undefined, { timeout: 15000 });
   expect(asked).toEqual(expect.arrayContaining(['/api/top_courses', '/api/categories', '/api/news5']));
+  await context.close();
+});
+
+test('a repeat visit draws the saved home lists while the top courses are held back; their answer then replaces them', async () => {
+  const { page, context, errors } = await openPhone(browser);
+  await goto(page);
+  const saved = await firstCard(page).getAttribute('data-testid');
+  for (let i = 0; i < 50 && !(await browserStores(page)).saved.includes('top_courses'); i++) await page.waitForTimeout(100);
+  expect((await browserStores(page)).saved).toContain('top_courses');
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await page.route('**/api/top_courses', async (route) => {
+    asked++;
+    await held;
+    // The fresh answer differs from the saved one: only its last course.
+    const answer = await route.fetch();
+    const list = (await answer.json()) as unknown[];
+    await route.fulfill({ response: answer, json: list.slice(-1) });
+  });
+  await goto(page);
+  await firstCard(page).waitFor();
+  expect(asked).toBe(1);
+  await expect(firstCard(page).getAttribute('data-testid')).resolves.toBe(saved);
+  await expect(page.getByTestId('home.spinner').count()).resolves.toBe(0);
+  await expect(page.getByTestId('offline_bar').count()).resolves.toBe(0);
+  for (const width of [320, 390, 768]) {
+    await page.setViewportSize({ width, height: 844 });
+    await screenshot(page, `home_saved_first_${width}`);
+  }
+
+  release();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="home.top_courses"] [data-testid^="course_grid."][data-testid$=".title"]').length === 1,
+  );
+  await expect(page.locator(`[data-testid="${saved}"]`).count()).resolves.toBe(0);
+  await expect(page.getByTestId('offline_bar').count()).resolves.toBe(0);
+  expect(errors).toEqual([]);
   await context.close();
 });
 

@@ -1,7 +1,8 @@
-// What runs before the first view: the home page's requests (when the app opens on the home page), the app's
-// wiring and the attempt to restore the stored login, which has then usually ended when the shell is first drawn.
+// What runs before the first view: the home page's requests and the reading of their saved answers (when the app
+// opens on the home page), the app's wiring and the attempt to restore the stored login, which has then usually
+// ended when the shell is first drawn.
 import { startUp } from './platform/start_up';
-import { startHomeFetches } from './providers/home_start';
+import { HOME_SAVED_KEYS, startHomeFetches } from './providers/home_start';
 import { Auth } from './providers/auth';
 import type { Wiring } from './providers/wiring';
 import { createDeviceWiring } from './wiring_setup';
@@ -10,8 +11,12 @@ import { TickQueue } from './providers/tick_queue';
 import { ChatOutbox } from './providers/chat_outbox';
 
 export function startApp(): Wiring {
-  if (startUp.opensOnHome()) startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
-  const wiring = createDeviceWiring(deviceStores());
+  const device = deviceStores();
+  if (startUp.opensOnHome()) {
+    startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
+    device.answers.readAhead(HOME_SAVED_KEYS);
+  }
+  const wiring = createDeviceWiring(device);
   // The shell reports nothing of a failed restore either: it opens for a guest.
   // Once the learner is known, ticks and chat messages left waiting by an earlier run go to the server without
   // their pages.

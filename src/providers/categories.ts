@@ -1,20 +1,24 @@
 // The course categories, fetched without a token; lives for the whole run.
 import { Store } from './store';
 import { Category } from '../models/category';
-import { fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import { fetchKeptRecords, readKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 export const CATEGORIES_PATH = '/api/categories';
+/** Where the list's answer is kept on the device. */
+export const CATEGORIES_KEY = 'categories';
 
 export class Categories extends Store {
   private _items: Category[] = [];
   private _savedAt: number | undefined;
+  // Counts the fills, so that a saved list read meanwhile never replaces a newer one.
+  private fills = 0;
   private readonly keep: KeepAs | undefined;
 
   /** With `saved`, each answer is kept on the device and shown when the network fails. */
   constructor(saved?: SavedAnswers) {
     super();
-    this.keep = saved !== undefined ? { saved, key: 'categories' } : undefined;
+    this.keep = saved !== undefined ? { saved, key: CATEGORIES_KEY } : undefined;
   }
 
   /** A copy of the list, in the server's order. */
@@ -35,6 +39,19 @@ export class Categories extends Store {
     return takeArrivedRecords(CATEGORIES_PATH, Category.fromJson, 'category', (list) => this.fill(list, undefined), this.keep);
   }
 
+  /**
+   * Fills the list from its saved answer while the page's fetch is on its way, without notifying: true when it did,
+   * false when nothing recent of this learner's is saved or a fetch filled the list meanwhile.
+   */
+  async takeSavedCategories(): Promise<boolean> {
+    if (this.keep === undefined) return false;
+    const at = this.fills;
+    const saved = await readKeptRecords(this.keep, Category.fromJson, 'category');
+    if (saved === undefined || this.fills !== at) return false;
+    this.fill(saved.records, saved.savedAt);
+    return true;
+  }
+
   /** Replaces the list with the server's and notifies once; a JSON null answer changes nothing. */
   async fetchCategories(): Promise<void> {
     const { records, savedAt } = await fetchKeptRecords(CATEGORIES_PATH, Category.fromJson, 'category', this.keep);
@@ -44,6 +61,7 @@ export class Categories extends Store {
   }
 
   private fill(list: Category[], savedAt: number | undefined): void {
+    this.fills++;
     this._items = list;
     this._savedAt = savedAt;
   }

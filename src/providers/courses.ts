@@ -8,7 +8,7 @@ import { Section } from '../models/section';
 import { Lesson } from '../models/lesson';
 import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchKeptRecords, fetchRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import { fetchKeptRecords, fetchRecords, readKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 /** Reading the detail before any has been fetched. */
@@ -43,6 +43,8 @@ export function buildCourseLessons(array: unknown): Lesson[] {
 }
 
 export const TOP_COURSES_PATH = '/api/top_courses';
+/** Where the top list's answer is kept on the device. */
+export const TOP_COURSES_KEY = 'top_courses';
 
 function filterPath(category: string, price: string, level: string, language: string, rating: string): string {
   return (
@@ -58,6 +60,8 @@ export class Courses extends Store {
   // The request whose answer the course list holds; a list handed over by the wiring has none.
   private _itemsFrom: string | undefined;
   private _topSavedAt: number | undefined;
+  // Counts the top list's fills, so that a saved list read meanwhile never replaces a newer one.
+  private topFills = 0;
   private readonly keepTop: KeepAs | undefined;
 
   /**
@@ -74,7 +78,7 @@ export class Courses extends Store {
     this._items = items;
     this._topItems = topItems;
     this._topSavedAt = saved?.topSavedAt;
-    this.keepTop = saved?.saved !== undefined ? { saved: saved.saved, key: 'top_courses' } : undefined;
+    this.keepTop = saved?.saved !== undefined ? { saved: saved.saved, key: TOP_COURSES_KEY } : undefined;
   }
 
   /** The device's store the top list is kept in, handed to the next instance. */
@@ -138,24 +142,30 @@ export class Courses extends Store {
 
   /** As Categories.takeArrivedCategories, for the top courses. */
   takeArrivedTopCourses(): boolean {
-    return takeArrivedRecords(
-      TOP_COURSES_PATH,
-      Course.fromJson,
-      'course',
-      (list) => {
-        this._topItems = list;
-        this._topSavedAt = undefined;
-      },
-      this.keepTop,
-    );
+    return takeArrivedRecords(TOP_COURSES_PATH, Course.fromJson, 'course', (list) => this.fillTop(list, undefined), this.keepTop);
+  }
+
+  /** As Categories.takeSavedCategories, for the top courses. */
+  async takeSavedTopCourses(): Promise<boolean> {
+    if (this.keepTop === undefined) return false;
+    const at = this.topFills;
+    const saved = await readKeptRecords(this.keepTop, Course.fromJson, 'course');
+    if (saved === undefined || this.topFills !== at) return false;
+    this.fillTop(saved.records, saved.savedAt);
+    return true;
   }
 
   async fetchTopCourses(): Promise<void> {
     const { records, savedAt } = await fetchKeptRecords(TOP_COURSES_PATH, Course.fromJson, 'course', this.keepTop);
     if (records === null) return;
-    this._topItems = records;
-    this._topSavedAt = savedAt;
+    this.fillTop(records, savedAt);
     this.notifyListeners();
+  }
+
+  private fillTop(list: Course[], savedAt: number | undefined): void {
+    this.topFills++;
+    this._topItems = list;
+    this._topSavedAt = savedAt;
   }
 
   async fetchCoursesByCategory(categoryId: number): Promise<void> {

@@ -100,6 +100,41 @@ export async function fetchKeptRecords<T>(
   return { records, savedAt: undefined };
 }
 
+/**
+ * How old a saved list may be and still be drawn before the network has answered. A learner back the next day or
+ * after a weekend sees the lists at once; an older copy (a "latest" news strip of last week, prices since changed)
+ * would visibly jump when the fresh answer replaces it, so the page waits for that answer instead. Without a
+ * network, a saved list of any age is still shown, under the bar that says from when.
+ */
+const SAVED_FIRST_MAX_AGE_MS = 3 * 24 * 60 * 60 * 1000;
+// A saved time this far ahead of the device's clock is taken as the clock having moved, not as a fresh copy.
+const CLOCK_SLACK_MS = 5 * 60 * 1000;
+
+/**
+ * The list kept under `keep.key` for the learner signed in now, built as a fresh answer would be, while it is at
+ * most `maxAgeMs` old. Undefined when there is none, it is another learner's or a guest's, too old, cannot be read
+ * or built, or replaces nothing (null).
+ */
+export async function readKeptRecords<T>(
+  keep: KeepAs,
+  build: (obj: JsonObject) => T,
+  what: string,
+  maxAgeMs = SAVED_FIRST_MAX_AGE_MS,
+  now = Date.now(),
+): Promise<{ records: T[]; savedAt: number } | undefined> {
+  const saved = await keep.saved.read(keep.key);
+  if (saved === undefined) return undefined;
+  const age = now - saved.savedAt;
+  if (age > maxAgeMs || age < -CLOCK_SLACK_MS) return undefined;
+  try {
+    const records = buildRecords(saved.json, build, what);
+    return records === null ? undefined : { records, savedAt: saved.savedAt };
+  } catch {
+    // Kept by an older build whose answers these builders no longer take: the fresh answer is awaited instead.
+    return undefined;
+  }
+}
+
 /** The kept early answer of a path while it is fresh; a stale one is forgotten. */
 function freshEarly(path: string): EarlyAnswer | undefined {
   const kept = early.get(path);

@@ -4,15 +4,18 @@
 import { asListOrNull, listOf } from '../models/convert';
 import { Course } from '../models/course';
 import { fetchEarly } from './fetch_records';
-import { CATEGORIES_PATH } from './categories';
-import { TOP_COURSES_PATH } from './courses';
-import { NEWS5_PATH } from './news_provider';
+import { CATEGORIES_KEY, CATEGORIES_PATH } from './categories';
+import { TOP_COURSES_KEY, TOP_COURSES_PATH } from './courses';
+import { NEWS5_KEY, NEWS5_PATH } from './news_provider';
 
 /** The top-course cards a phone shows without scrolling. */
 export const FIRST_PICTURES = 2;
 
 /** The paths of the three requests, which the web page may have sent already. */
 export const HOME_PATHS = [CATEGORIES_PATH, NEWS5_PATH, TOP_COURSES_PATH] as const;
+
+/** Where the device keeps their answers, read at start too, so that a repeat visit draws them before the network answers. */
+export const HOME_SAVED_KEYS = [TOP_COURSES_KEY, CATEGORIES_KEY, NEWS5_KEY] as const;
 
 /**
  * Starts the three requests, or takes those `takeSent` has (sent as the app sends them); `preload` gets the first

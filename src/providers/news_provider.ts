@@ -3,15 +3,19 @@ import { Store } from './store';
 import { News } from '../models/news';
 import { newsArgFor, type NewsArg } from '../models/news_args';
 import { getBaseUrl } from '../utils/server';
-import { fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import { fetchKeptRecords, readKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 export const NEWS5_PATH = '/api/news5';
+/** Where the latest news' answer is kept on the device. */
+export const NEWS5_KEY = 'news5';
 
 export class NewsProvider extends Store {
   private _items: News[] = [];
   private _itemsAll: News[] = [];
   private _savedAt: { items?: number; itemsAll?: number } = {};
+  // Counts the latest-news list's fills, so that a saved list read meanwhile never replaces a newer one.
+  private itemsFills = 0;
   private readonly saved: SavedAnswers | undefined;
 
   /** With `saved`, each answer is kept on the device and shown when the network fails. */
@@ -41,23 +45,24 @@ export class NewsProvider extends Store {
 
   /** As Categories.takeArrivedCategories, for the latest news. */
   takeArrivedNews5(): boolean {
-    return takeArrivedRecords(
-      NEWS5_PATH,
-      News.fromJson,
-      'news item',
-      (list) => {
-        this._items = list;
-        this._savedAt.items = undefined;
-      },
-      this.keepAs('news5'),
-    );
+    return takeArrivedRecords(NEWS5_PATH, News.fromJson, 'news item', (list) => this.fillItems(list, undefined), this.keepAs(NEWS5_KEY));
+  }
+
+  /** As Categories.takeSavedCategories, for the latest news. */
+  async takeSavedNews5(): Promise<boolean> {
+    const keep = this.keepAs(NEWS5_KEY);
+    if (keep === undefined) return false;
+    const at = this.itemsFills;
+    const saved = await readKeptRecords(keep, News.fromJson, 'news item');
+    if (saved === undefined || this.itemsFills !== at) return false;
+    this.fillItems(saved.records, saved.savedAt);
+    return true;
   }
 
   async fetchNews5(): Promise<void> {
-    const { records, savedAt } = await fetchKeptRecords(NEWS5_PATH, News.fromJson, 'news item', this.keepAs('news5'));
+    const { records, savedAt } = await fetchKeptRecords(NEWS5_PATH, News.fromJson, 'news item', this.keepAs(NEWS5_KEY));
     if (records === null) return;
-    this._items = records;
-    this._savedAt.items = savedAt;
+    this.fillItems(records, savedAt);
     this.notifyListeners();
   }
 
@@ -67,6 +72,12 @@ export class NewsProvider extends Store {
     this._itemsAll = records;
     this._savedAt.itemsAll = savedAt;
     this.notifyListeners();
+  }
+
+  private fillItems(list: News[], savedAt: number | undefined): void {
+    this.itemsFills++;
+    this._items = list;
+    this._savedAt.items = savedAt;
   }
 
   private keepAs(key: string): KeepAs | undefined {

@@ -1,6 +1,6 @@
 // The server's answers kept on the device for the signed-in learner, to be shown when the network fails. They are
 // kept as JSON text, as the server sent them, and read back through the same builders as a fresh answer.
-import type { AnswerStore } from '../platform/answer_store_api';
+import type { AnswerStore, SavedRecord } from '../platform/answer_store_api';
 import type { LearnerStore } from '../platform/learner_store_api';
 import type { LearnerData } from './learner_data';
 
@@ -23,6 +23,8 @@ export class SavedAnswers implements LearnerStore {
   private learnerId = '';
   // Keeps on their way; an erase waits for them, so that none lands after it.
   private readonly pending = new Set<Promise<void>>();
+  // Records read ahead, each taken by the next read of its key; a keep or an erase makes them stale.
+  private readonly ahead = new Map<string, Promise<SavedRecord | undefined>>();
 
   constructor(
     readonly name: string,
@@ -44,6 +46,7 @@ export class SavedAnswers implements LearnerStore {
    */
   keep(key: string, json: unknown, owner: string, savedAt = Date.now()): Promise<void> {
     if (owner !== this.learnerId) return Promise.resolve();
+    this.ahead.delete(key);
     const put = this.backend
       .put(key, { owner, text: JSON.stringify(json), savedAt })
       .catch(() => undefined)
@@ -52,10 +55,24 @@ export class SavedAnswers implements LearnerStore {
     return put;
   }
 
+  /**
+   * Starts reading these keys now, before anyone asks (at start, while the stored login is still being restored);
+   * the next read of each takes what was read. Whose records they are is checked when they are read.
+   */
+  readAhead(keys: readonly string[]): void {
+    for (const key of keys) {
+      const record = this.backend.get(key).catch(() => undefined);
+      this.ahead.set(key, record);
+    }
+  }
+
   /** The answer kept for the current learner under `key`, or undefined when there is none or it cannot be read. */
   async read(key: string): Promise<Saved | undefined> {
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
     try {
-      const record = await this.backend.get(key);
+      const record = await (ahead ?? this.backend.get(key));
+      // The learner as now, not as when a record read ahead was asked for.
       if (record === undefined || record.owner !== this.learnerId) return undefined;
       return { json: JSON.parse(record.text) as unknown, savedAt: record.savedAt };
     } catch {
@@ -64,6 +81,7 @@ export class SavedAnswers implements LearnerStore {
   }
 
   async erase(): Promise<void> {
+    this.ahead.clear();
     await Promise.all(Array.from(this.pending));
     await this.backend.clear();
   }

@@ -2,7 +2,7 @@
 // (built as a fresh one, with the time it was saved), a bad answer is neither kept nor hidden, and the profile is
 // kept sealed in the protected store; signing out, or another learner signing in, leaves nothing of it.
 import { fakeService, networkFailure } from '../test_utils/fake_service';
-import { memoryDevice } from '../test_utils/device_stores';
+import { memoryAnswerStore, memoryDevice } from '../test_utils/device_stores';
 import { loginRecord, memoryProtectedStore } from '../test_utils/render';
 import { profileAnswer } from '../test_utils/server_records';
 import { Auth } from './auth';
@@ -10,7 +10,7 @@ import { Categories } from './categories';
 import { Courses } from './courses';
 import { MyCourses } from './my_courses';
 import { NewsProvider } from './news_provider';
-import type { SavedAnswers } from './saved_answers';
+import { SavedAnswers } from './saved_answers';
 
 const server = fakeService();
 
@@ -143,6 +143,60 @@ test('sections are kept per course', async () => {
   await m.fetchCourseSections(3);
   expect(m.sectionitems.map((s) => s.id)).toEqual([11]);
   await expect(m.fetchCourseSections(4)).rejects.toThrow();
+});
+
+describe('reading ahead at start', () => {
+  const record = (owner: string, ids: number[]) => ({ owner, text: JSON.stringify(ids.map(course)), savedAt: Date.now() });
+  const topIds = async (saved: SavedAnswers) => {
+    const c = new Courses(undefined, [], [], { saved, topSavedAt: undefined });
+    return (await c.takeSavedTopCourses()) ? c.topItems.map((i) => i.id) : undefined;
+  };
+
+  test('whose record it is is checked when it is taken, against the learner known by then', async () => {
+    const d = memoryDevice(memoryProtectedStore());
+    d.answerRecords.set('top_courses', record('7', [4]));
+    d.answers.readAhead(['top_courses']);
+    // Read before the stored login was restored; the records are not read again.
+    d.answerRecords.clear();
+    d.answers.setLearner('7');
+    expect(await topIds(d.answers)).toEqual([4]);
+
+    const other = memoryDevice(memoryProtectedStore());
+    other.answerRecords.set('top_courses', record('7', [4]));
+    other.answers.readAhead(['top_courses']);
+    other.answers.setLearner('9');
+    expect(await topIds(other.answers)).toBeUndefined();
+  });
+
+  test('an answer kept since, or an erase, makes what was read ahead stale', async () => {
+    const d = memoryDevice(memoryProtectedStore());
+    d.answers.setLearner('7');
+    d.answerRecords.set('top_courses', record('7', [4]));
+    d.answers.readAhead(['top_courses']);
+    await d.answers.keep('top_courses', [course(5)], '7');
+    expect(await topIds(d.answers)).toEqual([5]);
+
+    d.answers.readAhead(['top_courses']);
+    await d.answers.erase();
+    expect(await topIds(d.answers)).toBeUndefined();
+  });
+
+  test('a fetch that fills the list while the saved one is read is not replaced by it', async () => {
+    const backend = memoryAnswerStore();
+    backend.records.set('top_courses', record('7', [4]));
+    let release!: () => void;
+    const slowDisk = new Promise<void>((r) => (release = r));
+    const saved = new SavedAnswers('saved answers', { ...backend, get: (key) => slowDisk.then(() => backend.get(key)) });
+    saved.setLearner('7');
+    server.on('/api/top_courses', [course(6)]);
+    const c = new Courses(undefined, [], [], { saved, topSavedAt: undefined });
+    const taken = c.takeSavedTopCourses();
+    await c.fetchTopCourses();
+    release();
+    expect(await taken).toBe(false);
+    expect(c.topItems.map((i) => i.id)).toEqual([6]);
+    expect(c.topSavedAt).toBeUndefined();
+  });
 });
 
 describe('the profile', () => {

@@ -1,4 +1,5 @@
-// The page-load hook: one run per showing, typed outcomes, stale answers dropped, reloads that keep the last value.
+// The page-load hook: one run per showing, typed outcomes, stale answers dropped, reloads that keep the last value,
+// and a stand-in (saved data) drawn while a run is on its way.
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { sameValue, useLoad, type LoadOptions } from './use_load';
@@ -286,6 +287,86 @@ describe('useLoad refreshing and polling', () => {
     await op.settle(1, { value: 2 });
     await kept;
     expect(result.current).toMatchObject({ kind: 'done', value: 2, reloading: false });
+  });
+});
+
+describe('useLoad with a stand-in', () => {
+  /** A stand-in the test answers, and the hook over `op`, counting renders. */
+  function mount<T>(op: { run: () => Promise<T> }) {
+    let answerStandIn!: (v: T | undefined) => void;
+    const standIn = jest.fn(() => new Promise<T | undefined>((resolve) => (answerStandIn = resolve)));
+    let renders = 0;
+    const hook = renderHook(() => {
+      renders++;
+      return useLoad(op.run, undefined, { standIn });
+    });
+    const giveStandIn = (v: T | undefined) => act(async () => answerStandIn(v));
+    return { ...hook, standIn, giveStandIn, renders: () => renders };
+  }
+  type Items = { items: Array<{ id: number; title: string }> };
+  const items = (...titles: string[]): Items => ({ items: titles.map((title, id) => ({ id, title })) });
+
+  test.each([
+    ['the same, sets no state', items('a'), 0],
+    ['something else, draws it once', items('b'), 1],
+  ])('drawn while the run is on its way; an answer showing %s', async (_n, fresh, draws) => {
+    const op = controlled<Items>();
+    const { result, giveStandIn, renders, standIn } = mount(op);
+    expect(standIn).toHaveBeenCalledTimes(1);
+    expect(result.current.kind).toBe('loading');
+    await giveStandIn(items('a'));
+    expect(result.current).toMatchObject({ kind: 'done', value: items('a'), reloading: false });
+    const shown = result.current.kind === 'done' ? result.current.value : undefined;
+    const before = renders();
+    await op.settle(0, { value: fresh });
+    expect(renders()).toBe(before + draws);
+    expect(result.current).toMatchObject({ kind: 'done', value: fresh });
+    if (draws === 0) expect(result.current.kind === 'done' && result.current.value).toBe(shown);
+  });
+
+  test('a stand-in that comes after the answer, or after a failure, is not drawn', async () => {
+    const answered = controlled<Items>();
+    const first = mount(answered);
+    await answered.settle(0, { value: items('fresh') });
+    await first.giveStandIn(items('saved'));
+    expect(first.result.current).toMatchObject({ kind: 'done', value: items('fresh') });
+
+    const failing = controlled<Items>();
+    const second = mount(failing);
+    await failing.settle(0, { error: new Error('down') });
+    await second.giveStandIn(items('saved'));
+    expect(second.result.current.kind).toBe('failed');
+  });
+
+  test('a failed run leaves the stand-in shown; without one (undefined) the page waits and then fails', async () => {
+    const op = controlled<Items>();
+    const shownFirst = mount(op);
+    await shownFirst.giveStandIn(items('saved'));
+    await op.settle(0, { error: new Error('down') });
+    expect(shownFirst.result.current).toMatchObject({ kind: 'done', value: items('saved') });
+
+    const bare = controlled<Items>();
+    const none = mount(bare);
+    await none.giveStandIn(undefined);
+    expect(none.result.current.kind).toBe('loading');
+    await bare.settle(0, { error: new Error('down') });
+    expect(none.result.current.kind).toBe('failed');
+  });
+
+  test('a reload back to loading draws a stand-in again; a reload that keeps the value asks for none', async () => {
+    const op = controlled<Items>();
+    const { result, giveStandIn, standIn } = mount(op);
+    await op.settle(0, { value: items('a') });
+    act(() => void result.current.reload({ keepValue: true }).catch(() => undefined));
+    expect(standIn).toHaveBeenCalledTimes(1);
+    await op.settle(1, { value: items('b') });
+    act(() => void result.current.reload());
+    expect(standIn).toHaveBeenCalledTimes(2);
+    expect(result.current.kind).toBe('loading');
+    await giveStandIn(items('saved'));
+    expect(result.current).toMatchObject({ kind: 'done', value: items('saved') });
+    await op.settle(2, { value: items('c') });
+    expect(result.current).toMatchObject({ kind: 'done', value: items('c') });
   });
 });
 

@@ -2,6 +2,7 @@
 // the page has closed, or after a newer run has started, is dropped. On request it also runs again when the page
 // comes back on top, or every few seconds while the page is shown and the app in front. A run that met no answer
 // (it failed so, or it ended with saved data shown instead) runs again by itself when the connection comes back.
+// Instead of loading, a page may show a stand-in (data saved on the device) until the run's answer replaces it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { usePageShown } from '../navigation/hooks';
@@ -44,6 +45,12 @@ export interface LoadOptions<T> {
   whenBack?: boolean;
   /** Read when a run ends: whether what it gave is saved data (its requests met no answer), to be fetched again. */
   showsSaved?: () => boolean;
+  /**
+   * A value to show while a run that starts from loading is on its way (saved data on the device), undefined when
+   * there is none. Drawn only if it comes first; the run's answer then replaces it quietly (no state is set when it
+   * shows the same), and a failed run leaves it shown, as a failed refresh does.
+   */
+  standIn?: () => Promise<T | undefined>;
 }
 
 const LOADING = { kind: 'loading' } as const;
@@ -65,6 +72,8 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
   sameRef.current = options?.same ?? sameValue;
   const showsSavedRef = useRef(options?.showsSaved);
   showsSavedRef.current = options?.showsSaved;
+  const standInRef = useRef(options?.standIn);
+  standInRef.current = options?.standIn;
   // Counts runs; an answer counts only while its run is the newest and the page is open. `away` is set when the
   // latest run to end met no answer; `running` counts the runs and refreshes on their way.
   const [generation] = useState(() => ({ n: 0, away: false, running: 0 }));
@@ -95,19 +104,41 @@ export function useLoad<T>(run: () => Promise<T>, key?: unknown, options?: LoadO
       const mine = ++generation.n;
       const mineKey = keyRef.current;
       const current = () => generation.n === mine;
+      // `standing` is set once a stand-in is drawn, and the run's outcome then lands as a refresh's does; a stand-in
+      // that comes after the outcome is not drawn.
+      let standing = false;
+      let settled = false;
       if (keepValue) setReloading(true);
-      else setHeld((h) => (h.key === mineKey && h.state.kind === 'loading' ? h : { key: mineKey, state: LOADING }));
+      else {
+        setHeld((h) => (h.key === mineKey && h.state.kind === 'loading' ? h : { key: mineKey, state: LOADING }));
+        const standIn = standInRef.current;
+        if (standIn !== undefined)
+          attempt(standIn).then(
+            (value) => {
+              if (!current() || settled || value === undefined) return;
+              standing = true;
+              setHeld({ key: mineKey, state: { kind: 'done', value } });
+            },
+            () => undefined,
+          );
+      }
       return tracked(attempt(runRef.current)).then(
         (value) => {
+          settled = true;
           if (!current()) return;
           ended({ value });
+          const h = heldRef.current;
+          // A stand-in is never drawn for a reload that keeps the value, so reloading is already false.
+          if (standing && h.key === mineKey && h.state.kind === 'done' && sameRef.current(h.state.value, value)) return;
           setHeld({ key: mineKey, state: { kind: 'done', value } });
           setReloading(false);
         },
         (error: unknown) => {
+          settled = true;
           if (!current()) return;
           ended({ error });
           setReloading(false);
+          if (standing) return;
           if (keepValue) {
             setHeld((h) => (h.key === mineKey && h.state.kind === 'done' ? h : { key: mineKey, state: { kind: 'failed', error } }));
             throw error;

@@ -50,18 +50,22 @@ export function HomeScreen() {
     top: coursesStore.takeArrivedTopCourses(),
     news: newsStore.takeArrivedNews5(),
   }));
-  // Three fetches at once, each copying its own list when it succeeds; a failure is not reported.
+  // Three fetches at once, each copying its own list when it succeeds; a failure is not reported. While a fetch is
+  // on its way, the list this learner's device saved lately is drawn, and the answer replaces it.
   const categoryLoad = useLoad(() => categoriesStore.fetchCategories().then(() => categoriesStore.items), undefined, {
     initial: arrived.categories ? categoriesStore.items : undefined,
     showsSaved: () => categoriesStore.savedAt !== undefined,
+    standIn: () => categoriesStore.takeSavedCategories().then((took) => (took ? categoriesStore.items : undefined)),
   });
   const topLoad = useLoad(() => coursesStore.fetchTopCourses().then(() => coursesStore.topItems), undefined, {
     initial: arrived.top ? coursesStore.topItems : undefined,
     showsSaved: () => coursesStore.topSavedAt !== undefined,
+    standIn: () => coursesStore.takeSavedTopCourses().then((took) => (took ? coursesStore.topItems : undefined)),
   });
   const newsLoad = useLoad(() => newsStore.fetchNews5().then(() => newsStore.items), undefined, {
     initial: arrived.news ? newsStore.items : undefined,
     showsSaved: () => newsStore.itemsSavedAt !== undefined,
+    standIn: () => newsStore.takeSavedNews5().then((took) => (took ? newsStore.items : undefined)),
   });
   const [refreshing, setRefreshing] = useState(false);
 

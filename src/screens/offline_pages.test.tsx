@@ -1,5 +1,6 @@
 // Pages over saved data: with the server away, home and "my courses" show what the device saved of their last
 // answers under the bar that says so and from when; when any request is answered again they fetch by themselves.
+// On a repeat visit home draws its saved lists (the learner's own, and recent) before its requests are answered.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loginRecord, memoryProtectedStore, renderApp } from '../test_utils/render';
 import { fakeService, networkFailure } from '../test_utils/fake_service';
@@ -25,8 +26,8 @@ const owned = (id: number) => ({
 });
 
 /** The app over a device that keeps what it saved from one showing to the next, as a phone does across starts. */
-function device() {
-  const protectedStore = memoryProtectedStore({ userData: loginRecord() });
+function device(signedIn = true) {
+  const protectedStore = memoryProtectedStore(signedIn ? { userData: loginRecord() } : {});
   const d = memoryDevice(protectedStore);
   const start = async () => {
     const auth = new Auth({ protectedStore, device: d });
@@ -64,6 +65,83 @@ test('home: the saved lists under the bar with their time; back online, the list
   await act(async () => app.wiring.get(Languages).fetchLanguages());
   expect(await screen.findByTestId('course_grid.6')).toBeTruthy();
   expect(screen.queryByTestId('offline_bar')).toBeNull();
+});
+
+describe('home on a repeat visit, its requests on their way', () => {
+  const held = () => HOME.forEach((route) => server.hold(route));
+
+  test('draws the saved lists at once, with no spinner and no bar; the answers replace them quietly', async () => {
+    const { start } = device();
+    server.on(HOME[0], [category(1)]);
+    server.on(HOME[1], [course(4), course(5)]);
+    server.on(HOME[2], [news(9)]);
+    const first = await start();
+    await first.findByTestId('news_card.9');
+    await settle();
+    first.unmount();
+
+    held();
+    await start();
+    expect(await screen.findByTestId('course_grid.4')).toBeTruthy();
+    // The categories are drawn in a render of their own, just after the cards.
+    expect(await screen.findByTestId('category.1')).toBeTruthy();
+    expect(screen.queryByTestId('home.spinner')).toBeNull();
+    expect(screen.queryByTestId('offline_bar')).toBeNull();
+    expect(HOME.map((route) => server.waiting(route))).toEqual([1, 1, 1]);
+
+    const card = screen.getByTestId('course_grid.4');
+    await server.answer(HOME[0], [category(1)]);
+    await server.answer(HOME[1], [course(4), course(5), course(6)]);
+    expect(screen.getByTestId('course_grid.6')).toBeTruthy();
+    // The card that was there already stays the same element.
+    expect(screen.getByTestId('course_grid.4')).toBe(card);
+    await server.answer(HOME[2], [news(10)]);
+    expect(await screen.findByTestId('news_card.10')).toBeTruthy();
+    expect(screen.queryByTestId('news_card.9')).toBeNull();
+    expect(screen.queryByTestId('offline_bar')).toBeNull();
+  });
+
+  test('when the requests then get no answer, the saved lists stay, under the bar that says from when', async () => {
+    const { d, start } = device();
+    server.on(HOME[1], [course(4)]);
+    for (const route of [HOME[0], HOME[2]]) server.on(route, []);
+    const first = await start();
+    await first.findByTestId('course_grid.4');
+    await settle();
+    first.unmount();
+
+    held();
+    await start();
+    await screen.findByTestId('course_grid.4');
+    for (const route of HOME) await server.answer(route, networkFailure());
+    expect(screen.getByTestId('course_grid.4')).toBeTruthy();
+    expect(screen.getByTestId('offline_bar.text')).toHaveTextContent(savedDataText(d.answerRecords.get('top_courses')!.savedAt));
+  });
+
+  const DAY = 24 * 60 * 60 * 1000;
+  // Only the top list is saved; the other two requests are held too, so a list drawn can only be the saved one.
+  test.each<[string, boolean, boolean, string, number]>([
+    ["the learner's own, saved an hour ago", true, true, '7', 60 * 60 * 1000],
+    ["the learner's own, nearly three days old", true, true, '7', 3 * DAY - 60 * 1000],
+    ["a guest's, to a guest", true, false, '', 60 * 1000],
+    ["another learner's", false, true, '9', 60 * 1000],
+    ["a guest's, to a signed-in learner", false, true, '', 60 * 1000],
+    ["a learner's, to a guest", false, false, '7', 60 * 1000],
+    ['older than three days', false, true, '7', 3 * DAY + 60 * 1000],
+    ["from a day ahead of the device's clock", false, true, '7', -DAY],
+  ])('a saved top list that is %s is drawn first: %s', async (_n, drawn, signedIn, owner, age) => {
+    const { d, start } = device(signedIn);
+    d.answerRecords.set('top_courses', { owner, text: JSON.stringify([course(4)]), savedAt: Date.now() - age });
+    held();
+    await start();
+    await settle();
+    expect(screen.queryByTestId('course_grid.4') !== null).toBe(drawn);
+    expect(screen.queryByTestId('home.spinner') === null).toBe(drawn);
+    // Either way the fresh answer is what stays.
+    await server.answer(HOME[1], [course(6)]);
+    expect(screen.getByTestId('course_grid.6')).toBeTruthy();
+    expect(screen.queryByTestId('course_grid.4')).toBeNull();
+  });
 });
 
 test('my courses: the saved list with the bar; its retry fetches again', async () => {
