@@ -7,8 +7,7 @@ import { Auth } from './providers/auth';
 import type { Wiring } from './providers/wiring';
 import { createDeviceWiring } from './wiring_setup';
 import { deviceStores } from './device_data';
-import { TickQueue } from './providers/tick_queue';
-import { ChatOutbox } from './providers/chat_outbox';
+import { whenIdle } from './utils/when_idle';
 
 export function startApp(): Wiring {
   const device = deviceStores();
@@ -19,14 +18,25 @@ export function startApp(): Wiring {
   const wiring = createDeviceWiring(device);
   // The shell reports nothing of a failed restore either: it opens for a guest.
   // Once the learner is known, ticks and chat messages left waiting by an earlier run go to the server without
-  // their pages.
+  // their pages: in an idle moment, as their code is not in the first page's script.
   wiring
     .get(Auth)
     .restoreStoredLogin()
     .catch(() => undefined)
-    .then(() => {
-      wiring.get(TickQueue);
-      wiring.get(ChatOutbox);
-    });
+    .then(() => startWaitingSends(wiring));
   return wiring;
+}
+
+/** Brings in the queues of ticks and chat messages once the main thread is idle, which sends what they hold. */
+export function startWaitingSends(wiring: Wiring): Promise<void> {
+  return new Promise<void>((resolve) => whenIdle(resolve)).then(() =>
+    Promise.all([import('./providers/tick_queue'), import('./providers/chat_outbox')]).then(
+      ([ticks, chat]) => {
+        wiring.get(ticks.TickQueue);
+        wiring.get(chat.ChatOutbox);
+      },
+      // A fetch that fails (no network) is tried with the pages that use them.
+      () => undefined,
+    ),
+  );
 }

@@ -4,6 +4,7 @@
 // retry a little later. A refused message stays, marked, until the learner sends it again.
 import { AppState } from 'react-native';
 import { Store, type Listener } from './store';
+import { ChatProvider } from './chat_provider';
 import { isOnline, isUnreachable, onServerAnswersAgain } from './reachability';
 import type { ChatStore, QueuedMessage } from '../platform/chat_store_api';
 
@@ -39,6 +40,10 @@ function learnerOf(s: OutboxSession): string | undefined {
 }
 
 export class ChatOutbox extends Store {
+  /** The wiring's name for the store (see `Wiring.registerByName`). */
+  static readonly wiringName = 'ChatOutbox';
+  /** The store the wiring sends the messages through, reached by name like this one. */
+  static readonly chatProvider = ChatProvider;
   /** Every outbox still listening, so a test can stop those of its wirings. */
   static readonly live = new Set<ChatOutbox>();
   private learner: string | undefined;

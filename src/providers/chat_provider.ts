@@ -69,6 +69,8 @@ function sessionKey(s: ChatSession): string {
 }
 
 export class ChatProvider extends Store {
+  /** The wiring's name for the store (see `Wiring.registerByName`). */
+  static readonly wiringName = 'ChatProvider';
   private _instructors: User[] = [];
   private _frontChats: Message[] = [];
   private _chats: Message[] = [];

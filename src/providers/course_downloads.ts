@@ -3,7 +3,6 @@
 // take. Lives for the run; the downloads belong to the learner they were made for: signing out, or another learner
 // signing in, removes them.
 import { Store, type Listener } from './store';
-import type { LearnerStore } from '../platform/learner_store_api';
 import type { Lesson } from '../models/lesson';
 import type { Section } from '../models/section';
 import { DownloadCancelledError, NoSpaceError, type DownloadItem, type Downloads } from '../platform/downloads_api';
@@ -57,25 +56,11 @@ export interface DownloadsSession {
 
 const learnerOf = (s: DownloadsSession | undefined) => (s?.token === undefined ? undefined : (s.user?.userId ?? ''));
 
-/**
- * The downloads as a store of the learner's data: erased with the rest, and when a learner other than the one they
- * were made for is signed in (a sign-in, or a restored login after an erase that failed).
- */
-export function ownedDownloads(files: Downloads): LearnerStore {
-  return {
-    name: 'downloads',
-    erase: () => files.removeAll(),
-    setLearner(learnerId) {
-      if (learnerId === '') return;
-      void files
-        .owner()
-        .then((owner) => (owner !== undefined && owner !== learnerId ? files.removeAll() : undefined))
-        .catch(() => undefined);
-    },
-  };
-}
+export { ownedDownloads } from './owned_downloads';
 
 export class CourseDownloads extends Store {
+  /** The wiring's name for the store (see `Wiring.registerByName`). */
+  static readonly wiringName = 'CourseDownloads';
   private readonly states = new Map<number, DownloadState>();
   private readonly running = new Map<number, AbortController>();
   /** The addresses the device holds, as last looked up. */

@@ -1,6 +1,6 @@
 // What signing out erases of the learner's studying on this device: the ticks still waiting, the videos'
 // positions and speed, and every downloaded file (the web's Cache Storage copies of PDFs included).
-import { studyStore } from '../platform/study_store';
+import { learnerStores } from '../platform/learner_stores';
 import type { CourseDownloads } from './course_downloads';
 import type { TickQueue } from './tick_queue';
 
@@ -10,7 +10,7 @@ const ERASE_WAIT_MS = 3000;
 export async function eraseStudyData(queue: TickQueue, downloads: CourseDownloads): Promise<void> {
   queue.forget();
   // Each part is erased even when another fails, and signing out never hangs on it.
-  const erased = Promise.allSettled([studyStore.clearAll(), downloads.removeAll()]);
+  const erased = Promise.allSettled([learnerStores.studyStore.clearAll(), downloads.removeAll()]);
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([erased, new Promise((resolve) => (timer = setTimeout(resolve, ERASE_WAIT_MS)))]);
   clearTimeout(timer);

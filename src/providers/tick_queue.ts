@@ -23,6 +23,8 @@ function learnerOf(s: TickSession): string | undefined {
 }
 
 export class TickQueue extends Store {
+  /** The wiring's name for the store (see `Wiring.registerByName`). */
+  static readonly wiringName = 'TickQueue';
   /** Every queue still listening, so a test can stop those of its wirings. */
   static readonly live = new Set<TickQueue>();
   private learner: string | undefined;

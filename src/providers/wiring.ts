@@ -105,16 +105,35 @@ export class DerivedSlot<S extends Store> implements Slot<S> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type StoreType<S extends Store> = abstract new (...args: any[]) => S;
 
+/** A store class wired by name: its module need not be loaded when the wiring is made. */
+type NamedStoreType<S extends Store> = StoreType<S> & { readonly wiringName: string };
+
 export class Wiring {
   private readonly slots = new Map<StoreType<Store>, Slot<Store>>();
+  private readonly byName = new Map<string, (type: never) => Store>();
 
   register<S extends Store>(type: StoreType<S>, slot: Slot<S>): this {
     this.slots.set(type, slot as unknown as Slot<Store>);
     return this;
   }
 
+  /**
+   * Wires a store whose class is reached by name: `create` gets the class itself from the first caller that asks
+   * for it (which has loaded its module), so the start-up code holds none of the store's own.
+   */
+  registerByName<T extends NamedStoreType<Store>>(name: string, create: (type: T) => InstanceType<T>): this {
+    this.byName.set(name, create as (type: never) => Store);
+    return this;
+  }
+
   slot<S extends Store>(type: StoreType<S>): Slot<S> {
-    const slot = this.slots.get(type);
+    let slot = this.slots.get(type);
+    const name = (type as Partial<NamedStoreType<S>>).wiringName;
+    const create = slot === undefined && name !== undefined ? this.byName.get(name) : undefined;
+    if (create !== undefined) {
+      slot = new FixedSlot(() => (create as (t: StoreType<S>) => Store)(type));
+      this.slots.set(type, slot);
+    }
     if (slot === undefined) throw new Error(`No store of type ${type.name} is wired`);
     return slot as unknown as Slot<S>;
   }

@@ -23,7 +23,8 @@ import type { ScreenArguments } from '../models/screen_arguments';
 import type { ChatArgument } from '../models/arguemnts';
 import type { RouteName } from '../navigation/routes';
 import { HOME_TABS, type HomeTab } from '../navigation/home_tabs';
-import { TabsScreen } from '../screens/tabs_screen';
+import { tabsScreen } from '../screens/tabs_screen';
+import { deferredScreen } from './screen_loading';
 import { LoginScreen } from '../screens/login_screen';
 
 /** Params read from a web address: texts (a repeated key gives a list, which the converters refuse). */
@@ -134,7 +135,13 @@ function parseNewsArg(p: AddressParams): { news: NewsArg } {
 
 const ROUTE_TABLE = {
   // The tab shown is in the address: "/" for the first, "/my-courses", "/wishlist", "/account" for the others.
-  '/home': route({ path: ':tab?', parse: parseHomeArg, screen: TabsScreen }),
+  '/home': route({
+    path: ':tab?',
+    parse: parseHomeArg,
+    // The account tab is fetched the first time it opens.
+    screen: tabsScreen(deferredScreen(() => import('../screens/account_screen').then((m) => m.AccountScreen))),
+    ahead: () => __prefetchImport('../screens/account_screen'),
+  }),
   '/auth': route({ path: 'auth', load: () => import('../screens/auth_screen').then((m) => m.AuthScreen) }),
   '/auth-signup': route({ path: 'auth-signup', load: () => import('../screens/auth_signup_screen').then((m) => m.AuthSignupScreen) }),
   // Registered, though the tab shell shows the sign-in prompt itself rather than opening it by name.

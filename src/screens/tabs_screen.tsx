@@ -16,7 +16,6 @@ import { SearchField } from '../widgets/search_field';
 import { BOTTOM_BAR_HEIGHT, BottomTabBar, FILTER_BUTTON_MARGIN, FILTER_BUTTON_SIZE, type TabItem } from '../widgets/bottom_tab_bar';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
-import { AccountScreen } from './account_screen';
 import { MyCoursesScreen } from './my_courses_screen';
 import { MyWishlistScreen } from './my_wishlist_screen';
 import { accentColor, accentPressedColor, pageBackgroundColor, textColor, white } from '../palette';
@@ -29,7 +28,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
 ];
 
 const GUEST_PAGES: readonly ComponentType[] = [HomeScreen, LoginScreen, LoginScreen, LoginScreen];
-const SIGNED_IN_PAGES: readonly ComponentType[] = [HomeScreen, MyCoursesScreen, MyWishlistScreen, AccountScreen];
+const signedInPages = (account: ComponentType): readonly ComponentType[] => [HomeScreen, MyCoursesScreen, MyWishlistScreen, account];
 
 const SEARCH_LABEL = 'Сургалт хайх';
 
@@ -38,7 +37,18 @@ function tabIndex(tab: HomeTab | undefined): number {
   return tab === undefined ? 0 : HOME_TABS.indexOf(tab) + 1;
 }
 
-export function TabsScreen({ route }: ScreenProps<'/home'>) {
+/**
+ * The tab shell, with the account tab's page handed in: the route table gives one whose code (sign-out, with the
+ * study and chat stores it checks and erases) comes in when the tab first opens, or ahead once the first page is idle.
+ */
+export function tabsScreen(AccountPage: ComponentType): ComponentType<ScreenProps<'/home'>> {
+  const SIGNED_IN_PAGES = signedInPages(AccountPage);
+  return function TabsScreen(props: ScreenProps<'/home'>) {
+    return <TabsShell {...props} signedInPages={SIGNED_IN_PAGES} />;
+  };
+}
+
+function TabsShell({ route, signedInPages: SIGNED_IN_PAGES }: ScreenProps<'/home'> & { signedInPages: readonly ComponentType[] }) {
   const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
   // Set-up: decided once, before the first drawing; signing in or out later opens a new shell.
