@@ -33,18 +33,24 @@ const asText = (v: string | undefined) => v ?? 'null';
 
 export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
   const chat = useStoreOnce(ChatProvider);
-  // Redrawn when the thread summaries change, not on the store's other news: a conversation opened over this page
-  // polls the same store every few seconds.
-  const fronts = useStoreValue(ChatProvider, (c) => c.frontChatList);
   const auth = useStoreOnce(Auth);
   // Read once, when the page is made.
   const [user] = useState(() => auth.user);
   const me = asText(user?.userId);
-  const front = useLoad(() => chat.fetchFrontChat(me));
-  const instructors = useLoad(async (): Promise<User[]> => {
-    await chat.fetchInstructorAll();
-    return chat.userAll;
-  });
+  // Answers asked for when the press on the chat button began are drawn with the first frame.
+  const [arrived] = useState(() => ({ fronts: chat.takeArrivedFrontChat(me), instructors: chat.takeArrivedInstructors() }));
+  // Redrawn when the thread summaries change, not on the store's other news: a conversation opened over this page
+  // polls the same store every few seconds.
+  const fronts = useStoreValue(ChatProvider, (c) => c.frontChatList);
+  const front = useLoad(() => chat.fetchFrontChat(me).then(() => true), undefined, { initial: arrived.fronts ? true : undefined });
+  const instructors = useLoad(
+    async (): Promise<User[]> => {
+      await chat.fetchInstructorAll();
+      return chat.userAll;
+    },
+    undefined,
+    { initial: arrived.instructors ? chat.userAll : undefined },
+  );
   const deletion = useThreadDeletion(chat);
 
   const isLoading = front.kind !== 'done';

@@ -42,7 +42,8 @@ export const NOT_OWNED_TEXT = 'Энэ сургалт таны сургалтуу
 export const NO_LESSONS_TEXT = 'Энэ сургалтад одоогоор хичээл нэмэгдээгүй байна.';
 const EMPTY_SECTION_TEXT = 'Энэ хэсгийн хичээлүүд удахгүй нэмэгдэнэ.';
 
-type Opened = { kind: 'missing' } | { kind: 'ready'; sections: Section[] };
+type Ready = { kind: 'ready'; sections: Section[] };
+type Opened = { kind: 'missing' } | Ready;
 
 /** The PDF lesson the learner is likeliest to open next: the first one not done, else the first one. */
 export function pdfToPrepare(sections: Section[]): string | undefined {
@@ -76,6 +77,17 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   const queue = useStore(TickQueue);
   const downloads = useStore(CourseDownloads);
   const online = useOnline();
+  // The sections held now, with the marks of ticks still waiting to be sent.
+  const withTicks = (courseId: number): Ready => {
+    const sections = store.sectionitems;
+    const course = store.find(courseId);
+    if (course !== undefined) applyWaitingTicks(queue, course, sections);
+    return { kind: 'ready', sections };
+  };
+  // Sections asked for when the press on the course's card began, already in, are drawn with the first frame.
+  const [arrived] = useState((): Opened | undefined =>
+    id !== null && store.find(id) !== undefined && queue.isReady && store.takeArrivedCourseSections(id) ? withTicks(id) : undefined,
+  );
   // A course not in the list (an address opened directly, a reload on the web) is looked for once on the server.
   const load = useLoad(
     async (): Promise<Opened> => {
@@ -84,18 +96,17 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
       if (store.find(id) === undefined) await store.fetchMyCourses();
       if (store.find(id) === undefined) return { kind: 'missing' };
       await Promise.all([store.fetchCourseSections(id), queue.ready()]);
-      const sections = store.sectionitems;
-      const course = store.find(id);
-      if (course !== undefined) {
-        applyWaitingTicks(queue, course, sections);
-        // Not waited for: the download block and the rows' notes follow when it is known.
-        void downloads.check(course.id, sections);
-      }
-      return { kind: 'ready', sections };
+      const opened = withTicks(id);
+      // Not waited for: the download block and the rows' notes follow when it is known.
+      void downloads.check(id, opened.sections);
+      return opened;
     },
     store,
-    { showsSaved: () => store.sectionsSavedAt !== undefined },
+    { initial: arrived, showsSaved: () => store.sectionsSavedAt !== undefined },
   );
+  useEffect(() => {
+    if (arrived?.kind === 'ready' && id !== null) void downloads.check(id, arrived.sections);
+  }, [arrived, id, downloads]);
   const [ticks] = useState(() => new LessonTicks(queue));
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentId, setCurrentId] = useState<number | undefined>(undefined);

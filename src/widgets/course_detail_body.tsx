@@ -41,9 +41,11 @@ export interface CourseDetailBodyProps {
   onShare: () => void;
   onToggleWishlist: () => void;
   onBuy: () => void;
+  /** When a press on the buy button begins: the payment page's request may be sent ahead. */
+  onBuyPressIn?: () => void;
 }
 
-export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, onBuy }: CourseDetailBodyProps) {
+export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, onBuy, onBuyPressIn }: CourseDetailBodyProps) {
   const width = usePageWidth();
   const on = detail.isWishlisted;
   return (
@@ -82,6 +84,7 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
         </Pressable>
         <Pressable
           onPress={onBuy}
+          onPressIn={onBuyPressIn}
           accessibilityRole="button"
           style={[styles.buy, { backgroundColor: detail.isPurchased ? purchasedColor : accentButtonColor }]}
           testID="course_detail.buy_button"
