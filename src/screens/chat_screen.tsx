@@ -1,6 +1,6 @@
 // The chat list ("/chat-screen"): a strip of the instructors to start a conversation with, and the learner's
 // threads, each opening its conversation or swiped away to delete it.
-import React, { useRef, useState } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { OfflineBar } from '../widgets/offline_bar';
@@ -133,6 +133,13 @@ function ThreadList({
   onDelete: (summary: Message) => Promise<boolean>;
   onOpen: (summary: Message) => void;
 }) {
+  // Handlers that stay the same across drawings, so a card is drawn again only when its summary changes.
+  const latest = useRef({ onDelete, onOpen });
+  latest.current = { onDelete, onOpen };
+  const [handlers] = useState(() => ({
+    onDelete: (summary: Message) => latest.current.onDelete(summary),
+    onOpen: (summary: Message) => latest.current.onOpen(summary),
+  }));
   return (
     <FlatList
       data={summaries}
@@ -140,16 +147,33 @@ function ThreadList({
       keyExtractor={(s, i) => `${asText(s.code)}:${asText(s.message_id)}:${i}`}
       contentContainerStyle={styles.listContent}
       testID="chat_screen.threads"
-      renderItem={({ item }) => (
-        <SwipeToDelete onDelete={() => onDelete(item)} actionLabel="Устгах">
-          {(a11y) => (
-            <ChatSummaryCard summary={item} a11y={a11y} testID={`chat_screen.thread.${asText(item.code)}`} onPress={() => onOpen(item)} />
-          )}
-        </SwipeToDelete>
-      )}
+      renderItem={({ item }) => <ThreadRow summary={item} onDelete={handlers.onDelete} onOpen={handlers.onOpen} />}
     />
   );
 }
+
+const ThreadRow = memo(function ThreadRow({
+  summary,
+  onDelete,
+  onOpen,
+}: {
+  summary: Message;
+  onDelete: (summary: Message) => Promise<boolean>;
+  onOpen: (summary: Message) => void;
+}) {
+  return (
+    <SwipeToDelete onDelete={() => onDelete(summary)} actionLabel="Устгах">
+      {(a11y) => (
+        <ChatSummaryCard
+          summary={summary}
+          a11y={a11y}
+          testID={`chat_screen.thread.${asText(summary.code)}`}
+          onPress={() => onOpen(summary)}
+        />
+      )}
+    </SwipeToDelete>
+  );
+});
 
 /** The instructors to start a conversation with, as a strip of pictures with their names. */
 function InstructorStrip({ instructors, onOpen }: { instructors: User[]; onOpen: (instructor: User) => void }) {

@@ -1,6 +1,6 @@
 // The study page of an owned course: picture and rating, the current lesson, progress, the curriculum with a check
 // box per lesson, and each lesson opened in its viewer.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { MyCourses } from '../providers/my_courses';
@@ -30,6 +30,7 @@ import { applyWaitingTicks, LessonTicks } from '../providers/lesson_ticks';
 import { OfflineBar, oldestSaved } from '../widgets/offline_bar';
 import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 import { Heading } from '../widgets/heading';
+import { useAfterFirstFrame } from '../widgets/after_first_frame';
 import { preloadScreen } from '../navigation/preload';
 import { preparePdf } from '../platform/pdf_prepare';
 import { whenIdle } from '../utils/when_idle';
@@ -41,6 +42,7 @@ const NOT_OWNED_TITLE = 'Сургалт олдсонгүй';
 export const NOT_OWNED_TEXT = 'Энэ сургалт таны сургалтуудын дунд алга байна.';
 export const NO_LESSONS_TEXT = 'Энэ сургалтад одоогоор хичээл нэмэгдээгүй байна.';
 const EMPTY_SECTION_TEXT = 'Энэ хэсгийн хичээлүүд удахгүй нэмэгдэнэ.';
+const FIRST_SECTIONS = 2;
 
 type Ready = { kind: 'ready'; sections: Section[] };
 type Opened = { kind: 'missing' } | Ready;
@@ -245,6 +247,13 @@ function Study({
   onTick,
   onMenu,
 }: StudyProps) {
+  // Handlers that stay the same across drawings, so the rows are drawn again only when their own props change.
+  const latest = useRef({ onOpen, onTick });
+  latest.current = { onOpen, onTick };
+  const [open] = useState(() => (lesson: Lesson) => latest.current.onOpen(lesson));
+  const [tick] = useState(() => (lesson: Lesson, done: boolean) => latest.current.onTick(lesson, done));
+  // The sections a phone shows under the course's block come with the first frame, the others once it is shown.
+  const rest = useAfterFirstFrame();
   const numbers = runningLessonNumbers(sections);
   const all = sections.flatMap((s, i) => s.lessons.map((lesson, j) => ({ lesson, number: numbers[i][j] })));
   if (all.length === 0) return <Message testID="my_course_detail.no_lessons" text={NO_LESSONS_TEXT} />;
@@ -254,7 +263,7 @@ function Study({
   const next = all.find((e) => e.lesson.id === halfWatched) ?? all.find((e) => e.lesson.isCompleted !== '1');
   return (
     <FlatList
-      data={sections}
+      data={rest ? sections : sections.slice(0, FIRST_SECTIONS)}
       extraData={version}
       keyExtractor={(s, i) => `${s.id}-${i}`}
       testID="my_course_detail.sections"
@@ -281,11 +290,12 @@ function Study({
               key={lesson.id}
               lesson={lesson}
               number={numbers[index][j]}
+              done={lesson.isCompleted === '1'}
               saving={ticks.isSaving(lesson.id)}
               waiting={queue.waitingFor(lesson.id) !== undefined}
               note={noteFor(lesson)}
-              onPress={() => onOpen(lesson)}
-              onToggle={(done) => onTick(lesson, done)}
+              onPress={open}
+              onToggle={tick}
             />
           ))}
         </View>
