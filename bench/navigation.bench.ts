@@ -4,6 +4,7 @@
 // tasks of a conversation left open with nothing new, and the JS heap's growth per home → course → back cycle.
 // Side by side in the same run: a fixed loop of script in the page at the same throttling, as the machine's own
 // speed, and, when BENCH_REFERENCE names a git revision, that revision's build measured in turn with this one.
+// BENCH_TAPS_ONLY=1 measures the taps alone (a quicker run while working on them).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import * as webBuild from '../scripts/lib.mjs';
 const { freePort } = webBuild;
 const root = path.resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const TAPS_ONLY = process.env.BENCH_TAPS_ONLY === '1';
 const HEAP_CYCLES = 130;
 const HEAP_WARM_UP = 30;
 const IDLE_CHAT_MS = 15_000;
@@ -291,6 +293,7 @@ async function main(): Promise<void> {
       machine.push(await machineMs(browser));
       for (const b of builds) {
         taps.get(b.name)!.push(await tapsOnce(browser, b.base));
+        if (TAPS_ONLY) continue;
         pdfFast.get(b.name)!.push(await pdfOnce(browser, b.base, pdf, false));
         pdfSlow.get(b.name)!.push(await pdfOnce(browser, b.base, pdf, true));
       }
@@ -304,6 +307,7 @@ async function main(): Promise<void> {
       console.log(`${label(b)}: tap course page -> payment, CPU x4 (ms, aim <= 200): ${of('payment')}`);
       console.log(`${label(b)}: tap chat button -> thread list, CPU x4 (ms, aim <= 200): ${of('chatList')}`);
       console.log(`${label(b)}: tap my courses -> study page, CPU x4 (ms, aim <= 200): ${of('study')}`);
+      if (TAPS_ONLY) continue;
       const fast = pdfFast.get(b.name)!;
       const slow = pdfSlow.get(b.name)!;
       console.log(
@@ -313,6 +317,7 @@ async function main(): Promise<void> {
         `${label(b)}: tap PDF lesson -> first page drawn, 1.6 Mbit/s 150 ms (ms, aim <= 1500): ${f0(median(slow))} (worst ${f0(Math.max(...slow))})`,
       );
     }
+    if (TAPS_ONLY) return;
     for (const b of builds) {
       const idle = await idleChatOnce(browser, b.base);
       console.log(

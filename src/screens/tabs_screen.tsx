@@ -9,6 +9,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { HOME_TABS, type HomeTab } from '../navigation/home_tabs';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
+import { ChatProvider } from '../providers/chat_provider';
 import { CoursesPageData } from '../models/courses_page_data';
 import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
@@ -41,6 +42,7 @@ function tabIndex(tab: HomeTab | undefined): number {
 export function TabsScreen({ route }: ScreenProps<'/home'>) {
   const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
+  const chat = useStoreOnce(ChatProvider);
   // Set-up: decided once, before the first drawing; signing in or out later opens a new shell.
   const [pages] = useState(() => (auth.token !== undefined ? SIGNED_IN_PAGES : GUEST_PAGES));
   // The tab is the route's argument, so the web address names it and the browser's back steps between tabs.
@@ -84,6 +86,7 @@ export function TabsScreen({ route }: ScreenProps<'/home'>) {
               icon="chat"
               label="Багштай чатлах"
               onPress={() => navigation.push(signedIn ? '/chat-screen' : '/auth')}
+              onPressIn={() => chat.fetchChatListAhead()}
               testID="tabs.chat_button"
             />
           </>
