@@ -3,8 +3,7 @@
 // network keeps its partial file and resumes from it next time; a cancelled one is deleted.
 import * as FileSystem from 'expo-file-system/legacy';
 import { DownloadCancelledError, NoSpaceError, SPACE_MARGIN, sourceOf, type DownloadItem, type Downloads } from './downloads_api';
-import { announcedLength } from './pdf_view_api';
-import { cacheNameFor } from './pdf_file_cache';
+import { announcedLength, cacheNameFor } from './pdf_view_api';
 import { studyStore } from './study_store';
 
 function downloadsDir(): string {

@@ -1,6 +1,6 @@
 // Phones: PDF documents downloaded once into a cache directory of ours, with progress, keyed by address.
 import * as FileSystem from 'expo-file-system/legacy';
-import { DownloadError, documentKey } from './pdf_view_api';
+import { DownloadError, cacheNameFor, documentKey } from './pdf_view_api';
 import { downloadedFile } from './downloads';
 
 export type Progress = (received: number, total: number | undefined) => void;
@@ -8,18 +8,6 @@ export type Progress = (received: number, total: number | undefined) => void;
 function cacheDir(): string {
   if (FileSystem.cacheDirectory === null) throw new DownloadError('No cache directory on this device');
   return `${FileSystem.cacheDirectory}pdf/`;
-}
-
-/** A file name from the address: a 53-bit FNV-style hash in base 36, so any address maps to a safe name. */
-export function cacheNameFor(url: string): string {
-  let h1 = 0x811c9dc5;
-  let h2 = 0x01000193;
-  for (let i = 0; i < url.length; i++) {
-    const c = url.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 0x01000193) >>> 0;
-    h2 = Math.imul(h2 ^ c, 0x5bd1e995) >>> 0;
-  }
-  return `${(h2 & 0x1fffff).toString(36)}${h1.toString(36)}-${url.length}.pdf`;
 }
 
 /** The local file of the document: the downloaded or cached one when present (no request), else downloaded first. */

@@ -52,3 +52,15 @@ export function documentKey(url: string): string {
   const kept = query.split('&').filter((part) => part !== '' && !part.startsWith('ticket='));
   return url.slice(0, q) + (kept.length > 0 ? `?${kept.join('&')}` : '') + (hash < 0 ? '' : url.slice(hash));
 }
+
+/** A file name from the address: a 53-bit FNV-style hash in base 36, so any address maps to a safe name. */
+export function cacheNameFor(url: string): string {
+  let h1 = 0x811c9dc5;
+  let h2 = 0x01000193;
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 0x01000193) >>> 0;
+    h2 = Math.imul(h2 ^ c, 0x5bd1e995) >>> 0;
+  }
+  return `${(h2 & 0x1fffff).toString(36)}${h1.toString(36)}-${url.length}.pdf`;
+}

@@ -1,6 +1,7 @@
 // Erasing the learner's data: on sign-out, and on a sign-in by someone other than the learner the device holds data
 // for; every store is tried even when one fails, and the saved answers are read only for their own learner.
-import { LEARNER_MARKER_KEY, LearnerData, LearnerDataError, type LearnerStore } from './learner_data';
+import type { LearnerStore } from '../platform/learner_store_api';
+import { LEARNER_MARKER_KEY, LearnerData, LearnerDataError } from './learner_data';
 import { SavedAnswers } from './saved_answers';
 import { memoryAnswerStore } from '../test_utils/device_stores';
 import { memoryProtectedStore } from '../test_utils/render';

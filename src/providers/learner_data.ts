@@ -1,16 +1,7 @@
 // What the device keeps of a learner beyond the login record (saved answers, the sealed profile, cached files...),
 // and the one place that erases it all: on sign-out, and when another learner signs in on this device.
+import type { LearnerStore } from '../platform/learner_store_api';
 import type { ProtectedStore } from '../platform/secure_store_api';
-
-/** A store of the learner's data on the device. */
-export interface LearnerStore {
-  /** names the store in a failure */
-  readonly name: string;
-  /** Forgets everything the store holds. */
-  erase(): Promise<void>;
-  /** Hears who is signed in now ("" for nobody), so that it keeps and reads only that learner's data. */
-  setLearner?(learnerId: string): void;
-}
 
 /** The protected store's record of whose data the device holds. */
 export const LEARNER_MARKER_KEY = 'learnerData';

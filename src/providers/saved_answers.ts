@@ -1,7 +1,8 @@
 // The server's answers kept on the device for the signed-in learner, to be shown when the network fails. They are
 // kept as JSON text, as the server sent them, and read back through the same builders as a fresh answer.
 import type { AnswerStore } from '../platform/answer_store_api';
-import type { LearnerData, LearnerStore } from './learner_data';
+import type { LearnerStore } from '../platform/learner_store_api';
+import type { LearnerData } from './learner_data';
 
 export interface Saved {
   readonly json: unknown;

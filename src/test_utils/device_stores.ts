@@ -4,7 +4,8 @@ import type { AnswerStore, SavedRecord } from '../platform/answer_store_api';
 import type { ProtectedStore } from '../platform/secure_store_api';
 import { sealedAnswerStore } from '../platform/sealed_answer_store';
 import { PROFILE_KEY } from '../providers/auth';
-import { LearnerData, type LearnerStore } from '../providers/learner_data';
+import type { LearnerStore } from '../platform/learner_store_api';
+import { LearnerData } from '../providers/learner_data';
 import { SavedAnswers, type DeviceStores } from '../providers/saved_answers';
 
 /** An answer store in memory; `records` is its content. */
