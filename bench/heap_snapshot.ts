@@ -16,7 +16,7 @@ interface Snapshot {
 }
 
 /** Sums a snapshot's nodes by kind. Nodes of the browser's own C++ heap (DOM, layout, DevTools) are left out, as the JS heap's used size leaves them out. */
-export function splitSnapshot(json: string): HeapSplit {
+function splitSnapshot(json: string): HeapSplit {
   const s = JSON.parse(json) as Snapshot;
   const fields = s.snapshot.meta.node_fields;
   const types = s.snapshot.meta.node_types[0];
