@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { typography } from '../theme';
 import { blackA54, dialogTextColor, primaryA12, white } from '../palette';
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   color: string;
   onPress: () => void;
