@@ -82,8 +82,8 @@ export function HomeScreen() {
   };
 
   const allCourses = () => {
-    coursesStore.sendAllCoursesAhead();
     navigation.push('/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.All });
+    coursesStore.sendAllCoursesAhead();
   };
 
   // The first success ends the spinner.
