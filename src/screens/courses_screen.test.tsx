@@ -192,6 +192,21 @@ describe('a long list', () => {
     expect(rows()).toEqual(range(1, total));
   });
 
+  test('grows no further while a page opened over it hides it, and again once it is back on top', async () => {
+    const { start, filtered } = open(args(CoursesPageData.Filter));
+    await filtered(range(1, total).map((id) => course(id)));
+    const app = start();
+    fireEvent.press(screen.getByTestId('course_item.2'));
+    expect(app.currentRoute()?.name).toBe('/course-details');
+    await nearEnd();
+    await nearEnd();
+    expect(rows()).toEqual(range(1, FIRST_ROWS));
+    await act(async () => app.navigation.goBack());
+    expect(app.currentRoute()?.name).toBe('/courses');
+    await nearEnd();
+    expect(rows()).toEqual(range(1, FIRST_ROWS + MORE_ROWS));
+  });
+
   test('a new answer keeps the part shown and follows the list: shorter, longer, replaced', async () => {
     const { wiring, start, filtered } = open(args(CoursesPageData.Filter));
     await filtered(range(1, total).map((id) => course(id)));

@@ -1,6 +1,6 @@
 // The course list ("/courses"): the courses of a category, a search, a filter or the whole catalogue.
 import React, { useCallback, useState } from 'react';
-import { useNavigation } from '../navigation/hooks';
+import { useNavigation, usePageShown } from '../navigation/hooks';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { ScreenProps } from '../navigation/routes';
@@ -143,7 +143,11 @@ function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
   const items = courses.items;
   const [shown, setShown] = useState(FIRST_ROWS);
   const rows = items.length > shown ? items.slice(0, shown) : items;
-  const more = useCallback(() => setShown((n) => (n < items.length ? n + MORE_ROWS : n)), [items.length]);
+  // Under a page opened over it the list has no size, and FlashList takes it as scrolled to the end again and again.
+  const pageShown = usePageShown();
+  const more = useCallback(() => {
+    if (pageShown) setShown((n) => (n < items.length ? n + MORE_ROWS : n));
+  }, [items.length, pageShown]);
   return (
     <View style={styles.fill} role="main">
       <FlashList<Course>
