@@ -133,6 +133,13 @@ test('a catalogue of 10,000 courses: the count of all, the first rows at once, l
   }
   expect(await furthest()).toBeGreaterThanOrEqual(150);
   expect(asked).toBe(1);
+  // Hidden under a course page the list has no size: it must not keep taking rows on as if scrolled to its end.
+  await page.locator(`[data-testid="course_item.${await furthest()}"]`).click();
+  await page.waitForURL(/course-details/);
+  await page.waitForTimeout(1000);
+  await page.goBack();
+  await page.getByTestId('courses.count').waitFor();
+  expect((await visibleIds(page, 'course_item.')).length).toBeLessThan(400);
 });
 
 test('a search with a Cyrillic text holding a space opens its results', async () => {
