@@ -8,7 +8,7 @@ import { Section } from '../models/section';
 import { Lesson } from '../models/lesson';
 import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchEarly, fetchKeptRecords, fetchRecords, readKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import { fetchAhead, fetchKeptRecords, fetchRecords, readKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 /** Reading the detail before any has been fetched. */
@@ -186,7 +186,7 @@ export class Courses extends Store {
    * that the answer travels while the list page's code loads and mounts; the page's first fetch takes it.
    */
   sendAllCoursesAhead(): void {
-    void fetchEarly(filterPath('all', 'all', 'all', 'all', 'all'));
+    fetchAhead(filterPath('all', 'all', 'all', 'all', 'all'));
   }
 
   /** Whether the course list holds the answer of a filter by exactly these criteria. */
