@@ -1,9 +1,11 @@
 // Navigation figures of the web build at a 390×844 touch viewport, CPU ×4, against the demo server: the taps
 // (first and later visits, timed inside the page from the tap's pointerdown to the first frame that shows the next
 // page's content), a PDF lesson's first page drawn (also on a 1.6 Mbit/s, 150 ms line), the script time and long
-// tasks of a conversation left open with nothing new, and the JS heap's growth per home → course → back cycle.
+// tasks of a conversation left open with nothing new, and the JS heap's growth per home → course → back cycle and per
+// conversation visit: after warm-up (V8 compiling what the visits run), with heap snapshots telling objects from code.
 // Side by side in the same run: a fixed loop of script in the page at the same throttling, as the machine's own
 // speed, and, when BENCH_REFERENCE names a git revision, that revision's build measured in turn with this one.
+// BENCH_TAPS_ONLY=1 measures the taps alone (a quicker run while working on them); BENCH_HEAP_ONLY=1 the heap alone.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,13 +13,20 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { buildApp, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from '../server/app';
 import { findChromium, phonePage } from './bench_browser';
+import { takeHeapSplit, type HeapSplit } from './heap_snapshot';
 import * as webBuild from '../scripts/lib.mjs';
 
 const { freePort } = webBuild;
 const root = path.resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const HEAP_CYCLES = 130;
-const HEAP_WARM_UP = 30;
+const TAPS_ONLY = process.env.BENCH_TAPS_ONLY === '1';
+const HEAP_ONLY = process.env.BENCH_HEAP_ONLY === '1';
+// Heap readings at these cycles; the last window, after V8 has compiled what the visits run, is the one with the aim.
+const HEAP_MARKS = [30, 130, 300, 500] as const;
+const SNAPSHOT_FROM = 130;
+const SNAPSHOT_TO = 300;
+// With the optimising compilers off nothing warms up: a short run shows what objects alone keep.
+const NO_JIT_MARKS = [30, 130] as const;
 const IDLE_CHAT_MS = 15_000;
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 // The demo learner's started course, which carries a PDF lesson.
@@ -171,8 +180,38 @@ async function idleChatOnce(browser: Browser, base: string): Promise<{ scriptMs:
   }
 }
 
-/** KiB the heap keeps per home → course → back cycle, between cycle HEAP_WARM_UP and HEAP_CYCLES, after a GC. */
-async function heapPerCycle(browser: Browser, base: string): Promise<number> {
+type Visit = 'course' | 'chat';
+
+interface HeapGrowth {
+  /** KiB per cycle of the JS heap's used size after GCs, between each pair of HEAP_MARKS */
+  windows: { from: number; to: number; kib: number }[];
+  /** KiB per cycle between the snapshots at SNAPSHOT_FROM and SNAPSHOT_TO: objects, and compiled code */
+  split?: { objects: number; code: number };
+}
+
+/** One visit and the way back: home → a course page → back, or the thread list → a conversation → back. */
+async function visitOnce(page: Page, visit: Visit, i: number): Promise<void> {
+  if (visit === 'course') {
+    await page
+      .locator('[data-testid^="course_grid."]')
+      .nth(i % 2)
+      .tap();
+    await page.getByTestId('course_detail.title').waitFor();
+    await page.locator('[data-testid="course_detail.back"]').tap();
+    await page.waitForSelector('[data-testid="course_detail.page"]', { state: 'detached' });
+  } else {
+    await page.locator('[data-testid^="chat_screen.thread."]').first().tap();
+    await page.getByTestId('chat_page.messages').waitFor();
+    await page.getByTestId('chat_page.back').tap();
+    await page.waitForSelector('[data-testid="chat_page"]', { state: 'detached' });
+  }
+}
+
+/**
+ * The JS heap's growth per visit over HEAP_MARKS, after GCs. The first cycles grow while V8 compiles and optimises
+ * the pages' functions; with `split`, heap snapshots at SNAPSHOT_FROM and SNAPSHOT_TO tell that code from objects.
+ */
+async function heapGrowth(browser: Browser, base: string, visit: Visit, marks: readonly number[], split: boolean): Promise<HeapGrowth> {
   const page = await signedIn(browser, base);
   try {
     const cdp = await page.context().newCDPSession(page);
@@ -181,21 +220,31 @@ async function heapPerCycle(browser: Browser, base: string): Promise<number> {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
-    const card = '[data-testid^="course_grid."]';
-    let start = 0;
-    for (let i = 0; i < HEAP_CYCLES; i++) {
-      if (i === HEAP_WARM_UP) start = await used();
-      await page
-        .locator(card)
-        .nth(i % 2)
-        .tap();
-      await page.getByTestId('course_detail.title').waitFor();
-      await page.locator('[data-testid="course_detail.back"]').tap();
-      await page.waitForSelector('[data-testid="course_detail.page"]', { state: 'detached' });
+    if (visit === 'chat') {
+      await page.getByTestId('tabs.chat_button').tap();
+      await page.waitForSelector('[data-testid^="chat_screen.thread."]', { timeout: 60_000 });
     }
-    await page.waitForTimeout(500);
-    const end = await used();
-    return (end - start) / 1024 / (HEAP_CYCLES - HEAP_WARM_UP);
+    const readings = new Map<number, number>();
+    const splits = new Map<number, HeapSplit>();
+    const last = marks[marks.length - 1];
+    for (let i = 0; i <= last; i++) {
+      if (marks.includes(i) || (split && (i === SNAPSHOT_FROM || i === SNAPSHOT_TO))) {
+        // Timers of the last visit (a toast, a poll's wait) end first.
+        await page.waitForTimeout(500);
+        if (marks.includes(i)) readings.set(i, await used());
+        if (split && (i === SNAPSHOT_FROM || i === SNAPSHOT_TO)) splits.set(i, await takeHeapSplit(cdp));
+      }
+      if (i < last) await visitOnce(page, visit, i);
+    }
+    const windows = marks.slice(1).map((to, k) => {
+      const from = marks[k];
+      return { from, to, kib: (readings.get(to)! - readings.get(from)!) / 1024 / (to - from) };
+    });
+    if (!split) return { windows };
+    const a = splits.get(SNAPSHOT_FROM)!;
+    const b = splits.get(SNAPSHOT_TO)!;
+    const per = (x: number, y: number) => (y - x) / 1024 / (SNAPSHOT_TO - SNAPSHOT_FROM);
+    return { windows, split: { objects: per(a.objects, b.objects), code: per(a.code, b.code) } };
   } finally {
     await page.context().close();
   }
@@ -264,8 +313,50 @@ async function pdfLessonId(base: string): Promise<string> {
   return pdf.id;
 }
 
+/** The heap lines of every build: each visit's growth after warm-up and its split, then the same without the JIT. */
+async function heapFigures(browser: Browser, builds: Build[], label: (b: Build) => string): Promise<void> {
+  const visits: [Visit, string][] = [
+    ['course', 'home -> course -> back'],
+    ['chat', 'thread list -> conversation -> back'],
+  ];
+  for (const [visit, name] of visits) {
+    for (const b of builds) {
+      const g = await heapGrowth(browser, b.base, visit, HEAP_MARKS, true);
+      const after = g.windows[g.windows.length - 1];
+      const earlier = g.windows
+        .slice(0, -1)
+        .map((w) => `${w.from}-${w.to} ${f1(w.kib)}`)
+        .join(', ');
+      console.log(
+        `${label(b)}: JS heap kept per ${name} cycle after warm-up, cycles ${after.from}-${after.to} (KiB, aim <= 1): ${f1(after.kib)} (warming up: ${earlier})`,
+      );
+      console.log(
+        `${label(b)}: JS heap per ${name} cycle by heap snapshots, cycles ${SNAPSHOT_FROM}-${SNAPSHOT_TO} (KiB): objects ${f2(g.split!.objects)}, compiled code ${f2(g.split!.code)}`,
+      );
+    }
+  }
+  // The same with V8's optimising tiers off: what the app's own objects keep, without the compiled code that
+  // piles up while functions warm up.
+  const noJit = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--no-opt --no-maglev --no-sparkplug'],
+  });
+  try {
+    for (const [visit, name] of visits) {
+      for (const b of builds) {
+        const w = (await heapGrowth(noJit, b.base, visit, NO_JIT_MARKS, false)).windows[0];
+        console.log(`${label(b)}: JS heap kept per ${name} cycle, optimising compilers off, cycles ${w.from}-${w.to} (KiB): ${f1(w.kib)}`);
+      }
+    }
+  } finally {
+    await noJit.close();
+  }
+}
+
 const f0 = (n: number) => n.toFixed(0);
 const f1 = (n: number) => n.toFixed(1);
+const f2 = (n: number) => n.toFixed(2);
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'pelmark-bench-navigation-'));
@@ -279,8 +370,9 @@ async function main(): Promise<void> {
     builds.push(await serveBuild('app', root, work));
     const reference = process.env.BENCH_REFERENCE;
     if (reference) builds.push(await serveBuild('reference', checkout(reference, work), work));
-    const pdf = await pdfLessonId(builds[0].base);
     const label = (b: Build) => (b.name === 'app' ? 'app' : `reference ${reference}`);
+    if (HEAP_ONLY) return await heapFigures(browser, builds, label);
+    const pdf = await pdfLessonId(builds[0].base);
 
     // Each build's rounds in turn, so the machine's drift falls on all alike.
     const taps = new Map<string, Taps[]>(builds.map((b) => [b.name, []]));
@@ -291,6 +383,7 @@ async function main(): Promise<void> {
       machine.push(await machineMs(browser));
       for (const b of builds) {
         taps.get(b.name)!.push(await tapsOnce(browser, b.base));
+        if (TAPS_ONLY) continue;
         pdfFast.get(b.name)!.push(await pdfOnce(browser, b.base, pdf, false));
         pdfSlow.get(b.name)!.push(await pdfOnce(browser, b.base, pdf, true));
       }
@@ -304,6 +397,7 @@ async function main(): Promise<void> {
       console.log(`${label(b)}: tap course page -> payment, CPU x4 (ms, aim <= 200): ${of('payment')}`);
       console.log(`${label(b)}: tap chat button -> thread list, CPU x4 (ms, aim <= 200): ${of('chatList')}`);
       console.log(`${label(b)}: tap my courses -> study page, CPU x4 (ms, aim <= 200): ${of('study')}`);
+      if (TAPS_ONLY) continue;
       const fast = pdfFast.get(b.name)!;
       const slow = pdfSlow.get(b.name)!;
       console.log(
@@ -313,31 +407,14 @@ async function main(): Promise<void> {
         `${label(b)}: tap PDF lesson -> first page drawn, 1.6 Mbit/s 150 ms (ms, aim <= 1500): ${f0(median(slow))} (worst ${f0(Math.max(...slow))})`,
       );
     }
+    if (TAPS_ONLY) return;
     for (const b of builds) {
       const idle = await idleChatOnce(browser, b.base);
       console.log(
         `${label(b)}: open conversation, 15 s with nothing new, CPU x4: script ${f1(idle.scriptMs)} ms (aim <= 20), long tasks ${idle.longTasks} (aim 0)`,
       );
     }
-    for (const b of builds) {
-      console.log(
-        `${label(b)}: JS heap kept per home -> course -> back cycle, cycles ${HEAP_WARM_UP}-${HEAP_CYCLES} (KiB, aim <= 1): ${f1(await heapPerCycle(browser, b.base))}`,
-      );
-    }
-    // The same with V8's optimising tiers off: what the app's own objects keep, without the compiled code that
-    // piles up while functions warm up (most of the figure above, by heap snapshots).
-    const noJit = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--no-opt --no-maglev --no-sparkplug'],
-    });
-    try {
-      for (const b of builds) {
-        console.log(`${label(b)}: JS heap kept per cycle, optimising compilers off (KiB): ${f1(await heapPerCycle(noJit, b.base))}`);
-      }
-    } finally {
-      await noJit.close();
-    }
+    await heapFigures(browser, builds, label);
   } finally {
     await browser.close();
     for (const b of builds) await b.close();

@@ -97,6 +97,51 @@ test('a category opens its list with the right count', async () => {
   await expectAccessible(page);
 });
 
+test('a catalogue of 10,000 courses: the count of all, the first rows at once, later rows as the learner scrolls', async () => {
+  const { page } = await phone();
+  const n = 10_000;
+  const body = JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      id: String(i + 1),
+      title: `Сургалт ${i + 1}`,
+      price: '1000',
+      discounted_price: '0',
+      rating: i % 6,
+    })),
+  );
+  let asked = 0;
+  await page.route('**/api/filter_course**', (route) => {
+    asked++;
+    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+  });
+  await homeShown(page);
+  await page.getByTestId('home.all_courses').click();
+  await expect(page.getByTestId('courses.count').textContent()).resolves.toBe(` ${n} курс байна`);
+  await page.getByTestId('course_item.1').waitFor();
+  const listHeight = () =>
+    page.evaluate(
+      `Math.max(...Array.from(document.querySelectorAll('[data-testid="courses.list"], [data-testid="courses.list"] *')).map((e) => e.scrollHeight))`,
+    ) as Promise<number>;
+  // Laid out a part at a time: far less than 10,000 rows of about 110 px.
+  expect(await listHeight()).toBeLessThan(100 * 110);
+  // Past the first part: the rows after it are handed over as the end comes near.
+  const furthest = async () => Math.max(0, ...(await visibleIds(page, 'course_item.')));
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 60 && (await furthest()) < 150; i++) {
+    await page.mouse.wheel(0, 1000);
+    await page.waitForTimeout(150);
+  }
+  expect(await furthest()).toBeGreaterThanOrEqual(150);
+  expect(asked).toBe(1);
+  // Hidden under a course page the list has no size: it must not keep taking rows on as if scrolled to its end.
+  await page.locator(`[data-testid="course_item.${await furthest()}"]`).click();
+  await page.waitForURL(/course-details/);
+  await page.waitForTimeout(1000);
+  await page.goBack();
+  await page.getByTestId('courses.count').waitFor();
+  expect((await visibleIds(page, 'course_item.')).length).toBeLessThan(400);
+});
+
 test('a search with a Cyrillic text holding a space opens its results', async () => {
   const { page } = await phone();
   await homeShown(page);

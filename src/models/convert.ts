@@ -136,6 +136,11 @@ export function textList(obj: JsonObject, key: string): string[] {
 /** Builds one record per element; one failing element fails the whole list. */
 export function listOf<T>(array: readonly Json[], build: (obj: JsonObject) => T, what = 'element'): T[] {
   const out: T[] = new Array(array.length);
-  for (let i = 0; i < array.length; i++) out[i] = build(asObject(array[i], `${what} ${i}`));
+  for (let i = 0; i < array.length; i++) {
+    const v = array[i];
+    // The element's name is made only for the message: a list of thousands would build one text per element.
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) asObject(v, `${what} ${i}`);
+    out[i] = build(v as JsonObject);
+  }
   return out;
 }

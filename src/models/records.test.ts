@@ -178,6 +178,34 @@ describe('list fields', () => {
     expect(() => buildCourseList([course(), null])).toThrow(ConversionError);
     expect(() => buildCourseList({ 0: course() })).toThrow(ConversionError);
   });
+
+  describe('a long list still fails on one bad course wherever it stands', () => {
+    const long = () => Array.from({ length: 10_000 }, (_, i) => course({ id: String(i + 1) })) as unknown[];
+    test.each([
+      ['null', null, /^Expected course \d+ to be an object, got null$/],
+      ['an array', [course()], /^Expected course \d+ to be an object, got array$/],
+      ['a text', '{"id":"1"}', /^Expected course \d+ to be an object, got string$/],
+      ['a number', 7, /^Expected course \d+ to be an object, got number$/],
+      ['a number id', course({ id: 3 }), /"id" to be a string id, got number/],
+      ['a text rating', course({ rating: '4' }), /"rating" to be an integer/],
+    ])('%s', (_name, bad, message) => {
+      for (const at of [0, 4321, 9999]) {
+        const list = long();
+        list[at] = bad;
+        expect(() => buildCourseList(list)).toThrow(message);
+        if (typeof bad !== 'object' || bad === null || Array.isArray(bad)) {
+          expect(() => buildCourseList(list)).toThrow(`course ${at} `);
+        }
+      }
+    });
+
+    test('a good one is built whole, in order', () => {
+      const built = buildCourseList(long());
+      expect(built).toHaveLength(10_000);
+      expect([built[0].id, built[4321].id, built[9999].id]).toEqual([1, 4322, 10_000]);
+      expect(built[9999]).toBeInstanceOf(Course);
+    });
+  });
 });
 
 describe('boolean-or-integer "is_purchased" and the JSON boolean "is_wishlisted"', () => {

@@ -5,7 +5,7 @@ import { User } from '../models/user';
 import { Message, messageRoom, MAX_MESSAGE_CHARS } from '../models/message';
 import { text, type JsonObject } from '../models/convert';
 import { encodeQueryValue as q, getConditional, getText } from '../utils/server';
-import { buildRecords, fetchRecords } from './fetch_records';
+import { buildRecords, fetchAhead, fetchRecords, takeArrivedRecords } from './fetch_records';
 import type { RefusalReason } from '../utils/failure';
 
 /** Who is signed in, as the chat needs it; `Auth` is one. */
@@ -121,6 +121,37 @@ export class ChatProvider extends Store {
     return `${path}${path.includes('?') ? '&' : '?'}auth_token=${q(this.session.token)}`;
   }
 
+  private frontChatPath(studentId: string): string {
+    return this.withToken(`/api/all_chat?student_id=${q(studentId)}`);
+  }
+
+  /**
+   * Asks for the signed-in learner's thread summaries and the instructors ahead of the chat list, whose first
+   * fetches take them; the learner's id is sent as the list sends it (the word null when there is none).
+   */
+  fetchChatListAhead(): void {
+    if (this.session.token === undefined) return;
+    fetchAhead(this.frontChatPath(this.session.user?.userId ?? 'null'));
+    fetchAhead(this.withToken('/api/all_instructor'));
+  }
+
+  /** Takes the summaries asked for ahead when their answer is in, as fetchFrontChat would, without notifying. */
+  takeArrivedFrontChat(studentId: string): boolean {
+    if (this.session.token === undefined) return false;
+    return takeArrivedRecords(this.frontChatPath(studentId), summaryFromJson, 'chat summary', (list) => (this._frontChats = list));
+  }
+
+  /** As takeArrivedFrontChat, for the instructors. */
+  takeArrivedInstructors(): boolean {
+    if (this.session.token === undefined) return false;
+    return takeArrivedRecords(
+      this.withToken('/api/all_instructor'),
+      instructorFromJson,
+      'instructor',
+      (list) => (this._instructors = list),
+    );
+  }
+
   async fetchInstructorAll(): Promise<void> {
     const gen = this.generation;
     const list = await fetchRecords(this.withToken('/api/all_instructor'), instructorFromJson, 'instructor');
@@ -131,7 +162,7 @@ export class ChatProvider extends Store {
 
   async fetchFrontChat(studentId: string): Promise<void> {
     const gen = this.generation;
-    const list = await fetchRecords(this.withToken(`/api/all_chat?student_id=${q(studentId)}`), summaryFromJson, 'chat summary');
+    const list = await fetchRecords(this.frontChatPath(studentId), summaryFromJson, 'chat summary');
     if (list === null || gen !== this.generation) return;
     this._frontChats = list;
     this.notifyListeners();

@@ -8,7 +8,7 @@ import { Section } from '../models/section';
 import { Lesson } from '../models/lesson';
 import { asList, asListOrNull, asObject, listOf, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchKeptRecords, fetchRecords, readKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import { fetchAhead, fetchKeptRecords, fetchRecords, readKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 /** Reading the detail before any has been fetched. */
@@ -179,6 +179,14 @@ export class Courses extends Store {
   /** "all" in any place means no restriction on that criterion. */
   async filterCourses(category: string, price: string, level: string, language: string, rating: string): Promise<void> {
     await this.fillItems(filterPath(category, price, level, language, rating));
+  }
+
+  /**
+   * Sends the whole catalogue's request (the filter with every criterion "all") at the tap that opens its list, so
+   * that the answer travels while the list page's code loads and mounts; the page's first fetch takes it.
+   */
+  sendAllCoursesAhead(): void {
+    fetchAhead(filterPath('all', 'all', 'all', 'all', 'all'));
   }
 
   /** Whether the course list holds the answer of a filter by exactly these criteria. */

@@ -1,6 +1,8 @@
 // The one procedure behind every list fetch: GET, decode whatever the status, null means "nothing to replace",
 // otherwise one record per element, where one bad element fails the whole answer. A list may be asked for early
-// (at start, before its page exists): the page's own first fetch then takes that answer instead of asking again.
+// (at start, or when a press begins on what opens its page): the page's own first fetch then takes that answer
+// instead of asking again. Early answers are kept by path, and a learner's paths carry the learner's token, so one
+// learner's answer never reaches another.
 import { asListOrNull, listOf, type JsonObject } from '../models/convert';
 import { getJson, sentJson } from '../utils/server';
 import { failureOf } from '../utils/failure';
@@ -9,9 +11,13 @@ import type { SavedAnswers } from './saved_answers';
 /** How long an early answer waits for its taker; later, the taker asks afresh. */
 export const EARLY_ANSWER_KEEP_MS = 60_000;
 
+/** As EARLY_ANSWER_KEEP_MS for a request sent ahead of a tap: the page it opens mounts within a moment or not at all. */
+export const AHEAD_KEEP_MS = 10_000;
+
 interface EarlyAnswer {
   answer: Promise<unknown>;
   sentAt: number;
+  keepMs: number;
   /** Set once the answer is in. */
   arrived?: { json: unknown };
 }
@@ -22,9 +28,9 @@ const early = new Map<string, EarlyAnswer>();
  * Sends the GET of a list now, or takes the one already sent, and returns its parsed answer; the next fetchRecords
  * of the same path takes it.
  */
-export function fetchEarly(path: string, sent?: Promise<Response>): Promise<unknown> {
+export function fetchEarly(path: string, sent?: Promise<Response>, keepMs = EARLY_ANSWER_KEEP_MS): Promise<unknown> {
   const answer = sent !== undefined ? sentJson(sent) : getJson(path);
-  const entry: EarlyAnswer = { answer, sentAt: Date.now() };
+  const entry: EarlyAnswer = { answer, sentAt: Date.now(), keepMs };
   // Nobody may be waiting yet; the taker meets a failure by asking again.
   answer.then(
     (json) => (entry.arrived = { json }),
@@ -32,6 +38,25 @@ export function fetchEarly(path: string, sent?: Promise<Response>): Promise<unkn
   );
   early.set(path, entry);
   return answer;
+}
+
+/**
+ * Sends a list's GET ahead of a likely tap (a press has begun on what opens its page), unless one of the same path
+ * is on its way or fresh; the page's first fetch takes it. A failed one is forgotten, so the next press or the page
+ * asks again.
+ */
+export function fetchAhead(path: string): void {
+  if (freshEarly(path) !== undefined) return;
+  const answer = fetchEarly(path, undefined, AHEAD_KEEP_MS);
+  const entry = early.get(path);
+  answer.catch(() => {
+    if (early.get(path) === entry) early.delete(path);
+  });
+}
+
+/** Forgets every early answer (a test's service starts with none on their way). */
+export function dropEarlyAnswers(): void {
+  early.clear();
 }
 
 /**
@@ -138,7 +163,7 @@ export async function readKeptRecords<T>(
 /** The kept early answer of a path while it is fresh; a stale one is forgotten. */
 function freshEarly(path: string): EarlyAnswer | undefined {
   const kept = early.get(path);
-  if (kept !== undefined && Date.now() - kept.sentAt > EARLY_ANSWER_KEEP_MS) early.delete(path);
+  if (kept !== undefined && Date.now() - kept.sentAt > kept.keepMs) early.delete(path);
   return early.get(path);
 }
 

@@ -6,7 +6,7 @@ import { Lesson } from '../models/lesson';
 import { Section } from '../models/section';
 import { asList, asObject, integer, listOf, parseTextId, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchKeptRecords, type KeepAs } from './fetch_records';
+import { fetchAhead, fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 /** A course id that the learner's list does not hold. */
@@ -95,9 +95,36 @@ export class MyCourses extends Store {
     this.notifyListeners();
   }
 
+  private sectionsPath(courseId: number): string {
+    return `/api/sections?auth_token=${q(this.token)}&course_id=${q(courseId)}`;
+  }
+
+  /** Asks for a course's sections ahead of its study page, whose first fetch takes the answer; not for a guest. */
+  fetchCourseSectionsAhead(courseId: number): void {
+    if (this.token !== undefined) fetchAhead(this.sectionsPath(courseId));
+  }
+
+  /**
+   * Takes the sections asked for ahead when their answer is already in, as fetchCourseSections would, without
+   * notifying: the study page draws them with its first frame. False when none is in (or it cannot be read).
+   */
+  takeArrivedCourseSections(courseId: number): boolean {
+    if (this.token === undefined) return false;
+    return takeArrivedRecords(
+      this.sectionsPath(courseId),
+      (obj) => Section.fromJson(obj, buildSectionLessons),
+      'section',
+      (records) => {
+        this._sections = records;
+        this._savedAt.sections = undefined;
+      },
+      this.keepAs(`sections:${courseId}`),
+    );
+  }
+
   async fetchCourseSections(courseId: number): Promise<void> {
     const { records, savedAt } = await fetchKeptRecords(
-      `/api/sections?auth_token=${q(this.token)}&course_id=${q(courseId)}`,
+      this.sectionsPath(courseId),
       (obj) => Section.fromJson(obj, buildSectionLessons),
       'section',
       this.keepAs(`sections:${courseId}`),

@@ -1,7 +1,9 @@
 // The service's bank accounts for transfers; fetched without a token, the payment screen shows the first.
 import { Store } from './store';
 import { Payment } from '../models/payment';
-import { fetchRecords } from './fetch_records';
+import { fetchAhead, fetchRecords, takeArrivedRecords } from './fetch_records';
+
+const PAYMENT_PATH = '/api/payment';
 
 export class PaymentMethod extends Store {
   private _items: Payment[] = [];
@@ -11,9 +13,19 @@ export class PaymentMethod extends Store {
     return [...this._items];
   }
 
+  /** Asks for the list ahead of the payment page, whose first fetch takes the answer. */
+  fetchMethodAhead(): void {
+    fetchAhead(PAYMENT_PATH);
+  }
+
+  /** Takes an answer asked for ahead that is already in, without notifying; false when none is. */
+  takeArrivedMethod(): boolean {
+    return takeArrivedRecords(PAYMENT_PATH, Payment.fromJson, 'payment method', (list) => (this._items = list));
+  }
+
   /** Replaces the list with the server's and notifies; a JSON null answer changes nothing. */
   async fetchMethod(): Promise<void> {
-    const list = await fetchRecords('/api/payment', Payment.fromJson, 'payment method');
+    const list = await fetchRecords(PAYMENT_PATH, Payment.fromJson, 'payment method');
     if (list === null) return;
     this._items = list;
     this.notifyListeners();

@@ -30,6 +30,8 @@ export class TickQueue extends Store {
   private learner: string | undefined;
   private entries: QueuedTick[] = [];
   private loading: Promise<void> = Promise.resolve();
+  /** Whether `loading` has settled for the learner followed now. */
+  private read = true;
   private flushing: Promise<void> | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private lastSeq = 0;
@@ -58,9 +60,11 @@ export class TickQueue extends Store {
     this.entries = [];
     this.notifyListeners();
     if (next === undefined) return;
+    this.read = false;
     this.loading = this.store.ticks(next).then(
       (rows) => {
         if (this.learner !== next) return;
+        this.read = true;
         // Ticks made before the reading ended stay newer than what was read.
         const made = new Map(this.entries.map((t) => [t.lessonId, t]));
         this.entries = [...rows.filter((t) => !made.has(t.lessonId)), ...this.entries];
@@ -68,13 +72,20 @@ export class TickQueue extends Store {
         this.notifyListeners();
         this.kick();
       },
-      () => undefined,
+      () => {
+        if (this.learner === next) this.read = true;
+      },
     );
   }
 
   /** Settles once the signed-in learner's stored ticks are in. */
   ready(): Promise<void> {
     return this.loading;
+  }
+
+  /** Whether `ready()` has settled already, so a page may draw the marks at once. */
+  get isReady(): boolean {
+    return this.read;
   }
 
   /** A copy, oldest first. */

@@ -52,9 +52,38 @@ function useFocusOnArrival(shown: boolean, pageRef: React.RefObject<View | null>
   }, [shown, pageRef]);
 }
 
-const PageView = memo(function PageView({ page, entry, navigation, shown, visible, animate }: PageViewProps) {
+/**
+ * Whether a page reads as shown: at once when it comes to the top, but only after the next frame when a page opens
+ * over it, so that its redraw (its loads pausing) does not hold up the first frame of the page opened.
+ */
+function useShownForPage(shown: boolean): boolean {
+  const [covered, setCovered] = useState(!shown);
+  useEffect(() => {
+    if (shown) {
+      setCovered(false);
+      return undefined;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCovered(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown || !covered;
+}
+
+/** The page itself, drawn again only when its own route changes, not when the stack around it does. */
+const PageScreen = memo(function PageScreen({ entry, page, navigation }: Pick<PageViewProps, 'entry' | 'page' | 'navigation'>) {
   const Screen = entry.component;
-  const context = useMemo<PageContextValue>(() => ({ navigation, shown }), [navigation, shown]);
+  return <Screen navigation={navigation} route={{ key: page.key, name: page.name, params: page.params }} />;
+});
+
+const PageView = memo(function PageView({ page, entry, navigation, shown, visible, animate }: PageViewProps) {
+  const readsShown = useShownForPage(shown);
+  const context = useMemo<PageContextValue>(() => ({ navigation, shown: readsShown }), [navigation, readsShown]);
   const pageRef = useRef<View>(null);
   useFocusOnArrival(shown, pageRef);
   return (
@@ -72,7 +101,7 @@ const PageView = memo(function PageView({ page, entry, navigation, shown, visibl
       testID={`page:${page.name}`}
     >
       <PageContext.Provider value={context}>
-        <Screen navigation={navigation} route={{ key: page.key, name: page.name, params: page.params }} />
+        <PageScreen entry={entry} page={page} navigation={navigation} />
       </PageContext.Provider>
     </View>
   );

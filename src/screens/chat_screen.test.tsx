@@ -209,3 +209,51 @@ test('a thread whose messages wait on the device is marked with their number; th
   await server.answer(SEND, OK);
   expect(screen.queryByTestId('chat_screen.thread.t2.waiting')).toBeNull();
 });
+
+describe('asked for when a press on the chat button begins', () => {
+  /** The home page with its lists answered, the chat lists answering `fronts` and two instructors. */
+  async function home(fronts: unknown[]) {
+    for (const route of ['/api/categories', '/api/top_courses', '/api/news5', '/api/languages']) server.on(route, []);
+    server.on(THREADS, fronts).on(INSTRUCTORS, [instructor('2', 'Болормаа')]);
+    const app = renderApp({ auth: await signedInAuth() });
+    await act(async () => undefined);
+    return app;
+  }
+
+  test('answers already in are drawn with the first frame, and neither list is asked for again', async () => {
+    await home([summary('t1', 'Болормаа', '2')]);
+    fireEvent(screen.getByTestId('tabs.chat_button'), 'pressIn');
+    expect(server.queries(THREADS)).toEqual([{ student_id: '7', auth_token: 'tok-1' }]);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('tabs.chat_button'));
+    // No spinner in between: the cards and the strip are there at once.
+    expect(screen.queryByTestId('chat_screen.loading')).toBeNull();
+    expect(cards()).toEqual(['chat_screen.thread.t1']);
+    expect(screen.getByTestId('chat_screen.instructor.2')).toBeTruthy();
+    await act(async () => undefined);
+    expect([server.count(THREADS), server.count(INSTRUCTORS)]).toEqual([1, 1]);
+  });
+
+  test('an answer still on its way keeps the spinner until it comes, and is not asked for twice', async () => {
+    await home([summary('t1', 'Болормаа', '2')]);
+    server.hold(THREADS);
+    fireEvent(screen.getByTestId('tabs.chat_button'), 'pressIn');
+    fireEvent.press(screen.getByTestId('tabs.chat_button'));
+    expect(screen.getByTestId('chat_screen.loading')).toBeTruthy();
+    await server.answer(THREADS);
+    expect(cards()).toEqual(['chat_screen.thread.t1']);
+    expect(server.count(THREADS)).toBe(1);
+  });
+
+  test('a request ahead that failed is asked again by the page', async () => {
+    await home([]);
+    server.on(THREADS, networkFailure(), [summary('t2', 'Саруул', '4')]);
+    fireEvent(screen.getByTestId('tabs.chat_button'), 'pressIn');
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('tabs.chat_button'));
+    expect(screen.getByTestId('chat_screen.loading')).toBeTruthy();
+    await act(async () => undefined);
+    expect(cards()).toEqual(['chat_screen.thread.t2']);
+    expect(server.count(THREADS)).toBe(2);
+  });
+});

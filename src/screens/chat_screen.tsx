@@ -1,6 +1,6 @@
 // The chat list ("/chat-screen"): a strip of the instructors to start a conversation with, and the learner's
 // threads, each opening its conversation or swiped away to delete it.
-import React, { useRef, useState } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { OfflineBar } from '../widgets/offline_bar';
@@ -34,18 +34,24 @@ const asText = (v: string | undefined) => v ?? 'null';
 
 export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
   const chat = useStoreOnce(ChatProvider);
-  // Redrawn when the thread summaries change, not on the store's other news: a conversation opened over this page
-  // polls the same store every few seconds.
-  const fronts = useStoreValue(ChatProvider, (c) => c.frontChatList);
   const auth = useStoreOnce(Auth);
   // Read once, when the page is made.
   const [user] = useState(() => auth.user);
   const me = asText(user?.userId);
-  const front = useLoad(() => chat.fetchFrontChat(me));
-  const instructors = useLoad(async (): Promise<User[]> => {
-    await chat.fetchInstructorAll();
-    return chat.userAll;
-  });
+  // Answers asked for when the press on the chat button began are drawn with the first frame.
+  const [arrived] = useState(() => ({ fronts: chat.takeArrivedFrontChat(me), instructors: chat.takeArrivedInstructors() }));
+  // Redrawn when the thread summaries change, not on the store's other news: a conversation opened over this page
+  // polls the same store every few seconds.
+  const fronts = useStoreValue(ChatProvider, (c) => c.frontChatList);
+  const front = useLoad(() => chat.fetchFrontChat(me).then(() => true), undefined, { initial: arrived.fronts ? true : undefined });
+  const instructors = useLoad(
+    async (): Promise<User[]> => {
+      await chat.fetchInstructorAll();
+      return chat.userAll;
+    },
+    undefined,
+    { initial: arrived.instructors ? chat.userAll : undefined },
+  );
   const deletion = useThreadDeletion(chat);
   const outbox = useStoreOnce(ChatOutbox);
   // Redrawn when the messages kept on the device change, for the mark on their threads.
@@ -139,6 +145,13 @@ function ThreadList({
   onDelete: (summary: Message) => Promise<boolean>;
   onOpen: (summary: Message) => void;
 }) {
+  // Handlers that stay the same across drawings, so a card is drawn again only when its summary changes.
+  const latest = useRef({ onDelete, onOpen });
+  latest.current = { onDelete, onOpen };
+  const [handlers] = useState(() => ({
+    onDelete: (summary: Message) => latest.current.onDelete(summary),
+    onOpen: (summary: Message) => latest.current.onOpen(summary),
+  }));
   return (
     <FlatList
       data={summaries}
@@ -148,21 +161,43 @@ function ThreadList({
       contentContainerStyle={styles.listContent}
       testID="chat_screen.threads"
       renderItem={({ item }) => (
-        <SwipeToDelete onDelete={() => onDelete(item)} actionLabel="Устгах">
-          {(a11y) => (
-            <ChatSummaryCard
-              summary={item}
-              a11y={a11y}
-              waiting={item.receiver === undefined ? 0 : waitingTo(item.receiver)}
-              testID={`chat_screen.thread.${asText(item.code)}`}
-              onPress={() => onOpen(item)}
-            />
-          )}
-        </SwipeToDelete>
+        <ThreadRow
+          summary={item}
+          waiting={item.receiver === undefined ? 0 : waitingTo(item.receiver)}
+          onDelete={handlers.onDelete}
+          onOpen={handlers.onOpen}
+        />
       )}
     />
   );
 }
+
+const ThreadRow = memo(function ThreadRow({
+  summary,
+  waiting,
+  onDelete,
+  onOpen,
+}: {
+  summary: Message;
+  /** the learner's messages in this thread not sent yet */
+  waiting: number;
+  onDelete: (summary: Message) => Promise<boolean>;
+  onOpen: (summary: Message) => void;
+}) {
+  return (
+    <SwipeToDelete onDelete={() => onDelete(summary)} actionLabel="Устгах">
+      {(a11y) => (
+        <ChatSummaryCard
+          summary={summary}
+          a11y={a11y}
+          waiting={waiting}
+          testID={`chat_screen.thread.${asText(summary.code)}`}
+          onPress={() => onOpen(summary)}
+        />
+      )}
+    </SwipeToDelete>
+  );
+});
 
 /** The instructors to start a conversation with, as a strip of pictures with their names. */
 function InstructorStrip({ instructors, onOpen }: { instructors: User[]; onOpen: (instructor: User) => void }) {

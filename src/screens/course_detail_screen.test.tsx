@@ -129,6 +129,22 @@ test('shown again after the payment page, the detail is fetched again without a 
   expect(server.count('/api/course_details_by_id?course_id=7')).toBe(2);
 });
 
+test('a press on buy asks for the payment methods at once; the payment page draws them with its first frame, asking nothing again', async () => {
+  const bank = { id: '1', title: 'Хаан банк', owner: 'Пелмарк ХХК', number: '5012345678' };
+  server.on('/api/course_details_by_id?course_id=7', [detail()]).on('/api/payment', [bank]);
+  const app = await open(7, { top: [course(7)] });
+  const buy = await screen.findByTestId('course_detail.buy_button');
+  fireEvent(buy, 'pressIn');
+  expect(server.count('/api/payment')).toBe(1);
+  await act(async () => undefined);
+  fireEvent.press(buy);
+  await waitFor(() => expect(app.currentRoute()?.name).toBe('/payment'));
+  expect(screen.queryByTestId('payment.spinner')).toBeNull();
+  expect(screen.getByTestId('payment.content')).toBeTruthy();
+  await act(async () => undefined);
+  expect(server.count('/api/payment')).toBe(1);
+});
+
 test('a failed fetch on the way back keeps the page as it was, with no dialog', async () => {
   server.on('/api/course_details_by_id?course_id=7', [detail()]);
   const app = await open(7, { top: [course(7)] });

@@ -6,6 +6,7 @@ import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Courses } from '../providers/courses';
 import { Auth } from '../providers/auth';
+import { PaymentMethod } from '../providers/payment_method';
 import { CommonFunctions } from '../models/common_functions';
 import { CourseDetailHeader } from '../widgets/course_detail_header';
 import { CourseDetailBody, amountToPay } from '../widgets/course_detail_body';
@@ -29,6 +30,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   const id = route.params?.id ?? null;
   const courses = useStore(Courses);
   const auth = useStoreOnce(Auth);
+  const payment = useStoreOnce(PaymentMethod);
   // Read once when the page opens; not followed while it stays open.
   const [signedIn] = useState(() => auth.token !== undefined);
   // Fetched again for each store instance: the wiring builds a new one (with no detail) when Auth notifies. A JSON
@@ -103,6 +105,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
         onShare={share}
         onToggleWishlist={toggleWishlist}
         onBuy={() => navigation.push('/payment', { price: amountToPay(course), title: course.title ?? '', courseId: course.id })}
+        onBuyPressIn={() => payment.fetchMethodAhead()}
       />
     );
   }

@@ -6,6 +6,17 @@ import { course } from '../test_utils/server_records';
 import { createAppWiring } from '../wiring_setup';
 import { Courses } from '../providers/courses';
 import { CoursesPageData, type CoursesArgs } from '../models/courses_page_data';
+import type { Course } from '../models/course';
+import { FlashList } from '@shopify/flash-list';
+import { FIRST_ROWS, MORE_ROWS } from './courses_screen';
+
+// A phone's measures for the list (400 × 900, rows 100 high), as FlashList's own test set-up gives them: without any,
+// every row would count as near the end.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 100) };
+});
 
 const server = fakeService();
 const BY_CATEGORY = '/api/category_wise_course';
@@ -156,6 +167,91 @@ describe('rows', () => {
     server.on(BY_CATEGORY, [course(8), course(9)]);
     await act(async () => wiring.get(Courses).fetchCoursesByCategory(3));
     expect(heading()).toBe(' 2 курс байна');
+  });
+});
+
+describe('a long list', () => {
+  const rows = () => (screen.UNSAFE_getByType(FlashList).props.data as Course[]).map((c) => c.id);
+  const nearEnd = () => act(() => (screen.UNSAFE_getByType(FlashList).props.onEndReached as () => void)());
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const total = FIRST_ROWS + 2 * MORE_ROWS + 7;
+
+  test('is handed to the list a part at a time, the next part as its end comes near; the heading counts them all', async () => {
+    const { start, filtered } = open(args(CoursesPageData.Filter));
+    await filtered(range(1, total).map((id) => course(id)));
+    start();
+    expect(heading()).toBe(` ${total} курс байна`);
+    expect(rows()).toEqual(range(1, FIRST_ROWS));
+    expect(screen.getByTestId('course_item.1')).toBeTruthy();
+    await nearEnd();
+    expect(rows()).toEqual(range(1, FIRST_ROWS + MORE_ROWS));
+    await nearEnd();
+    await nearEnd();
+    expect(rows()).toEqual(range(1, total));
+    await nearEnd();
+    expect(rows()).toEqual(range(1, total));
+  });
+
+  test('grows no further while a page opened over it hides it, and again once it is back on top', async () => {
+    const { start, filtered } = open(args(CoursesPageData.Filter));
+    await filtered(range(1, total).map((id) => course(id)));
+    const app = start();
+    fireEvent.press(screen.getByTestId('course_item.2'));
+    expect(app.currentRoute()?.name).toBe('/course-details');
+    await nearEnd();
+    await nearEnd();
+    expect(rows()).toEqual(range(1, FIRST_ROWS));
+    await act(async () => app.navigation.goBack());
+    expect(app.currentRoute()?.name).toBe('/courses');
+    await nearEnd();
+    expect(rows()).toEqual(range(1, FIRST_ROWS + MORE_ROWS));
+  });
+
+  test('a new answer keeps the part shown and follows the list: shorter, longer, replaced', async () => {
+    const { wiring, start, filtered } = open(args(CoursesPageData.Filter));
+    await filtered(range(1, total).map((id) => course(id)));
+    start();
+    await nearEnd();
+    server.on(
+      BY_CATEGORY,
+      range(1001, 1010).map((id) => course(id)),
+    );
+    await act(async () => wiring.get(Courses).fetchCoursesByCategory(3));
+    expect(rows()).toEqual(range(1001, 1010));
+    server.on(
+      BY_CATEGORY,
+      range(2001, 2000 + total).map((id) => course(id)),
+    );
+    await act(async () => wiring.get(Courses).fetchCoursesByCategory(4));
+    expect(heading()).toBe(` ${total} курс байна`);
+    expect(rows()).toEqual(range(2001, 2000 + FIRST_ROWS + MORE_ROWS));
+  });
+});
+
+describe('the whole catalogue asked for ahead', () => {
+  test('is sent at once; the first fetch of the same list takes its answer and asks nothing more', async () => {
+    const { wiring } = open(undefined);
+    const courses = wiring.get(Courses);
+    server.on(FILTERED, [course(3), course(4)]);
+    server.hold(FILTERED);
+    courses.sendAllCoursesAhead();
+    expect(server.queries(FILTERED)).toEqual([filterQuery('all', 'all', 'all', 'all', 'all')]);
+    const fetched = courses.filterCourses('all', 'all', 'all', 'all', 'all');
+    expect(server.count(FILTERED)).toBe(1);
+    await server.answer(FILTERED);
+    await act(() => fetched);
+    expect(courses.items.map((c) => c.id)).toEqual([3, 4]);
+    expect(server.count(FILTERED)).toBe(1);
+  });
+
+  test('one that met no answer is asked again by the fetch', async () => {
+    const { wiring } = open(undefined);
+    const courses = wiring.get(Courses);
+    server.on(FILTERED, networkFailure(), [course(5)]);
+    courses.sendAllCoursesAhead();
+    await act(() => courses.filterCourses('all', 'all', 'all', 'all', 'all'));
+    expect(courses.items.map((c) => c.id)).toEqual([5]);
+    expect(server.count(FILTERED)).toBe(2);
   });
 });
 

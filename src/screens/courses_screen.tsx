@@ -1,6 +1,6 @@
 // The course list ("/courses"): the courses of a category, a search, a filter or the whole catalogue.
 import React, { useCallback, useState } from 'react';
-import { useNavigation } from '../navigation/hooks';
+import { useNavigation, usePageShown } from '../navigation/hooks';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { ScreenProps } from '../navigation/routes';
@@ -130,15 +130,30 @@ function FetchedCourseList({ args }: { args: CoursesArgs }) {
   );
 }
 
+// The list hands its rows to FlashList a part at a time: FlashList lays out every row it is given (an estimate each,
+// re-placed after every measured pass), so a catalogue of thousands would be laid out whole before the first rows
+// show. The next part is added while the learner is still two screens from the end.
+export const FIRST_ROWS = 40;
+export const MORE_ROWS = 100;
+
 function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   const courses = useStore(Courses);
   const navigation = useNavigation();
   const open = useCallback((id: number) => navigation.push('/course-details', { id }), [navigation]);
   const items = courses.items;
+  const [shown, setShown] = useState(FIRST_ROWS);
+  const rows = items.length > shown ? items.slice(0, shown) : items;
+  // Under a page opened over it the list has no size, and FlashList takes it as scrolled to the end again and again.
+  const pageShown = usePageShown();
+  const more = useCallback(() => {
+    if (pageShown) setShown((n) => (n < items.length ? n + MORE_ROWS : n));
+  }, [items.length, pageShown]);
   return (
     <View style={styles.fill} role="main">
       <FlashList<Course>
-        data={items}
+        data={rows}
+        onEndReached={more}
+        onEndReachedThreshold={2}
         keyExtractor={(c) => String(c.id)}
         renderItem={({ item }) => <CourseListItem course={item} onPress={open} />}
         ListHeaderComponent={

@@ -191,6 +191,19 @@ describe('links', () => {
   });
 });
 
+test('"Бүх сургалт" sends the catalogue request with the tap; the list page shows that answer without asking again', async () => {
+  const { start } = setup();
+  server.on('/api/filter_course', [course(3), course(4)]);
+  server.hold('/api/filter_course');
+  start();
+  await waitFor(() => expect(screen.getByTestId('home.all_courses')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('home.all_courses'));
+  expect(server.count('/api/filter_course')).toBe(1);
+  await server.release('/api/filter_course');
+  await waitFor(() => expect(screen.getByTestId('course_item.4')).toBeTruthy());
+  expect(server.count('/api/filter_course')).toBe(1);
+});
+
 describe('top-course cards drawn with the first frame', () => {
   test.each([
     [200, 1],

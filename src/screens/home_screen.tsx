@@ -85,7 +85,10 @@ export function HomeScreen() {
     setRefreshing(false);
   };
 
-  const allCourses = () => navigation.push('/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.All });
+  const allCourses = () => {
+    navigation.push('/courses', { category_id: null, seacrh_query: null, type: CoursesPageData.All });
+    coursesStore.sendAllCoursesAhead();
+  };
 
   // The first success ends the spinner.
   if (categoryLoad.kind !== 'done' && topLoad.kind !== 'done' && newsLoad.kind !== 'done') {

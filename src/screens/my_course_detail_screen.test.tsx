@@ -91,7 +91,8 @@ test('sections are numbered from 1 with their lesson counts; lessons run on acro
   expect(screen.getByTestId('my_course_detail.section.0')).toHaveTextContent('Хэсэг 1Танилцуулга4 хичээлтэй');
   expect(screen.getByTestId('my_course_detail.section.1')).toHaveTextContent('Хэсэг 2Үндэс3 хичээлтэй');
   expect(within(screen.getByTestId('my_course_detail.lesson.105')).getByText('5')).toBeTruthy();
-  expect(within(screen.getByTestId('my_course_detail.lesson.112')).getByText('12')).toBeTruthy();
+  // The sections below the first two are drawn once the first frame is shown.
+  expect(within(await screen.findByTestId('my_course_detail.lesson.112')).getByText('12')).toBeTruthy();
   expect(screen.getByTestId('my_course_detail.current')).toHaveTextContent('Хичээл 101');
   expect(figures()).toEqual(['4/12 хичээл үзсэн байна', 33]);
   expect(checked(104)).toBe(true);

@@ -1,6 +1,6 @@
 // The study page of an owned course: picture and rating, the current lesson, progress, the curriculum with a check
 // box per lesson, and each lesson opened in its viewer.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import { MyCourses } from '../providers/my_courses';
@@ -30,6 +30,7 @@ import { applyWaitingTicks, LessonTicks } from '../providers/lesson_ticks';
 import { OfflineBar, oldestSaved } from '../widgets/offline_bar';
 import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 import { Heading } from '../widgets/heading';
+import { useAfterFirstFrame } from '../widgets/after_first_frame';
 import { preloadScreen } from '../navigation/preload';
 import { preparePdf } from '../platform/pdf_prepare';
 import { whenIdle } from '../utils/when_idle';
@@ -41,8 +42,10 @@ const NOT_OWNED_TITLE = 'Сургалт олдсонгүй';
 export const NOT_OWNED_TEXT = 'Энэ сургалт таны сургалтуудын дунд алга байна.';
 export const NO_LESSONS_TEXT = 'Энэ сургалтад одоогоор хичээл нэмэгдээгүй байна.';
 const EMPTY_SECTION_TEXT = 'Энэ хэсгийн хичээлүүд удахгүй нэмэгдэнэ.';
+const FIRST_SECTIONS = 2;
 
-type Opened = { kind: 'missing' } | { kind: 'ready'; sections: Section[] };
+type Ready = { kind: 'ready'; sections: Section[] };
+type Opened = { kind: 'missing' } | Ready;
 
 /** The PDF lesson the learner is likeliest to open next: the first one not done, else the first one. */
 export function pdfToPrepare(sections: Section[]): string | undefined {
@@ -76,6 +79,17 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
   const queue = useStore(TickQueue);
   const downloads = useStore(CourseDownloads);
   const online = useOnline();
+  // The sections held now, with the marks of ticks still waiting to be sent.
+  const withTicks = (courseId: number): Ready => {
+    const sections = store.sectionitems;
+    const course = store.find(courseId);
+    if (course !== undefined) applyWaitingTicks(queue, course, sections);
+    return { kind: 'ready', sections };
+  };
+  // Sections asked for when the press on the course's card began, already in, are drawn with the first frame.
+  const [arrived] = useState((): Opened | undefined =>
+    id !== null && store.find(id) !== undefined && queue.isReady && store.takeArrivedCourseSections(id) ? withTicks(id) : undefined,
+  );
   // A course not in the list (an address opened directly, a reload on the web) is looked for once on the server.
   const load = useLoad(
     async (): Promise<Opened> => {
@@ -84,18 +98,17 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
       if (store.find(id) === undefined) await store.fetchMyCourses();
       if (store.find(id) === undefined) return { kind: 'missing' };
       await Promise.all([store.fetchCourseSections(id), queue.ready()]);
-      const sections = store.sectionitems;
-      const course = store.find(id);
-      if (course !== undefined) {
-        applyWaitingTicks(queue, course, sections);
-        // Not waited for: the download block and the rows' notes follow when it is known.
-        void downloads.check(course.id, sections);
-      }
-      return { kind: 'ready', sections };
+      const opened = withTicks(id);
+      // Not waited for: the download block and the rows' notes follow when it is known.
+      void downloads.check(id, opened.sections);
+      return opened;
     },
     store,
-    { showsSaved: () => store.sectionsSavedAt !== undefined },
+    { initial: arrived, showsSaved: () => store.sectionsSavedAt !== undefined },
   );
+  useEffect(() => {
+    if (arrived?.kind === 'ready' && id !== null) void downloads.check(id, arrived.sections);
+  }, [arrived, id, downloads]);
   const [ticks] = useState(() => new LessonTicks(queue));
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentId, setCurrentId] = useState<number | undefined>(undefined);
@@ -234,6 +247,13 @@ function Study({
   onTick,
   onMenu,
 }: StudyProps) {
+  // Handlers that stay the same across drawings, so the rows are drawn again only when their own props change.
+  const latest = useRef({ onOpen, onTick });
+  latest.current = { onOpen, onTick };
+  const [open] = useState(() => (lesson: Lesson) => latest.current.onOpen(lesson));
+  const [tick] = useState(() => (lesson: Lesson, done: boolean) => latest.current.onTick(lesson, done));
+  // The sections a phone shows under the course's block come with the first frame, the others once it is shown.
+  const rest = useAfterFirstFrame();
   const numbers = runningLessonNumbers(sections);
   const all = sections.flatMap((s, i) => s.lessons.map((lesson, j) => ({ lesson, number: numbers[i][j] })));
   if (all.length === 0) return <Message testID="my_course_detail.no_lessons" text={NO_LESSONS_TEXT} />;
@@ -243,7 +263,7 @@ function Study({
   const next = all.find((e) => e.lesson.id === halfWatched) ?? all.find((e) => e.lesson.isCompleted !== '1');
   return (
     <FlatList
-      data={sections}
+      data={rest ? sections : sections.slice(0, FIRST_SECTIONS)}
       extraData={version}
       keyExtractor={(s, i) => `${s.id}-${i}`}
       testID="my_course_detail.sections"
@@ -270,11 +290,12 @@ function Study({
               key={lesson.id}
               lesson={lesson}
               number={numbers[index][j]}
+              done={lesson.isCompleted === '1'}
               saving={ticks.isSaving(lesson.id)}
               waiting={queue.waitingFor(lesson.id) !== undefined}
               note={noteFor(lesson)}
-              onPress={() => onOpen(lesson)}
-              onToggle={(done) => onTick(lesson, done)}
+              onPress={open}
+              onToggle={tick}
             />
           ))}
         </View>

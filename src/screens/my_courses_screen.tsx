@@ -34,7 +34,11 @@ export function MyCoursesScreen() {
             keyOf={(c) => c.id}
             testID="my_courses.grid"
             renderItem={(course) => (
-              <MyCoureGrid course={course} onPress={() => navigation.push('/my-course-details', { id: course.id })} />
+              <MyCoureGrid
+                course={course}
+                onPress={() => navigation.push('/my-course-details', { id: course.id })}
+                onPressIn={() => store.fetchCourseSectionsAhead(course.id)}
+              />
             )}
           />
         )

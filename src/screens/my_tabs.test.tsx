@@ -7,6 +7,7 @@ import { NO_WISHES_TEXT, WISHLIST_HEADING } from './my_wishlist_screen';
 import { BROWSE_COURSES_TEXT } from '../widgets/empty_list_hint';
 import { CoursesPageData } from '../models/courses_page_data';
 import { Courses } from '../providers/courses';
+import { TickQueue } from '../providers/tick_queue';
 import { ERROR_TEXT, NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 
 // A full parallel run can be slow to draw; the waits allow for it.
@@ -110,6 +111,43 @@ describe('my courses tab', () => {
     server.on(MY, [owned(4)]);
     fireEvent.press(screen.getByTestId('tabs.page.my_courses.error.retry'));
     expect(await screen.findByTestId('my_course_grid.4')).toBeTruthy();
+  });
+});
+
+describe('a course card asking ahead for its study page', () => {
+  const SECTIONS = '/api/sections?auth_token=tok-1&course_id=12';
+  const lesson = (id: number) => ({ id: String(id), title: `Хичээл ${id}`, duration: '00:10:00', lesson_type: 'video', is_completed: 0 });
+  const sections = [{ id: '1', title: 'Эхлэл', total_duration: '00:20:00', lessons: [lesson(101), lesson(102)] }];
+
+  test('a press sends the sections request; answered by the tap, the study page draws the lessons with its first frame', async () => {
+    server.on(MY, [owned(12)]).on(SECTIONS, sections);
+    const app = await openTab(1);
+    // As at the app's start: the waiting ticks are read before any study page opens.
+    await act(() => app.wiring.get(TickQueue).ready());
+    const card = await screen.findByTestId('my_course_grid.12');
+    fireEvent(card, 'pressIn');
+    expect(server.count(SECTIONS)).toBe(1);
+    await act(async () => undefined);
+    fireEvent.press(card);
+    expect(screen.queryByTestId('my_course_detail.spinner')).toBeNull();
+    expect(screen.getByTestId('my_course_detail.lesson.102')).toBeTruthy();
+    await act(async () => undefined);
+    expect(server.count(SECTIONS)).toBe(1);
+  });
+
+  test('not answered by the tap, the page waits behind its spinner for that same request', async () => {
+    server
+      .on(MY, [owned(12)])
+      .on(SECTIONS, sections)
+      .hold(SECTIONS);
+    await openTab(1);
+    const card = await screen.findByTestId('my_course_grid.12');
+    fireEvent(card, 'pressIn');
+    fireEvent.press(card);
+    expect(screen.getByTestId('my_course_detail.spinner')).toBeTruthy();
+    await server.answer(SECTIONS);
+    await waitFor(() => expect(screen.getByTestId('my_course_detail.lesson.101')).toBeTruthy());
+    expect(server.count(SECTIONS)).toBe(1);
   });
 });
 

@@ -45,8 +45,10 @@ export function PaymentScreen({ navigation, route }: ScreenProps<'/payment'>) {
   // put the amount below the card's edge), and the page scrolls instead.
   const [bankPageHeight, setBankPageHeight] = useState(0);
   const width = usePageWidth();
+  // An answer asked for when the press on "buy" began is drawn with the first frame.
+  const [arrived] = useState(() => store.takeArrivedMethod());
   // A failure is not shown: the page is drawn from what the store already holds.
-  const load = useLoad(() => store.fetchMethod(), store);
+  const load = useLoad(() => store.fetchMethod().then(() => true), store, { initial: arrived ? true : undefined });
   const retry = () => void load.reload();
   // The transfer is made outside the app: watch for the course to become the learner's, and say so at once.
   const [signedIn] = useState(() => auth.token !== undefined);

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { HOME_TABS, type HomeTab } from '../navigation/home_tabs';
 import { Auth } from '../providers/auth';
 import { useStoreOnce } from '../providers/wiring_context';
+import { ChatProvider } from '../providers/chat_provider';
 import { CoursesPageData } from '../models/courses_page_data';
 import { AppTopBar, IconAction } from '../widgets/app_top_bar';
 import { AppLogo } from '../widgets/app_logo';
@@ -51,6 +52,7 @@ export function tabsScreen(AccountPage: ComponentType): ComponentType<ScreenProp
 function TabsShell({ route, signedInPages: SIGNED_IN_PAGES }: ScreenProps<'/home'> & { signedInPages: readonly ComponentType[] }) {
   const navigation = useNavigation();
   const auth = useStoreOnce(Auth);
+  const chat = useStoreOnce(ChatProvider);
   // Set-up: decided once, before the first drawing; signing in or out later opens a new shell.
   const [pages] = useState(() => (auth.token !== undefined ? SIGNED_IN_PAGES : GUEST_PAGES));
   // The tab is the route's argument, so the web address names it and the browser's back steps between tabs.
@@ -94,6 +96,7 @@ function TabsShell({ route, signedInPages: SIGNED_IN_PAGES }: ScreenProps<'/home
               icon="chat"
               label="Багштай чатлах"
               onPress={() => navigation.push(signedIn ? '/chat-screen' : '/auth')}
+              onPressIn={() => chat.fetchChatListAhead()}
               testID="tabs.chat_button"
             />
           </>

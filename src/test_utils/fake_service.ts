@@ -2,6 +2,7 @@
 // answers, or holds its requests and answers them one by one; every request is recorded.
 import { act } from '@testing-library/react-native';
 import { utf8Encode } from '../utils/text_codec';
+import { dropEarlyAnswers } from '../providers/fetch_records';
 
 // The phones' FormData, which keeps a file part as the app hands it; the test runner's own would turn it to text.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -101,6 +102,8 @@ export class FakeService {
   /** Puts the service in place of fetch with no answers, nothing held and nothing recorded. */
   install(): void {
     this.restore();
+    // Answers a page would take instead of asking belong to the service of the test that asked for them.
+    dropEarlyAnswers();
     this.sent.length = 0;
     this.replies.clear();
     this.holding.clear();

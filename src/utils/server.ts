@@ -2,7 +2,7 @@
 // and decoding of answers. Of the status codes only 429, and 503 with Retry-After, are read here (the multipart
 // upload reads its own): a request the server asks to repeat later fails as rate_limited instead of being read as the
 // operation's answer.
-import { utf8Encode, decodeBytes } from './text_codec';
+import { utf8Encode, decodeBytes, isUtf8Label } from './text_codec';
 import { RateLimitedError, markUnreachable } from './failure';
 
 const SERVER_URL_SETTING = 'EXPO_PUBLIC_SERVER_URL';
@@ -176,13 +176,22 @@ function retryAfterMs(header: string | null): number | undefined {
   return header !== null && /^\s*[0-9]{1,6}\s*$/.test(header) ? Number(header) * 1000 : undefined;
 }
 
+// On the web a UTF-8 answer is read as text, which the browser decodes as the body arrives, instead of a copy of the
+// whole body decoded after it (a long list paid for both). Phones' fetch reads text through a blob reader of its own:
+// there every answer is read as bytes.
+const TEXT_READS_UTF8 = process.env.EXPO_OS === 'web';
+
 async function readAnswer(res: Response): Promise<RawAnswer> {
   // A busy server that says when to come back (503 with Retry-After: too many sign-ins waiting) asks the same.
   if (res.status === 429 || (res.status === 503 && res.headers.get('retry-after') !== null)) {
     throw new RateLimitedError(retryAfterMs(res.headers.get('retry-after')));
   }
+  const contentType = res.headers.get('content-type');
+  const charset = charsetOf(contentType);
+  // The same decoding as decodeBody's for UTF-8: a BOM dropped, a bad byte replaced.
+  if (TEXT_READS_UTF8 && (charset === undefined || isUtf8Label(charset))) return { status: res.status, text: await res.text() };
   const buf = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, text: decodeBody(buf, res.headers.get('content-type')) };
+  return { status: res.status, text: decodeBody(buf, contentType) };
 }
 
 // Answers carry tokens and learners' data: the browser must not keep them in its disk cache. Only on the web: the

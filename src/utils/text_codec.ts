@@ -85,6 +85,14 @@ function utf8DecodeFallback(bytes: Uint8Array): string {
   return s;
 }
 
+// The labels that name UTF-8 where text decoders are asked by label.
+const UTF8_NAMES = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);
+
+/** Whether a charset label names UTF-8. */
+export function isUtf8Label(charset: string): boolean {
+  return UTF8_NAMES.has(charset.trim().toLowerCase());
+}
+
 const LATIN1_NAMES = new Set([
   'iso-8859-1',
   'iso8859-1',

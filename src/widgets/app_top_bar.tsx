@@ -41,16 +41,19 @@ export interface IconActionProps {
   icon: IconName;
   label: string;
   onPress: () => void;
+  /** When a press begins: what the button opens may be asked for ahead. */
+  onPressIn?: () => void;
   testID?: string;
   size?: number;
   color?: string;
 }
 
 /** An icon button of a top bar: icon in mutedTextColor, a touch target of 48. */
-export function IconAction({ icon, label, onPress, testID, size = 24, color = mutedTextColor }: IconActionProps) {
+export function IconAction({ icon, label, onPress, onPressIn, testID, size = 24, color = mutedTextColor }: IconActionProps) {
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}

@@ -1,6 +1,6 @@
 // A circular picture of a user or instructor: drawn once loaded, an error icon when it cannot be loaded.
 import React, { useState } from 'react';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { Picture } from '../platform/picture';
 import { Icon } from '../platform/icon';
 import { greyColor } from '../palette';
@@ -15,17 +15,33 @@ export interface AvatarProps {
   testID?: string;
 }
 
+// The circle's style for each size and margin, made once: lists draw many avatars of the same few looks.
+const circles = new Map<string, ViewStyle>();
+
+function circleStyle(size: number, margin: AvatarProps['margin']): ViewStyle {
+  const key = `${size}|${margin?.left}|${margin?.top}|${margin?.right}|${margin?.bottom}`;
+  let style = circles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      circle: {
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        ...(margin && { marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom }),
+      },
+    }).circle;
+    circles.set(key, style);
+  }
+  return style;
+}
+
 export function Avatar({ size, imageUrl, margin, label, testID }: AvatarProps) {
   // Remembers which address failed, so a new address is tried again.
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const failed = failedUrl === imageUrl;
   return (
     <View
-      style={[
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2 },
-        margin && { marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom },
-      ]}
+      style={[styles.circle, circleStyle(size, margin)]}
       testID={testID}
       accessible={label !== undefined}
       accessibilityLabel={label}

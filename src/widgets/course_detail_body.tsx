@@ -12,6 +12,7 @@ import { SectionListItem } from './section_list_item';
 import { font } from '../theme';
 import { accentButtonColor, blackA08, mutedTextColor, panelColor, purchasedColor, textColor, white, wishlistColor } from '../palette';
 import { Heading } from './heading';
+import { useAfterFirstFrame } from './after_first_frame';
 
 const TAB_CARD_HEIGHT = 300;
 const SIDE = 16;
@@ -41,11 +42,15 @@ export interface CourseDetailBodyProps {
   onShare: () => void;
   onToggleWishlist: () => void;
   onBuy: () => void;
+  /** When a press on the buy button begins: the payment page's request may be sent ahead. */
+  onBuyPressIn?: () => void;
 }
 
-export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, onBuy }: CourseDetailBodyProps) {
+export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, onBuy, onBuyPressIn }: CourseDetailBodyProps) {
   const width = usePageWidth();
   const on = detail.isWishlisted;
+  // The curriculum stands below the fold: drawn once the rest is on the screen.
+  const curriculum = useAfterFirstFrame();
   return (
     <ScrollView contentContainerStyle={styles.body} testID="course_detail.body">
       <Text style={styles.price} testID="course_detail.price">
@@ -82,8 +87,9 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
         </Pressable>
         <Pressable
           onPress={onBuy}
+          onPressIn={onBuyPressIn}
           accessibilityRole="button"
-          style={[styles.buy, { backgroundColor: detail.isPurchased ? purchasedColor : accentButtonColor }]}
+          style={detail.isPurchased ? styles.bought : styles.buy}
           testID="course_detail.buy_button"
         >
           <Text style={styles.buyText}>{detail.isPurchased ? 'Авсан' : 'Сургалтыг авах'}</Text>
@@ -125,9 +131,11 @@ export function CourseDetailBody({ course, detail, onShare, onToggleWishlist, on
         <Icon name="menu-book" size={26} color={mutedTextColor} />
       </View>
       <View style={[styles.card, styles.curriculum]} testID="course_detail.curriculum">
-        {detail.sections.map((section, i) => (
-          <SectionListItem key={`${section.id}-${i}`} section={section} testID={`course_detail.section.${i}`} />
-        ))}
+        {curriculum
+          ? detail.sections.map((section, i) => (
+              <SectionListItem key={`${section.id}-${i}`} section={section} testID={`course_detail.section.${i}`} />
+            ))
+          : null}
       </View>
     </ScrollView>
   );
@@ -139,7 +147,8 @@ const styles = StyleSheet.create({
   price: { ...font, fontSize: 24, fontWeight: '700', color: textColor, textAlign: 'right' },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginVertical: 10 },
   icon: { padding: 8, marginRight: 4 },
-  buy: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, marginLeft: 6 },
+  buy: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, marginLeft: 6, backgroundColor: accentButtonColor },
+  bought: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, marginLeft: 6, backgroundColor: purchasedColor },
   buyText: { ...font, fontSize: 18, fontWeight: '700', color: white },
   card: {
     backgroundColor: panelColor,

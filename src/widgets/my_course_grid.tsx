@@ -13,13 +13,15 @@ import { cutTitle } from './price';
 
 export const GRID_TITLE_LENGTH = 37;
 
-export function MyCoureGrid({ course, onPress }: { course: MyCourse; onPress: () => void }) {
+/** `onPressIn`: a press has begun, so what the card opens may be asked for ahead. */
+export function MyCoureGrid({ course, onPress, onPressIn }: { course: MyCourse; onPress: () => void; onPressIn?: () => void }) {
   const percent = shownPercent(course.courseCompletion);
   const title = cutTitle(course.title, GRID_TITLE_LENGTH);
   const done = `${percent}% дуусгасан`;
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       testID={`my_course_grid.${course.id}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}

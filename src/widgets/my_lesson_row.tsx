@@ -1,6 +1,6 @@
 // The study page's curriculum rows: a section's header block, and a lesson row with its running number, title,
 // subtitle by kind, and the check box that marks it done.
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import type { Lesson } from '../models/lesson';
@@ -36,23 +36,34 @@ function getLessonSubtitle(lesson: Lesson) {
 export interface MyLessonRowProps {
   lesson: Lesson;
   number: number;
+  /** the lesson's mark, passed on its own: a tick changes it in the lesson record itself */
+  done: boolean;
   /** a save of this lesson's mark is on its way: the box waits for it */
   saving: boolean;
   /** its tick waits on the device to be sent */
   waiting?: boolean;
   /** a line under the subtitle: the lesson needs the network, say */
   note?: string;
-  onPress: () => void;
-  onToggle: (done: boolean) => void;
+  onPress: (lesson: Lesson) => void;
+  onToggle: (lesson: Lesson, done: boolean) => void;
 }
 
-export function MyLessonRow({ lesson, number, saving, waiting = false, note, onPress, onToggle }: MyLessonRowProps) {
-  const done = lesson.isCompleted === '1';
+/** Drawn again only when one of its props changes (the page redraws on every tick, download and store change). */
+export const MyLessonRow = memo(function MyLessonRow({
+  lesson,
+  number,
+  done,
+  saving,
+  waiting = false,
+  note,
+  onPress,
+  onToggle,
+}: MyLessonRowProps) {
   return (
     <View style={styles.row} testID={`my_course_detail.lesson.${lesson.id}`}>
       {/* The row and its check box are siblings, so a tap on the box never opens the lesson too. */}
       <Pressable
-        onPress={onPress}
+        onPress={() => onPress(lesson)}
         accessibilityRole="button"
         style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
         testID={`my_course_detail.lesson.${lesson.id}.open`}
@@ -71,7 +82,7 @@ export function MyLessonRow({ lesson, number, saving, waiting = false, note, onP
       </Pressable>
       <Pressable
         onPress={() => {
-          if (!saving) onToggle(!done);
+          if (!saving) onToggle(lesson, !done);
         }}
         role="checkbox"
         aria-label={`${number}. ${lesson.title ?? ''}: үзсэн${waiting ? `, ${WAITING_MARK_LABEL}` : ''}`}
@@ -90,7 +101,7 @@ export function MyLessonRow({ lesson, number, saving, waiting = false, note, onP
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sectionHeader: { backgroundColor: sectionHeaderColor, paddingHorizontal: 16, paddingVertical: 10 },

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View, type GestureResponderEvent, type Styl
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { font } from '../theme';
 import { accentColor, blackA08, tabBoxBarColor, textColor, white, whiteA70 } from '../palette';
+import { useAfterFirstFrame } from './after_first_frame';
 
 interface SwipeTab {
   key: string;
@@ -46,6 +47,8 @@ function swipeTarget(index: number, count: number, dx: number, dy: number): numb
 export function SwipeTabs({ tabs, renderPage, look, style, initialWidth, testID, onIndexChange }: SwipeTabsProps) {
   const [index, setIndex] = useState(0);
   const start = useRef<{ x: number; y: number } | null>(null);
+  // The pages out of sight are drawn once the first frame, with the selected page, is on the screen.
+  const others = useAfterFirstFrame();
   // No label of its own: a tab is named by its visible text.
   const routes: Route[] = tabs.map((t) => ({ key: t.key, title: t.title, testID: t.testID, accessibilityLabel: '' }));
   const select = (i: number) => {
@@ -79,8 +82,8 @@ export function SwipeTabs({ tabs, renderPage, look, style, initialWidth, testID,
         onIndexChange={select}
         swipeEnabled={Platform.OS !== 'web'}
         initialLayout={{ width: initialWidth }}
-        // The pages are light: draw them all at once rather than one frame later.
-        lazyPreloadDistance={tabs.length}
+        lazy={!others}
+        lazyPreloadDistance={others ? tabs.length : 0}
         renderScene={({ route }) => renderPage(route.key)}
         renderTabBar={(props) => (
           <TabBar

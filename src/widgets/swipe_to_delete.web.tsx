@@ -63,7 +63,11 @@ export function SwipeToDelete({ children, onDelete, actionLabel, testID }: Swipe
   const onLayout = (e: LayoutChangeEvent) => {
     width.current = e.nativeEvent.layout.width;
   };
-  const slide = { transform: [{ translateX: offset }], ...(dragging ? noTransition : transition) } as ViewStyle;
+  // At rest (most rows, most of the time) the style is one made once.
+  const slide =
+    offset === 0 && !dragging
+      ? styles.rest
+      : ({ transform: [{ translateX: offset }], ...(dragging ? noTransition : transition) } as ViewStyle);
 
   return (
     <View style={styles.root} onLayout={onLayout} testID={testID && `${testID}.swipeable`}>
@@ -96,6 +100,7 @@ const styles = StyleSheet.create({
   root: { overflow: 'hidden' },
   // The browser keeps vertical pans (the list's scroll) and hands sideways ones to the row.
   row: { touchAction: 'pan-y' } as ViewStyle,
+  rest: transition,
   action: {
     position: 'absolute',
     top: 0,
