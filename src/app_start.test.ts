@@ -4,7 +4,7 @@ import { startWaitingSends } from './app_start';
 import { Wiring, FixedSlot } from './providers/wiring';
 import { Store } from './providers/store';
 import { TickQueue, type TickSend } from './providers/tick_queue';
-import { ChatOutbox } from './providers/chat_outbox';
+import type { ChatOutbox } from './providers/chat_outbox';
 import { studyStore } from './platform/study_store';
 import { chatStore } from './platform/chat_store';
 import type { QueuedMessage } from './platform/chat_store_api';

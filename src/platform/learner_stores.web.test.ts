@@ -22,6 +22,7 @@ jest.mock('./downloads', () => {
 });
 
 import { learnerStores } from './learner_stores.web';
+import type { LearnerStores } from './learner_stores_api';
 
 beforeEach(() => {
   jest.resetModules();
@@ -30,7 +31,7 @@ beforeEach(() => {
 });
 
 test("no store's code is loaded until a call; an erase of a store never used loads it, then erases it", async () => {
-  const { learnerStores: fresh } = jest.requireActual<typeof import('./learner_stores.web')>('./learner_stores.web');
+  const { learnerStores: fresh } = jest.requireActual<{ learnerStores: LearnerStores }>('./learner_stores.web');
   expect(mockLoaded).toEqual([]);
   expect(fresh.downloads.videos).toBe(false);
   await Promise.all([fresh.chatStore.clearAll(), fresh.studyStore.clearAll(), fresh.downloads.removeAll()]);
