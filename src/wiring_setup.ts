@@ -18,7 +18,7 @@ import { preloadScreen } from './navigation/preload';
 import { lessonPageAddress } from './utils/site_pages';
 import type { RouteName } from './navigation/routes';
 import { CommonFunctions } from './models/common_functions';
-import { TICK_FAILED_TEXT } from './widgets/study_messages';
+import { TICK_FAILED_TEXT } from './widgets/tick_failed_text';
 import type { DeviceStores } from './providers/saved_answers';
 
 /** The app's own wiring, over the device's stores. */

@@ -1,6 +1,6 @@
 // The texts of studying that more than the study page shows: a tick the server would not save, ticks (and chat
 // messages) waiting on the device, lessons that need the network, and the downloads.
-export const TICK_FAILED_TEXT = 'Хичээлийн тэмдэглэгээг хадгалж чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+export { TICK_FAILED_TEXT } from './tick_failed_text';
 
 /** Under the progress bar while the course's ticks wait to be sent. */
 export const unsentText = (n: number) => `${n} өөрчлөлт илгээгдээгүй`;
