@@ -1,6 +1,6 @@
 // The sends left waiting by an earlier run start in an idle moment after start-up, their stores' code brought in
 // then; the wiring reaches those stores by name until a caller hands it their class.
-import { startWaitingSends } from './app_start';
+import { onceSignedIn, startWaitingSends } from './app_start';
 import { Wiring, FixedSlot } from './providers/wiring';
 import { Store } from './providers/store';
 import { TickQueue, type TickSend } from './providers/tick_queue';
@@ -12,6 +12,9 @@ import type { QueuedMessage } from './platform/chat_store_api';
 class Session extends Store {
   token: string | undefined = 'tok-a';
   user = { userId: 'a' };
+  notify() {
+    this.notifyListeners();
+  }
 }
 
 async function until(check: () => boolean): Promise<void> {
@@ -55,6 +58,23 @@ test('ticks and chat messages waiting from an earlier run are sent once the main
   // The same instance for every later caller.
   expect(wiring.get(TickQueue)).toBe(wiring.get(TickQueue));
   expect(built).toEqual(['ticks', 'chat']);
+});
+
+test('the waiting sends start at once for a learner; for a guest at the first sign-in, once', () => {
+  const learner = new Session();
+  const started: string[] = [];
+  onceSignedIn(learner, () => started.push('learner'));
+  expect(started).toEqual(['learner']);
+
+  const guest = new Session();
+  guest.token = undefined;
+  onceSignedIn(guest, () => started.push('guest'));
+  guest.notify();
+  expect(started).toEqual(['learner']);
+  guest.token = 'tok-b';
+  guest.notify();
+  guest.notify();
+  expect(started).toEqual(['learner', 'guest']);
 });
 
 test('a store wired by name is built from the class its first caller hands; one wired by neither is refused', () => {

@@ -4,7 +4,7 @@
 import { startUp } from './platform/start_up';
 import { HOME_SAVED_KEYS, startHomeFetches } from './providers/home_start';
 import { Auth } from './providers/auth';
-import type { Wiring } from './providers/wiring';
+import type { TokenSource, Wiring } from './providers/wiring';
 import { createDeviceWiring } from './wiring_setup';
 import { deviceStores } from './device_data';
 import { whenIdle } from './utils/when_idle';
@@ -18,13 +18,27 @@ export function startApp(): Wiring {
   const wiring = createDeviceWiring(device);
   // The shell reports nothing of a failed restore either: it opens for a guest.
   // Once the learner is known, ticks and chat messages left waiting by an earlier run go to the server without
-  // their pages: in an idle moment, as their code is not in the first page's script.
-  wiring
-    .get(Auth)
+  // their pages: in an idle moment, as their code is not in the first page's script; a guest's page fetches none
+  // of it until someone signs in.
+  const auth = wiring.get(Auth);
+  auth
     .restoreStoredLogin()
     .catch(() => undefined)
-    .then(() => startWaitingSends(wiring));
+    .then(() => onceSignedIn(auth, () => void startWaitingSends(wiring)));
   return wiring;
+}
+
+/** Runs `start` now when a learner is signed in, or else at the first sign-in. */
+export function onceSignedIn(auth: TokenSource, start: () => void): void {
+  if (auth.token !== undefined) {
+    start();
+    return;
+  }
+  const stop = auth.subscribe(() => {
+    if (auth.token === undefined) return;
+    stop();
+    start();
+  });
 }
 
 /** Brings in the queues of ticks and chat messages once the main thread is idle, which sends what they hold. */
