@@ -1,5 +1,6 @@
 // Phones: saved answers in one SQLite table of the app's own database file, opened on first use.
 import * as SQLite from 'expo-sqlite';
+import { openedOnce } from './sqlite_database';
 import type { AnswerStore } from './answer_store_api';
 
 const ANSWER_DB_FILE = 'saved_answers.db';
@@ -11,17 +12,10 @@ interface Row {
 }
 
 export function createSqliteAnswerStore(fileName = ANSWER_DB_FILE): AnswerStore {
-  let db: Promise<SQLite.SQLiteDatabase> | undefined;
-  const open = (): Promise<SQLite.SQLiteDatabase> => {
-    db ??= SQLite.openDatabaseAsync(fileName).then(async (d) => {
-      await d.execAsync(
-        'CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY NOT NULL, owner TEXT NOT NULL, body TEXT NOT NULL, saved_at INTEGER NOT NULL)',
-      );
-      return d;
-    });
-    db.catch(() => (db = undefined));
-    return db;
-  };
+  const open = openedOnce(
+    () => SQLite.openDatabaseAsync(fileName),
+    'CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY NOT NULL, owner TEXT NOT NULL, body TEXT NOT NULL, saved_at INTEGER NOT NULL)',
+  );
   return {
     async get(key) {
       const row = await (await open()).getFirstAsync<Row>('SELECT owner, body, saved_at FROM answers WHERE key = ?', [key]);

@@ -1,5 +1,6 @@
 // Phones: the chat's waiting messages in an SQLite file of ours (expo-sqlite), opened on first use.
 import * as SQLite from 'expo-sqlite';
+import { openedOnce } from './sqlite_database';
 import { inSendingOrder, readQueuedMessage, type ChatStore, type QueuedMessage } from './chat_store_api';
 
 const CHAT_DB_NAME = 'pelmark_chat.db';
@@ -13,16 +14,7 @@ type Row = Record<'client_id' | 'seq' | 'me' | 'receiver' | 'code' | 'text' | 'w
 
 /** A store over the database that `open` gives; the app's is made once below. */
 function createSqliteChatStore(open: () => Promise<SQLite.SQLiteDatabase>): ChatStore {
-  let db: Promise<SQLite.SQLiteDatabase> | undefined;
-  const ready = () => {
-    db ??= open().then(async (d) => {
-      await d.execAsync(SCHEMA);
-      return d;
-    });
-    // A failed opening is tried again next time.
-    db.catch(() => (db = undefined));
-    return db;
-  };
+  const ready = openedOnce(open, SCHEMA);
   return {
     async messages(learner) {
       const rows = await (await ready()).getAllAsync<Row>('SELECT * FROM outbox WHERE learner = ? ORDER BY seq', learner);

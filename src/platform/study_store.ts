@@ -1,5 +1,6 @@
 // Phones: the study store in an SQLite file of ours (expo-sqlite), opened on first use.
 import * as SQLite from 'expo-sqlite';
+import { openedOnce } from './sqlite_database';
 import { orderTicks, readTick, type QueuedTick, type StudyStore } from './study_store_api';
 
 const STUDY_DB_NAME = 'pelmark_study.db';
@@ -14,16 +15,7 @@ type Row = { lesson_id: unknown; course_id: unknown; progress: unknown; seq: unk
 
 /** A store over the database that `open` gives; the app's is made once below. */
 function createSqliteStudyStore(open: () => Promise<SQLite.SQLiteDatabase>): StudyStore {
-  let db: Promise<SQLite.SQLiteDatabase> | undefined;
-  const ready = () => {
-    db ??= open().then(async (d) => {
-      await d.execAsync(SCHEMA);
-      return d;
-    });
-    // A failed opening is tried again next time.
-    db.catch(() => (db = undefined));
-    return db;
-  };
+  const ready = openedOnce(open, SCHEMA);
   return {
     async ticks(learner) {
       const rows = await (

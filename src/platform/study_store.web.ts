@@ -1,5 +1,6 @@
 // Web: the study store in an IndexedDB database of ours (through idb), opened on first use.
-import { openDB, deleteDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema } from 'idb';
+import { ownDatabase } from './idb_database.web';
 import { orderTicks, readTick, type QueuedTick, type StudyStore } from './study_store_api';
 
 export const STUDY_DB_NAME = 'pelmark-study';
@@ -9,27 +10,11 @@ interface StudyDb extends DBSchema {
   values: { key: [string, string]; value: { learner: string; name: string; value: string } };
 }
 
-let db: Promise<IDBPDatabase<StudyDb>> | undefined;
-
-function ready(): Promise<IDBPDatabase<StudyDb>> {
-  if (db !== undefined) return db;
-  const opening = openDB<StudyDb>(STUDY_DB_NAME, 1, {
-    upgrade(d) {
-      d.createObjectStore('ticks', { keyPath: ['learner', 'lessonId'] }).createIndex('learner', 'learner');
-      d.createObjectStore('values', { keyPath: ['learner', 'name'] });
-    },
-    // Another tab signing out deletes the database: this tab lets go of it rather than hold the deletion up.
-    blocking() {
-      void opening.then((d) => d.close());
-      if (db === opening) db = undefined;
-    },
-  });
-  db = opening;
-  opening.catch(() => {
-    if (db === opening) db = undefined;
-  });
-  return opening;
-}
+const database = ownDatabase<StudyDb>(STUDY_DB_NAME, (d) => {
+  d.createObjectStore('ticks', { keyPath: ['learner', 'lessonId'] }).createIndex('learner', 'learner');
+  d.createObjectStore('values', { keyPath: ['learner', 'name'] });
+});
+const ready = () => database.ready();
 
 export const studyStore: StudyStore = {
   async ticks(learner) {
@@ -53,11 +38,5 @@ export const studyStore: StudyStore = {
     if (value === undefined) await d.delete('values', [learner, key]);
     else await d.put('values', { learner, name: key, value });
   },
-  async clearAll() {
-    // The whole database goes, so nothing of it is left for the next learner to find.
-    const open = db;
-    db = undefined;
-    if (open !== undefined) (await open.catch(() => undefined))?.close();
-    await deleteDB(STUDY_DB_NAME);
-  },
+  clearAll: () => database.remove(),
 };
