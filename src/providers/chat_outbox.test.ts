@@ -4,7 +4,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { waitFor } from '@testing-library/react-native';
 import { Store } from './store';
-import { ChatOutbox, RETRY_MS, newClientId, type TypedMessage } from './chat_outbox';
+import { RETRY_MS } from './send_schedule';
+import { ChatOutbox, newClientId, type TypedMessage } from './chat_outbox';
 import { ChatProvider } from './chat_provider';
 import { getText } from '../utils/server';
 import { fakeService, withStatus } from '../test_utils/fake_service';

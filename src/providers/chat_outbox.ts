@@ -2,10 +2,10 @@
 // and sent one at a time, each with the client id made when it was typed (so a repeat after a lost answer is stored
 // once), when the server answers again: any answer, the browser's "online" event, the app coming to the front, or a
 // retry a little later. A refused message stays, marked, until the learner sends it again.
-import { AppState } from 'react-native';
 import { Store, type Listener } from './store';
 import { ChatProvider } from './chat_provider';
-import { isOnline, isUnreachable, onServerAnswersAgain } from './reachability';
+import { isOnline, isUnreachable } from './reachability';
+import { SendSchedule } from './send_schedule';
 import type { ChatStore, QueuedMessage } from '../platform/chat_store_api';
 
 /** Sends one message; throws when it was refused or got no answer. */
@@ -20,8 +20,6 @@ export interface OutboxSession {
   readonly user: { readonly userId?: string } | undefined;
   subscribe(listener: Listener): () => void;
 }
-
-export const RETRY_MS = 15_000;
 
 /** What a message is typed with; the outbox adds its place in the order. */
 export type TypedMessage = Omit<QueuedMessage, 'seq' | 'failed'>;
@@ -49,9 +47,11 @@ export class ChatOutbox extends Store {
   private learner: string | undefined;
   private entries: QueuedMessage[] = [];
   private readonly states = new Map<string, OutboxState>();
+  private readonly schedule = new SendSchedule(
+    () => this.run(),
+    () => this.entries.some((m) => this.states.get(m.clientId) !== 'failed'),
+  );
   private loading: Promise<void> = Promise.resolve();
-  private flushing: Promise<void> | undefined;
-  private retry: ReturnType<typeof setTimeout> | undefined;
   private lastSeq = 0;
   private readonly stops: Array<() => void> = [];
 
@@ -64,9 +64,6 @@ export class ChatOutbox extends Store {
     ChatOutbox.live.add(this);
     this.follow();
     this.stops.push(session.subscribe(() => this.follow()));
-    this.stops.push(onServerAnswersAgain(() => this.kick()));
-    const app = AppState.addEventListener?.('change', (state) => state === 'active' && this.kick());
-    if (app !== undefined) this.stops.push(() => app.remove());
   }
 
   /** Reads the messages of a newly signed-in learner (a restart included) and sends them. */
@@ -88,7 +85,7 @@ export class ChatOutbox extends Store {
         this.entries = [...read, ...this.entries];
         this.lastSeq = Math.max(this.lastSeq, ...rows.map((m) => m.seq));
         this.notifyListeners();
-        this.kick();
+        this.schedule.kick();
       },
       () => undefined,
     );
@@ -158,10 +155,10 @@ export class ChatOutbox extends Store {
       // Not kept across a restart, but still sent in this run.
     } finally {
       // Known unreachable: the messages go when the server answers again (or at the next try), not on every one.
-      if (isOnline()) this.kick();
+      if (isOnline()) this.schedule.kick();
       else {
         this.markWaiting();
-        this.retryLater();
+        this.schedule.retryLater();
       }
     }
   }
@@ -172,30 +169,12 @@ export class ChatOutbox extends Store {
     this.notifyListeners();
   }
 
-  /** A try a little later, for a network that comes back while nothing else asks the server. */
-  private retryLater(): void {
-    this.retry ??= setTimeout(() => {
-      this.retry = undefined;
-      this.kick();
-    }, RETRY_MS);
-  }
-
-  private kick(): void {
-    if (this.flushing !== undefined || !this.entries.some((m) => this.states.get(m.clientId) !== 'failed')) return;
-    void this.flush();
-  }
-
   /** Sends the messages in order, one at a time; stops at the first that gets no answer. */
   flush(): Promise<void> {
-    this.flushing ??= this.run().finally(() => {
-      this.flushing = undefined;
-    });
-    return this.flushing;
+    return this.schedule.flush();
   }
 
   private async run(): Promise<void> {
-    if (this.retry !== undefined) clearTimeout(this.retry);
-    this.retry = undefined;
     await this.loading;
     const learner = this.learner;
     for (;;) {
@@ -209,7 +188,7 @@ export class ChatOutbox extends Store {
         if (this.learner !== learner) return;
         if (isUnreachable(e)) {
           this.markWaiting();
-          this.retryLater();
+          this.schedule.retryLater();
           return;
         }
         const refused = { ...message, failed: true };
@@ -230,6 +209,6 @@ export class ChatOutbox extends Store {
   dispose(): void {
     ChatOutbox.live.delete(this);
     for (const stop of this.stops.splice(0)) stop();
-    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.schedule.dispose();
   }
 }

@@ -1,7 +1,8 @@
 // The tick queue over the phones' SQLite store: each learner's ticks, the newest tick of a lesson, a tick made
 // while the lesson's older one is on its way, a stop at the first tick that gets no answer, and the later try.
 import { Store } from './store';
-import { RETRY_MS, TickQueue, type TickSend } from './tick_queue';
+import { RETRY_MS } from './send_schedule';
+import { TickQueue, type TickSend } from './tick_queue';
 import { isOnline } from './reachability';
 import { getText } from '../utils/server';
 import { fakeService } from '../test_utils/fake_service';

@@ -1,9 +1,9 @@
 // Ticks that could not reach the server: kept on the device per learner, in order, and sent one at a time when
 // the server answers again (any answer, the browser's "online" event, the app coming to the front, or a retry a
 // little later). The demo service's ticks are idempotent, so a tick sent again after a crash does no harm.
-import { AppState } from 'react-native';
 import { Store, type Listener } from './store';
-import { isOnline, isUnreachable, onServerAnswersAgain } from './reachability';
+import { isOnline, isUnreachable } from './reachability';
+import { SendSchedule } from './send_schedule';
 import type { QueuedTick, StudyStore } from '../platform/study_store_api';
 
 /** Sends one tick; 'refused' when the server would not save it. Throws when it got no answer. */
@@ -16,8 +16,6 @@ export interface TickSession {
   subscribe(listener: Listener): () => void;
 }
 
-export const RETRY_MS = 15_000;
-
 function learnerOf(s: TickSession): string | undefined {
   return s.token === undefined ? undefined : (s.user?.userId ?? '');
 }
@@ -29,11 +27,13 @@ export class TickQueue extends Store {
   static readonly live = new Set<TickQueue>();
   private learner: string | undefined;
   private entries: QueuedTick[] = [];
+  private readonly schedule = new SendSchedule(
+    () => this.run(),
+    () => this.entries.length > 0,
+  );
   private loading: Promise<void> = Promise.resolve();
   /** Whether `loading` has settled for the learner followed now. */
   private read = true;
-  private flushing: Promise<void> | undefined;
-  private retry: ReturnType<typeof setTimeout> | undefined;
   private lastSeq = 0;
   private readonly stops: Array<() => void> = [];
 
@@ -47,9 +47,6 @@ export class TickQueue extends Store {
     TickQueue.live.add(this);
     this.follow();
     this.stops.push(session.subscribe(() => this.follow()));
-    this.stops.push(onServerAnswersAgain(() => this.kick()));
-    const app = AppState.addEventListener?.('change', (state) => state === 'active' && this.kick());
-    if (app !== undefined) this.stops.push(() => app.remove());
   }
 
   /** Reads the queue of a newly signed-in learner (a restart included) and sends it. */
@@ -70,7 +67,7 @@ export class TickQueue extends Store {
         this.entries = [...rows.filter((t) => !made.has(t.lessonId)), ...this.entries];
         this.lastSeq = Math.max(this.lastSeq, ...rows.map((t) => t.seq));
         this.notifyListeners();
-        this.kick();
+        this.schedule.kick();
       },
       () => {
         if (this.learner === next) this.read = true;
@@ -117,35 +114,17 @@ export class TickQueue extends Store {
       await this.store.putTick(learner, tick);
     } finally {
       // Known unreachable: the queue goes when the server answers again (or at the next try), not on every tick.
-      if (isOnline()) this.kick();
-      else this.retryLater();
+      if (isOnline()) this.schedule.kick();
+      else this.schedule.retryLater();
     }
-  }
-
-  /** A try a little later, for a network that comes back while nothing else asks the server. */
-  private retryLater(): void {
-    this.retry ??= setTimeout(() => {
-      this.retry = undefined;
-      this.kick();
-    }, RETRY_MS);
-  }
-
-  private kick(): void {
-    if (this.entries.length === 0 || this.flushing !== undefined) return;
-    void this.flush();
   }
 
   /** Sends the queue in order, one tick at a time; stops at the first tick that gets no answer. */
   flush(): Promise<void> {
-    this.flushing ??= this.run().finally(() => {
-      this.flushing = undefined;
-    });
-    return this.flushing;
+    return this.schedule.flush();
   }
 
   private async run(): Promise<void> {
-    if (this.retry !== undefined) clearTimeout(this.retry);
-    this.retry = undefined;
     await this.loading;
     const learner = this.learner;
     while (learner !== undefined && this.learner === learner && this.entries.length > 0) {
@@ -158,7 +137,7 @@ export class TickQueue extends Store {
         outcome = await this.send(tick, last);
       } catch (e) {
         if (isUnreachable(e)) {
-          this.retryLater();
+          this.schedule.retryLater();
           return;
         }
         // An answer that is not a save is a refusal, as it is for a tick sent at once.
@@ -177,8 +156,7 @@ export class TickQueue extends Store {
   /** Forgets the learner's ticks on this device (signing out); the stored copy is erased by the caller. */
   forget(): void {
     this.entries = [];
-    if (this.retry !== undefined) clearTimeout(this.retry);
-    this.retry = undefined;
+    this.schedule.cancelRetry();
     this.notifyListeners();
   }
 
@@ -186,6 +164,6 @@ export class TickQueue extends Store {
   dispose(): void {
     TickQueue.live.delete(this);
     for (const stop of this.stops.splice(0)) stop();
-    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.schedule.dispose();
   }
 }
