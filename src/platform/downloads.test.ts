@@ -8,6 +8,7 @@ import { Store } from '../providers/store';
 import { Section } from '../models/section';
 import { downloads, downloadedPath } from './downloads';
 import { loadPdfFile } from './pdf_file_cache';
+import { studyStore } from './study_store';
 import { fakeService, withStatus } from '../test_utils/fake_service';
 import { device } from '../test_utils/expo_file_system_fake';
 
@@ -102,6 +103,20 @@ test('a download cut off by the network fails clearly and resumes where it stopp
   await afterRestart.download(9, sections);
   expect(afterRestart.state(9)).toEqual({ kind: 'done', bytes: 14000 });
   expect(device.started.filter((s) => s.url.endsWith('v.webm')).map((s) => s.from)).toEqual([0, 5000]);
+});
+
+test("removing all takes a cut-off download's resume data with its partial file", async () => {
+  device.remote.set(`${BASE}/uploads/video/v.webm`, { size: 8000, cutAt: 5000 });
+  await new CourseDownloads(downloads).download(9, sections);
+  const part = `${downloadedPath(`${BASE}/uploads/video/v.webm`, 'video')}.part`;
+  await expect(studyStore.getValue('', `resume:${part}`)).resolves.toBeDefined();
+
+  await downloads.removeAll();
+  await expect(studyStore.getValue('', `resume:${part}`)).resolves.toBeUndefined();
+  // With no resume data left, the next download starts from the beginning.
+  device.remote.set(`${BASE}/uploads/video/v.webm`, { size: 8000 });
+  await new CourseDownloads(downloads).download(9, sections);
+  expect(device.started.filter((s) => s.url.endsWith('v.webm')).map((s) => s.from)).toEqual([0, 0]);
 });
 
 test('a cancel keeps the files already complete and deletes the one on its way; removal and removing all empty the device', async () => {

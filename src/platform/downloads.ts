@@ -132,10 +132,16 @@ export const downloads: Downloads = {
     for (const name of names) sum += (await fileSize(dir + name).catch(() => undefined)) ?? 0;
     return sum;
   },
-  // The resume data goes with the study store's other values when signing out. The owner's record goes only once
-  // the files have, so that a failed removal is tried again at the next sign-in.
+  // The partial files' resume data (which names their addresses) goes with them, also when another learner signs in
+  // without a sign-out erasing the study store. The owner's record goes only once the files have, so that a failed
+  // removal is tried again at the next sign-in.
   async removeAll() {
-    if (FileSystem.documentDirectory !== null) await FileSystem.deleteAsync(downloadsDir(), { idempotent: true });
+    if (FileSystem.documentDirectory !== null) {
+      const dir = downloadsDir();
+      const names = await FileSystem.readDirectoryAsync(dir).catch(() => [] as string[]);
+      await FileSystem.deleteAsync(dir, { idempotent: true });
+      for (const name of names) if (name.endsWith('.part')) await resumable.delete(dir + name);
+    }
     await studyStore.setValue(DEVICE, OWNER_KEY, undefined);
   },
   owner: () => studyStore.getValue(DEVICE, OWNER_KEY),
