@@ -1,6 +1,7 @@
 // The chat without a network in the phone-sized web build: a message typed offline is shown waiting, is still there
-// after a reload (kept on the device), and reaches the server once, by itself, when the server answers again.
-import type { Browser } from 'playwright-core';
+// after a reload (kept on the device), and reaches the server once, by itself, when the server answers again; and
+// another learner signing in on the same browser, without a sign-out first, finds nothing of it.
+import type { Browser, Page } from 'playwright-core';
 import { baseUrl, demoToken, DEMO_PASSWORD, DEMO_PHONE, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
 import { DEMO_LEARNER_ID, SEEDED_THREADS } from '../server/chat';
 
@@ -16,6 +17,8 @@ afterAll(async () => {
 });
 
 const [, SHORT] = SEEDED_THREADS;
+// Records on the device name their learner by the id as text.
+const LEARNER = String(DEMO_LEARNER_ID);
 
 /** The conversation as the server holds it. */
 async function storedTexts(): Promise<string[]> {
@@ -56,4 +59,82 @@ test('a message typed offline waits, survives a reload, and reaches the server o
   expect((await storedTexts()).filter((t) => t === text)).toHaveLength(1);
   await expect(page.getByTestId('chat_page.messages').getByText(text, { exact: true }).count()).resolves.toBe(1);
   expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/.test(e))).toEqual([]);
+});
+
+/** The learners whose records the browser holds: messages waiting to be sent, and saved answers. */
+async function heldFor(page: Page): Promise<{ waiting: string[]; saved: string[] }> {
+  return (await page.evaluate(`(async () => {
+    const field = (name, store, key) => new Promise((resolve) => {
+      const req = indexedDB.open(name);
+      req.onupgradeneeded = () => { req.transaction.abort(); resolve([]); };
+      req.onerror = () => resolve([]);
+      req.onsuccess = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains(store)) { db.close(); resolve([]); return; }
+        const all = db.transaction(store).objectStore(store).getAll();
+        all.onsuccess = () => { db.close(); resolve(all.result.map((r) => r[key])); };
+        all.onerror = () => { db.close(); resolve([]); };
+      };
+    });
+    return { waiting: await field('pelmark-chat', 'outbox', 'learner'), saved: await field('pelmark-saved', 'answers', 'owner') };
+  })()`)) as { waiting: string[]; saved: string[] };
+}
+
+test("another learner's sign-in without a sign-out erases the first one's waiting messages and saved lists", async () => {
+  const { page, context, errors } = await openPhone(browser);
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await page.getByTestId('tabs.tab.1').click();
+  await page.locator('[data-testid^="my_course_grid."]').first().waitFor();
+  await page.getByTestId('tabs.chat_button').click();
+  await page.getByTestId(`chat_screen.thread.${SHORT.code}`).click();
+  await page.getByTestId('chat_page.messages').waitFor();
+  const text = `Нөгөө суралцагч харах ёсгүй ${Date.now()}`;
+  await context.setOffline(true);
+  await page.getByTestId('chat_page.input').fill(text);
+  await page.getByTestId('chat_page.send').click();
+  await page.locator('[data-testid^="chat_page.waiting."]').waitFor();
+  const before = await heldFor(page);
+  expect(before.waiting).toEqual([LEARNER]);
+  expect(before.saved).toContain(LEARNER);
+
+  // The login is lost without a sign-out (as when its record cannot be read): the next start is a guest's.
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const req = indexedDB.open('pelmark-protected');
+    req.onsuccess = () => {
+      const tx = req.result.transaction('records', 'readwrite');
+      tx.objectStore('records').delete('item:userData');
+      tx.oncomplete = () => { req.result.close(); resolve(); };
+      tx.onerror = () => reject(tx.error);
+    };
+    req.onerror = () => reject(req.error);
+  })`);
+  // The page still holds the login it started with: no message of it goes out before the next start.
+  await page.route('**/api/replay_chat**', (route) => route.abort('internetdisconnected'));
+  await context.setOffline(false);
+  const phone = `88${String(Date.now()).slice(-6)}`;
+  const signUp = await fetch(
+    `${baseUrl()}api/signu?username=${encodeURIComponent('Хоёрдугаар')}&email=second${phone}@pelmark.mn&phone=${phone}&password=secret2`,
+  );
+  expect(signUp.status).toBe(200);
+  await page.goto(baseUrl());
+  await page.locator('[data-testid^="course_grid."]').first().waitFor();
+  await page.unroute('**/api/replay_chat**');
+  await signIn(page, phone, 'secret2');
+  await page.getByTestId('auth.submit').waitFor({ state: 'detached' });
+  await page.getByTestId('tabs.chat_button').click();
+  await page.getByTestId('chat_screen.back').waitFor();
+
+  let after = await heldFor(page);
+  for (let i = 0; i < 50 && (after.waiting.length > 0 || after.saved.includes(LEARNER)); i++) {
+    await page.waitForTimeout(200);
+    after = await heldFor(page);
+  }
+  expect(after.waiting).toEqual([]);
+  expect(after.saved).not.toContain(LEARNER);
+  await expect(page.getByText(text).count()).resolves.toBe(0);
+  // Nor does the first learner's message reach the server afterwards.
+  await page.waitForTimeout(3000);
+  expect(await storedTexts()).not.toContain(text);
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/.test(e))).toEqual([]);
+  await context.close();
 });
