@@ -5,7 +5,8 @@
 // conversation visit: after warm-up (V8 compiling what the visits run), with heap snapshots telling objects from code.
 // Side by side in the same run: a fixed loop of script in the page at the same throttling, as the machine's own
 // speed, and, when BENCH_REFERENCE names a git revision, that revision's build measured in turn with this one.
-// BENCH_TAPS_ONLY=1 measures the taps alone (a quicker run while working on them); BENCH_HEAP_ONLY=1 the heap alone.
+// BENCH_TAPS_ONLY=1 measures the taps alone (a quicker run while working on them); BENCH_HEAP_ONLY=1 the heap alone;
+// BENCH_IDLE_CHAT_ONLY=1 the idle conversation alone, BENCH_ROUNDS times per build in turn.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ const root = path.resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TAPS_ONLY = process.env.BENCH_TAPS_ONLY === '1';
 const HEAP_ONLY = process.env.BENCH_HEAP_ONLY === '1';
+const IDLE_CHAT_ONLY = process.env.BENCH_IDLE_CHAT_ONLY === '1';
 // Heap readings at these cycles; the last window, after V8 has compiled what the visits run, is the one with the aim.
 const HEAP_MARKS = [30, 130, 300, 500] as const;
 const SNAPSHOT_FROM = 130;
@@ -358,6 +360,19 @@ const f0 = (n: number) => n.toFixed(0);
 const f1 = (n: number) => n.toFixed(1);
 const f2 = (n: number) => n.toFixed(2);
 
+/** The idle conversation alone, each build's rounds in turn: every round's figures, then the median. */
+async function idleChatFigures(browser: Browser, builds: Build[], label: (b: Build) => string): Promise<void> {
+  const runs = new Map<string, { scriptMs: number; longTasks: number }[]>(builds.map((b) => [b.name, []]));
+  for (let i = 0; i < ROUNDS; i++) for (const b of builds) runs.get(b.name)!.push(await idleChatOnce(browser, b.base));
+  for (const b of builds) {
+    const r = runs.get(b.name)!;
+    console.log(
+      `${label(b)}: open conversation, 15 s with nothing new, CPU x4: script ${f1(median(r.map((x) => x.scriptMs)))} ms ` +
+        `(rounds ${r.map((x) => f1(x.scriptMs)).join(', ')}; aim <= 20), long tasks ${Math.max(...r.map((x) => x.longTasks))} (aim 0)`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'pelmark-bench-navigation-'));
   const builds: Build[] = [];
@@ -372,6 +387,7 @@ async function main(): Promise<void> {
     if (reference) builds.push(await serveBuild('reference', checkout(reference, work), work));
     const label = (b: Build) => (b.name === 'app' ? 'app' : `reference ${reference}`);
     if (HEAP_ONLY) return await heapFigures(browser, builds, label);
+    if (IDLE_CHAT_ONLY) return await idleChatFigures(browser, builds, label);
     const pdf = await pdfLessonId(builds[0].base);
 
     // Each build's rounds in turn, so the machine's drift falls on all alike.

@@ -311,19 +311,21 @@ describe('against a server of the test own', () => {
   });
 
   describe('the conversation ETag', () => {
-    test('is sent with the next fetch of the same conversation; a 304 keeps the list and notifies', async () => {
+    test('is sent with the next fetch of the same conversation; a 304 keeps the very same list and tells no one', async () => {
       const store = new ChatProvider(new FakeSession());
       replies.set(CHAT, (req) =>
         req.headers['if-none-match'] === '"v1"' ? { status: 304, body: '' } : answer([msg('1'), msg('2')], 200, { ETag: '"v1"' }),
       );
       await store.fetchAllChat('1', '2');
       const first = store.chatAll;
+      const list = store.chatList;
       const notified = counted(store);
       await store.fetchAllChat('1', '2');
       expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"v1"']);
-      expect(notified()).toBe(1);
-      // The very same records: nothing was rebuilt.
+      expect(notified()).toBe(0);
+      // The very same records and array: nothing was rebuilt, and a poll can tell so by identity.
       expect(store.chatAll[0]).toBe(first[0]);
+      expect(store.chatList).toBe(list);
     });
 
     test('belongs to its conversation: another conversation is fetched without it, and a late 304 of the first changes nothing', async () => {

@@ -116,6 +116,11 @@ export class ChatProvider extends Store {
     return [...this._chats];
   }
 
+  /** The last conversation fetched itself, the same array until a fetch brings another: a poll can tell "nothing new". */
+  get chatList(): readonly Message[] {
+    return this._chats;
+  }
+
   /** The token goes last, after the operation's own parameters. */
   private withToken(path: string): string {
     return `${path}${path.includes('?') ? '&' : '?'}auth_token=${q(this.session.token)}`;
@@ -170,7 +175,7 @@ export class ChatProvider extends Store {
 
   /**
    * Fetches one conversation. The ETag of the conversation held goes with the request; a 304 answer means
-   * nothing new: the list stays and listeners hear of the completed fetch as usual.
+   * nothing new: the list stays, and nobody is told, so an open conversation's polls wake no listener.
    */
   async fetchAllChat(userId: string, senderId: string): Promise<void> {
     const gen = this.generation;
@@ -178,11 +183,7 @@ export class ChatProvider extends Store {
     const etag = this.held?.key === key ? this.held.etag : undefined;
     const answer = await getConditional(this.withToken(`/api/list_chat?user_id=${q(userId)}&sender_id=${q(senderId)}`), etag);
     if (gen !== this.generation) return;
-    if (answer.status === 304) {
-      // Still current only if nothing else was fetched meanwhile.
-      if (this.held?.key === key) this.notifyListeners();
-      return;
-    }
+    if (answer.status === 304) return;
     const list = buildRecords(JSON.parse(answer.text) as unknown, messageFromJson, 'chat message');
     if (list === null) return;
     this._chats = list;

@@ -5,10 +5,11 @@ import { fetchAheadWhenIdle, QUIET_MS } from './screen_loading.web';
 const idle: Array<() => void> = [];
 const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
 
-/** PerformanceObserver under the test's control: `finished()` reports a resource the page just fetched. */
-let observers: Array<() => void> = [];
+type Entries = { getEntries: () => Array<{ name: string }> };
+/** PerformanceObserver under the test's control: `finished(address)` reports a resource the page just fetched. */
+let observers: Array<(list: Entries) => void> = [];
 class FakePerformanceObserver {
-  constructor(private readonly callback: () => void) {}
+  constructor(private readonly callback: (list: Entries) => void) {}
   observe() {
     observers.push(this.callback);
   }
@@ -16,7 +17,7 @@ class FakePerformanceObserver {
     observers = observers.filter((c) => c !== this.callback);
   }
 }
-const finished = () => observers.forEach((c) => c());
+const finished = (...names: string[]) => observers.forEach((c) => c({ getEntries: () => names.map((name) => ({ name })) }));
 
 beforeAll(() => {
   (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver = FakePerformanceObserver;
@@ -55,7 +56,7 @@ test('a resource the page fetches meanwhile starts the quiet wait again', () => 
   const ahead = [jest.fn()];
   fetchAheadWhenIdle(ahead);
   jest.advanceTimersByTime(QUIET_MS - 100);
-  finished();
+  finished('/a.png');
   jest.advanceTimersByTime(QUIET_MS - 100);
   expect(idle).toHaveLength(0);
   jest.advanceTimersByTime(100);
@@ -63,6 +64,27 @@ test('a resource the page fetches meanwhile starts the quiet wait again', () => 
   expect(ahead[0]).toHaveBeenCalledTimes(1);
   // Its own fetches do not start another round.
   expect(observers).toHaveLength(0);
+});
+
+test('an address fetched before (a poll) does not start the wait again; one new among repeats does', () => {
+  setReadyState('complete');
+  const ahead = [jest.fn()];
+  fetchAheadWhenIdle(ahead);
+  finished('/api/list_chat?x');
+  jest.advanceTimersByTime(QUIET_MS - 100);
+  finished('/api/list_chat?x');
+  jest.advanceTimersByTime(100);
+  expect(idle).toHaveLength(1);
+  idle.length = 0;
+
+  fetchAheadWhenIdle(ahead);
+  finished('/api/list_chat?x');
+  jest.advanceTimersByTime(QUIET_MS - 100);
+  finished('/api/list_chat?x', '/b.png');
+  jest.advanceTimersByTime(100);
+  expect(idle).toHaveLength(0);
+  jest.advanceTimersByTime(QUIET_MS);
+  expect(idle).toHaveLength(1);
 });
 
 test('a page still loading waits for its load event before it even waits for quiet', () => {

@@ -11,7 +11,10 @@ export const screensReady: ScreenLoading['screensReady'] = () => Promise.resolve
 
 export const useScreensReady: ScreenLoading['useScreensReady'] = () => true;
 
-/** How long the page must have fetched nothing (no resource finished) before the code ahead is asked for. */
+/**
+ * How long the page must have fetched nothing new (no resource finished whose address it had not fetched before)
+ * before the code ahead is asked for. A repeated address is a poll, which is not the page loading.
+ */
 export const QUIET_MS = 4000;
 
 // After the page's load event, once it has been quiet for QUIET_MS (the first page's answers and the pictures it
@@ -33,10 +36,20 @@ export const fetchAheadWhenIdle: ScreenLoading['fetchAheadWhenIdle'] = (ahead) =
     clearTimeout(timer);
     timer = setTimeout(fire, QUIET_MS);
   };
+  const seen = new Set<string>();
+  const finished = (list: PerformanceObserverEntryList) => {
+    let fresh = false;
+    for (const entry of list.getEntries()) {
+      if (seen.has(entry.name)) continue;
+      seen.add(entry.name);
+      fresh = true;
+    }
+    if (fresh) arm();
+  };
   const start = () => {
     if (typeof PerformanceObserver !== 'undefined') {
       try {
-        observer = new PerformanceObserver(arm);
+        observer = new PerformanceObserver(finished);
         observer.observe({ type: 'resource' });
       } catch {
         // No resource timing: the wait is counted from the load event alone.

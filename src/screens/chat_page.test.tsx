@@ -7,6 +7,7 @@ import { fakeService, networkFailure, notModified, withStatus } from '../test_ut
 import { chatList, chatMessage } from '../test_utils/server_records';
 import type { ChatArgument } from '../models/arguemnts';
 import { MAX_MESSAGE_CHARS } from '../models/message';
+import { Conversation } from '../models/conversation';
 import { REFRESH_MS, TOO_LONG_TEXT } from './chat_page';
 import { PENDING_TEXT, UNSENT_TEXT, WAITING_TEXT } from '../widgets/chat_message_row';
 import { accentColor, greyColor } from '../palette';
@@ -213,7 +214,10 @@ describe('opening and refreshing', () => {
     await loaded(chatList(41));
     const draws = jest.spyOn(FlatList.prototype, 'render');
     await tick(chatList(41));
+    // A 304 leaves the store's list as it was: there is nothing to weigh against the rows shown.
+    const offers = jest.spyOn(Conversation.prototype, 'offer');
     await tick(notModified());
+    expect(offers).not.toHaveBeenCalled();
     expect(draws).not.toHaveBeenCalled();
     await tick(chatList(42));
     expect(draws).toHaveBeenCalled();

@@ -22,7 +22,7 @@ import { RateLimitedError } from '../utils/failure';
 import { useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Conversation, type ShownMessage } from '../models/conversation';
-import { MAX_MESSAGE_CHARS, messageRoom } from '../models/message';
+import { MAX_MESSAGE_CHARS, messageRoom, type Message } from '../models/message';
 import { CommonFunctions } from '../models/common_functions';
 import { ChatMessageRow } from '../widgets/chat_message_row';
 import { ChatInputBar } from '../widgets/chat_input_bar';
@@ -199,7 +199,8 @@ function Messages({
  * the page is shown and the app in front, taken only when newer. True once the first answer is in.
  */
 function useConversation(chat: ChatProvider, { me, sender }: ChatArgs, conversation: Conversation, scrollToEnd: () => void): boolean {
-  const [first] = useState({ taken: false });
+  // `list` is the store's conversation last looked at: a poll that leaves it as it was (a 304) offers nothing.
+  const [first] = useState<{ taken: boolean; list?: readonly Message[] }>({ taken: false });
   // The rows last drawn: an answer that leaves them as they are draws nothing.
   const drawn = useRef<ShownMessage[] | undefined>(undefined);
   drawn.current = conversation.rows;
@@ -215,11 +216,13 @@ function useConversation(chat: ChatProvider, { me, sender }: ChatArgs, conversat
     async () => {
       const fetchOnce = () => chat.fetchAllChat(me, sender);
       await (first.taken ? fetchOnce() : askUntilLetIn(fetchOnce, () => page.open));
-      const latest = chat.chatAll;
+      const latest = chat.chatList;
+      if (latest === first.list) return conversation.rows;
+      first.list = latest;
       if (!first.taken) {
         first.taken = true;
-        conversation.setFirst(latest);
-      } else if (conversation.offer(latest) && latest.length !== 1) {
+        conversation.setFirst([...latest]);
+      } else if (conversation.offer([...latest]) && latest.length !== 1) {
         scrollToEnd();
       }
       return conversation.rows;
