@@ -76,6 +76,8 @@ export class ChatProvider extends Store {
   private _chats: Message[] = [];
   /** Which conversation `_chats` holds, and the ETag of that answer. */
   private held: { key: string; etag: string | undefined } | undefined;
+  /** The address of the conversation last asked for and what it was made from: a poll builds no new one. */
+  private conversation: { token: string | undefined; userId: string; senderId: string; path: string } | undefined;
   /** Moves when the learner changes, so answers asked for by the previous one are dropped. */
   private generation = 0;
   private currentSession: string;
@@ -124,6 +126,15 @@ export class ChatProvider extends Store {
   /** The token goes last, after the operation's own parameters. */
   private withToken(path: string): string {
     return `${path}${path.includes('?') ? '&' : '?'}auth_token=${q(this.session.token)}`;
+  }
+
+  private conversationPath(userId: string, senderId: string): string {
+    const { token } = this.session;
+    const c = this.conversation;
+    if (c !== undefined && c.token === token && c.userId === userId && c.senderId === senderId) return c.path;
+    const path = this.withToken(`/api/list_chat?user_id=${q(userId)}&sender_id=${q(senderId)}`);
+    this.conversation = { token, userId, senderId, path };
+    return path;
   }
 
   private frontChatPath(studentId: string): string {
@@ -181,7 +192,7 @@ export class ChatProvider extends Store {
     const gen = this.generation;
     const key = `${userId}\n${senderId}`;
     const etag = this.held?.key === key ? this.held.etag : undefined;
-    const answer = await getConditional(this.withToken(`/api/list_chat?user_id=${q(userId)}&sender_id=${q(senderId)}`), etag);
+    const answer = await getConditional(this.conversationPath(userId, senderId), etag);
     if (gen !== this.generation) return;
     if (answer.status === 304) return;
     const list = buildRecords(JSON.parse(answer.text) as unknown, messageFromJson, 'chat message');
