@@ -108,6 +108,24 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
   await context.close();
 });
 
+test("the page's icon and its manifest take nothing from the first page's line; the manifest is linked once it is idle", async () => {
+  const { page, context, errors } = await openPhone(browser);
+  const requests: string[] = [];
+  page.on('request', (r: Request) => requests.push(new URL(r.url()).pathname));
+  await goto(page);
+  await page.locator('[data-testid^="course_grid."]').first().waitFor();
+  await page.waitForLoadState('load');
+  // The icon is in the page; the manifest and its icons wait for the quiet moment after the load.
+  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/x-icon;base64,/);
+  expect(await page.locator('link[rel="manifest"]').count()).toBe(0);
+  const iconOrManifest = (p: string) => p === '/favicon.ico' || p === '/manifest.webmanifest' || p.startsWith('/icons/');
+  expect(requests.filter(iconOrManifest)).toEqual([]);
+  await page.locator('link[rel="manifest"]').waitFor({ state: 'attached', timeout: 20_000 });
+  expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe('/manifest.webmanifest');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a screen built on the shared code fetches it when it first opens, and works', async () => {
   const { page, context, errors } = await openPhone(browser);
   const scripts: string[] = [];
