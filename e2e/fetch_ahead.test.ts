@@ -14,8 +14,17 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// The account tab's page too: the tab shell draws it from its own chunk.
-const AHEAD = ['course_detail_screen', 'courses_screen', 'payment_screen', 'my_course_detail_screen', 'chat_screen', 'account_screen'];
+// The signed-in learner's tab pages too: the tab shell draws each from its own chunk.
+const AHEAD = [
+  'course_detail_screen',
+  'courses_screen',
+  'payment_screen',
+  'my_course_detail_screen',
+  'chat_screen',
+  'my_courses_screen',
+  'my_wishlist_screen',
+  'account_screen',
+];
 const chunkName = (url: string) => /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(url)?.[1];
 
 /** A request for a document itself (its address may carry a lesson ticket), not one that names it in its query. */

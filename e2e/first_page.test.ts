@@ -108,6 +108,81 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
   await context.close();
 });
 
+test('the first frame with a course card holds only the cards in view, in faces the page set up before the script', async () => {
+  const { page, context, errors } = await openPhone(browser);
+  // In the frame callback that follows the first card's insertion, the page is as that frame draws it.
+  await page.addInitScript(() => {
+    type Seen = { cards: number; categories: number; news: number; faces: string[] };
+    const w = window as unknown as { firstFrame?: Seen; setUp?: string[] };
+    const count = (sel: string) => document.querySelectorAll(sel).length;
+    const face = (e: Element) => {
+      const cs = getComputedStyle(e);
+      return `${cs.fontFamily.split(',')[0].trim()} ${cs.fontWeight} ${cs.fontSize}`;
+    };
+    const seen = new MutationObserver(() => {
+      if (count('[data-testid^="course_grid."]') === 0) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        const faces = new Set<string>();
+        const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = texts.nextNode(); n !== null; n = texts.nextNode())
+          if (n.textContent?.trim() && n.parentElement !== null) faces.add(face(n.parentElement));
+        w.firstFrame = {
+          cards: Array.from(document.querySelectorAll('[data-testid^="course_grid."]')).filter((e) =>
+            /^course_grid\.\d+$/.test(e.getAttribute('data-testid') ?? ''),
+          ).length,
+          categories: count('[data-testid^="category."]'),
+          news: count('[data-testid^="news_card."]'),
+          faces: [...faces].sort(),
+        };
+      });
+    });
+    document.addEventListener('DOMContentLoaded', () => {
+      w.setUp = Array.from(document.querySelectorAll('#startup .faces span'), face);
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  await goto(page);
+  await page.locator('[data-testid^="category."]').first().waitFor();
+  await page.locator('[data-testid^="news_card."]').first().waitFor();
+  const { firstFrame, setUp } = await page.evaluate(() => {
+    const w = window as unknown as { firstFrame: { faces: string[] }; setUp: string[] };
+    return { firstFrame: w.firstFrame, setUp: w.setUp };
+  });
+  // Two cards show in a 390 px window; the strip has more.
+  expect(firstFrame).toMatchObject({ cards: 2, categories: 0, news: 0 });
+  const cardsNow = await page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid^="course_grid."]')).filter((e) =>
+        /^course_grid\.\d+$/.test(e.getAttribute('data-testid') ?? ''),
+      ).length,
+  );
+  expect(cardsNow).toBeGreaterThan(2);
+  // A face or size the first frame draws that the page did not set up costs the first frame its set-up again.
+  expect(firstFrame.faces.length).toBeGreaterThan(3);
+  expect(firstFrame.faces.filter((f) => !setUp.includes(f))).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("the page's icon and its manifest take nothing from the first page's line; the manifest is linked once it is idle", async () => {
+  const { page, context, errors } = await openPhone(browser);
+  const requests: string[] = [];
+  page.on('request', (r: Request) => requests.push(new URL(r.url()).pathname));
+  await goto(page);
+  await page.locator('[data-testid^="course_grid."]').first().waitFor();
+  await page.waitForLoadState('load');
+  // The icon is in the page; the manifest and its icons wait for the quiet moment after the load.
+  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/x-icon;base64,/);
+  expect(await page.locator('link[rel="manifest"]').count()).toBe(0);
+  const iconOrManifest = (p: string) => p === '/favicon.ico' || p === '/manifest.webmanifest' || p.startsWith('/icons/');
+  expect(requests.filter(iconOrManifest)).toEqual([]);
+  await page.locator('link[rel="manifest"]').waitFor({ state: 'attached', timeout: 20_000 });
+  expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe('/manifest.webmanifest');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a screen built on the shared code fetches it when it first opens, and works', async () => {
   const { page, context, errors } = await openPhone(browser);
   const scripts: string[] = [];

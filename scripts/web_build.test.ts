@@ -6,6 +6,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { faceRules, makeWebFonts, parseUnicodeRange } from './make_web_fonts';
 import {
+  deferManifest,
   deferSharedChunk,
   EAGER_COMPILE_HINT,
   FIRST_PICTURES,
@@ -23,6 +24,7 @@ import {
 } from './web_page.cjs';
 import { cacheControlFor, IMMUTABLE } from '../server/web_build';
 import { ICON_GLYPHS } from '../src/platform/icon_api';
+import { SETTLE_MS as WORKER_SETTLE_MS } from '../src/platform/app_updates.web';
 import { SENT_REQUESTS_GLOBAL as APP_SENT_REQUESTS_GLOBAL } from '../src/platform/start_up.web';
 import { FIRST_PICTURES as APP_FIRST_PICTURES, HOME_PATHS as APP_HOME_PATHS } from '../src/providers/home_start';
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
@@ -253,16 +255,74 @@ describe('the small start-up files in the page', () => {
     expect(icoWithSizes(Buffer.from('<svg/>'), [16, 32])).toBeUndefined();
   });
 
-  test("the page's icon becomes a data: URL of its tab and bookmark sizes; with no icon file the page stays", () => {
-    const page = '<head><link rel="icon" href="/favicon.ico" /></head>';
-    expect(inlineFavicon(page, dir)).toBe(page);
-    put('favicon.ico', ico([16, 32, 48]));
-    const out = inlineFavicon(page, dir);
-    const data = /^<head><link rel="icon" href="data:image\/x-icon;base64,([A-Za-z0-9+/=]+)" \/><\/head>$/.exec(out)?.[1];
-    expect(images(Buffer.from(data!, 'base64'))).toEqual([
-      [16, 'image of 16 px'],
-      [32, 'image of 32 px'],
-    ]);
+  // The export has written the tag both ways.
+  test.each(['<link rel="icon" href="/favicon.ico" />', '<link rel="icon" href="/favicon.ico"/>'])(
+    "the page's icon %s becomes a data: URL of its tab and bookmark sizes; with no icon file the page stays",
+    (tag) => {
+      const page = `<head>${tag}</head>`;
+      expect(inlineFavicon(page, dir)).toBe(page);
+      put('favicon.ico', ico([16, 32, 48]));
+      const out = inlineFavicon(page, dir);
+      const data = /^<head><link rel="icon" href="data:image\/x-icon;base64,([A-Za-z0-9+/=]+)" \/><\/head>$/.exec(out)?.[1];
+      expect(images(Buffer.from(data!, 'base64'))).toEqual([
+        [16, 'image of 16 px'],
+        [32, 'image of 32 px'],
+      ]);
+    },
+  );
+});
+
+describe("the page's manifest link", () => {
+  /** Runs the page's script with a window whose load, idle and timer callbacks the test fires; answers the links made. */
+  function start(html: string, idle: boolean) {
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+    if (script === undefined) throw new Error('no script in the page');
+    const links: Array<{ rel: string; href: string }> = [];
+    const pending: Array<{ what: string; run: () => void; ms?: number }> = [];
+    const context: Record<string, unknown> = {
+      addEventListener: (type: string, run: () => void) => pending.push({ what: type, run }),
+      setTimeout: (run: () => void, ms: number) => pending.push({ what: 'timer', run, ms }),
+      document: { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => links.push({ ...l }) } },
+    };
+    if (idle) context.requestIdleCallback = (run: () => void) => pending.push({ what: 'idle', run });
+    vm.runInNewContext(script, context);
+    const fire = (what: string) => {
+      const i = pending.findIndex((p) => p.what === what);
+      if (i < 0) throw new Error(`nothing waits for ${what}`);
+      const [p] = pending.splice(i, 1);
+      p.run();
+      return p;
+    };
+    return { links, pending, fire };
+  }
+
+  test.each([
+    ['with idle callbacks', true, ['load', 'idle', 'timer']],
+    ['without them', false, ['load', 'timer', 'timer']],
+  ])('%s, the link is made only after the load event and a quiet while, once', (_name, idle, steps) => {
+    const page = '<head><link rel="manifest" href="/manifest.webmanifest" /><title>x</title></head>';
+    const out = deferManifest(page);
+    expect(out).not.toContain('rel="manifest"');
+    const { links, pending, fire } = start(out, idle);
+    for (const step of steps) {
+      expect(links).toEqual([]);
+      fire(step);
+    }
+    expect(links).toEqual([{ rel: 'manifest', href: '/manifest.webmanifest' }]);
+    expect(pending).toEqual([]);
+  });
+
+  test('waits as long after the quiet moment as the service worker does', () => {
+    const { fire } = start(deferManifest('<link rel="manifest" href="/m.json"/>'), true);
+    fire('load');
+    fire('idle');
+    expect(fire('timer').ms).toBe(WORKER_SETTLE_MS);
+  });
+
+  test('a page without the link stays as it was, and an address cannot end the script early', () => {
+    expect(deferManifest('<head><title>x</title></head>')).toBe('<head><title>x</title></head>');
+    const out = deferManifest('<link rel="manifest" href="/a</script><b>.json" />');
+    expect(out.match(/<\/script>/g)).toHaveLength(1);
   });
 });
 

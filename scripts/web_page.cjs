@@ -157,7 +157,8 @@ function icoWithSizes(ico, sizes) {
 
 /** The page with its /favicon.ico link as a data: URL of the icon in those sizes alone, when that is small. */
 function inlineFavicon(html, outDir) {
-  const link = /<link rel="icon" href="\/favicon\.ico" \/>/.exec(html);
+  // The export writes the tag with or without a space before its "/>".
+  const link = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/.exec(html);
   const file = path.join(outDir, 'favicon.ico');
   if (!link || !existsSync(file)) return html;
   const ico = icoWithSizes(readFileSync(file), FAVICON_SIZES);
@@ -165,11 +166,33 @@ function inlineFavicon(html, outDir) {
   return html.replace(link[0], `<link rel="icon" href="data:image/x-icon;base64,${ico.toString('base64')}" />`);
 }
 
+// How long after the first idle moment that follows the load event the manifest is linked (at most 5 s of waiting for
+// that moment): when the app registers its service worker (platform/app_updates.web.ts).
+const MANIFEST_IDLE_TIMEOUT_MS = 5000;
+const MANIFEST_SETTLE_MS = 3000;
+
+/**
+ * The page with its manifest link made by a script once the page has loaded and been idle a while. A browser fetches
+ * the manifest and its largest icon as soon as it sees the link, to know the app can be installed: that is over
+ * 20 KB on the line while the first page's script and pictures still load, for an offer that needs the service
+ * worker, which comes at that same later moment, too.
+ */
+function deferManifest(html) {
+  const link = /<link rel="manifest" href="([^"]+)"\s*\/?>/.exec(html);
+  if (!link) return html;
+  const href = JSON.stringify(link[1]).replace(/</g, '\\u003c');
+  const script =
+    `(function(){var add=function(){var l=document.createElement('link');l.rel='manifest';l.href=${href};document.head.appendChild(l);};` +
+    `var later=function(){setTimeout(add,${MANIFEST_SETTLE_MS});};` +
+    `addEventListener('load',function(){if(typeof requestIdleCallback==='function')requestIdleCallback(later,{timeout:${MANIFEST_IDLE_TIMEOUT_MS}});else setTimeout(later,1000);},{once:true});})();`;
+  return html.replace(link[0], () => `<script>${script}</script>`);
+}
+
 function finishWebPage(outDir, serverUrl) {
   const file = path.join(outDir, 'index.html');
   const page = hashFontNames(deferSharedChunk(readFileSync(file, 'utf8')), outDir);
   hintEagerCompile(page, outDir);
-  const inlined = inlineFavicon(inlineFirstScript(inlineSmallFonts(page, outDir), outDir), outDir);
+  const inlined = deferManifest(inlineFavicon(inlineFirstScript(inlineSmallFonts(page, outDir), outDir), outDir));
   writeFileSync(file, sendHomeRequests(inlined, serverUrl));
 }
 
@@ -188,6 +211,7 @@ module.exports = {
   inlineFirstScript,
   icoWithSizes,
   inlineFavicon,
+  deferManifest,
   sendHomeRequests,
   finishWebPage,
 };

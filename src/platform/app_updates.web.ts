@@ -66,7 +66,7 @@ export function createAppUpdates(
 
 // How long after the first idle moment the worker's first download (about 1 MB of the build's files) waits, so that
 // it does not share the line with the first page's pictures and the screens fetched right after it.
-const SETTLE_MS = 3000;
+export const SETTLE_MS = 3000;
 
 /** After the page's load event, at a quiet moment of the browser (at most 5 s later), and a few seconds more. */
 function afterLoadAndIdle(run: () => void): void {

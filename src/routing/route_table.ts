@@ -138,9 +138,17 @@ const ROUTE_TABLE = {
   '/home': route({
     path: ':tab?',
     parse: parseHomeArg,
-    // The account tab is fetched the first time it opens.
-    screen: tabsScreen(deferredScreen(() => import('../screens/account_screen').then((m) => m.AccountScreen))),
-    ahead: () => __prefetchImport('../screens/account_screen'),
+    // A signed-in learner's tab pages are fetched the first time each opens.
+    screen: tabsScreen({
+      myCourses: deferredScreen(() => import('../screens/my_courses_screen').then((m) => m.MyCoursesScreen)),
+      wishlist: deferredScreen(() => import('../screens/my_wishlist_screen').then((m) => m.MyWishlistScreen)),
+      account: deferredScreen(() => import('../screens/account_screen').then((m) => m.AccountScreen)),
+    }),
+    ahead: () => {
+      __prefetchImport('../screens/my_courses_screen');
+      __prefetchImport('../screens/my_wishlist_screen');
+      __prefetchImport('../screens/account_screen');
+    },
   }),
   '/auth': route({ path: 'auth', load: () => import('../screens/auth_screen').then((m) => m.AuthScreen) }),
   '/auth-signup': route({ path: 'auth-signup', load: () => import('../screens/auth_signup_screen').then((m) => m.AuthSignupScreen) }),

@@ -23,6 +23,7 @@ import { CenterSpinner } from '../widgets/viewer_parts';
 import { OfflineBar, oldestSaved } from '../widgets/offline_bar';
 import { IconAction } from '../widgets/app_top_bar';
 import { FILTER_BUTTON_ROOM } from '../widgets/bottom_tab_bar';
+import { useAfterFirstFrame } from '../widgets/after_first_frame';
 import { accentColor, linkTextColor, textColor } from '../palette';
 
 export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
@@ -140,13 +141,16 @@ interface HomeListsProps {
 
 /**
  * The lists. The first frame draws what a phone shows first, the top courses' cards in view; the other cards, the
- * categories and the news follow in a render of their own right after it, so a slow phone shows a course sooner.
+ * categories and the news follow in a render of their own once that frame is on the screen, so a slow phone shows a
+ * course sooner (a deferred render alone would often land before the browser's first frame, which then laid out the
+ * whole page).
  */
 function HomeLists({ categories: allCategories, topCourses: allTop, news: allNews, refreshing, onRefresh, onAllCourses }: HomeListsProps) {
   const navigation = useNavigation();
-  const categories = useDeferredValue(allCategories, NONE);
-  const laterTop = useDeferredValue(allTop, NONE);
-  const news = useDeferredValue(allNews, NONE);
+  const rest = useAfterFirstFrame();
+  const categories = useDeferredValue(rest ? allCategories : NONE, NONE);
+  const laterTop = useDeferredValue(rest ? allTop : NONE, NONE);
+  const news = useDeferredValue(rest ? allNews : NONE, NONE);
   const firstCards = cardsInView(useWindowDimensions().width);
   const topCourses = laterTop.length >= allTop.length ? laterTop : [...allTop.slice(0, firstCards), ...laterTop.slice(firstCards)];
   return (

@@ -17,8 +17,6 @@ import { SearchField } from '../widgets/search_field';
 import { BOTTOM_BAR_HEIGHT, BottomTabBar, FILTER_BUTTON_MARGIN, FILTER_BUTTON_SIZE, type TabItem } from '../widgets/bottom_tab_bar';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
-import { MyCoursesScreen } from './my_courses_screen';
-import { MyWishlistScreen } from './my_wishlist_screen';
 import { accentColor, accentPressedColor, pageBackgroundColor, textColor, white } from '../palette';
 
 export const TAB_ITEMS: readonly TabItem[] = [
@@ -28,8 +26,15 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { label: 'Тохиргоо', icon: 'account-circle', testID: 'tabs.tab.3' },
 ];
 
+/** The signed-in learner's pages behind the second, third and fourth tabs. */
+export interface LearnerTabPages {
+  myCourses: ComponentType;
+  wishlist: ComponentType;
+  account: ComponentType;
+}
+
 const GUEST_PAGES: readonly ComponentType[] = [HomeScreen, LoginScreen, LoginScreen, LoginScreen];
-const signedInPages = (account: ComponentType): readonly ComponentType[] => [HomeScreen, MyCoursesScreen, MyWishlistScreen, account];
+const signedInPages = (p: LearnerTabPages): readonly ComponentType[] => [HomeScreen, p.myCourses, p.wishlist, p.account];
 
 const SEARCH_LABEL = 'Сургалт хайх';
 
@@ -39,11 +44,12 @@ function tabIndex(tab: HomeTab | undefined): number {
 }
 
 /**
- * The tab shell, with the account tab's page handed in: the route table gives one whose code (sign-out, with the
- * study and chat stores it checks and erases) comes in when the tab first opens, or ahead once the first page is idle.
+ * The tab shell, with the signed-in learner's tab pages handed in: the route table gives ones whose code (the grids,
+ * sign-out with the study and chat stores it checks and erases) comes in when a tab first opens, or ahead once the
+ * first page is idle, since a guest's first page, and the home tab's, draws none of them.
  */
-export function tabsScreen(AccountPage: ComponentType): ComponentType<ScreenProps<'/home'>> {
-  const SIGNED_IN_PAGES = signedInPages(AccountPage);
+export function tabsScreen(learnerPages: LearnerTabPages): ComponentType<ScreenProps<'/home'>> {
+  const SIGNED_IN_PAGES = signedInPages(learnerPages);
   return function TabsScreen(props: ScreenProps<'/home'>) {
     return <TabsShell {...props} signedInPages={SIGNED_IN_PAGES} />;
   };
