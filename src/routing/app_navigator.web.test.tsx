@@ -1,5 +1,5 @@
 // The web stack's pages: a page opened over another leaves the one under it undrawn in its first frame; the page
-// under reads as hidden after that frame, and as shown again at once when it is back on top.
+// under reads as hidden after that frame once the app is idle, and as shown again at once when it is back on top.
 import React from 'react';
 import { act } from 'react';
 import { Text } from 'react-native';
@@ -61,5 +61,45 @@ test('opening a page does not redraw the one under it until after the frame; bac
   } finally {
     act(() => root.unmount());
     host.remove();
+  }
+});
+
+test('the page under waits for an idle moment after the frame before it reads as hidden; back before that leaves it undrawn', async () => {
+  // The browser's idle callbacks, run when the test says the app is idle.
+  const idle: Array<() => void> = [];
+  const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  g.requestIdleCallback = (cb: () => void) => idle.push(cb);
+  g.cancelIdleCallback = (id: number) => (idle[id - 1] = () => undefined);
+  window.history.replaceState(null, '', '/');
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  try {
+    act(() => root.render(<AppNavigator />));
+    await nextFrame();
+    const before = mockHome.drawn.length;
+
+    act(() => mockHome.nav?.push('/chat-screen'));
+    await nextFrame();
+    // The frame has gone by, but the app has not been idle: the page under is not drawn again.
+    expect(mockHome.drawn.length).toBe(before);
+    expect(idle).toHaveLength(1);
+    await act(async () => idle.splice(0).forEach((cb) => cb()));
+    expect(mockHome.drawn.slice(before)).toEqual([false]);
+
+    // Back, then forward and back again before any idle moment: it never read as hidden the second time.
+    act(() => mockHome.nav?.goBack());
+    expect(mockHome.drawn.at(-1)).toBe(true);
+    const shownAgain = mockHome.drawn.length;
+    act(() => mockHome.nav?.push('/chat-screen'));
+    await nextFrame();
+    act(() => mockHome.nav?.goBack());
+    await act(async () => idle.splice(0).forEach((cb) => cb()));
+    expect(mockHome.drawn.slice(shownAgain)).not.toContain(false);
+  } finally {
+    act(() => root.unmount());
+    host.remove();
+    delete g.requestIdleCallback;
+    delete g.cancelIdleCallback;
   }
 });
