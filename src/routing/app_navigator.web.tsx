@@ -53,13 +53,15 @@ function useFocusOnArrival(shown: boolean, pageRef: React.RefObject<View | null>
   }, [shown, pageRef]);
 }
 
-// A covered page reads as hidden within this long at the latest, however busy the page opened over it keeps the app.
+// A covered page reads as hidden this long after the new page's first frame, when the answers that page asked for
+// are likely in and drawn, in an idle moment then, and within COVER_AT_LATEST_MS more however busy the app is.
+const COVER_AFTER_MS = 1000;
 const COVER_AT_LATEST_MS = 1500;
 
 /**
- * Whether a page reads as shown: at once when it comes to the top, but only after the next frame when a page opens
- * over it, once the app is idle, and as an update that gives way to any other: its redraw (its loads pausing) must
- * not hold up the page opened, which may still be fetching its code or its answers after that first frame.
+ * Whether a page reads as shown: at once when it comes to the top, but only a while after the next frame when a page
+ * opens over it, in an idle moment, and as an update that gives way to any other: its redraw (its loads pausing) must
+ * not hold up the page opened, which may still be waiting for its answers after that first frame.
  */
 function useShownForPage(shown: boolean): boolean {
   const [covered, setCovered] = useState(!shown);
@@ -68,12 +70,16 @@ function useShownForPage(shown: boolean): boolean {
       setCovered(false);
       return undefined;
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelIdle: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      cancelIdle = whenIdle(() => startTransition(() => setCovered(true)), COVER_AT_LATEST_MS);
+      timer = setTimeout(() => {
+        cancelIdle = whenIdle(() => startTransition(() => setCovered(true)), COVER_AT_LATEST_MS);
+      }, COVER_AFTER_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       cancelIdle?.();
     };
   }, [shown]);
