@@ -66,7 +66,7 @@ test('opening a page does not redraw the one under it in that frame nor right af
     expect(document.querySelector('[data-testid="chat"]')).not.toBeNull();
     expect(mockHome.drawn.length).toBe(before);
     // The frames while the new page waits for its answers leave it alone.
-    wait(500);
+    wait(400);
     expect(mockHome.drawn.length).toBe(before);
     // Hidden a while later, so its loads pause: drawn once more, reading so.
     wait(1000);

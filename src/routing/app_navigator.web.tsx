@@ -54,8 +54,9 @@ function useFocusOnArrival(shown: boolean, pageRef: React.RefObject<View | null>
 }
 
 // A covered page reads as hidden this long after the new page's first frame, when the answers that page asked for
-// are likely in and drawn, in an idle moment then, and within COVER_AT_LATEST_MS more however busy the app is.
-const COVER_AFTER_MS = 1000;
+// are likely in and drawn, in an idle moment then, and within COVER_AT_LATEST_MS more however busy the app is. A page
+// left again before that was never hidden, so it does not refresh on return: too short a visit to change anything.
+const COVER_AFTER_MS = 500;
 const COVER_AT_LATEST_MS = 1500;
 
 /**
