@@ -246,12 +246,15 @@ describe('asked for when a press on the chat button begins', () => {
     expect(server.count(THREADS)).toBe(1);
   });
 
-  test("a learner's press also starts the list's code; a guest's press asks for nothing", async () => {
+  test("a learner's home readies the list's code at idle and a press starts it; a guest's asks for nothing", async () => {
     const ready = jest.spyOn(preload, 'preloadScreen');
+    const readyAtIdle = jest.spyOn(preload, 'readyScreenWhenIdle');
     await home([]);
+    expect(readyAtIdle.mock.calls.map(([name]) => name)).toEqual(['/chat-screen']);
     fireEvent(screen.getByTestId('tabs.chat_button'), 'pressIn');
     expect(ready.mock.calls).toEqual([['/chat-screen']]);
     ready.mockClear();
+    readyAtIdle.mockClear();
     screen.unmount();
     renderApp();
     await act(async () => undefined);
@@ -259,6 +262,7 @@ describe('asked for when a press on the chat button begins', () => {
     fireEvent(screen.getByTestId('tabs.chat_button'), 'pressIn');
     await act(async () => undefined);
     expect(ready).not.toHaveBeenCalledWith('/chat-screen');
+    expect(readyAtIdle).not.toHaveBeenCalled();
     expect(server.count(THREADS)).toBe(asked);
   });
 
