@@ -48,18 +48,12 @@ export interface IconActionProps {
   color?: string;
 }
 
-// A top bar does not scroll, so a touch there is a press from its start: what the button opens is asked for then,
-// not once the touch has lasted 50 ms (or ended). react-native-web reads its press delay under this name; phones
-// begin a press at the touch already.
-const PRESS_AT_TOUCH = { delayPressIn: 0 } as object;
-
 /** An icon button of a top bar: icon in mutedTextColor, a touch target of 48. */
 export function IconAction({ icon, label, onPress, onPressIn, testID, size = 24, color = mutedTextColor }: IconActionProps) {
   return (
     <Pressable
       onPress={onPress}
       onPressIn={onPressIn}
-      {...(onPressIn !== undefined ? PRESS_AT_TOUCH : null)}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
