@@ -1,5 +1,6 @@
-// The web stack's pages: a page opened over another leaves the one under it undrawn in its first frame; the page
-// under reads as hidden after that frame, and as shown again at once when it is back on top.
+// The web stack's pages: a page opened over another leaves the one under it undrawn in its first frame and while the
+// new page waits for its answers; the page under reads as hidden a while later in an idle moment, and as shown again
+// at once when it is back on top.
 import React from 'react';
 import { act } from 'react';
 import { Text } from 'react-native';
@@ -35,31 +36,80 @@ const { createRoot } = require('react-dom/client') as {
 };
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-/** Lets the frame after the last drawing go by, and the task queued from it. */
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+// The clock is the test's: a frame is 16 ms of it, and without the browser's idle callbacks an idle moment is the
+// next turn of the clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-test('opening a page does not redraw the one under it until after the frame; back shows it again at once', async () => {
+/** The navigator drawn in a fresh page at the home page; answers the unmount. */
+function drawn(): () => void {
   window.history.replaceState(null, '', '/');
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
+  act(() => root.render(<AppNavigator />));
+  return () => {
+    act(() => root.unmount());
+    host.remove();
+  };
+}
+
+test('opening a page does not redraw the one under it in that frame nor right after; back shows it again at once', () => {
+  const unmount = drawn();
   try {
-    act(() => root.render(<AppNavigator />));
-    await nextFrame();
+    wait(100);
     expect(mockHome.drawn.at(-1)).toBe(true);
     const before = mockHome.drawn.length;
 
     act(() => mockHome.nav?.push('/chat-screen'));
-    expect(host.querySelector('[data-testid="chat"]')).not.toBeNull();
+    expect(document.querySelector('[data-testid="chat"]')).not.toBeNull();
     expect(mockHome.drawn.length).toBe(before);
-    await nextFrame();
-    // Hidden now, so its loads pause: drawn once more, reading so.
+    // The frames while the new page waits for its answers leave it alone.
+    wait(400);
+    expect(mockHome.drawn.length).toBe(before);
+    // Hidden a while later, so its loads pause: drawn once more, reading so.
+    wait(1000);
     expect(mockHome.drawn.slice(before)).toEqual([false]);
 
     act(() => mockHome.nav?.goBack());
     expect(mockHome.drawn.at(-1)).toBe(true);
   } finally {
-    act(() => root.unmount());
-    host.remove();
+    unmount();
+  }
+});
+
+test('the page under reads as hidden only in an idle moment; back before that leaves it undrawn', () => {
+  // The browser's idle callbacks, run when the test says the app is idle.
+  const idle: Array<() => void> = [];
+  const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  g.requestIdleCallback = (cb: () => void) => idle.push(cb);
+  g.cancelIdleCallback = (id: number) => (idle[id - 1] = () => undefined);
+  const unmount = drawn();
+  try {
+    wait(100);
+    const before = mockHome.drawn.length;
+    act(() => mockHome.nav?.push('/chat-screen'));
+    wait(1500);
+    // The wait is over, but the app has not been idle: the page under is not drawn again.
+    expect(mockHome.drawn.length).toBe(before);
+    expect(idle).toHaveLength(1);
+    act(() => idle.splice(0).forEach((cb) => cb()));
+    expect(mockHome.drawn.slice(before)).toEqual([false]);
+
+    // Back, then forward and back again before the wait is over: it never reads as hidden the second time.
+    act(() => mockHome.nav?.goBack());
+    expect(mockHome.drawn.at(-1)).toBe(true);
+    const shownAgain = mockHome.drawn.length;
+    act(() => mockHome.nav?.push('/chat-screen'));
+    wait(300);
+    act(() => mockHome.nav?.goBack());
+    wait(3000);
+    act(() => idle.splice(0).forEach((cb) => cb()));
+    expect(mockHome.drawn.slice(shownAgain)).not.toContain(false);
+  } finally {
+    unmount();
+    delete g.requestIdleCallback;
+    delete g.cancelIdleCallback;
   }
 });

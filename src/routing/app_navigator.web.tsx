@@ -1,6 +1,6 @@
 // Web: the app's own stack of pages over the screen list. Pages under the one on top stay mounted but hidden, so
 // they come back as they were left; a panel page (the filter) rises over the page under it, which stays drawn.
-import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PageContext, type PageContextValue } from '../navigation/page_context';
 import type { Nav } from '../navigation/routes';
@@ -9,6 +9,7 @@ import { pageBackgroundColor } from '../palette';
 import { closeDialogOnBack } from './dialog_back';
 import { screens, type ScreenEntry } from './screens';
 import { WebStack, type Page } from './web_stack';
+import { whenIdle } from '../utils/when_idle';
 import type { AppNavigatorComponent } from './app_navigator_api';
 
 const SCREENS = new Map(screens.map((s) => [s.name, s]));
@@ -52,9 +53,16 @@ function useFocusOnArrival(shown: boolean, pageRef: React.RefObject<View | null>
   }, [shown, pageRef]);
 }
 
+// A covered page reads as hidden this long after the new page's first frame, when the answers that page asked for
+// are likely in and drawn, in an idle moment then, and within COVER_AT_LATEST_MS more however busy the app is. A page
+// left again before that was never hidden, so it does not refresh on return: too short a visit to change anything.
+const COVER_AFTER_MS = 500;
+const COVER_AT_LATEST_MS = 1500;
+
 /**
- * Whether a page reads as shown: at once when it comes to the top, but only after the next frame when a page opens
- * over it, so that its redraw (its loads pausing) does not hold up the first frame of the page opened.
+ * Whether a page reads as shown: at once when it comes to the top, but only a while after the next frame when a page
+ * opens over it, in an idle moment, and as an update that gives way to any other: its redraw (its loads pausing) must
+ * not hold up the page opened, which may still be waiting for its answers after that first frame.
  */
 function useShownForPage(shown: boolean): boolean {
   const [covered, setCovered] = useState(!shown);
@@ -64,12 +72,16 @@ function useShownForPage(shown: boolean): boolean {
       return undefined;
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelIdle: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCovered(true), 0);
+      timer = setTimeout(() => {
+        cancelIdle = whenIdle(() => startTransition(() => setCovered(true)), COVER_AT_LATEST_MS);
+      }, COVER_AFTER_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      cancelIdle?.();
     };
   }, [shown]);
   return shown || !covered;

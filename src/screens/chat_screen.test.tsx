@@ -8,6 +8,7 @@ import { fakeService, networkFailure, withStatus } from '../test_utils/fake_serv
 import { chatMessage, instructor, secondsAgo } from '../test_utils/server_records';
 import { ChatProvider } from '../providers/chat_provider';
 import { ChatOutbox } from '../providers/chat_outbox';
+import * as preload from '../navigation/preload';
 import { chatStore } from '../platform/chat_store';
 import { waitingMessagesText } from '../widgets/chat_summary_card';
 import { CHAT_LOADING_TEXT, DELETE_FAILED_TEXT, DELETE_QUESTION } from './chat_screen';
@@ -243,6 +244,26 @@ describe('asked for when a press on the chat button begins', () => {
     await server.answer(THREADS);
     expect(cards()).toEqual(['chat_screen.thread.t1']);
     expect(server.count(THREADS)).toBe(1);
+  });
+
+  test("a learner's home readies the list's code at idle and a press starts it; a guest's asks for nothing", async () => {
+    const ready = jest.spyOn(preload, 'preloadScreen');
+    const readyAtIdle = jest.spyOn(preload, 'readyScreenWhenIdle');
+    await home([]);
+    expect(readyAtIdle.mock.calls.map(([name]) => name)).toEqual(['/chat-screen']);
+    fireEvent(screen.getByTestId('tabs.chat_button'), 'pressIn');
+    expect(ready.mock.calls).toEqual([['/chat-screen']]);
+    ready.mockClear();
+    readyAtIdle.mockClear();
+    screen.unmount();
+    renderApp();
+    await act(async () => undefined);
+    const asked = server.count(THREADS);
+    fireEvent(screen.getByTestId('tabs.chat_button'), 'pressIn');
+    await act(async () => undefined);
+    expect(ready).not.toHaveBeenCalledWith('/chat-screen');
+    expect(readyAtIdle).not.toHaveBeenCalled();
+    expect(server.count(THREADS)).toBe(asked);
   });
 
   test('a request ahead that failed is asked again by the page', async () => {

@@ -22,7 +22,11 @@ jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared')
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system/legacy', () => require('../test_utils/expo_file_system_fake').legacyFileSystem);
 jest.mock('../platform/pdf_prepare', () => ({ preparePdf: jest.fn() }));
-jest.mock('../navigation/preload', () => ({ preloadScreen: jest.fn(async () => undefined), setScreenPreloader: jest.fn() }));
+jest.mock('../navigation/preload', () => ({
+  preloadScreen: jest.fn(async () => undefined),
+  readyScreenWhenIdle: jest.fn(() => () => undefined),
+  setScreenPreloader: jest.fn(),
+}));
 
 // A full parallel run can be slow to draw; the waits allow for it.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,7 +1,8 @@
 // The "my courses" tab: the learner's own courses as a staggered grid of cards with their progress; each visit
 // fetches again, and a card opens the course's study page.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { useNavigation } from '../navigation/hooks';
+import { preloadScreen, readyScreenWhenIdle } from '../navigation/preload';
 import { MyCourses } from '../providers/my_courses';
 import { useLoad } from '../providers/use_load';
 import { useStore } from '../providers/wiring_context';
@@ -18,6 +19,9 @@ export function MyCoursesScreen() {
   const navigation = useNavigation();
   const store = useStore(MyCourses);
   const load = useLoad(() => store.fetchMyCourses(), store, { showsSaved: () => store.itemsSavedAt !== undefined });
+  // A card opens the study page: its code is made ready while the learner looks at the list.
+  const hasCourses = load.kind === 'done' && store.items.length > 0;
+  useEffect(() => (hasCourses ? readyScreenWhenIdle('/my-course-details', 0) : undefined), [hasCourses]);
   return (
     <TabGridPage heading={MY_COURSES_HEADING} load={load} savedAt={store.itemsSavedAt} testID="tabs.page.my_courses">
       {() =>
@@ -37,7 +41,11 @@ export function MyCoursesScreen() {
               <MyCoureGrid
                 course={course}
                 onPress={() => navigation.push('/my-course-details', { id: course.id })}
-                onPressIn={() => store.fetchCourseSectionsAhead(course.id)}
+                onPressIn={() => {
+                  // The course's sections and the study page's code, both on their way while the finger is down.
+                  store.fetchCourseSectionsAhead(course.id);
+                  void preloadScreen('/my-course-details');
+                }}
               />
             )}
           />

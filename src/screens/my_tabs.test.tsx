@@ -8,6 +8,7 @@ import { BROWSE_COURSES_TEXT } from '../widgets/empty_list_hint';
 import { CoursesPageData } from '../models/courses_page_data';
 import { Courses } from '../providers/courses';
 import { TickQueue } from '../providers/tick_queue';
+import * as preload from '../navigation/preload';
 import { ERROR_TEXT, NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 
 // A full parallel run can be slow to draw; the waits allow for it.
@@ -125,8 +126,11 @@ describe('a course card asking ahead for its study page', () => {
     // As at the app's start: the waiting ticks are read before any study page opens.
     await act(() => app.wiring.get(TickQueue).ready());
     const card = await screen.findByTestId('my_course_grid.12');
+    const ready = jest.spyOn(preload, 'preloadScreen');
     fireEvent(card, 'pressIn');
     expect(server.count(SECTIONS)).toBe(1);
+    // The study page's code is started by the same press.
+    expect(ready).toHaveBeenCalledWith('/my-course-details');
     await act(async () => undefined);
     fireEvent.press(card);
     expect(screen.queryByTestId('my_course_detail.spinner')).toBeNull();

@@ -1,9 +1,10 @@
 // The frame of the app ("/home"): a top bar with search and chat, one of four pages, the filter button
 // and the bottom bar. The pages are chosen once, when the shell is set up, by whether someone is signed in.
-import React, { useState, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { useNavigation } from '../navigation/hooks';
+import { preloadScreen, readyScreenWhenIdle } from '../navigation/preload';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { HOME_TABS, type HomeTab } from '../navigation/home_tabs';
@@ -37,6 +38,8 @@ const GUEST_PAGES: readonly ComponentType[] = [HomeScreen, LoginScreen, LoginScr
 const signedInPages = (p: LearnerTabPages): readonly ComponentType[] => [HomeScreen, p.myCourses, p.wishlist, p.account];
 
 const SEARCH_LABEL = 'Сургалт хайх';
+// Long enough for the first page's own answers and pictures to come in first.
+const CHAT_READY_AFTER_MS = 2000;
 
 /** The tab a "/home" argument names; the first one without. */
 function tabIndex(tab: HomeTab | undefined): number {
@@ -70,6 +73,9 @@ function TabsShell({ route, signedInPages: SIGNED_IN_PAGES }: ScreenProps<'/home
   const [searchText, setSearchText] = useState('');
   const signedIn = auth.token !== undefined;
   const insets = useSafeAreaInsets();
+  // The chat list's code is made ready once the first page has had its own start: a first tap on the chat button
+  // then waits only for the list's answers.
+  useEffect(() => (signedIn ? readyScreenWhenIdle('/chat-screen', CHAT_READY_AFTER_MS) : undefined), [signedIn]);
 
   const submitSearch = (submitted: string) => {
     if (submitted === '') return;
@@ -102,7 +108,11 @@ function TabsShell({ route, signedInPages: SIGNED_IN_PAGES }: ScreenProps<'/home
               icon="chat"
               label="Багштай чатлах"
               onPress={() => navigation.push(signedIn ? '/chat-screen' : '/auth')}
-              onPressIn={() => chat.fetchChatListAhead()}
+              onPressIn={() => {
+                // The list's answers and its code, both on their way while the finger is still down.
+                chat.fetchChatListAhead();
+                if (signedIn) void preloadScreen('/chat-screen');
+              }}
               testID="tabs.chat_button"
             />
           </>
