@@ -22,14 +22,13 @@ export const screens: readonly ScreenEntry[] = ROUTE_ENTRIES.flatMap((e): Screen
 });
 
 /**
- * Starts fetching the code of the screens one tap away once the first page is drawn and idle, then makes each ready
- * in turn, in the route table's order; answers a cancel.
+ * Starts fetching the code of the screens one tap away once the first page is drawn and idle, then makes those marked
+ * `readyAhead` ready in turn, in the route table's order; answers a cancel.
  */
 export function fetchScreensAhead(): () => void {
-  const ahead = ROUTE_ENTRIES.flatMap((e) => (e.ahead !== undefined ? [{ name: e.name, fetch: e.ahead }] : []));
   return fetchAheadWhenIdle(
-    ahead.map((e) => e.fetch),
-    ahead.map((e) => () => preloadScreen(e.name)),
+    ROUTE_ENTRIES.flatMap((e) => (e.ahead !== undefined ? [e.ahead] : [])),
+    ROUTE_ENTRIES.flatMap((e) => (e.ahead !== undefined && e.readyAhead ? [() => preloadScreen(e.name)] : [])),
   );
 }
 
