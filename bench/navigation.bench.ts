@@ -1,8 +1,9 @@
 // Navigation figures of the web build at a 390×844 touch viewport, CPU ×4, against the demo server: the taps
 // (first and later visits, timed inside the page from the tap's pointerdown to the first frame that shows the next
-// page's content), a PDF lesson's first page drawn (also on a 1.6 Mbit/s, 150 ms line), the script time and long
-// tasks of a conversation left open with nothing new, and the JS heap's growth per home → course → back cycle and per
-// conversation visit: after warm-up (V8 compiling what the visits run), with heap snapshots telling objects from code.
+// page's content, and the taps' own INP: the longest event of their interactions), a PDF lesson's first page drawn
+// (also on a 1.6 Mbit/s, 150 ms line), the script time and long tasks of a conversation left open with nothing new,
+// and the JS heap's growth per home → course → back cycle and per conversation visit: after warm-up (V8 compiling
+// what the visits run), with heap snapshots telling objects from code.
 // Side by side in the same run: a fixed loop of script in the page at the same throttling, as the machine's own
 // speed, and, when BENCH_REFERENCE names a git revision, that revision's build measured in turn with this one.
 // BENCH_TAPS_ONLY=1 measures the taps alone (a quicker run while working on them); BENCH_HEAP_ONLY=1 the heap alone.
@@ -41,7 +42,7 @@ function median(xs: number[]): number {
 // In the page: the time of the last pointerdown, and of the first frame after an element matching the selector is
 // there. Both read as performance.now().
 const ARM = (selector: string) => `(() => {
-  window.__tapAt = null; window.__shownAt = null;
+  window.__tapAt = null; window.__shownAt = null; window.__armedAt = performance.now();
   addEventListener('pointerdown', () => { if (window.__tapAt === null) window.__tapAt = performance.now(); }, { capture: true, once: true });
   const check = () => {
     if (window.__tapAt !== null && window.__shownAt === null && document.querySelector(${JSON.stringify(selector)})) {
@@ -54,12 +55,37 @@ const ARM = (selector: string) => `(() => {
   obs.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rendered'] });
 })()`;
 
-/** Taps `tap` and answers the ms from its pointerdown to the first frame showing `shown`. */
-async function timedTap(page: Page, tap: string, shown: string): Promise<number> {
+// In the page, once: every event timing entry of an interaction (pointerdown, pointerup, click...), kept for INP.
+const WATCH_EVENTS = `(() => {
+  if (window.__events) return;
+  window.__events = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.interactionId > 0) window.__events.push({ at: e.startTime, ms: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})()`;
+
+// The longest event of the interactions since the tap was armed: that tap's share of INP. An event's start is its
+// time stamp, which comes before the moment its listeners run; its entry comes after the next paint.
+const TAP_INP = `new Promise((done) => setTimeout(() => requestAnimationFrame(() => setTimeout(() => {
+  const mine = window.__events.filter((e) => e.at >= window.__armedAt);
+  done(mine.reduce((m, e) => Math.max(m, e.ms), 0));
+}, 50)), 100))`;
+
+interface TapTime {
+  /** ms from pointerdown to the first frame showing the next page */
+  shown: number;
+  /** the tap's interaction: its longest event's duration (ms, as INP counts it; under 16 reads 0) */
+  inp: number;
+}
+
+/** Taps `tap` and answers the ms from its pointerdown to the first frame showing `shown`, and the tap's INP. */
+async function timedTap(page: Page, tap: string, shown: string): Promise<TapTime> {
+  await page.evaluate(WATCH_EVENTS);
   await page.evaluate(ARM(shown));
   await page.locator(tap).first().tap();
   await page.waitForFunction('window.__shownAt > 0', undefined, { timeout: 60_000 });
-  return (await page.evaluate('window.__shownAt - window.__tapAt')) as number;
+  const at = (await page.evaluate('window.__shownAt - window.__tapAt')) as number;
+  return { shown: at, inp: (await page.evaluate(TAP_INP)) as number };
 }
 
 async function throttle(page: Page, cpu: number, slow = false): Promise<CDPSession> {
@@ -100,7 +126,7 @@ interface Taps {
 }
 
 /** One round of the taps in a fresh context: each first visit, then later visits of the course page. */
-async function tapsOnce(browser: Browser, base: string): Promise<Taps> {
+async function tapsOnce(browser: Browser, base: string): Promise<{ shown: Taps; inp: Taps }> {
   const page = await signedIn(browser, base);
   try {
     // The learner looks at the home page for a few seconds before the first tap.
@@ -116,7 +142,7 @@ async function tapsOnce(browser: Browser, base: string): Promise<Taps> {
     await page.locator('[data-testid="course_detail.back"]').tap();
     await page.waitForSelector(card);
     await settle(page, 500);
-    const later: number[] = [];
+    const later: TapTime[] = [];
     for (let i = 0; i < 3; i++) {
       later.push(await timedTap(page, card, '[data-testid="course_detail.title"]'));
       await settle(page, 300);
@@ -132,7 +158,14 @@ async function tapsOnce(browser: Browser, base: string): Promise<Taps> {
     await settle(page, 500);
     const study = await timedTap(page, `[data-testid="my_course_grid.${STUDY_COURSE}"]`, '[data-testid^="my_course_detail.lesson."]');
     await cdp.detach();
-    return { courseFirst, courseLater: median(later), payment, chatList, study };
+    const of = (key: keyof TapTime): Taps => ({
+      courseFirst: courseFirst[key],
+      courseLater: key === 'shown' ? median(later.map((t) => t.shown)) : Math.max(...later.map((t) => t.inp)),
+      payment: payment[key],
+      chatList: chatList[key],
+      study: study[key],
+    });
+    return { shown: of('shown'), inp: of('inp') };
   } finally {
     await page.context().close();
   }
@@ -148,7 +181,7 @@ async function pdfOnce(browser: Browser, base: string, pdfLesson: string, slow: 
     await throttle(page, slow ? 1 : 4, slow);
     // The learner reads the curriculum for a moment before the tap.
     await page.waitForTimeout(3000);
-    return await timedTap(page, row, '[data-testid="pdf.page.1"][data-rendered="true"]');
+    return (await timedTap(page, row, '[data-testid="pdf.page.1"][data-rendered="true"]')).shown;
   } finally {
     await page.context().close();
   }
@@ -375,7 +408,7 @@ async function main(): Promise<void> {
     const pdf = await pdfLessonId(builds[0].base);
 
     // Each build's rounds in turn, so the machine's drift falls on all alike.
-    const taps = new Map<string, Taps[]>(builds.map((b) => [b.name, []]));
+    const taps = new Map<string, { shown: Taps; inp: Taps }[]>(builds.map((b) => [b.name, []]));
     const pdfFast = new Map<string, number[]>(builds.map((b) => [b.name, []]));
     const pdfSlow = new Map<string, number[]>(builds.map((b) => [b.name, []]));
     const machine: number[] = [];
@@ -390,13 +423,22 @@ async function main(): Promise<void> {
     }
     console.log(`machine: fixed script loop at CPU x4 (ms, median of ${ROUNDS}): ${f0(median(machine))}`);
     for (const b of builds) {
-      const t = taps.get(b.name)!;
+      const t = taps.get(b.name)!.map((r) => r.shown);
+      const inp = taps.get(b.name)!.map((r) => r.inp);
       const of = (key: keyof Taps) => `${f0(median(t.map((x) => x[key])))} (worst ${f0(Math.max(...t.map((x) => x[key])))})`;
+      const inpOf = (key: keyof Taps) => `${f0(median(inp.map((x) => x[key])))} (worst ${f0(Math.max(...inp.map((x) => x[key])))})`;
       console.log(`${label(b)}: tap home -> course page, first visit, CPU x4 (ms, aim <= 200): ${of('courseFirst')}`);
       console.log(`${label(b)}: tap home -> course page, later visits, CPU x4 (ms, aim <= 200): ${of('courseLater')}`);
       console.log(`${label(b)}: tap course page -> payment, CPU x4 (ms, aim <= 200): ${of('payment')}`);
       console.log(`${label(b)}: tap chat button -> thread list, CPU x4 (ms, aim <= 200): ${of('chatList')}`);
       console.log(`${label(b)}: tap my courses -> study page, CPU x4 (ms, aim <= 200): ${of('study')}`);
+      const keys = Object.keys(inp[0]) as (keyof Taps)[];
+      const worst = Math.max(...inp.flatMap((x) => keys.map((k) => x[k])));
+      console.log(
+        `${label(b)}: the taps' INP, longest event of each tap's interaction, CPU x4 (ms, aim: worst <= 200): worst of all ${f0(worst)}; ` +
+          `course first visit ${inpOf('courseFirst')}, later visits ${inpOf('courseLater')}, payment ${inpOf('payment')}, ` +
+          `chat list ${inpOf('chatList')}, study page ${inpOf('study')}`,
+      );
       if (TAPS_ONLY) continue;
       const fast = pdfFast.get(b.name)!;
       const slow = pdfSlow.get(b.name)!;
