@@ -1,6 +1,6 @@
 // Web: the app's own stack of pages over the screen list. Pages under the one on top stay mounted but hidden, so
 // they come back as they were left; a panel page (the filter) rises over the page under it, which stays drawn.
-import React, { memo, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PageContext, type PageContextValue } from '../navigation/page_context';
 import type { Nav } from '../navigation/routes';
@@ -114,9 +114,7 @@ export const AppNavigator: AppNavigatorComponent = () => {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  // A step is drawn in a render of its own, after the event that made it: the tap's event then ends at once and the
-  // browser answers it (its INP), instead of after the whole next page is built inside the event.
-  const pages = useDeferredValue(useSyncExternalStore(stack.subscribe, stack.getPages));
+  const pages = useSyncExternalStore(stack.subscribe, stack.getPages);
   const top = pages.length - 1;
   // The pages drawn: the top one, and under a panel the page it lies over.
   let firstVisible = top;
