@@ -1,5 +1,6 @@
 // Metro's configuration: Expo's defaults, with dynamic imports that fetch the screens' shared code first, imports
 // run where they are first used, pdf.js's sources as asset files, and slim library entries on phones.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,10 +11,21 @@ config.transformer.asyncRequireModulePath = path.join(__dirname, 'src', 'platfor
 
 // A module runs where it is first used rather than at start-up: the web's first page then runs none of the code
 // (and builds none of the styles) of the pages it does not show, about a third less work before its first view.
+// On the web the screens made ready at idle (the route table's `readyAhead` entries) are the exception: their code
+// is run ahead of a tap, and with the modules they import run then too, the tap's own frame runs none of those.
+const AHEAD_SCREENS = fs
+  .readFileSync(path.join(__dirname, 'src', 'routing', 'route_table.ts'), 'utf8')
+  .split(/\broute\(\{/)
+  .filter((entry) => /\breadyAhead: true\b/.test(entry))
+  .flatMap((entry) => {
+    const screen = /import\('\.\.\/screens\/(\w+)'\)/.exec(entry);
+    return screen === null ? [] : [path.join(__dirname, 'src', 'screens', `${screen[1]}.tsx`)];
+  });
 const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const expoOptions = await expoTransformOptions(entryPoints, options, ...rest);
+  const inlineRequires = options.platform === 'web' ? { blockList: Object.fromEntries(AHEAD_SCREENS.map((f) => [f, true])) } : true;
+  return { ...expoOptions, transform: { ...expoOptions.transform, inlineRequires } };
 };
 
 // pdf.js's sources for Android's PDF page (scripts/make_pdfjs_bundle.mjs) are asset files read at run time, not code

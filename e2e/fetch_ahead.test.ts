@@ -1,5 +1,6 @@
-// What the web build fetches ahead of a tap: the code of the pages one tap away once the first page is idle, and
-// everything a PDF lesson needs while its study page is idle; and a PDF's pages drawn only as they come near.
+// What the web build fetches ahead of a tap: the code of the pages one tap away once the first page is idle (then
+// runs it, a page at a time), and everything a PDF lesson needs while its study page is idle; and a PDF's pages
+// drawn only as they come near.
 import type { Browser, Request } from 'playwright-core';
 import { baseUrl, DEMO_PASSWORD, DEMO_PHONE, goto, launchBrowser, openPhone, resetData, signIn } from './harness';
 
@@ -25,17 +26,21 @@ const AHEAD = [
   'my_wishlist_screen',
   'account_screen',
 ];
+// The pages whose first frame needs no answer from the server: their code is also run at idle.
+const READY = ['course_detail_screen', 'payment_screen'];
 const chunkName = (url: string) => /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(url)?.[1];
 
 /** A request for a document itself (its address may carry a lesson ticket), not one that names it in its query. */
 const isDocument = (u: string) => new URL(u).pathname.endsWith('.pdf');
 
-test('once the first page is drawn and idle, the code of the pages one tap away is fetched, and none of it runs', async () => {
+test('once the first page is drawn and idle, the code of the pages one tap away is fetched without running, then that of the course and payment pages run; a tap then draws the course page without a spinner', async () => {
   const { page, context, errors } = await openPhone(browser);
   const prefetched: string[] = [];
+  const run: string[] = [];
   page.on('request', (r: Request) => {
     const name = chunkName(r.url());
     if (name !== undefined && r.resourceType() === 'other') prefetched.push(name);
+    if (name !== undefined && AHEAD.includes(name) && r.resourceType() === 'script') run.push(name);
   });
   await goto(page);
   await page.locator('[data-testid^="course_grid."]').first().waitFor();
@@ -44,12 +49,28 @@ test('once the first page is drawn and idle, the code of the pages one tap away 
     Array.from(document.querySelectorAll('link[rel="prefetch"]'), (l) => (l as HTMLLinkElement).href),
   );
   expect(hinted.map(chunkName).sort()).toEqual(['__common', ...AHEAD].sort());
+  // Fetched as prefetches first (not as scripts), before any of it runs.
+  expect(run).toEqual([]);
   await page.waitForLoadState('networkidle');
-  // Fetched as prefetches (not as scripts), so nothing was run.
   expect([...new Set(prefetched)].sort()).toEqual(['__common', ...AHEAD].sort());
-  // A tap then opens the course page from what is at hand.
+  // Then, in idle moments, the code of those pages that draw without waiting on the server is run, and only theirs.
+  const deadline = Date.now() + 20_000;
+  while (!READY.every((n) => run.includes(n)) && Date.now() < deadline) await page.waitForTimeout(200);
+  await page.waitForTimeout(1000);
+  expect([...new Set(run)].sort()).toEqual(READY);
+  // A tap then opens the course page from code already run: no spinner is ever drawn, and no code is asked for.
+  await page.evaluate(() => {
+    const w = window as unknown as { spun: boolean };
+    w.spun = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="lazy.spinner"]') !== null) w.spun = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const before = run.length;
   await page.locator('[data-testid^="course_grid."]').first().click();
   await page.getByTestId('course_detail.title').waitFor();
+  expect(await page.evaluate(() => (window as unknown as { spun: boolean }).spun)).toBe(false);
+  expect(run.length).toBe(before);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -2,7 +2,7 @@
 // takes the answer instead of asking again, and the page asks afresh when the answer is another learner's, too old,
 // or failed. Each store that sends one is run through the same cases.
 import { fakeService, networkFailure } from '../test_utils/fake_service';
-import { AHEAD_KEEP_MS } from './fetch_records';
+import { AHEAD_KEEP_MS, EARLY_ANSWER_KEEP_MS } from './fetch_records';
 import { ChatProvider, type ChatSession } from './chat_provider';
 import { MyCourses } from './my_courses';
 import { PaymentMethod } from './payment_method';
@@ -206,5 +206,30 @@ describe.each(cases)('%s asked for ahead', (_name, c) => {
       expect(guest.take()).toBe(false);
       expect(server.sent.filter((r) => !r.key.includes('tok-'))).toEqual([]);
     });
+  }
+});
+
+// Asked for while a page with a buy button is read, the payment methods wait for the press as long as that page may
+// be read; a press meanwhile sends nothing more.
+test.each([
+  ['longer than a press takes', AHEAD_KEEP_MS + 1, true],
+  ['longer than a page is read', EARLY_ANSWER_KEEP_MS + 1, false],
+])('payment methods asked for while reading, pressed %s later: taken %s', async (_n, later, taken) => {
+  server.on('/api/payment', [{ id: '1', title: 'Хаан банк', owner: 'Пелмарк', number: '5012' }]);
+  const now = jest.spyOn(Date, 'now');
+  try {
+    const t0 = Date.now();
+    now.mockReturnValue(t0);
+    const store = new PaymentMethod();
+    store.fetchMethodAhead(true);
+    await answered();
+    now.mockReturnValue(t0 + later);
+    store.fetchMethodAhead();
+    await answered();
+    expect(server.count('/api/payment')).toBe(taken ? 1 : 2);
+    expect(store.takeArrivedMethod()).toBe(true);
+    expect(store.items.map((m) => m.id)).toEqual([1]);
+  } finally {
+    now.mockRestore();
   }
 });

@@ -43,11 +43,11 @@ export function fetchEarly(path: string, sent?: Promise<Response>, keepMs = EARL
 /**
  * Sends a list's GET ahead of a likely tap (a press has begun on what opens its page), unless one of the same path
  * is on its way or fresh; the page's first fetch takes it. A failed one is forgotten, so the next press or the page
- * asks again.
+ * asks again. `keepMs` is longer for one sent while a page is being read, before any press.
  */
-export function fetchAhead(path: string): void {
+export function fetchAhead(path: string, keepMs = AHEAD_KEEP_MS): void {
   if (freshEarly(path) !== undefined) return;
-  const answer = fetchEarly(path, undefined, AHEAD_KEEP_MS);
+  const answer = fetchEarly(path, undefined, keepMs);
   const entry = early.get(path);
   answer.catch(() => {
     if (early.get(path) === entry) early.delete(path);

@@ -1,7 +1,7 @@
 // The service's bank accounts for transfers; fetched without a token, the payment screen shows the first.
 import { Store } from './store';
 import { Payment } from '../models/payment';
-import { fetchAhead, fetchRecords, takeArrivedRecords } from './fetch_records';
+import { AHEAD_KEEP_MS, EARLY_ANSWER_KEEP_MS, fetchAhead, fetchRecords, takeArrivedRecords } from './fetch_records';
 
 const PAYMENT_PATH = '/api/payment';
 
@@ -13,9 +13,12 @@ export class PaymentMethod extends Store {
     return [...this._items];
   }
 
-  /** Asks for the list ahead of the payment page, whose first fetch takes the answer. */
-  fetchMethodAhead(): void {
-    fetchAhead(PAYMENT_PATH);
+  /**
+   * Asks for the list ahead of the payment page, whose first fetch takes the answer: on a press of what opens it,
+   * or with `whileReading` once a page with a buy button is drawn, kept then for as long as that page may be read.
+   */
+  fetchMethodAhead(whileReading = false): void {
+    fetchAhead(PAYMENT_PATH, whileReading ? EARLY_ANSWER_KEEP_MS : AHEAD_KEEP_MS);
   }
 
   /** Takes an answer asked for ahead that is already in, without notifying; false when none is. */

@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import type { MyCourses } from './my_courses';
 import { useLoad } from './use_load';
+import { afterNextFrame } from '../widgets/after_first_frame';
 
 export const OWNERSHIP_POLL_MS = 3000;
 
@@ -21,11 +22,13 @@ const WAITING: Ownership = { kind: 'waiting' };
 
 export function useOwnershipPoll({ store, courseId, enabled, intervalMs = OWNERSHIP_POLL_MS }: OwnershipPollOptions): Ownership {
   // For premium: the courses the learner had at the first answer. Once owned, it stays owned.
-  const [seen] = useState<{ ids?: Set<number>; owned?: Ownership }>(() => ({}));
+  // `drawn`: the page's first frame is on the screen; the first request waits for it, so the tap shows the page sooner.
+  const [seen] = useState<{ ids?: Set<number>; owned?: Ownership; drawn?: Promise<void> }>(() => ({}));
 
   const check = async (): Promise<Ownership> => {
     if (seen.owned !== undefined) return seen.owned;
     if (!enabled) return WAITING;
+    await (seen.drawn ??= afterNextFrame());
     try {
       await store.fetchMyCourses();
     } catch {

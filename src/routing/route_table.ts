@@ -12,6 +12,9 @@
 //   sheet   true for a transparent panel that rises from the bottom over the page under it, which stays drawn;
 //   ahead   for a deferred screen one tap away from the first pages: () => __prefetchImport(the same module), which
 //           the web build fetches into the browser's cache once the first page is drawn and the page is idle;
+//   readyAhead true for such a screen whose first frame needs no answer from the server: once fetched, its code (and
+//           what it imports) is also run at idle, so a tap draws it in the tap's own frame; a page that waits on an
+//           answer anyway is better drawn once, with that answer, than first empty in the tap's frame;
 //   learner true for a page that needs a signed-in learner: a guest sees the sign-in prompt in its place.
 // The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web addresses are derived from
 // the table.
@@ -37,6 +40,7 @@ interface RouteEntry<A> {
   screen?: AnyScreen;
   load?: () => Promise<AnyScreen>;
   ahead?: () => void;
+  readyAhead?: boolean;
   sheet?: boolean;
   learner?: boolean;
 }
@@ -177,6 +181,7 @@ const ROUTE_TABLE = {
     parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
     load: () => import('../screens/course_detail_screen').then((m) => m.CourseDetailScreen),
     ahead: () => __prefetchImport('../screens/course_detail_screen'),
+    readyAhead: true,
   }),
   '/edit-profile': route({
     path: 'edit-profile',
@@ -211,6 +216,7 @@ const ROUTE_TABLE = {
     },
     load: () => import('../screens/payment_screen').then((m) => m.PaymentScreen),
     ahead: () => __prefetchImport('../screens/payment_screen'),
+    readyAhead: true,
   }),
   '/chat-screen': route({
     path: 'chat-screen',
@@ -309,12 +315,14 @@ export interface RouteInfo {
   load?: () => Promise<AnyScreen>;
   /** Set for the deferred screens one tap away from the first pages: fetches their code ahead, running nothing. */
   ahead?: () => void;
+  /** Set for those of them whose code is also run at idle, after it is fetched. */
+  readyAhead: boolean;
   sheet: boolean;
   learner: boolean;
 }
 
 /** Every route, in table order. */
 export const ROUTE_ENTRIES: readonly RouteInfo[] = ROUTE_NAMES.map((name) => {
-  const { path, screen, load, ahead, sheet = false, learner = false } = ROUTE_TABLE[name] as RouteEntry<unknown>;
-  return { name, path, screen, load, ahead, sheet, learner };
+  const { path, screen, load, ahead, readyAhead = false, sheet = false, learner = false } = ROUTE_TABLE[name] as RouteEntry<unknown>;
+  return { name, path, screen, load, ahead, readyAhead, sheet, learner };
 });

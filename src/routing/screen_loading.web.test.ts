@@ -1,6 +1,6 @@
 // Web: the code of the screens one tap away is fetched only after the page's load event, once the page has been
-// quiet for a while, in an idle moment.
-import { fetchAheadWhenIdle, QUIET_MS } from './screen_loading.web';
+// quiet for a while, in an idle moment; then each screen's code is run, one at a time, in idle moments of its own.
+import { fetchAheadWhenIdle, QUIET_MS, READY_QUIET_MS } from './screen_loading.web';
 
 const idle: Array<() => void> = [];
 const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
@@ -63,6 +63,11 @@ test('a resource the page fetches meanwhile starts the quiet wait again', () => 
   idle.forEach((run) => run());
   expect(ahead[0]).toHaveBeenCalledTimes(1);
   // Its own fetches do not start another round.
+  idle.splice(0);
+  finished('/_expo/static/js/web/courses_screen.js');
+  jest.advanceTimersByTime(QUIET_MS);
+  idle.splice(0).forEach((run) => run());
+  expect(ahead[0]).toHaveBeenCalledTimes(1);
   expect(observers).toHaveLength(0);
 });
 
@@ -85,6 +90,70 @@ test('an address fetched before (a poll) does not start the wait again; one new 
   expect(idle).toHaveLength(0);
   jest.advanceTimersByTime(QUIET_MS);
   expect(idle).toHaveLength(1);
+});
+
+/** Runs the idle callbacks queued so far, and the promise callbacks they start. */
+async function runIdle(): Promise<void> {
+  const queued = idle.splice(0);
+  queued.forEach((run) => run());
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+test('once the hints are out and their files in, each screen is made ready in an idle moment of its own, in turn', async () => {
+  setReadyState('complete');
+  const order: string[] = [];
+  let endFirst: () => void = () => undefined;
+  const ready = [
+    jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          endFirst = () => {
+            order.push('first ended');
+            resolve();
+          };
+        }),
+    ),
+    jest.fn(async () => void order.push('second')),
+  ];
+  fetchAheadWhenIdle([() => order.push('hint')], ready);
+  jest.advanceTimersByTime(QUIET_MS);
+  await runIdle();
+  expect(order).toEqual(['hint']);
+  // The hinted file finishing starts the short wait again; nothing is run before it is over.
+  jest.advanceTimersByTime(READY_QUIET_MS - 1);
+  finished('/_expo/static/js/web/course_detail_screen.js');
+  jest.advanceTimersByTime(READY_QUIET_MS - 1);
+  await runIdle();
+  expect(ready[0]).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(1);
+  await runIdle();
+  await runIdle();
+  expect(ready[0]).toHaveBeenCalledTimes(1);
+  // The next waits for the first to settle, then for an idle moment.
+  await runIdle();
+  expect(ready[1]).not.toHaveBeenCalled();
+  endFirst();
+  await Promise.resolve();
+  await runIdle();
+  expect(order).toEqual(['hint', 'first ended', 'second']);
+  expect(observers).toHaveLength(0);
+});
+
+test('cancelled between two screens made ready, the rest is not run', async () => {
+  setReadyState('complete');
+  const ready = [jest.fn(() => Promise.resolve()), jest.fn(() => Promise.resolve())];
+  const cancel = fetchAheadWhenIdle([jest.fn()], ready);
+  jest.advanceTimersByTime(QUIET_MS);
+  await runIdle();
+  jest.advanceTimersByTime(READY_QUIET_MS);
+  await runIdle();
+  await runIdle();
+  expect(ready[0]).toHaveBeenCalledTimes(1);
+  cancel();
+  await runIdle();
+  await runIdle();
+  expect(ready[1]).not.toHaveBeenCalled();
 });
 
 test('a page still loading waits for its load event before it even waits for quiet', () => {

@@ -17,26 +17,25 @@ export const useScreensReady: ScreenLoading['useScreensReady'] = () => true;
  */
 export const QUIET_MS = 4000;
 
-// After the page's load event, once it has been quiet for QUIET_MS (the first page's answers and the pictures it
-// asked for later are in), in an idle moment: the hints then take nothing from the first page's own loading, and go
-// out at the browser's lowest priority behind anything the page asks for meanwhile.
-export const fetchAheadWhenIdle: ScreenLoading['fetchAheadWhenIdle'] = (ahead) => {
+/** How long, after the code ahead was asked for, nothing must have finished loading before that code is run. */
+export const READY_QUIET_MS = 1000;
+
+/**
+ * Runs `work` in an idle moment once no resource at a new address (one not in `seen`) has finished loading for
+ * `quietMs` (counted from now); answers a cancel.
+ */
+function whenQuiet(quietMs: number, seen: Set<string>, work: () => void): () => void {
   let cancelIdle: (() => void) | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let observer: PerformanceObserver | undefined;
-  let done = false;
-  const fire = () => {
-    observer?.disconnect();
-    cancelIdle = whenIdle(() => {
-      done = true;
-      for (const fetchAhead of ahead) fetchAhead();
-    });
-  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(fire, QUIET_MS);
+    timer = setTimeout(() => {
+      observer?.disconnect();
+      cancelIdle = whenIdle(work);
+    }, quietMs);
   };
-  const seen = new Set<string>();
+  // A resource whose address finished before (a poll) does not count as the page loading.
   const finished = (list: PerformanceObserverEntryList) => {
     let fresh = false;
     for (const entry of list.getEntries()) {
@@ -46,24 +45,48 @@ export const fetchAheadWhenIdle: ScreenLoading['fetchAheadWhenIdle'] = (ahead) =
     }
     if (fresh) arm();
   };
-  const start = () => {
-    if (typeof PerformanceObserver !== 'undefined') {
-      try {
-        observer = new PerformanceObserver(finished);
-        observer.observe({ type: 'resource' });
-      } catch {
-        // No resource timing: the wait is counted from the load event alone.
-      }
+  if (typeof PerformanceObserver !== 'undefined') {
+    try {
+      observer = new PerformanceObserver(finished);
+      observer.observe({ type: 'resource' });
+    } catch {
+      // No resource timing: the wait is counted from now alone.
     }
-    arm();
+  }
+  arm();
+  return () => {
+    clearTimeout(timer);
+    observer?.disconnect();
+    cancelIdle?.();
+  };
+}
+
+// After the page's load event, once it has been quiet for QUIET_MS (the first page's answers and the pictures it
+// asked for later are in), in an idle moment: the hints then take nothing from the first page's own loading, and go
+// out at the browser's lowest priority behind anything the page asks for meanwhile. Once those are in, each screen's
+// code is run in an idle moment of its own, one after another, so that its first opening evaluates nothing and draws
+// in the tap's own frame instead of after a spinner.
+export const fetchAheadWhenIdle: ScreenLoading['fetchAheadWhenIdle'] = (ahead, ready = []) => {
+  let stop: () => void = () => undefined;
+  let stopped = false;
+  const seen = new Set<string>();
+  const readyFrom = (i: number) => {
+    if (stopped || i >= ready.length) return;
+    stop = whenIdle(() => {
+      void ready[i]().then(() => readyFrom(i + 1));
+    });
+  };
+  const start = () => {
+    stop = whenQuiet(QUIET_MS, seen, () => {
+      for (const fetchAhead of ahead) fetchAhead();
+      if (ready.length > 0) stop = whenQuiet(READY_QUIET_MS, seen, () => readyFrom(0));
+    });
   };
   if (typeof document === 'undefined' || document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
   return () => {
-    if (done) return;
+    stopped = true;
     if (typeof window !== 'undefined') window.removeEventListener('load', start);
-    clearTimeout(timer);
-    observer?.disconnect();
-    cancelIdle?.();
+    stop();
   };
 };

@@ -13,7 +13,8 @@ export interface ScreenLoading {
   useScreensReady(): boolean;
   /**
    * Once the first page is drawn and the page is idle, fetches the code of the screens one tap away (`ahead` in the
-   * route table) without running it, so a first tap waits on no network. Answers a cancel.
+   * route table) without running it, so a first tap waits on no network; then runs each of `ready` in turn (a screen's
+   * code brought in and evaluated), so that a first tap evaluates no code either. Answers a cancel.
    */
-  fetchAheadWhenIdle(ahead: ReadonlyArray<() => void>): () => void;
+  fetchAheadWhenIdle(ahead: ReadonlyArray<() => void>, ready?: ReadonlyArray<() => Promise<void>>): () => void;
 }

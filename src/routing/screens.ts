@@ -1,6 +1,6 @@
 // The navigator's screen list, derived from the route table: each route that has a screen, eager or deferred.
 import type { RouteName } from '../navigation/routes';
-import { setScreenPreloader } from '../navigation/preload';
+import { preloadScreen, setScreenPreloader } from '../navigation/preload';
 import { ROUTE_ENTRIES } from './route_table';
 import { deferredScreen, fetchAheadWhenIdle } from './screen_loading';
 import { learnerOnly } from './learner_only';
@@ -21,9 +21,15 @@ export const screens: readonly ScreenEntry[] = ROUTE_ENTRIES.flatMap((e): Screen
   return [{ name: e.name, component: e.learner ? learnerOnly(component) : component, sheet: e.sheet }];
 });
 
-/** Starts fetching the code of the screens one tap away once the first page is drawn and idle; answers a cancel. */
+/**
+ * Starts fetching the code of the screens one tap away once the first page is drawn and idle, then makes those marked
+ * `readyAhead` ready in turn, in the route table's order; answers a cancel.
+ */
 export function fetchScreensAhead(): () => void {
-  return fetchAheadWhenIdle(ROUTE_ENTRIES.flatMap((e) => (e.ahead !== undefined ? [e.ahead] : [])));
+  return fetchAheadWhenIdle(
+    ROUTE_ENTRIES.flatMap((e) => (e.ahead !== undefined ? [e.ahead] : [])),
+    ROUTE_ENTRIES.flatMap((e) => (e.ahead !== undefined && e.readyAhead ? [() => preloadScreen(e.name)] : [])),
+  );
 }
 
 // A deferred screen's code fetched and made ready now; a screen drawn with the first page has nothing to fetch.

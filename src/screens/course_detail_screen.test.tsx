@@ -7,6 +7,7 @@ import { Auth } from '../providers/auth';
 import { Courses } from '../providers/courses';
 import { fakeService, networkFailure } from '../test_utils/fake_service';
 import { shareText } from '../platform/share';
+import { AHEAD_KEEP_MS } from '../providers/fetch_records';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 
@@ -143,6 +144,40 @@ test('a press on buy asks for the payment methods at once; the payment page draw
   expect(screen.getByTestId('payment.content')).toBeTruthy();
   await act(async () => undefined);
   expect(server.count('/api/payment')).toBe(1);
+});
+
+test('drawn with its buy button, the page asks for the payment methods while it is read; a press a while later asks nothing more and the payment page draws them at once', async () => {
+  const bank = { id: '1', title: 'Хаан банк', owner: 'Пелмарк ХХК', number: '5012345678' };
+  server.on('/api/course_details_by_id?course_id=7', [detail()]).on('/api/payment', [bank]);
+  const app = await open(7, { top: [course(7)] });
+  const buy = await screen.findByTestId('course_detail.buy_button');
+  await waitFor(() => expect(server.count('/api/payment')).toBe(1));
+  await act(async () => undefined);
+  // Read for longer than a press takes to open a page, yet under a minute.
+  const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + AHEAD_KEEP_MS + 1000);
+  try {
+    fireEvent(buy, 'pressIn');
+    fireEvent.press(buy);
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('/payment'));
+    expect(screen.queryByTestId('payment.spinner')).toBeNull();
+    expect(screen.getByTestId('payment.number')).toBeTruthy();
+    await act(async () => undefined);
+    expect(server.count('/api/payment')).toBe(1);
+  } finally {
+    now.mockRestore();
+  }
+});
+
+test.each([
+  ['no detail (a failed request)', () => server.on('/api/course_details_by_id?course_id=7', networkFailure()), 'course_detail.error'],
+  ['a JSON null detail', () => server.on('/api/course_details_by_id?course_id=7', null), 'course_detail.no_detail'],
+])('with %s there is no buy button, and no payment methods are asked for', async (_n, answer, shown) => {
+  answer();
+  server.on('/api/payment', []);
+  await open(7, { top: [course(7)] });
+  await screen.findByTestId(shown);
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(server.count('/api/payment')).toBe(0);
 });
 
 test('a failed fetch on the way back keeps the page as it was, with no dialog', async () => {

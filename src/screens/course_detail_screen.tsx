@@ -1,7 +1,8 @@
 // A catalogue course's page: header, price and actions, overview/outcomes/requirements tabs and the curriculum.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
+import { preloadScreen } from '../navigation/preload';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Courses } from '../providers/courses';
@@ -19,6 +20,7 @@ import { OfflineBar } from '../widgets/offline_bar';
 import { NOTHING_SAVED_TEXT } from '../widgets/load_failed';
 import { useServerReachable } from '../providers/reachability';
 import { Heading } from '../widgets/heading';
+import { whenIdle } from '../utils/when_idle';
 
 const ERROR_TEXT = 'Error Occured';
 const NOT_FOUND_TITLE = 'Сургалт олдсонгүй';
@@ -38,6 +40,11 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   // Shown again after a page over it (a payment, most often), it is fetched again quietly, so a course bought
   // meanwhile reads "Авсан"; the page keeps what it shows, even when that fetch fails.
   const detail = useLoad(() => (id === null ? Promise.resolve(undefined) : courses.fetchDetail(id)), courses, { refreshOnFocus: true });
+
+  // The buy button is the page's main step: the payment page's accounts are asked for once the button is drawn and
+  // the page idle, so that the payment page draws them in its first frame.
+  const buyShown = detail.kind === 'done' && detail.value !== undefined;
+  useEffect(() => (buyShown ? whenIdle(() => payment.fetchMethodAhead(true)) : undefined), [buyShown, payment]);
 
   const held = id === null ? undefined : courses.courseById(id);
   // Opened from outside the lists (a shared link, a reload, an owned course's page): look it up in the catalogue.
@@ -105,7 +112,10 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
         onShare={share}
         onToggleWishlist={toggleWishlist}
         onBuy={() => navigation.push('/payment', { price: amountToPay(course), title: course.title ?? '', courseId: course.id })}
-        onBuyPressIn={() => payment.fetchMethodAhead()}
+        onBuyPressIn={() => {
+          payment.fetchMethodAhead();
+          void preloadScreen('/payment');
+        }}
       />
     );
   }

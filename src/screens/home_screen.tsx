@@ -2,6 +2,7 @@
 import React, { useDeferredValue, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '../navigation/hooks';
+import { preloadScreen } from '../navigation/preload';
 import { useStore } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
@@ -39,6 +40,8 @@ export function cardsInView(windowWidth: number): number {
 }
 
 const NONE: readonly never[] = [];
+// A card pressed before the course page's code was made ready at idle: its fetch starts on press-in, not on release.
+const preloadCoursePage = () => void preloadScreen('/course-details');
 
 export function HomeScreen() {
   const navigation = useNavigation();
@@ -179,7 +182,13 @@ function HomeLists({ categories: allCategories, topCourses: allTop, news: allNew
         testID="home.top_courses"
       >
         {topCourses.map((c, i) => (
-          <CoureGrid key={c.id} course={c} onPress={() => navigation.push('/course-details', { id: c.id })} eager={i < FIRST_PICTURES} />
+          <CoureGrid
+            key={c.id}
+            course={c}
+            onPress={() => navigation.push('/course-details', { id: c.id })}
+            onPressIn={preloadCoursePage}
+            eager={i < FIRST_PICTURES}
+          />
         ))}
       </ScrollView>
       <View style={styles.gap15} />

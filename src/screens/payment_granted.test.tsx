@@ -47,6 +47,17 @@ const wait = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
+test('the first request waits for the page to be on the screen, so the tap that opened it is not held up', async () => {
+  renderApp({
+    auth: await signedInAuth(),
+    stack: ['/home', { name: '/payment', params: { price: '500', title: 'Сургалт 7', courseId: 7 } }],
+  });
+  expect(screen.getByTestId('payment.page')).toBeTruthy();
+  expect(server.count(MY)).toBe(0);
+  await wait(50);
+  expect(server.count(MY)).toBe(1);
+});
+
 test("asks at once and then every few seconds; the moment the course is the learner's it says so, stops asking and opens the course", async () => {
   const app = await show({ price: '500', title: 'Сургалт 7', courseId: 7 });
   await waitFor(() => expect(server.count(MY)).toBe(1));

@@ -12,6 +12,8 @@ import { gridPriceColor, panelColor, placeholderBackgroundColor, textColor } fro
 export interface CoureGridProps {
   course: Course;
   onPress: () => void;
+  /** a press has begun, so what the card opens may be asked for ahead */
+  onPressIn?: () => void;
   /** one of the first cards on the screen: its picture loads at once, ahead of others */
   eager?: boolean;
 }
@@ -20,13 +22,14 @@ export const COURSE_GRID_WIDTH = 200;
 /** The space on each side of a card. */
 export const COURSE_GRID_MARGIN = 5;
 
-export function CoureGrid({ course, onPress, eager }: CoureGridProps) {
+export function CoureGrid({ course, onPress, onPressIn, eager }: CoureGridProps) {
   const { id, title, thumbnail, rating, price, dprice } = course;
   const blurhash = courseBlurHash.get(id);
   const shown = shownPrice({ price, dprice });
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       testID={`course_grid.${id}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
