@@ -1,6 +1,6 @@
-// The web stack's pages: a page opened over another leaves the one under it undrawn in its first frame and while the
-// new page waits for its answers; the page under reads as hidden a while later in an idle moment, and as shown again
-// at once when it is back on top.
+// The web stack's pages: a step is drawn after the frame that answers its tap, not inside its event; a page opened
+// over another leaves the one under it undrawn in its first frame and while the new page waits for its answers; the
+// page under reads as hidden a while later in an idle moment, and as shown again at once when it is back on top.
 import React from 'react';
 import { act } from 'react';
 import { Text } from 'react-native';
@@ -63,6 +63,9 @@ test('opening a page does not redraw the one under it in that frame nor right af
     const before = mockHome.drawn.length;
 
     act(() => mockHome.nav?.push('/chat-screen'));
+    // Not inside the event that opened it: after the frame that answers the tap.
+    expect(document.querySelector('[data-testid="chat"]')).toBeNull();
+    wait(20);
     expect(document.querySelector('[data-testid="chat"]')).not.toBeNull();
     expect(mockHome.drawn.length).toBe(before);
     // The frames while the new page waits for its answers leave it alone.
@@ -73,6 +76,7 @@ test('opening a page does not redraw the one under it in that frame nor right af
     expect(mockHome.drawn.slice(before)).toEqual([false]);
 
     act(() => mockHome.nav?.goBack());
+    wait(20);
     expect(mockHome.drawn.at(-1)).toBe(true);
   } finally {
     unmount();
@@ -90,6 +94,7 @@ test('the page under reads as hidden only in an idle moment; back before that le
     wait(100);
     const before = mockHome.drawn.length;
     act(() => mockHome.nav?.push('/chat-screen'));
+    wait(20);
     wait(1500);
     // The wait is over, but the app has not been idle: the page under is not drawn again.
     expect(mockHome.drawn.length).toBe(before);
@@ -99,11 +104,14 @@ test('the page under reads as hidden only in an idle moment; back before that le
 
     // Back, then forward and back again before the wait is over: it never reads as hidden the second time.
     act(() => mockHome.nav?.goBack());
+    wait(20);
     expect(mockHome.drawn.at(-1)).toBe(true);
     const shownAgain = mockHome.drawn.length;
     act(() => mockHome.nav?.push('/chat-screen'));
+    wait(20);
     wait(300);
     act(() => mockHome.nav?.goBack());
+    wait(20);
     wait(3000);
     act(() => idle.splice(0).forEach((cb) => cb()));
     expect(mockHome.drawn.slice(shownAgain)).not.toContain(false);
@@ -111,5 +119,35 @@ test('the page under reads as hidden only in an idle moment; back before that le
     unmount();
     delete g.requestIdleCallback;
     delete g.cancelIdleCallback;
+  }
+});
+
+test('steps made before the frame are drawn as one; without frames (a hidden tab) a step is still drawn soon', () => {
+  const unmount = drawn();
+  try {
+    wait(100);
+    const before = mockHome.drawn.length;
+    act(() => {
+      mockHome.nav?.push('/chat-screen');
+      mockHome.nav?.goBack();
+    });
+    wait(20);
+    // Home was on top again by the frame: it never read as covered, nor drew for the step that went by.
+    expect(document.querySelector('[data-testid="chat"]')).toBeNull();
+    wait(3000);
+    expect(mockHome.drawn.slice(before)).not.toContain(false);
+
+    const frames = jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      act(() => mockHome.nav?.push('/chat-screen'));
+      wait(50);
+      expect(document.querySelector('[data-testid="chat"]')).toBeNull();
+      wait(60);
+      expect(document.querySelector('[data-testid="chat"]')).not.toBeNull();
+    } finally {
+      frames.mockRestore();
+    }
+  } finally {
+    unmount();
   }
 });

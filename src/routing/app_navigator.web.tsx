@@ -119,6 +119,41 @@ const PageView = memo(function PageView({ page, entry, navigation, shown, visibl
   );
 });
 
+// The longest a step waits for the frame after its event (a hidden tab draws no frames).
+const PAINT_AT_LATEST_MS = 100;
+
+/**
+ * A subscription told of a step only once the browser has drawn the frame after the event that made it: a tap's
+ * event then ends at once and the learner sees the press answered (its INP), and the next page is built in a task of
+ * its own right after, instead of inside the event. Several steps before that frame are drawn as one.
+ */
+function afterPaint(subscribe: (listener: () => void) => () => void): (listener: () => void) => () => void {
+  return (listener) => {
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let latest: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(latest);
+      frame = timer = latest = undefined;
+    };
+    const tell = () => {
+      settle();
+      listener();
+    };
+    const unsubscribe = subscribe(() => {
+      if (latest !== undefined) return;
+      frame = requestAnimationFrame(() => (timer = setTimeout(tell, 0)));
+      latest = setTimeout(tell, PAINT_AT_LATEST_MS);
+    });
+    return () => {
+      settle();
+      unsubscribe();
+    };
+  };
+}
+
 export const AppNavigator: AppNavigatorComponent = () => {
   const [stack] = useState(() => new WebStack(window, closeDialogOnBack.beforeRemove));
   const [animate] = useState(() => !reducedMotion());
@@ -126,7 +161,8 @@ export const AppNavigator: AppNavigatorComponent = () => {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  const pages = useSyncExternalStore(stack.subscribe, stack.getPages);
+  const subscribe = useMemo(() => afterPaint(stack.subscribe), [stack]);
+  const pages = useSyncExternalStore(subscribe, stack.getPages);
   const top = pages.length - 1;
   // The pages drawn: the top one, and under a panel the page it lies over.
   let firstVisible = top;
