@@ -144,10 +144,11 @@ function CourseRows({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
   const [shown, setShown] = useState(FIRST_ROWS);
   const rows = items.length > shown ? items.slice(0, shown) : items;
   // Under a page opened over it the list has no size, and FlashList takes it as scrolled to the end again and again.
+  // The page reads as hidden only a while after it is covered, so whether it is still on top is asked as well.
   const pageShown = usePageShown();
   const more = useCallback(() => {
-    if (pageShown) setShown((n) => (n < items.length ? n + MORE_ROWS : n));
-  }, [items.length, pageShown]);
+    if (pageShown && navigation.isFocused()) setShown((n) => (n < items.length ? n + MORE_ROWS : n));
+  }, [items.length, pageShown, navigation]);
   return (
     <View style={styles.fill} role="main">
       <FlashList<Course>
