@@ -82,6 +82,29 @@ export async function resetData(): Promise<void> {
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
 }
 
+/**
+ * The records of one IndexedDB store in the page, with their keys as text; none when the database or store is not
+ * there (it is not made by asking).
+ */
+export async function storedRecords(page: Page, db: string, store: string): Promise<{ keys: string[]; values: Record<string, unknown>[] }> {
+  // A text, not a function: the test's compiler would bring helpers the page does not have.
+  return (await page.evaluate(`new Promise((resolve) => {
+    const none = { keys: [], values: [] };
+    const req = indexedDB.open(${JSON.stringify(db)});
+    req.onupgradeneeded = () => { req.transaction.abort(); resolve(none); };
+    req.onerror = () => resolve(none);
+    req.onsuccess = () => {
+      const opened = req.result;
+      if (!opened.objectStoreNames.contains(${JSON.stringify(store)})) { opened.close(); resolve(none); return; }
+      const tx = opened.transaction(${JSON.stringify(store)});
+      const keys = tx.objectStore(${JSON.stringify(store)}).getAllKeys();
+      const values = tx.objectStore(${JSON.stringify(store)}).getAll();
+      tx.oncomplete = () => { opened.close(); resolve({ keys: keys.result.map(String), values: values.result }); };
+      tx.onerror = () => { opened.close(); resolve(none); };
+    };
+  })`)) as { keys: string[]; values: Record<string, unknown>[] };
+}
+
 const artifacts = path.join(__dirname, 'artifacts');
 
 /** Saves a screenshot under e2e/artifacts/<name>.png and returns its path (look at it with the file tool). */

@@ -9,7 +9,18 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_STARTED_COURSE } from '../server/seed';
-import { DEMO_PASSWORD, DEMO_PHONE, baseUrl, goto, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  baseUrl,
+  goto,
+  launchBrowser,
+  openPhone,
+  resetData,
+  screenshot,
+  signIn,
+  storedRecords,
+} from './harness';
 
 jest.setTimeout(120000);
 
@@ -32,47 +43,15 @@ async function workerReady(page: Page): Promise<void> {
 
 /** What the browser holds of the learner: saved answers, protected records, caches and the cached addresses. */
 async function browserStores(page: Page) {
-  return (await page.evaluate(`(async () => {
-    const count = (name, store) => new Promise((resolve) => {
-      const req = indexedDB.open(name);
-      req.onupgradeneeded = () => { req.transaction.abort(); resolve([]); };
-      req.onerror = () => resolve([]);
-      req.onsuccess = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains(store)) { db.close(); resolve([]); return; }
-        const keys = db.transaction(store).objectStore(store).getAllKeys();
-        keys.onsuccess = () => { db.close(); resolve(keys.result.map(String)); };
-        keys.onerror = () => { db.close(); resolve([]); };
-      };
-    });
-    const owners = await new Promise((resolve) => {
-      const req = indexedDB.open('pelmark-saved');
-      req.onupgradeneeded = () => { req.transaction.abort(); resolve([]); };
-      req.onerror = () => resolve([]);
-      req.onsuccess = () => {
-        const db = req.result;
-        const all = db.transaction('answers').objectStore('answers').getAll();
-        all.onsuccess = () => { db.close(); resolve(all.result.map((r) => r.owner)); };
-        all.onerror = () => { db.close(); resolve([]); };
-      };
-    });
+  const saved = await storedRecords(page, 'pelmark-saved', 'answers');
+  const protectedKeys = (await storedRecords(page, 'pelmark-protected', 'records')).keys;
+  const { caches, cachedUrls } = (await page.evaluate(`(async () => {
     const names = await caches.keys();
     const urls = [];
     for (const n of names) for (const r of await (await caches.open(n)).keys()) urls.push(r.url);
-    return {
-      saved: await count('pelmark-saved', 'answers'),
-      owners,
-      protectedKeys: await count('pelmark-protected', 'records'),
-      caches: names,
-      cachedUrls: urls,
-    };
-  })()`)) as {
-    saved: string[];
-    owners: string[];
-    protectedKeys: string[];
-    caches: string[];
-    cachedUrls: string[];
-  };
+    return { caches: names, cachedUrls: urls };
+  })()`)) as { caches: string[]; cachedUrls: string[] };
+  return { saved: saved.keys, owners: saved.values.map((r) => r.owner as string), protectedKeys, caches, cachedUrls };
 }
 
 test('offline after a visit: the app opens and shows the saved data with its time; back online home fetches again by itself', async () => {

@@ -2,7 +2,18 @@
 // after a reload (kept on the device), and reaches the server once, by itself, when the server answers again; and
 // another learner signing in on the same browser, without a sign-out first, finds nothing of it.
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, demoToken, DEMO_PASSWORD, DEMO_PHONE, launchBrowser, openPhone, resetData, screenshot, signIn } from './harness';
+import {
+  baseUrl,
+  demoToken,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  launchBrowser,
+  openPhone,
+  resetData,
+  screenshot,
+  signIn,
+  storedRecords,
+} from './harness';
 import { DEMO_LEARNER_ID, SEEDED_THREADS } from '../server/chat';
 
 jest.setTimeout(120_000);
@@ -62,22 +73,10 @@ test('a message typed offline waits, survives a reload, and reaches the server o
 });
 
 /** The learners whose records the browser holds: messages waiting to be sent, and saved answers. */
-async function heldFor(page: Page): Promise<{ waiting: string[]; saved: string[] }> {
-  return (await page.evaluate(`(async () => {
-    const field = (name, store, key) => new Promise((resolve) => {
-      const req = indexedDB.open(name);
-      req.onupgradeneeded = () => { req.transaction.abort(); resolve([]); };
-      req.onerror = () => resolve([]);
-      req.onsuccess = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains(store)) { db.close(); resolve([]); return; }
-        const all = db.transaction(store).objectStore(store).getAll();
-        all.onsuccess = () => { db.close(); resolve(all.result.map((r) => r[key])); };
-        all.onerror = () => { db.close(); resolve([]); };
-      };
-    });
-    return { waiting: await field('pelmark-chat', 'outbox', 'learner'), saved: await field('pelmark-saved', 'answers', 'owner') };
-  })()`)) as { waiting: string[]; saved: string[] };
+async function heldFor(page: Page): Promise<{ waiting: unknown[]; saved: unknown[] }> {
+  const waiting = (await storedRecords(page, 'pelmark-chat', 'outbox')).values.map((r) => r.learner);
+  const saved = (await storedRecords(page, 'pelmark-saved', 'answers')).values.map((r) => r.owner);
+  return { waiting, saved };
 }
 
 test("another learner's sign-in without a sign-out erases the first one's waiting messages and saved lists", async () => {
