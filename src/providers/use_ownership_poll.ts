@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import type { MyCourses } from './my_courses';
 import { useLoad } from './use_load';
-import { afterNextFrame } from '../widgets/after_first_frame';
+import { afterNextFrame } from '../utils/after_next_frame';
 
 export const OWNERSHIP_POLL_MS = 3000;
 

@@ -18,8 +18,3 @@ export function useAfterFirstFrame(): boolean {
   }, []);
   return after;
 }
-
-/** Settles once the frame being prepared now is on the screen: work that can wait a frame leaves the tap's own alone. */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
