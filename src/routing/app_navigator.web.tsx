@@ -10,6 +10,7 @@ import { closeDialogOnBack } from './dialog_back';
 import { screens, type ScreenEntry } from './screens';
 import { WebStack, type Page } from './web_stack';
 import { whenIdle } from '../utils/when_idle';
+import { whenFrameDrawn } from '../utils/after_next_frame';
 import type { AppNavigatorComponent } from './app_navigator_api';
 
 const SCREENS = new Map(screens.map((s) => [s.name, s]));
@@ -129,26 +130,15 @@ const PAINT_AT_LATEST_MS = 100;
  */
 function afterPaint(subscribe: (listener: () => void) => () => void): (listener: () => void) => () => void {
   return (listener) => {
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let latest: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(latest);
-      frame = timer = latest = undefined;
-    };
-    const tell = () => {
-      settle();
-      listener();
-    };
+    let cancel: (() => void) | undefined;
     const unsubscribe = subscribe(() => {
-      if (latest !== undefined) return;
-      frame = requestAnimationFrame(() => (timer = setTimeout(tell, 0)));
-      latest = setTimeout(tell, PAINT_AT_LATEST_MS);
+      cancel ??= whenFrameDrawn(() => {
+        cancel = undefined;
+        listener();
+      }, PAINT_AT_LATEST_MS);
     });
     return () => {
-      settle();
+      cancel?.();
       unsubscribe();
     };
   };
