@@ -16,12 +16,16 @@ export function preloadScreen(name: RouteName): Promise<void> {
 
 /**
  * After `afterMs` and then in an idle moment, makes a screen's code ready as preloadScreen does: for the page a tap
- * on this one opens, whose first opening would otherwise wait for its code to arrive and run. Answers a cancel.
+ * on this one opens, whose first opening would otherwise wait for its code to arrive and run. `alongside` runs in
+ * that moment too (the page's requests sent ahead). Answers a cancel.
  */
-export function readyScreenWhenIdle(name: RouteName, afterMs: number): () => void {
+export function readyScreenWhenIdle(name: RouteName, afterMs: number, alongside?: () => void): () => void {
   let cancelIdle: (() => void) | undefined;
   const timer = setTimeout(() => {
-    cancelIdle = whenIdle(() => void preloadScreen(name));
+    cancelIdle = whenIdle(() => {
+      alongside?.();
+      void preloadScreen(name);
+    });
   }, afterMs);
   return () => {
     clearTimeout(timer);

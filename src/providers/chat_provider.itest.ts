@@ -261,6 +261,22 @@ describe('against a server of the test own', () => {
     expect(store.chatAll[0]).toBe(store.chatAll[0]);
   });
 
+  test('summaries answered the same again keep the list itself (a view of it is not drawn again) and notify; others replace it', async () => {
+    const store = new ChatProvider(new FakeSession());
+    replies.set(FRONT, answer([msg('5'), msg('6')]));
+    await store.fetchFrontChat('1');
+    const held = store.frontChatList;
+    const notified = counted(store);
+    await store.fetchFrontChat('1');
+    expect(store.frontChatList).toBe(held);
+    expect(notified()).toBe(1);
+    replies.set(FRONT, answer([msg('5'), msg('7')]));
+    await store.fetchFrontChat('1');
+    expect(store.frontChatList).not.toBe(held);
+    expect(store.frontChatAll.map((m) => m.message_id)).toEqual(['5', '7']);
+    expect(notified()).toBe(2);
+  });
+
   describe('sending and deleting', () => {
     const SEND = `//api/replay_chat?sender_id=1&message=hi&code=abc&receiver=2&auth_token=${TOKEN}`;
     const DELETE = `//api/delete_chat?code=abc&auth_token=${TOKEN}`;

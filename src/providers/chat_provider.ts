@@ -2,10 +2,10 @@
 // Every request carries the learner's token; the lists are the signed-in learner's and go when the learner does.
 import { Store, type Listener } from './store';
 import { User } from '../models/user';
-import { Message, messageRoom, MAX_MESSAGE_CHARS } from '../models/message';
+import { Message, messageRoom, MAX_MESSAGE_CHARS, type MessageFields } from '../models/message';
 import { text, type JsonObject } from '../models/convert';
 import { encodeQueryValue as q, getConditional, getText } from '../utils/server';
-import { buildRecords, fetchAhead, fetchRecords, takeArrivedRecords } from './fetch_records';
+import { AHEAD_KEEP_MS, buildRecords, EARLY_ANSWER_KEEP_MS, fetchAhead, fetchRecords, takeArrivedRecords } from './fetch_records';
 import type { RefusalReason } from '../utils/failure';
 
 /** Who is signed in, as the chat needs it; `Auth` is one. */
@@ -51,6 +51,24 @@ function instructorFromJson(obj: JsonObject): User {
 }
 
 const summaryFromJson = (obj: JsonObject) => Message.fromJson(obj, false);
+
+// Every field of a message, as the type checker holds this list to them.
+const FIELD_SET: Record<keyof MessageFields, true> = {
+  message_id: true,
+  sender: true,
+  receiver: true,
+  message: true,
+  timestamp: true,
+  first_name: true,
+  me: true,
+  code: true,
+};
+const MESSAGE_FIELDS = Object.keys(FIELD_SET) as Array<keyof MessageFields>;
+
+/** Whether two lists hold the same messages, field by field. */
+function sameMessages(a: readonly Message[], b: readonly Message[]): boolean {
+  return a.length === b.length && a.every((m, i) => MESSAGE_FIELDS.every((f) => m[f] === b[i][f]));
+}
 const messageFromJson = (obj: JsonObject) => Message.fromJson(obj, true);
 
 /** A refusal is an error status or a JSON body that says "failed"; any other answer is taken as done. */
@@ -74,6 +92,8 @@ export class ChatProvider extends Store {
   private _instructors: User[] = [];
   private _frontChats: Message[] = [];
   private _chats: Message[] = [];
+  /** When the summaries and the instructors held were asked for (Date.now()), while any are held. */
+  private asked: { fronts?: number; instructors?: number } = {};
   /** Which conversation `_chats` holds, and the ETag of that answer. */
   private held: { key: string; etag: string | undefined } | undefined;
   /** The address of the conversation last asked for and what it was made from: a poll builds no new one. */
@@ -93,6 +113,7 @@ export class ChatProvider extends Store {
       this._instructors = [];
       this._frontChats = [];
       this._chats = [];
+      this.asked = {};
       this.held = undefined;
       this.notifyListeners();
     });
@@ -116,6 +137,16 @@ export class ChatProvider extends Store {
   /** A copy of the last conversation fetched, oldest message first. */
   get chatAll(): Message[] {
     return [...this._chats];
+  }
+
+  /** When the thread summaries held were asked for (a Date.now() time); undefined while none came. */
+  get frontChatAskedAt(): number | undefined {
+    return this.asked.fronts;
+  }
+
+  /** As frontChatAskedAt, for the instructors. */
+  get instructorsAskedAt(): number | undefined {
+    return this.asked.instructors;
   }
 
   /** The last conversation fetched itself, the same array until a fetch brings another: a poll can tell "nothing new". */
@@ -143,18 +174,23 @@ export class ChatProvider extends Store {
 
   /**
    * Asks for the signed-in learner's thread summaries and the instructors ahead of the chat list, whose first
-   * fetches take them; the learner's id is sent as the list sends it (the word null when there is none).
+   * fetches take them; the learner's id is sent as the list sends it (the word null when there is none). On a press
+   * of the chat button, or with `whileReading` while the page that has it is read, kept then a minute.
    */
-  fetchChatListAhead(): void {
+  fetchChatListAhead(whileReading = false): void {
     if (this.session.token === undefined) return;
-    fetchAhead(this.frontChatPath(this.session.user?.userId ?? 'null'));
-    fetchAhead(this.withToken('/api/all_instructor'));
+    const keepMs = whileReading ? EARLY_ANSWER_KEEP_MS : AHEAD_KEEP_MS;
+    fetchAhead(this.frontChatPath(this.session.user?.userId ?? 'null'), keepMs);
+    fetchAhead(this.withToken('/api/all_instructor'), keepMs);
   }
 
   /** Takes the summaries asked for ahead when their answer is in, as fetchFrontChat would, without notifying. */
   takeArrivedFrontChat(studentId: string): boolean {
     if (this.session.token === undefined) return false;
-    return takeArrivedRecords(this.frontChatPath(studentId), summaryFromJson, 'chat summary', (list) => (this._frontChats = list));
+    return takeArrivedRecords(this.frontChatPath(studentId), summaryFromJson, 'chat summary', (list, askedAt) => {
+      this._frontChats = list;
+      this.asked.fronts = askedAt;
+    });
   }
 
   /** As takeArrivedFrontChat, for the instructors. */
@@ -164,23 +200,34 @@ export class ChatProvider extends Store {
       this.withToken('/api/all_instructor'),
       instructorFromJson,
       'instructor',
-      (list) => (this._instructors = list),
+      (list, askedAt) => {
+        this._instructors = list;
+        this.asked.instructors = askedAt;
+      },
     );
   }
 
   async fetchInstructorAll(): Promise<void> {
     const gen = this.generation;
+    const askedAt = Date.now();
     const list = await fetchRecords(this.withToken('/api/all_instructor'), instructorFromJson, 'instructor');
     if (list === null || gen !== this.generation) return;
     this._instructors = list;
+    this.asked.instructors = askedAt;
     this.notifyListeners();
   }
 
+  /**
+   * Replaces the thread summaries and notifies; an answer that holds the same summaries keeps the list itself, so a
+   * view that listens for the list is not drawn again.
+   */
   async fetchFrontChat(studentId: string): Promise<void> {
     const gen = this.generation;
+    const askedAt = Date.now();
     const list = await fetchRecords(this.frontChatPath(studentId), summaryFromJson, 'chat summary');
     if (list === null || gen !== this.generation) return;
-    this._frontChats = list;
+    if (!sameMessages(list, this._frontChats)) this._frontChats = list;
+    this.asked.fronts = askedAt;
     this.notifyListeners();
   }
 

@@ -60,15 +60,15 @@ export function dropEarlyAnswers(): void {
 }
 
 /**
- * Takes an early answer that is already in, at once, as fetchRecords would take it: `fill` gets its records (not
- * called for a null answer, which has nothing to replace). False while none is in, or when it cannot be read; the
- * page's own fetch then meets that.
+ * Takes an early answer that is already in, at once, as fetchRecords would take it: `fill` gets its records and when
+ * they were asked for (not called for a null answer, which has nothing to replace). False while none is in, or when
+ * it cannot be read; the page's own fetch then meets that.
  */
 export function takeArrivedRecords<T>(
   path: string,
   build: (obj: JsonObject) => T,
   what: string,
-  fill: (records: T[]) => void,
+  fill: (records: T[], askedAt: number) => void,
   keep?: KeepAs,
 ): boolean {
   const kept = freshEarly(path);
@@ -82,7 +82,7 @@ export function takeArrivedRecords<T>(
   early.delete(path);
   if (records !== null) {
     if (keep !== undefined) void keep.saved.keep(keep.key, kept.arrived.json, keep.saved.learner);
-    fill(records);
+    fill(records, kept.sentAt);
   }
   return true;
 }

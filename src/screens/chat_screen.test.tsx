@@ -211,15 +211,77 @@ test('a thread whose messages wait on the device is marked with their number; th
   expect(screen.queryByTestId('chat_screen.thread.t2.waiting')).toBeNull();
 });
 
-describe('asked for when a press on the chat button begins', () => {
-  /** The home page with its lists answered, the chat lists answering `fronts` and two instructors. */
-  async function home(fronts: unknown[]) {
-    for (const route of ['/api/categories', '/api/top_courses', '/api/news5', '/api/languages']) server.on(route, []);
-    server.on(THREADS, fronts).on(INSTRUCTORS, [instructor('2', 'Болормаа')]);
-    const app = renderApp({ auth: await signedInAuth() });
+/** The home page with its lists answered, the chat lists answering `fronts` and two instructors. */
+async function home(fronts: unknown[]) {
+  for (const route of ['/api/categories', '/api/top_courses', '/api/news5', '/api/languages']) server.on(route, []);
+  server.on(THREADS, fronts).on(INSTRUCTORS, [instructor('2', 'Болормаа')]);
+  const app = renderApp({ auth: await signedInAuth() });
+  await act(async () => undefined);
+  return app;
+}
+
+/** Lets the frame drawn with the page's first drawing pass, and what runs after it. */
+const frameDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('asked for while home is read', () => {
+  /**
+   * Home, where the idle moment that readies the chat list asks for its answers (`threads` and `teachers` answer
+   * them in turn), then a press on the chat button `laterMs` after that moment.
+   */
+  async function openLater(laterMs: number, threads: unknown[], teachers: unknown[]) {
+    const readyAtIdle = jest.spyOn(preload, 'readyScreenWhenIdle');
+    await home([]);
+    server.on(THREADS, ...(threads as never[])).on(INSTRUCTORS, ...(teachers as never[]));
+    const idle = readyAtIdle.mock.calls.find(([name]) => name === '/chat-screen')?.[2];
+    expect(idle).toBeDefined();
+    act(() => idle?.());
     await act(async () => undefined);
-    return app;
+    expect([server.count(THREADS), server.count(INSTRUCTORS)]).toEqual([1, 1]);
+    const at = Date.now() + laterMs;
+    jest.spyOn(Date, 'now').mockReturnValue(at);
+    fireEvent(screen.getByTestId('tabs.chat_button'), 'pressIn');
+    fireEvent.press(screen.getByTestId('tabs.chat_button'));
   }
+
+  test.each([
+    ['50 s later: drawn at once, then asked again, and the new answer replaces them', 50_000, true],
+    ['5 s later: drawn at once and not asked again', 5_000, false],
+  ])('%s', async (_name, laterMs, askedAgain) => {
+    const t1 = summary('t1', 'Болормаа', '2');
+    await openLater(laterMs, [[t1], [summary('t3', 'Номин', '9'), t1]], [[instructor('2', 'Болормаа')], [instructor('3', 'Тэмүүлэн')]]);
+    // The press sent nothing: what came in ahead is drawn with the first frame.
+    expect(screen.queryByTestId('chat_screen.loading')).toBeNull();
+    expect(cards()).toEqual(['chat_screen.thread.t1']);
+    expect(screen.getByTestId('chat_screen.instructor.2')).toBeTruthy();
+    expect([server.count(THREADS), server.count(INSTRUCTORS)]).toEqual([1, 1]);
+    await frameDrawn();
+    const times = askedAgain ? 2 : 1;
+    expect([server.count(THREADS), server.count(INSTRUCTORS)]).toEqual([times, times]);
+    expect(cards()).toEqual(askedAgain ? ['chat_screen.thread.t3', 'chat_screen.thread.t1'] : ['chat_screen.thread.t1']);
+    expect(screen.queryByTestId('chat_screen.instructor.3') !== null).toBe(askedAgain);
+    expect(screen.queryByTestId('offline_bar')).toBeNull();
+  });
+
+  test('a refresh that meets no answer leaves them drawn under the offline notice; its retry brings the new ones', async () => {
+    await openLater(
+      50_000,
+      [[summary('t1', 'Болормаа', '2')], networkFailure(), [summary('t3', 'Номин', '9')]],
+      [[instructor('2', 'Болормаа')], networkFailure(), [instructor('3', 'Тэмүүлэн')]],
+    );
+    await frameDrawn();
+    expect(cards()).toEqual(['chat_screen.thread.t1']);
+    expect(screen.getByTestId('chat_screen.instructor.2')).toBeTruthy();
+    expect(screen.getByTestId('offline_bar')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('offline_bar.retry')));
+    await act(async () => undefined);
+    expect(cards()).toEqual(['chat_screen.thread.t3']);
+    expect(screen.getByTestId('chat_screen.instructor.3')).toBeTruthy();
+    expect(screen.queryByTestId('offline_bar')).toBeNull();
+    expect([server.count(THREADS), server.count(INSTRUCTORS)]).toEqual([3, 3]);
+  });
+});
+
+describe('asked for when a press on the chat button begins', () => {
 
   test('answers already in are drawn with the first frame, and neither list is asked for again', async () => {
     await home([summary('t1', 'Болормаа', '2')]);

@@ -1,6 +1,6 @@
 // The chat list ("/chat-screen"): a strip of the instructors to start a conversation with, and the learner's
 // threads, each opening its conversation or swiped away to delete it.
-import React, { memo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { OfflineBar } from '../widgets/offline_bar';
@@ -11,6 +11,9 @@ import { ChatProvider } from '../providers/chat_provider';
 import { ChatOutbox } from '../providers/chat_outbox';
 import { useStoreOnce, useStoreValue } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
+import { AHEAD_KEEP_MS } from '../providers/fetch_records';
+import { onConnectionBack } from '../providers/reconnect';
+import { whenFrameDrawn } from '../utils/after_next_frame';
 import type { ChatArgument } from '../models/arguemnts';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
@@ -38,8 +41,13 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
   // Read once, when the page is made.
   const [user] = useState(() => auth.user);
   const me = asText(user?.userId);
-  // Answers asked for when the press on the chat button began are drawn with the first frame.
-  const [arrived] = useState(() => ({ fronts: chat.takeArrivedFrontChat(me), instructors: chat.takeArrivedInstructors() }));
+  // Answers asked for ahead (while home was read, or when the press on the chat button began) are drawn with the
+  // first frame; those asked for longer ago than a press lasts are asked for again once that frame is drawn.
+  const [arrived] = useState(() => {
+    const fronts = chat.takeArrivedFrontChat(me);
+    const instructors = chat.takeArrivedInstructors();
+    return { fronts, instructors, old: { fronts: fronts && askedLongAgo(chat.frontChatAskedAt), instructors: instructors && askedLongAgo(chat.instructorsAskedAt) } };
+  });
   // Redrawn when the thread summaries change, not on the store's other news: a conversation opened over this page
   // polls the same store every few seconds.
   const fronts = useStoreValue(ChatProvider, (c) => c.frontChatList);
@@ -52,14 +60,21 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
     undefined,
     { initial: arrived.instructors ? chat.userAll : undefined },
   );
+  const stale = useRefreshOfOldAnswers(arrived.old.fronts || arrived.old.instructors, async () => {
+    const runs = [arrived.old.fronts ? chat.fetchFrontChat(me) : undefined, arrived.old.instructors ? chat.fetchInstructorAll() : undefined];
+    await Promise.all(runs);
+    if (arrived.old.instructors) instructors.replace(chat.userAll);
+  });
   const deletion = useThreadDeletion(chat);
   const outbox = useStoreOnce(ChatOutbox);
   // Redrawn when the messages kept on the device change, for the mark on their threads.
   const kept = useStoreValue(ChatOutbox, (o) => o.receivers);
 
   const isLoading = front.kind !== 'done';
-  // The notice's retry fetches whatever failed: the threads, and the instructors a new chat starts from.
-  const retry = () => Promise.all([front, instructors].map((load) => (load.kind === 'failed' ? load.reload() : undefined)));
+  // The notice's retry fetches whatever failed: the threads, and the instructors a new chat starts from, or what was
+  // drawn from an older answer.
+  const retry = () =>
+    Promise.all([...[front, instructors].map((load) => (load.kind === 'failed' ? load.reload() : undefined)), stale.failed ? stale.retry() : undefined]);
   const summaries = fronts.filter((s) => !deletion.hidden(asText(s.code)));
   const open = (arg: ChatArgument) => navigation.push('/chat-page', arg);
 
@@ -94,7 +109,7 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
           </>
         ) : (
           <>
-            {instructors.kind === 'failed' ? <OfflineBar onRetry={retry} /> : null}
+            {instructors.kind === 'failed' || stale.failed ? <OfflineBar onRetry={retry} /> : null}
             <InstructorStrip
               instructors={instructors.kind === 'done' ? instructors.value : []}
               onOpen={(u) => open({ me, sender: asText(u.userId), name: asText(u.firstName), code: 'none' })}
@@ -127,6 +142,35 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
       />
     </SafeAreaView>
   );
+}
+
+/** Whether an answer asked for at `at` is older than a press on what opens the page lasts. */
+const askedLongAgo = (at: number | undefined) => at === undefined || Date.now() - at > AHEAD_KEEP_MS;
+
+/**
+ * Asks again, once the first frame is drawn, for what that frame drew from older answers. A refresh that fails
+ * leaves them drawn, with `failed` set (the page says it is offline), and runs again by `retry` or when the
+ * connection is back.
+ */
+function useRefreshOfOldAnswers(needed: boolean, refresh: () => Promise<void>): { failed: boolean; retry: () => Promise<void> } {
+  const [failed, setFailed] = useState(false);
+  const latest = useRef(refresh);
+  latest.current = refresh;
+  // One at a time: the connection coming back while the notice's retry is on its way asks nothing more.
+  const running = useRef<Promise<void> | undefined>(undefined);
+  const retry = useCallback(
+    () =>
+      (running.current ??= latest.current()
+        .then(
+          () => setFailed(false),
+          () => setFailed(true),
+        )
+        .finally(() => (running.current = undefined))),
+    [],
+  );
+  useEffect(() => (needed ? whenFrameDrawn(() => void retry()) : undefined), [needed, retry]);
+  useEffect(() => (failed ? onConnectionBack(() => void retry()) : undefined), [failed, retry]);
+  return { failed, retry };
 }
 
 /** The learner's threads, each opening its conversation or swiped away to delete it. */

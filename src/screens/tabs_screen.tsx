@@ -73,9 +73,12 @@ function TabsShell({ route, signedInPages: SIGNED_IN_PAGES }: ScreenProps<'/home
   const [searchText, setSearchText] = useState('');
   const signedIn = auth.token !== undefined;
   const insets = useSafeAreaInsets();
-  // The chat list's code is made ready once the first page has had its own start: a first tap on the chat button
-  // then waits only for the list's answers.
-  useEffect(() => (signedIn ? readyScreenWhenIdle('/chat-screen', CHAT_READY_AFTER_MS) : undefined), [signedIn]);
+  // The chat list's code is made ready once the first page has had its own start, and its answers asked for, kept
+  // a minute: a first tap on the chat button then draws the threads in its first frame.
+  useEffect(
+    () => (signedIn ? readyScreenWhenIdle('/chat-screen', CHAT_READY_AFTER_MS, () => chat.fetchChatListAhead(true)) : undefined),
+    [signedIn, chat],
+  );
 
   const submitSearch = (submitted: string) => {
     if (submitted === '') return;
