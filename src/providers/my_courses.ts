@@ -6,7 +6,7 @@ import { Lesson } from '../models/lesson';
 import { Section } from '../models/section';
 import { asList, asObject, integer, listOf, parseTextId, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchAhead, fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import { AHEAD_KEEP_MS, EARLY_ANSWER_KEEP_MS, fetchAhead, fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 /** A course id that the learner's list does not hold. */
@@ -99,9 +99,12 @@ export class MyCourses extends Store {
     return `/api/sections?auth_token=${q(this.token)}&course_id=${q(courseId)}`;
   }
 
-  /** Asks for a course's sections ahead of its study page, whose first fetch takes the answer; not for a guest. */
-  fetchCourseSectionsAhead(courseId: number): void {
-    if (this.token !== undefined) fetchAhead(this.sectionsPath(courseId));
+  /**
+   * Asks for a course's sections ahead of its study page, whose first fetch takes the answer; not for a guest. On a
+   * press of the course's card, or with `whileReading` while the list is read, kept then as long as it may be.
+   */
+  fetchCourseSectionsAhead(courseId: number, whileReading = false): void {
+    if (this.token !== undefined) fetchAhead(this.sectionsPath(courseId), whileReading ? EARLY_ANSWER_KEEP_MS : AHEAD_KEEP_MS);
   }
 
   /**

@@ -11,8 +11,12 @@ import { StaggeredGrid } from '../widgets/staggered_grid';
 import { TabGridPage } from '../widgets/tab_grid_page';
 import { EmptyListHint } from '../widgets/empty_list_hint';
 import { ALL_COURSES } from '../models/courses_page_data';
+import { whenIdle } from '../utils/when_idle';
 
 export const MY_COURSES_HEADING = 'Миний сургалт';
+// The cards a phone shows before any scrolling: their courses' sections are asked for while the list is read.
+const FIRST_CARDS = 4;
+
 export const NO_COURSES_TEXT = 'Танд одоогоор сургалт алга байна. Сонирхсон сургалтаа аваад эндээс үргэлжлүүлэн сураарай.';
 
 export function MyCoursesScreen() {
@@ -22,6 +26,13 @@ export function MyCoursesScreen() {
   // A card opens the study page: its code is made ready while the learner looks at the list.
   const hasCourses = load.kind === 'done' && store.items.length > 0;
   useEffect(() => (hasCourses ? readyScreenWhenIdle('/my-course-details', 0) : undefined), [hasCourses]);
+  // So is what the first cards open: a tap then draws the study page with its lessons in one frame, no spinner first.
+  useEffect(() => {
+    if (!hasCourses) return;
+    return whenIdle(() => {
+      for (const course of store.items.slice(0, FIRST_CARDS)) store.fetchCourseSectionsAhead(course.id, true);
+    });
+  }, [hasCourses, store]);
   return (
     <TabGridPage heading={MY_COURSES_HEADING} load={load} savedAt={store.itemsSavedAt} testID="tabs.page.my_courses">
       {() =>
