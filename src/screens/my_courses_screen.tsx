@@ -1,7 +1,7 @@
 // The "my courses" tab: the learner's own courses as a staggered grid of cards with their progress; each visit
 // fetches again, and a card opens the course's study page.
 import React, { useEffect } from 'react';
-import { useNavigation } from '../navigation/hooks';
+import { useNavigation, usePreloadPage } from '../navigation/hooks';
 import { preloadScreen, readyScreenWhenIdle } from '../navigation/preload';
 import { MyCourses } from '../providers/my_courses';
 import { useLoad } from '../providers/use_load';
@@ -27,12 +27,22 @@ export function MyCoursesScreen() {
   const hasCourses = load.kind === 'done' && store.items.length > 0;
   useEffect(() => (hasCourses ? readyScreenWhenIdle('/my-course-details', 0) : undefined), [hasCourses]);
   // So is what the first cards open: a tap then draws the study page with its lessons in one frame, no spinner first.
+  // The first card's page is built ahead once its sections are in.
+  const preloadPage = usePreloadPage();
   useEffect(() => {
     if (!hasCourses) return;
-    return whenIdle(() => {
-      for (const course of store.items.slice(0, FIRST_CARDS)) store.fetchCourseSectionsAhead(course.id, true);
+    let live = true;
+    const cancel = whenIdle(() => {
+      store.items.slice(0, FIRST_CARDS).forEach((course, i) => {
+        const arrived = store.fetchCourseSectionsAhead(course.id, true);
+        if (i === 0) void arrived.then((ok) => ok && live && whenIdle(() => live && preloadPage('/my-course-details', { id: course.id })));
+      });
     });
-  }, [hasCourses, store]);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [hasCourses, store, preloadPage]);
   return (
     <TabGridPage heading={MY_COURSES_HEADING} load={load} savedAt={store.itemsSavedAt} testID="tabs.page.my_courses">
       {() =>
@@ -54,7 +64,7 @@ export function MyCoursesScreen() {
                 onPress={() => navigation.push('/my-course-details', { id: course.id })}
                 onPressIn={() => {
                   // The course's sections and the study page's code, both on their way while the finger is down.
-                  store.fetchCourseSectionsAhead(course.id);
+                  void store.fetchCourseSectionsAhead(course.id);
                   void preloadScreen('/my-course-details');
                 }}
               />
