@@ -227,6 +227,7 @@ const ROUTE_TABLE = {
     learner: true,
     load: () => import('../screens/chat_screen').then((m) => m.ChatScreen),
     ahead: () => __prefetchImport('../screens/chat_screen'),
+    eagerImports: true,
   }),
   '/chat-page': route({
     path: 'chat-page',
