@@ -117,3 +117,42 @@ test('a PDF lesson opened from an idle study page fetches nothing more, and draw
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a course page read for a moment builds the payment page hidden once its accounts are in; "buy" shows it at once, asking nothing more', async () => {
+  const { page, context, errors } = await openPhone(browser);
+  const accounts: string[] = [];
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname.endsWith('/api/payment')) accounts.push(r.url());
+  });
+  await goto(page);
+  await page.locator('[data-testid^="course_grid."]').first().click();
+  await page.getByTestId('course_detail.buy_button').waitFor();
+  const address = page.url();
+  // Built, but neither shown nor in the history.
+  await page.locator('[data-testid="page:/payment"]').waitFor({ state: 'attached', timeout: 15_000 });
+  expect(await page.locator('[data-testid="page:/payment"]').isVisible()).toBe(false);
+  expect(page.url()).toBe(address);
+  expect(accounts).toHaveLength(1);
+  await page.evaluate(() => {
+    const w = window as unknown as { spun: boolean };
+    w.spun = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="payment.spinner"], [data-testid="lazy.spinner"]') !== null) w.spun = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('course_detail.buy_button').click();
+  await page.getByTestId('payment.bank_page').waitFor();
+  await expect(page.getByTestId('payment.method_title').textContent()).resolves.toBe('Хаан банк');
+  expect(page.url()).toContain(`${baseUrl()}payment`);
+  expect(await page.evaluate(() => (window as unknown as { spun: boolean }).spun)).toBe(false);
+  expect(await page.locator('[data-testid="page:/payment"]').count()).toBe(1);
+  expect(accounts).toHaveLength(1);
+  // Back on the course page; the next "buy" builds the page anew.
+  await page.locator('[data-testid="payment.top_bar"] [role="button"]').first().click();
+  await page.getByTestId('course_detail.buy_button').waitFor();
+  expect(await page.locator('[data-testid="page:/payment"]').count()).toBe(0);
+  await page.getByTestId('course_detail.buy_button').click();
+  await page.getByTestId('payment.bank_page').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});

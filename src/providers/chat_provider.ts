@@ -5,7 +5,7 @@ import { User } from '../models/user';
 import { Message, messageRoom, MAX_MESSAGE_CHARS, type MessageFields } from '../models/message';
 import { text, type JsonObject } from '../models/convert';
 import { encodeQueryValue as q, getConditional, getText } from '../utils/server';
-import { AHEAD_KEEP_MS, buildRecords, EARLY_ANSWER_KEEP_MS, fetchAhead, fetchRecords, takeArrivedRecords } from './fetch_records';
+import { AHEAD_KEEP_MS, buildRecords, dropEarlyAnswer, EARLY_ANSWER_KEEP_MS, fetchAhead, fetchRecords, takeArrivedRecords } from './fetch_records';
 import type { RefusalReason } from '../utils/failure';
 
 /** Who is signed in, as the chat needs it; `Auth` is one. */
@@ -219,12 +219,15 @@ export class ChatProvider extends Store {
 
   /**
    * Replaces the thread summaries and notifies; an answer that holds the same summaries keeps the list itself, so a
-   * view that listens for the list is not drawn again.
+   * view that listens for the list is not drawn again. With `fresh` (after a conversation, or to replace what was
+   * drawn from an older answer) an answer asked for ahead is not taken but forgotten: it may be older than a change.
    */
-  async fetchFrontChat(studentId: string): Promise<void> {
+  async fetchFrontChat(studentId: string, fresh = false): Promise<void> {
     const gen = this.generation;
     const askedAt = Date.now();
-    const list = await fetchRecords(this.frontChatPath(studentId), summaryFromJson, 'chat summary');
+    const path = this.frontChatPath(studentId);
+    if (fresh) dropEarlyAnswer(path);
+    const list = await fetchRecords(path, summaryFromJson, 'chat summary');
     if (list === null || gen !== this.generation) return;
     if (!sameMessages(list, this._frontChats)) this._frontChats = list;
     this.asked.fronts = askedAt;

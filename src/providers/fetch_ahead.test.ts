@@ -281,3 +281,17 @@ describe('course sections taken ahead for a page built hidden', () => {
     expect(await new MyCourses(undefined, []).fetchCourseSectionsAhead(12, true)).toBe(false);
   });
 });
+
+// The chat list's threads asked for while home is read wait a minute; a fetch after a change (a conversation left by
+// its back arrow) must not take that older answer, and forgets it.
+test('thread summaries fetched afresh take no answer asked for ahead, and leave none to take', async () => {
+  const route = '/api/all_chat?student_id=7&auth_token=tok-1';
+  server.on(route, [thread('c1')], [thread('c2'), thread('c1')]);
+  const store = new ChatProvider(session('tok-1'));
+  store.fetchChatListAhead(true);
+  await answered();
+  await store.fetchFrontChat('7', true);
+  expect(server.count(route)).toBe(2);
+  expect(store.frontChatAll.map((m) => m.code)).toEqual(['c2', 'c1']);
+  expect(store.takeArrivedFrontChat('7')).toBe(false);
+});

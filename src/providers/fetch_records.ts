@@ -57,6 +57,11 @@ export function fetchAhead(path: string, keepMs = AHEAD_KEEP_MS): Promise<unknow
   return answer;
 }
 
+/** Forgets the early answer of a path: a fetch for what changed since must not take it. */
+export function dropEarlyAnswer(path: string): void {
+  early.delete(path);
+}
+
 /** Forgets every early answer (a test's service starts with none on their way). */
 export function dropEarlyAnswers(): void {
   early.clear();

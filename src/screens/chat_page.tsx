@@ -124,7 +124,7 @@ function Live({ argument, onBack }: { argument: ChatArgs; onBack: () => void }) 
 
   const leaveByArrow = () => {
     // Not awaited: the chat list shows the fresh threads when it arrives.
-    chat.fetchFrontChat(me).catch(() => undefined);
+    chat.fetchFrontChat(me, true).catch(() => undefined);
     onBack();
   };
 

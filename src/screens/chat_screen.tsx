@@ -61,7 +61,7 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
     { initial: arrived.instructors ? chat.userAll : undefined },
   );
   const stale = useRefreshOfOldAnswers(arrived.old.fronts || arrived.old.instructors, async () => {
-    const runs = [arrived.old.fronts ? chat.fetchFrontChat(me) : undefined, arrived.old.instructors ? chat.fetchInstructorAll() : undefined];
+    const runs = [arrived.old.fronts ? chat.fetchFrontChat(me, true) : undefined, arrived.old.instructors ? chat.fetchInstructorAll() : undefined];
     await Promise.all(runs);
     if (arrived.old.instructors) instructors.replace(chat.userAll);
   });

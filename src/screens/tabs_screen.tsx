@@ -3,7 +3,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../platform/icon';
-import { useNavigation } from '../navigation/hooks';
+import { useNavigation, usePageShown } from '../navigation/hooks';
 import { preloadScreen, readyScreenWhenIdle } from '../navigation/preload';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
@@ -74,10 +74,12 @@ function TabsShell({ route, signedInPages: SIGNED_IN_PAGES }: ScreenProps<'/home
   const signedIn = auth.token !== undefined;
   const insets = useSafeAreaInsets();
   // The chat list's code is made ready once the first page has had its own start, and its answers asked for, kept
-  // a minute: a first tap on the chat button then draws the threads in its first frame.
+  // a minute: a first tap on the chat button then draws the threads in its first frame. Asked again each time home
+  // is back on top, and never while a page lies over it (the chat list itself, whose fetches they would outdate).
+  const shown = usePageShown();
   useEffect(
-    () => (signedIn ? readyScreenWhenIdle('/chat-screen', CHAT_READY_AFTER_MS, () => chat.fetchChatListAhead(true)) : undefined),
-    [signedIn, chat],
+    () => (signedIn && shown ? readyScreenWhenIdle('/chat-screen', CHAT_READY_AFTER_MS, () => chat.fetchChatListAhead(true)) : undefined),
+    [signedIn, shown, chat],
   );
 
   const submitSearch = (submitted: string) => {
