@@ -1,7 +1,7 @@
 // The "my courses" tab: the learner's own courses as a staggered grid of cards with their progress; each visit
 // fetches again, and a card opens the course's study page.
 import React, { useEffect } from 'react';
-import { useNavigation, usePreloadPage } from '../navigation/hooks';
+import { useNavigation, usePageShown, usePreloadPage } from '../navigation/hooks';
 import { preloadScreen, readyScreenWhenIdle } from '../navigation/preload';
 import { MyCourses } from '../providers/my_courses';
 import { useLoad } from '../providers/use_load';
@@ -26,11 +26,13 @@ export function MyCoursesScreen() {
   // A card opens the study page: its code is made ready while the learner looks at the list.
   const hasCourses = load.kind === 'done' && store.items.length > 0;
   useEffect(() => (hasCourses ? readyScreenWhenIdle('/my-course-details', 0) : undefined), [hasCourses]);
-  // So is what the first cards open: a tap then draws the study page with its lessons in one frame, no spinner first.
-  // The first card's page is built ahead once its sections are in.
+  // So are the first cards' sections, and the first card's page is built ahead once its sections are in: a tap then
+  // draws the study page with its lessons at once, no spinner first. Only while the list is on top (under a study
+  // page opened by its address it is not being read).
   const preloadPage = usePreloadPage();
+  const shown = usePageShown();
   useEffect(() => {
-    if (!hasCourses) return;
+    if (!hasCourses || !shown) return;
     let live = true;
     const cancel = whenIdle(() => {
       store.items.slice(0, FIRST_CARDS).forEach((course, i) => {
@@ -42,7 +44,7 @@ export function MyCoursesScreen() {
       live = false;
       cancel();
     };
-  }, [hasCourses, store, preloadPage]);
+  }, [hasCourses, shown, store, preloadPage]);
   return (
     <TabGridPage heading={MY_COURSES_HEADING} load={load} savedAt={store.itemsSavedAt} testID="tabs.page.my_courses">
       {() =>
