@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
-import { usePreloadPage } from '../navigation/hooks';
+import { usePageShown, usePreloadPage } from '../navigation/hooks';
 import { preloadScreen } from '../navigation/preload';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
@@ -48,8 +48,10 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   const course = held ?? (lookup.kind === 'done' ? lookup.value : undefined);
 
   // The buy button is the page's main step: the payment page's accounts are asked for once the button is drawn and
-  // the page idle, and once they are in, the payment page is built ahead (on the web), so a tap on "buy" shows it.
-  const buyShown = detail.kind === 'done' && detail.value !== undefined;
+  // the page idle, and once they are in, the payment page is built ahead (on the web), so a tap on "buy" shows it;
+  // only while this page is on top (under a payment page opened by its address it would build a second one).
+  const onTop = usePageShown();
+  const buyShown = detail.kind === 'done' && detail.value !== undefined && onTop;
   const preloadPage = usePreloadPage();
   const price = course === undefined ? undefined : amountToPay(course);
   const title = course?.title ?? '';
