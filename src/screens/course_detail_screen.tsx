@@ -61,7 +61,8 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
     let live = true;
     let cancelBuild: (() => void) | undefined;
     const cancel = whenIdle(() => {
-      void payment.fetchMethodAhead(true).then((inHand) => {
+      // Built once its code has run too: a page built hidden before its code came would show its spinner.
+      void Promise.all([payment.fetchMethodAhead(true), preloadScreen('/payment')]).then(([inHand]) => {
         if (inHand && live) cancelBuild = whenIdle(() => live && preloadPage('/payment', { price, title, courseId }));
       });
     });
