@@ -147,14 +147,12 @@ test('a course page read for a moment builds the payment page hidden once its ac
   expect(await page.evaluate(() => (window as unknown as { spun: boolean }).spun)).toBe(false);
   expect(await page.locator('[data-testid="page:/payment"]').count()).toBe(1);
   expect(accounts).toHaveLength(1);
-  // Back on the course page, which builds it ahead again: one payment page at a time, shown by the next "buy".
+  // Back on the course page; the next "buy" builds the page anew.
   await page.locator('[data-testid="payment.top_bar"] [role="button"]').first().click();
   await page.getByTestId('course_detail.buy_button').waitFor();
-  await page.locator('[data-testid="page:/payment"]').waitFor({ state: 'attached', timeout: 15_000 });
-  expect(await page.locator('[data-testid="page:/payment"]').count()).toBe(1);
+  expect(await page.locator('[data-testid="page:/payment"]').count()).toBe(0);
   await page.getByTestId('course_detail.buy_button').click();
   await page.getByTestId('payment.bank_page').waitFor();
-  expect(await page.locator('[data-testid="page:/payment"]').count()).toBe(1);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -16,13 +16,9 @@ export class PaymentMethod extends Store {
   /**
    * Asks for the list ahead of the payment page, whose first fetch takes the answer: on a press of what opens it,
    * or with `whileReading` once a page with a buy button is drawn, kept then for as long as that page may be read.
-   * Settles true once the answer is in, false when it failed.
    */
-  fetchMethodAhead(whileReading = false): Promise<boolean> {
-    return fetchAhead(PAYMENT_PATH, whileReading ? EARLY_ANSWER_KEEP_MS : AHEAD_KEEP_MS).then(
-      () => true,
-      () => false,
-    );
+  fetchMethodAhead(whileReading = false): void {
+    fetchAhead(PAYMENT_PATH, whileReading ? EARLY_ANSWER_KEEP_MS : AHEAD_KEEP_MS);
   }
 
   /** Takes an answer asked for ahead that is already in, without notifying; false when none is. */

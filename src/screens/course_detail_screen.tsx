@@ -2,7 +2,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
-import { usePageShown, usePreloadPage } from '../navigation/hooks';
 import { preloadScreen } from '../navigation/preload';
 import { useStore, useStoreOnce } from '../providers/wiring_context';
 import { useLoad } from '../providers/use_load';
@@ -42,36 +41,15 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
   // meanwhile reads "Авсан"; the page keeps what it shows, even when that fetch fails.
   const detail = useLoad(() => (id === null ? Promise.resolve(undefined) : courses.fetchDetail(id)), courses, { refreshOnFocus: true });
 
+  // The buy button is the page's main step: the payment page's accounts are asked for once the button is drawn and
+  // the page idle, so that the payment page draws them in its first frame.
+  const buyShown = detail.kind === 'done' && detail.value !== undefined;
+  useEffect(() => (buyShown ? whenIdle(() => payment.fetchMethodAhead(true)) : undefined), [buyShown, payment]);
+
   const held = id === null ? undefined : courses.courseById(id);
   // Opened from outside the lists (a shared link, a reload, an owned course's page): look it up in the catalogue.
   const lookup = useLoad(() => (id === null || held !== undefined ? Promise.resolve(held) : courses.lookUpCourse(id)), id);
   const course = held ?? (lookup.kind === 'done' ? lookup.value : undefined);
-
-  // The buy button is the page's main step: the payment page's accounts are asked for once the button is drawn and
-  // the page idle, and once they are in, the payment page is built ahead (on the web), so a tap on "buy" shows it;
-  // only while this page is on top (under a payment page opened by its address it would build a second one).
-  const onTop = usePageShown();
-  const buyShown = detail.kind === 'done' && detail.value !== undefined && onTop;
-  const preloadPage = usePreloadPage();
-  const price = course === undefined ? undefined : amountToPay(course);
-  const title = course?.title ?? '';
-  const courseId = course?.id;
-  useEffect(() => {
-    if (!buyShown || price === undefined) return undefined;
-    let live = true;
-    let cancelBuild: (() => void) | undefined;
-    const cancel = whenIdle(() => {
-      // Built once its code has run too: a page built hidden before its code came would show its spinner.
-      void Promise.all([payment.fetchMethodAhead(true), preloadScreen('/payment')]).then(([inHand]) => {
-        if (inHand && live) cancelBuild = whenIdle(() => live && preloadPage('/payment', { price, title, courseId }));
-      });
-    });
-    return () => {
-      live = false;
-      cancel();
-      cancelBuild?.();
-    };
-  }, [buyShown, payment, preloadPage, price, title, courseId]);
   // The offline notice's retry runs again whatever this page failed to fetch.
   const retry = () =>
     Promise.all([detail.kind === 'failed' ? detail.reload() : undefined, lookup.kind === 'failed' ? lookup.reload() : undefined]);
@@ -135,7 +113,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'/course-d
         onToggleWishlist={toggleWishlist}
         onBuy={() => navigation.push('/payment', { price: amountToPay(course), title: course.title ?? '', courseId: course.id })}
         onBuyPressIn={() => {
-          void payment.fetchMethodAhead();
+          payment.fetchMethodAhead();
           void preloadScreen('/payment');
         }}
       />
