@@ -2,8 +2,8 @@
 // top courses by the page itself before the app's script has arrived), so that the answer and the first course
 // pictures are on their way while the app is still starting. The stores' own first fetches take these answers;
 // nothing else changes. On the web the categories and the news, which the home page draws only after its first
-// frame, go out once that frame is on the screen: sent earlier, they share the line with the script and the
-// pictures that frame waits for.
+// frame, go out once the page has that frame on the screen: sent earlier, they share the line with the script and
+// the pictures that frame waits for.
 import { asListOrNull, listOf } from '../models/convert';
 import { Course } from '../models/course';
 import { EARLY_ANSWER_KEEP_MS, fetchEarly } from './fetch_records';
