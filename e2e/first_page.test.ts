@@ -168,7 +168,12 @@ test('the first frame with a course card holds only the cards in view, in faces 
   expect(firstFrame).toMatchObject({ cards: 2, categories: 0, news: 0, picture: true });
   // Only what that frame draws was asked for before it: the categories and the news follow it, once each.
   expect(asked.filter(([, after]) => !after).map(([p]) => p)).toEqual(['/api/top_courses']);
-  expect(asked.filter(([, after]) => after).map(([p]) => p).sort()).toEqual(['/api/categories', '/api/news5']);
+  expect(
+    asked
+      .filter(([, after]) => after)
+      .map(([p]) => p)
+      .sort(),
+  ).toEqual(['/api/categories', '/api/news5']);
   const cardsNow = await page.evaluate(
     () =>
       Array.from(document.querySelectorAll('[data-testid^="course_grid."]')).filter((e) =>
