@@ -11,12 +11,13 @@ config.transformer.asyncRequireModulePath = path.join(__dirname, 'src', 'platfor
 
 // A module runs where it is first used rather than at start-up: the web's first page then runs none of the code
 // (and builds none of the styles) of the pages it does not show, about a third less work before its first view.
-// On the web the screens made ready at idle (the route table's `readyAhead` entries) are the exception: their code
-// is run ahead of a tap, and with the modules they import run then too, the tap's own frame runs none of those.
+// On the web the screens made ready at idle (the route table's `readyAhead` and `eagerImports` entries) are the
+// exception: their code is run ahead of a tap, and with the modules they import run then too, the tap's own frame
+// runs none of those.
 const AHEAD_SCREENS = fs
   .readFileSync(path.join(__dirname, 'src', 'routing', 'route_table.ts'), 'utf8')
   .split(/\broute\(\{/)
-  .filter((entry) => /\breadyAhead: true\b/.test(entry))
+  .filter((entry) => /\b(readyAhead|eagerImports): true\b/.test(entry))
   .flatMap((entry) => {
     const screen = /import\('\.\.\/screens\/(\w+)'\)/.exec(entry);
     return screen === null ? [] : [path.join(__dirname, 'src', 'screens', `${screen[1]}.tsx`)];

@@ -42,19 +42,19 @@ function median(xs: number[]): number {
 }
 
 // In the page: the time of the last pointerdown, and of the first frame after an element matching the selector is
-// there. Both read as performance.now().
+// there and visible (a page built hidden ahead holds its content before the tap). Both read as performance.now().
 const ARM = (selector: string) => `(() => {
   window.__tapAt = null; window.__shownAt = null; window.__armedAt = performance.now();
   addEventListener('pointerdown', () => { if (window.__tapAt === null) window.__tapAt = performance.now(); }, { capture: true, once: true });
   const check = () => {
-    if (window.__tapAt !== null && window.__shownAt === null && document.querySelector(${JSON.stringify(selector)})) {
+    if (window.__tapAt !== null && window.__shownAt === null && [...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.checkVisibility())) {
       obs.disconnect();
       window.__shownAt = -1;
       requestAnimationFrame(() => { window.__shownAt = performance.now(); });
     }
   };
   const obs = new MutationObserver(check);
-  obs.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rendered'] });
+  obs.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rendered', 'style', 'class'] });
 })()`;
 
 // In the page, once: every event timing entry of an interaction (pointerdown, pointerup, click...), kept for INP.

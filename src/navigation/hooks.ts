@@ -25,3 +25,7 @@ export const usePageShown: NavigationHooks['usePageShown'] = () => {
   }, [navigation]);
   return shown;
 };
+
+const noPreload: Nav['push'] = () => undefined;
+
+export const usePreloadPage: NavigationHooks['usePreloadPage'] = () => noPreload;

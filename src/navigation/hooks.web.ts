@@ -2,6 +2,7 @@
 import { useContext } from 'react';
 import type { NavigationHooks } from './hooks_api';
 import { PageContext } from './page_context';
+import type { Nav } from './routes';
 
 export const useNavigation: NavigationHooks['useNavigation'] = () => {
   const page = useContext(PageContext);
@@ -10,3 +11,7 @@ export const useNavigation: NavigationHooks['useNavigation'] = () => {
 };
 
 export const usePageShown: NavigationHooks['usePageShown'] = () => useContext(PageContext)?.shown ?? true;
+
+const noPreload: Nav['push'] = () => undefined;
+
+export const usePreloadPage: NavigationHooks['usePreloadPage'] = () => useContext(PageContext)?.preload ?? noPreload;

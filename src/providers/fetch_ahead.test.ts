@@ -108,7 +108,12 @@ const cases: Array<[string, Case]> = [
         return {
           ahead: () => m.fetchCourseSectionsAhead(12),
           fetch: () => m.fetchCourseSections(12),
-          take: () => m.takeArrivedCourseSections(12),
+          // A study page's first drawing: it takes them, then tells it drew them.
+          take: () => {
+            const took = m.takeArrivedCourseSections(12);
+            if (took) m.sectionsDrawn();
+            return took;
+          },
           ids: () => m.sectionitems.map((s) => s.id),
         };
       },
@@ -232,4 +237,47 @@ test.each([
   } finally {
     now.mockRestore();
   }
+});
+
+describe('course sections taken ahead for a page built hidden', () => {
+  const SECTIONS = (id: number) => `/api/sections?auth_token=tok-1&course_id=${id}`;
+
+  test('a build started over before the page is drawn takes them again; once drawn, fetched anew or a minute old, not', async () => {
+    server.on(SECTIONS(12), [section(4)]).on(SECTIONS(13), [section(6)]);
+    const now = jest.spyOn(Date, 'now');
+    try {
+      const t0 = Date.now();
+      now.mockReturnValue(t0);
+      const store = new MyCourses('tok-1', []);
+      expect(await store.fetchCourseSectionsAhead(12, true)).toBe(true);
+      expect(store.takeArrivedCourseSections(12)).toBe(true);
+      // Built again: the answer is spent, the sections taken are still the course's.
+      expect(store.takeArrivedCourseSections(12)).toBe(true);
+      expect(store.takeArrivedCourseSections(13)).toBe(false);
+      expect(store.sectionitems.map((s) => s.id)).toEqual([4]);
+      store.sectionsDrawn();
+      expect(store.takeArrivedCourseSections(12)).toBe(false);
+
+      // Never drawn, but another course's sections fetched since: those are the ones held.
+      await store.fetchCourseSectionsAhead(12, true);
+      expect(store.takeArrivedCourseSections(12)).toBe(true);
+      await store.fetchCourseSections(13);
+      expect(store.takeArrivedCourseSections(12)).toBe(false);
+
+      // Never drawn, and a minute has gone by.
+      await store.fetchCourseSectionsAhead(12, true);
+      expect(store.takeArrivedCourseSections(12)).toBe(true);
+      now.mockReturnValue(t0 + EARLY_ANSWER_KEEP_MS + 1);
+      expect(store.takeArrivedCourseSections(12)).toBe(false);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  test('a request ahead that gets no answer says so', async () => {
+    server.on(SECTIONS(12), networkFailure());
+    const store = new MyCourses('tok-1', []);
+    expect(await store.fetchCourseSectionsAhead(12, true)).toBe(false);
+    expect(await new MyCourses(undefined, []).fetchCourseSectionsAhead(12, true)).toBe(false);
+  });
 });

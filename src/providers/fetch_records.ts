@@ -43,15 +43,18 @@ export function fetchEarly(path: string, sent?: Promise<Response>, keepMs = EARL
 /**
  * Sends a list's GET ahead of a likely tap (a press has begun on what opens its page), unless one of the same path
  * is on its way or fresh; the page's first fetch takes it. A failed one is forgotten, so the next press or the page
- * asks again. `keepMs` is longer for one sent while a page is being read, before any press.
+ * asks again. `keepMs` is longer for one sent while a page is being read, before any press. Answers the answer's
+ * promise (the one already on its way, if any), for a caller that waits for it to be in.
  */
-export function fetchAhead(path: string, keepMs = AHEAD_KEEP_MS): void {
-  if (freshEarly(path) !== undefined) return;
+export function fetchAhead(path: string, keepMs = AHEAD_KEEP_MS): Promise<unknown> {
+  const fresh = freshEarly(path);
+  if (fresh !== undefined) return fresh.answer;
   const answer = fetchEarly(path, undefined, keepMs);
   const entry = early.get(path);
   answer.catch(() => {
     if (early.get(path) === entry) early.delete(path);
   });
+  return answer;
 }
 
 /** Forgets every early answer (a test's service starts with none on their way). */

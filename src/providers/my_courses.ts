@@ -6,7 +6,7 @@ import { Lesson } from '../models/lesson';
 import { Section } from '../models/section';
 import { asList, asObject, integer, listOf, parseTextId, text } from '../models/convert';
 import { encodeQueryValue as q, getJson } from '../utils/server';
-import { fetchAhead, fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
+import { AHEAD_KEEP_MS, EARLY_ANSWER_KEEP_MS, fetchAhead, fetchKeptRecords, takeArrivedRecords, type KeepAs } from './fetch_records';
 import type { SavedAnswers } from './saved_answers';
 
 /** A course id that the learner's list does not hold. */
@@ -31,6 +31,12 @@ export class MyCourses extends Store {
   private _items: MyCourse[];
   private _sections: Section[] = [];
   private _savedAt: { items?: number; sections?: number } = {};
+  /**
+   * The course whose sections were taken from an answer asked for ahead and no study page has drawn yet, and when.
+   * A page built ahead, hidden, may be built again before it is drawn (a build put aside for more urgent work starts
+   * over), and that second build must find them too.
+   */
+  private undrawn: { courseId: number; at: number } | undefined;
 
   /** With `saved`, the list's and the sections' answers are kept on the device and shown when the network fails. */
   constructor(
@@ -99,9 +105,17 @@ export class MyCourses extends Store {
     return `/api/sections?auth_token=${q(this.token)}&course_id=${q(courseId)}`;
   }
 
-  /** Asks for a course's sections ahead of its study page, whose first fetch takes the answer; not for a guest. */
-  fetchCourseSectionsAhead(courseId: number): void {
-    if (this.token !== undefined) fetchAhead(this.sectionsPath(courseId));
+  /**
+   * Asks for a course's sections ahead of its study page, whose first fetch takes the answer; not for a guest. On a
+   * press of the course's card, or with `whileReading` while the list is read, kept then as long as it may be.
+   * Answers whether the answer came in.
+   */
+  fetchCourseSectionsAhead(courseId: number, whileReading = false): Promise<boolean> {
+    if (this.token === undefined) return Promise.resolve(false);
+    return fetchAhead(this.sectionsPath(courseId), whileReading ? EARLY_ANSWER_KEEP_MS : AHEAD_KEEP_MS).then(
+      () => true,
+      () => false,
+    );
   }
 
   /**
@@ -110,7 +124,7 @@ export class MyCourses extends Store {
    */
   takeArrivedCourseSections(courseId: number): boolean {
     if (this.token === undefined) return false;
-    return takeArrivedRecords(
+    const took = takeArrivedRecords(
       this.sectionsPath(courseId),
       (obj) => Section.fromJson(obj, buildSectionLessons),
       'section',
@@ -120,6 +134,14 @@ export class MyCourses extends Store {
       },
       this.keepAs(`sections:${courseId}`),
     );
+    if (took) this.undrawn = { courseId, at: Date.now() };
+    const u = this.undrawn;
+    return u !== undefined && u.courseId === courseId && Date.now() - u.at <= EARLY_ANSWER_KEEP_MS;
+  }
+
+  /** A study page has drawn the sections takeArrivedCourseSections took: a page opened later asks afresh. */
+  sectionsDrawn(): void {
+    this.undrawn = undefined;
   }
 
   async fetchCourseSections(courseId: number): Promise<void> {
@@ -132,6 +154,7 @@ export class MyCourses extends Store {
     if (records === null) return;
     this._sections = records;
     this._savedAt.sections = savedAt;
+    this.undrawn = undefined;
     this.notifyListeners();
   }
 

@@ -1,18 +1,23 @@
 // The web stack's pages: a step is drawn after the frame that answers its tap, not inside its event; a page opened
 // over another leaves the one under it undrawn in its first frame and while the new page waits for its answers; the
 // page under reads as hidden a while later in an idle moment, and as shown again at once when it is back on top.
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { act } from 'react';
 import { Text } from 'react-native';
 import type { Nav } from '../navigation/routes';
-import { usePageShown } from '../navigation/hooks';
+import { usePageShown, usePreloadPage } from '../navigation/hooks';
 import { AppNavigator } from './app_navigator.web';
 
 // What the home page read as shown at each of its drawings, and its navigation.
-const mockHome: { drawn: boolean[]; nav: Nav | undefined } = { drawn: [], nav: undefined };
+const mockHome: { drawn: boolean[]; nav: Nav | undefined; preload: Nav['push'] | undefined } = {
+  drawn: [],
+  nav: undefined,
+  preload: undefined,
+};
 
 function MockHome({ navigation }: { navigation: Nav }) {
   mockHome.nav = navigation;
+  mockHome.preload = usePreloadPage();
   mockHome.drawn.push(usePageShown());
   return <Text>home</Text>;
 }
@@ -21,11 +26,23 @@ function MockChat() {
   return <Text testID="chat">chat</Text>;
 }
 
+// How often the study page was built (its state made) and how often its effects ran.
+const mockStudy = { made: 0, effects: 0 };
+
+function MockStudy({ route }: { route: { params?: { id?: number } } }) {
+  const [made] = useState(() => ++mockStudy.made);
+  useEffect(() => {
+    mockStudy.effects++;
+  }, []);
+  return <Text testID="study">{`study ${route.params?.id ?? ''} #${made}`}</Text>;
+}
+
 // The navigator draws these two pages in place of the app's.
 jest.mock('./screens', () => ({
   screens: [
     { name: '/home', component: MockHome, sheet: false },
     { name: '/chat-screen', component: MockChat, sheet: false },
+    { name: '/my-course-details', component: MockStudy, sheet: false },
   ],
 }));
 
@@ -147,6 +164,46 @@ test('steps made before the frame are drawn as one; without frames (a hidden tab
     } finally {
       frames.mockRestore();
     }
+  } finally {
+    unmount();
+  }
+});
+
+/** Whether the element or one around it is not displayed. */
+function isHidden(element: Element): boolean {
+  for (let e: Element | null = element; e !== null; e = e.parentElement) if (getComputedStyle(e).display === 'none') return true;
+  return false;
+}
+
+test('a page built ahead is drawn hidden with its effects not run; its push shows that same page, then runs them', async () => {
+  mockStudy.made = 0;
+  mockStudy.effects = 0;
+  const unmount = drawn();
+  try {
+    wait(100);
+    act(() => mockHome.preload?.('/my-course-details', { id: 3 }));
+    wait(20);
+    await act(async () => undefined);
+    const study = () => document.querySelector('[data-testid="study"]');
+    expect(study()?.textContent).toBe('study 3 #1');
+    expect(isHidden(study()!)).toBe(true);
+    expect(mockStudy.effects).toBe(0);
+    // The page on top is still home, drawn.
+    expect(mockHome.drawn.at(-1)).toBe(true);
+
+    act(() => mockHome.nav?.push('/my-course-details', { id: 3 }));
+    wait(20);
+    expect(study()?.textContent).toBe('study 3 #1');
+    expect(isHidden(study()!)).toBe(false);
+    expect(mockStudy.effects).toBe(1);
+
+    // Back, and a push of it again: a page of its own, built then.
+    act(() => mockHome.nav?.goBack());
+    wait(20);
+    expect(study()).toBeNull();
+    act(() => mockHome.nav?.push('/my-course-details', { id: 3 }));
+    wait(20);
+    expect(study()?.textContent).toBe('study 3 #2');
   } finally {
     unmount();
   }

@@ -1,6 +1,7 @@
 // Web: the app's own stack of pages over the screen list. Pages under the one on top stay mounted but hidden, so
-// they come back as they were left; a panel page (the filter) rises over the page under it, which stays drawn.
-import React, { memo, startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+// they come back as they were left; a panel page (the filter) rises over the page under it, which stays drawn; a page
+// a page asked to have ready is built hidden ahead of its push.
+import React, { Activity, memo, startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PageContext, type PageContextValue } from '../navigation/page_context';
 import type { Nav } from '../navigation/routes';
@@ -24,6 +25,9 @@ interface PageViewProps {
   shown: boolean;
   visible: boolean;
   animate: boolean;
+  /** drawn ahead of its push: built while the app is idle, its effects not run until it is shown */
+  preloaded: boolean;
+  preload: Nav['push'];
 }
 
 const arrived = { first: false };
@@ -94,29 +98,31 @@ const PageScreen = memo(function PageScreen({ entry, page, navigation }: Pick<Pa
   return <Screen navigation={navigation} route={{ key: page.key, name: page.name, params: page.params }} />;
 });
 
-const PageView = memo(function PageView({ page, entry, navigation, shown, visible, animate }: PageViewProps) {
+const PageView = memo(function PageView({ page, entry, navigation, shown, visible, animate, preloaded, preload }: PageViewProps) {
   const readsShown = useShownForPage(shown);
-  const context = useMemo<PageContextValue>(() => ({ navigation, shown: readsShown }), [navigation, readsShown]);
+  const context = useMemo<PageContextValue>(() => ({ navigation, shown: readsShown, preload }), [navigation, readsShown, preload]);
   const pageRef = useRef<View>(null);
   useFocusOnArrival(shown, pageRef);
   return (
-    <View
-      ref={pageRef}
-      // A page under the one on top is out of reach of touch and screen readers.
-      style={[
-        styles.page,
-        entry.sheet ? styles.sheet : null,
-        entry.sheet && animate ? styles.rise : null,
-        shown ? null : styles.covered,
-        visible ? null : styles.hidden,
-      ]}
-      aria-hidden={!shown}
-      testID={`page:${page.name}`}
-    >
-      <PageContext.Provider value={context}>
-        <PageScreen entry={entry} page={page} navigation={navigation} />
-      </PageContext.Provider>
-    </View>
+    <Activity mode={preloaded ? 'hidden' : 'visible'}>
+      <View
+        ref={pageRef}
+        // A page under the one on top is out of reach of touch and screen readers.
+        style={[
+          styles.page,
+          entry.sheet ? styles.sheet : null,
+          entry.sheet && animate ? styles.rise : null,
+          shown ? null : styles.covered,
+          visible ? null : styles.hidden,
+        ]}
+        aria-hidden={!shown}
+        testID={`page:${page.name}`}
+      >
+        <PageContext.Provider value={context}>
+          <PageScreen entry={entry} page={page} navigation={navigation} />
+        </PageContext.Provider>
+      </View>
+    </Activity>
   );
 });
 
@@ -153,13 +159,16 @@ export const AppNavigator: AppNavigatorComponent = () => {
   }, []);
   const subscribe = useMemo(() => afterPaint(stack.subscribe), [stack]);
   const pages = useSyncExternalStore(subscribe, stack.getPages);
+  const preloaded = useSyncExternalStore(subscribe, stack.getPreloaded);
   const top = pages.length - 1;
+  // One list, so that the page drawn ahead keeps what it built when its push puts it on top.
+  const drawn = preloaded === undefined ? pages : [...pages, preloaded];
   // The pages drawn: the top one, and under a panel the page it lies over.
   let firstVisible = top;
   while (firstVisible > 0 && SCREENS.get(pages[firstVisible].name)?.sheet === true) firstVisible--;
   return (
     <View style={styles.fill}>
-      {pages.map((page, i) => {
+      {drawn.map((page, i) => {
         const entry = SCREENS.get(page.name);
         if (entry === undefined) return null;
         return (
@@ -169,8 +178,10 @@ export const AppNavigator: AppNavigatorComponent = () => {
             entry={entry}
             navigation={stack.handleOf(page.key)}
             shown={i === top}
-            visible={i >= firstVisible}
+            visible={i >= firstVisible && i <= top}
             animate={animate}
+            preloaded={i > top}
+            preload={stack.preload}
           />
         );
       })}

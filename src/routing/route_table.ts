@@ -15,6 +15,8 @@
 //   readyAhead true for such a screen whose first frame needs no answer from the server: once fetched, its code (and
 //           what it imports) is also run at idle, so a tap draws it in the tap's own frame; a page that waits on an
 //           answer anyway is better drawn once, with that answer, than first empty in the tap's frame;
+//   eagerImports true for a screen whose code the page one tap before runs at idle (navigation/preload.ts
+//           readyScreenWhenIdle): on the web what it imports is run with it then, not in the tap's frame;
 //   learner true for a page that needs a signed-in learner: a guest sees the sign-in prompt in its place.
 // The route types of navigation/routes.ts, ROUTE_NAMES, the screen list and the web addresses are derived from
 // the table.
@@ -41,6 +43,7 @@ interface RouteEntry<A> {
   load?: () => Promise<AnyScreen>;
   ahead?: () => void;
   readyAhead?: boolean;
+  eagerImports?: boolean;
   sheet?: boolean;
   learner?: boolean;
 }
@@ -199,6 +202,7 @@ const ROUTE_TABLE = {
     parse: (p): { id: number } => ({ id: requiredId(p, 'id') }),
     load: () => import('../screens/my_course_detail_screen').then((m) => m.MyCourseDetailScreen),
     ahead: () => __prefetchImport('../screens/my_course_detail_screen'),
+    eagerImports: true,
   }),
   '/temp-view': route({
     path: 'temp-view',

@@ -22,6 +22,9 @@ export interface HistoryHost {
 
 type PageEvent = 'focus' | 'blur';
 
+/** How long a page drawn ahead waits for its push: later, what it drew may be out of date, and it goes. */
+export const PRELOAD_KEEP_MS = 60_000;
+
 const HOME: RouteName = '/home';
 const KNOWN = new Set<string>(ROUTE_NAMES);
 
@@ -69,6 +72,8 @@ export class WebStack {
   private readonly handles = new Map<string, Nav>();
   /** Set while a history step the stack asked for has not arrived yet. */
   private stepping = false;
+  /** A page drawn hidden ahead of a likely push of the same route and argument, which then shows it. */
+  private ahead: { page: Page; address: string; at: number; timer: ReturnType<typeof setTimeout> } | undefined;
 
   constructor(
     private readonly host: HistoryHost,
@@ -102,6 +107,28 @@ export class WebStack {
 
   getPages = (): readonly Page[] => this.pages;
 
+  /** The page drawn ahead, if any: not in the stack, not shown. */
+  getPreloaded = (): Page | undefined => this.ahead?.page;
+
+  /**
+   * Draws a page hidden ahead of a likely push: a push of the same route and argument within PRELOAD_KEEP_MS shows
+   * that page, already built, instead of a new one. Any other step of the stack drops it; one page is drawn ahead at
+   * a time.
+   */
+  preload = (name: RouteName, params?: unknown): void => {
+    const address = addressOfRoute(name, params);
+    if (this.ahead?.address === address) return;
+    this.dropPreloaded();
+    const page: Page = { key: newKey(name), name, params };
+    const timer = setTimeout(() => {
+      if (this.ahead?.page !== page) return;
+      this.dropPreloaded();
+      this.notify();
+    }, PRELOAD_KEEP_MS);
+    this.ahead = { page, address, at: Date.now(), timer };
+    this.notify();
+  };
+
   subscribe = (listener: () => void): (() => void) => {
     this.subscribers.add(listener);
     return () => this.subscribers.delete(listener);
@@ -120,7 +147,7 @@ export class WebStack {
   private makeHandle(key: string): Nav {
     const open = (name: RouteName, params: unknown): Page => ({ key: newKey(name), name, params });
     const handle: Nav = {
-      push: (name: RouteName, params?: unknown) => this.change([...this.pages, open(name, params)]),
+      push: (name: RouteName, params?: unknown) => this.change([...this.pages, this.takePreloaded(name, params) ?? open(name, params)]),
       replace: (name: RouteName, params?: unknown) => this.change([...this.pages.slice(0, -1), open(name, params)]),
       setParams: (params: object, opts?: { newEntry?: boolean }) => this.setParams(key, params, opts?.newEntry === true),
       goBack: () => {
@@ -175,6 +202,26 @@ export class WebStack {
     return !prevented;
   }
 
+  /** The page drawn ahead for this route and argument, taken out of waiting, while it is fresh. */
+  private takePreloaded(name: RouteName, params: unknown): Page | undefined {
+    const ahead = this.ahead;
+    if (ahead === undefined || ahead.address !== addressOfRoute(name, params) || Date.now() - ahead.at > PRELOAD_KEEP_MS) return undefined;
+    clearTimeout(ahead.timer);
+    this.ahead = undefined;
+    return ahead.page;
+  }
+
+  private dropPreloaded(): void {
+    if (this.ahead === undefined) return;
+    clearTimeout(this.ahead.timer);
+    this.handles.delete(this.ahead.page.key);
+    this.ahead = undefined;
+  }
+
+  private notify(): void {
+    for (const s of [...this.subscribers]) s();
+  }
+
   private change(next: readonly Page[]): void {
     this.show(next);
     this.syncHistory();
@@ -183,8 +230,10 @@ export class WebStack {
   private show(next: readonly Page[]): void {
     const before = this.pages[this.pages.length - 1];
     this.pages = next;
+    // A page drawn ahead and not taken by this step is not the next one.
+    this.dropPreloaded();
     const after = next[next.length - 1];
-    for (const s of [...this.subscribers]) s();
+    this.notify();
     if (before?.key !== after?.key) {
       if (before !== undefined) this.emit(before.key, 'blur');
       if (after !== undefined) this.emit(after.key, 'focus');

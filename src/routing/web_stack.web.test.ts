@@ -1,6 +1,6 @@
 // The web's stack of pages against the browser's history (jsdom's): addresses, back and forward, reloads, a back
 // step spent on an open dialog, and entries the app did not make.
-import { WebStack, type Page } from './web_stack';
+import { PRELOAD_KEEP_MS, WebStack, type Page } from './web_stack';
 import type { BeforeRemove } from './dialog_back';
 import { CoursesPageData } from '../models/courses_page_data';
 
@@ -302,5 +302,71 @@ describe('reloads and entries the app did not make', () => {
     expect(names(stack)).toEqual(['/home', '/course-details']);
     expect(top(stack).params).toEqual({ id: 4 });
     expect((window.history.state as { stack: Page[] }).stack.map((p) => p.name)).toEqual(['/home', '/course-details']);
+  });
+});
+
+describe('a page built ahead of its push', () => {
+  test('a push of the same route and argument shows that page; history gets it as any push', () => {
+    const stack = openAt('/');
+    const home = stack.handleOf(top(stack).key);
+    stack.preload('/my-course-details', { id: 3 });
+    const ahead = stack.getPreloaded();
+    expect(ahead).toMatchObject({ name: '/my-course-details', params: { id: 3 } });
+    // Not a page of the stack, nor of the history.
+    expect(names(stack)).toEqual(['/home']);
+    expect(address()).toBe('/');
+    // Asked again for the same: the same page.
+    stack.preload('/my-course-details', { id: 3 });
+    expect(stack.getPreloaded()).toBe(ahead);
+    home.push('/my-course-details', { id: 3 });
+    expect(top(stack).key).toBe(ahead?.key);
+    expect(stack.getPreloaded()).toBeUndefined();
+    expect(address()).toBe('/my-course-details/3');
+    expect(stack.handleOf(ahead!.key).isFocused()).toBe(true);
+  });
+
+  test.each([
+    [
+      'a push of another argument',
+      (nav: ReturnType<WebStack['handleOf']>) => nav.push('/my-course-details', { id: 4 }),
+      ['/home', '/my-course-details'],
+    ],
+    [
+      'a push of another route',
+      (nav: ReturnType<WebStack['handleOf']>) => nav.push('/course-details', { id: 3 }),
+      ['/home', '/course-details'],
+    ],
+    ['a change of the page under it (a tab)', (nav: ReturnType<WebStack['handleOf']>) => nav.setParams({ tab: 'wishlist' }), ['/home']],
+  ])('%s opens a page of its own and drops the one built ahead', (_what, step, expected) => {
+    const stack = openAt('/');
+    const home = stack.handleOf(top(stack).key);
+    stack.preload('/my-course-details', { id: 3 });
+    const ahead = stack.getPreloaded()!;
+    step(home);
+    expect(names(stack)).toEqual(expected);
+    expect(stack.getPages().some((p) => p.key === ahead.key)).toBe(false);
+    expect(stack.getPreloaded()).toBeUndefined();
+  });
+
+  test('one page ahead at a time; after a minute it goes, and a push then builds a new one', () => {
+    jest.useFakeTimers();
+    try {
+      const stack = openAt('/');
+      const home = stack.handleOf(top(stack).key);
+      const told = jest.fn();
+      stack.subscribe(told);
+      stack.preload('/my-course-details', { id: 3 });
+      stack.preload('/my-course-details', { id: 5 });
+      expect(stack.getPreloaded()?.params).toEqual({ id: 5 });
+      const ahead = stack.getPreloaded()!;
+      told.mockClear();
+      jest.advanceTimersByTime(PRELOAD_KEEP_MS + 1);
+      expect(stack.getPreloaded()).toBeUndefined();
+      expect(told).toHaveBeenCalled();
+      home.push('/my-course-details', { id: 5 });
+      expect(top(stack).key).not.toBe(ahead.key);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

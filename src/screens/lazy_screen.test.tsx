@@ -1,5 +1,5 @@
 // Screens fetched on first opening: the spinner while the code arrives, a retry when the fetch fails.
-import React, { type ComponentType } from 'react';
+import React, { Activity, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LOAD_FAILED_TEXT, LOAD_RETRY_TEXT, lazyScreen } from './lazy_screen';
@@ -23,6 +23,28 @@ function controlledLoader() {
 }
 
 describe('lazyScreen', () => {
+  test('built hidden while the code was on its way, it shows the screen when shown after the code came', async () => {
+    const { load, answer } = controlledLoader();
+    const Screen = lazyScreen(load);
+    const ready = Screen.preload();
+    // Built ahead, hidden: its effects wait until it is shown.
+    const page = render(
+      <Activity mode="hidden">
+        <Screen title="Хичээл" />
+      </Activity>,
+    );
+    await answer(Loaded);
+    await act(() => ready);
+    page.rerender(
+      <Activity mode="visible">
+        <Screen title="Хичээл" />
+      </Activity>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('loaded')).toHaveTextContent('Хичээл');
+    expect(screen.queryByTestId('lazy.spinner')).toBeNull();
+  });
+
   test('shows the spinner until the code arrives, then the screen with its props', async () => {
     const { load, answer } = controlledLoader();
     const Screen = lazyScreen(load);

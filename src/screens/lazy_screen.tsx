@@ -34,7 +34,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
-      if (loaded) return;
+      // The code may have come between the page's build and this moment (a page built hidden ahead runs its
+      // effects only once shown): the spinner it was built with goes.
+      if (loaded) {
+        const component = loaded;
+        setState((s) => (s.kind === 'ready' ? s : { kind: 'ready', component }));
+        return;
+      }
       let live = true;
       fetchOnce().then(
         (component) => {

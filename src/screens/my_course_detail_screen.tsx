@@ -107,8 +107,10 @@ export function MyCourseDetailScreen({ navigation, route }: ScreenProps<'/my-cou
     { initial: arrived, showsSaved: () => store.sectionsSavedAt !== undefined },
   );
   useEffect(() => {
-    if (arrived?.kind === 'ready' && id !== null) void downloads.check(id, arrived.sections);
-  }, [arrived, id, downloads]);
+    if (arrived?.kind !== 'ready' || id === null) return;
+    store.sectionsDrawn();
+    void downloads.check(id, arrived.sections);
+  }, [arrived, id, downloads, store]);
   const [ticks] = useState(() => new LessonTicks(queue));
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentId, setCurrentId] = useState<number | undefined>(undefined);

@@ -98,7 +98,8 @@ describe('my courses tab', () => {
     expect(screen.getByTestId('tabs.page.my_courses.heading')).toHaveTextContent(MY_COURSES_HEADING);
     expect(server.count(MY)).toBe(2);
 
-    server.on(MY, [owned(3)]);
+    // The list read asks for its first card's sections too.
+    server.on(MY, [owned(3)]).on('/api/sections', []);
     fireEvent.press(screen.getByTestId('tabs.page.my_courses.error.retry'));
     expect(await screen.findByTestId('my_course_grid.3')).toBeTruthy();
     expect(screen.queryByTestId('offline_bar')).toBeNull();
@@ -137,6 +138,29 @@ describe('a course card asking ahead for its study page', () => {
     expect(screen.getByTestId('my_course_detail.lesson.102')).toBeTruthy();
     await act(async () => undefined);
     expect(server.count(SECTIONS)).toBe(1);
+  });
+
+  test('while the list is read the first four cards ask for their sections, once; a tap then draws the lessons with its first frame', async () => {
+    server
+      .on(
+        MY,
+        [12, 13, 14, 15, 16].map((id) => owned(id)),
+      )
+      .on('/api/sections', sections);
+    const app = await openTab(1);
+    await act(() => app.wiring.get(TickQueue).ready());
+    await screen.findByTestId('my_course_grid.12');
+    const asked = () => server.sent.filter((r) => r.path === '/api/sections').map((r) => r.key);
+    await waitFor(() => expect(asked()).toHaveLength(4));
+    expect(asked()).toEqual([12, 13, 14, 15].map((id) => `/api/sections?auth_token=tok-1&course_id=${id}`));
+    await act(async () => undefined);
+    // The press asks for nothing more: the answer is in.
+    fireEvent(screen.getByTestId('my_course_grid.12'), 'pressIn');
+    fireEvent.press(screen.getByTestId('my_course_grid.12'));
+    expect(screen.queryByTestId('my_course_detail.spinner')).toBeNull();
+    expect(screen.getByTestId('my_course_detail.lesson.102')).toBeTruthy();
+    await act(async () => undefined);
+    expect(asked()).toHaveLength(4);
   });
 
   test('not answered by the tap, the page waits behind its spinner for that same request', async () => {
