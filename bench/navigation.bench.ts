@@ -196,7 +196,9 @@ async function idleChatOnce(browser: Browser, base: string): Promise<{ scriptMs:
     await page.getByTestId('tabs.chat_button').tap();
     await page.locator('[data-testid^="chat_screen.thread."]').first().tap();
     await page.getByTestId('chat_page.messages').waitFor();
-    await settle(page, 4000);
+    // Past the app's one-off look-ahead after sign-in (the next pages' code run at idle once nothing new has loaded
+    // for about 5 s), so the 15 s are the open conversation's own cost.
+    await settle(page, 8000);
     const cdp = await throttle(page, 4);
     await cdp.send('Performance.enable');
     const scriptSeconds = async () => {

@@ -46,6 +46,9 @@ test('the home page loads subset fonts, eager pictures at the shown size, and ea
   // Fonts: WOFF2 files of the build named by their content's hash, every one found; no TTF anywhere; the home
   // page's text needs none of the files with the rarer characters.
   expect(requests.filter((u) => /\.(ttf|otf)(\?|$)/.test(u))).toEqual([]);
+  // The top bar's logo is drawn from the script, with no request of its own.
+  await expect(page.getByTestId('logo').locator('img').getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml,/);
+  expect(requests.filter((u) => /logo/.test(u))).toEqual([]);
   const fontAnswers = answers.filter((r) => r.request().resourceType() === 'font');
   expect(fontAnswers.length).toBeGreaterThan(0);
   for (const r of fontAnswers) {
@@ -112,8 +115,17 @@ test('the first frame with a course card holds only the cards in view, in faces 
   const { page, context, errors } = await openPhone(browser);
   // In the frame callback that follows the first card's insertion, the page is as that frame draws it.
   await page.addInitScript(() => {
-    type Seen = { cards: number; categories: number; news: number; faces: string[] };
-    const w = window as unknown as { firstFrame?: Seen; setUp?: string[] };
+    type Seen = { cards: number; categories: number; news: number; faces: string[]; picture: boolean };
+    const w = window as unknown as { firstFrame?: Seen; setUp?: string[]; asked: [string, boolean][] };
+    // Each API request the page makes, and whether the first frame with a card was drawn by then.
+    w.asked = [];
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const path = new URL(url, location.href).pathname.replace(/^\/+/, '/');
+      if (path.startsWith('/api/')) w.asked.push([path, w.firstFrame !== undefined]);
+      return fetchOf(input, init);
+    };
     const count = (sel: string) => document.querySelectorAll(sel).length;
     const face = (e: Element) => {
       const cs = getComputedStyle(e);
@@ -134,6 +146,9 @@ test('the first frame with a course card holds only the cards in view, in faces 
           categories: count('[data-testid^="category."]'),
           news: count('[data-testid^="news_card."]'),
           faces: [...faces].sort(),
+          picture: Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid^="course_grid."] img')).some(
+            (i) => i.src.includes('/uploads/thumbnails/') && i.complete && i.naturalWidth > 0,
+          ),
         };
       });
     });
@@ -145,12 +160,20 @@ test('the first frame with a course card holds only the cards in view, in faces 
   await goto(page);
   await page.locator('[data-testid^="category."]').first().waitFor();
   await page.locator('[data-testid^="news_card."]').first().waitFor();
-  const { firstFrame, setUp } = await page.evaluate(() => {
-    const w = window as unknown as { firstFrame: { faces: string[] }; setUp: string[] };
-    return { firstFrame: w.firstFrame, setUp: w.setUp };
+  const { firstFrame, setUp, asked } = await page.evaluate(() => {
+    const w = window as unknown as { firstFrame: { faces: string[] }; setUp: string[]; asked: [string, boolean][] };
+    return { firstFrame: w.firstFrame, setUp: w.setUp, asked: w.asked };
   });
-  // Two cards show in a 390 px window; the strip has more.
-  expect(firstFrame).toMatchObject({ cards: 2, categories: 0, news: 0 });
+  // Two cards show in a 390 px window, with their pictures; the strip has more.
+  expect(firstFrame).toMatchObject({ cards: 2, categories: 0, news: 0, picture: true });
+  // Only what that frame draws was asked for before it: the categories and the news follow it, once each.
+  expect(asked.filter(([, after]) => !after).map(([p]) => p)).toEqual(['/api/top_courses']);
+  expect(
+    asked
+      .filter(([, after]) => after)
+      .map(([p]) => p)
+      .sort(),
+  ).toEqual(['/api/categories', '/api/news5']);
   const cardsNow = await page.evaluate(
     () =>
       Array.from(document.querySelectorAll('[data-testid^="course_grid."]')).filter((e) =>
@@ -202,7 +225,7 @@ test('a screen built on the shared code fetches it when it first opens, and work
   await context.close();
 });
 
-test('before any script of the app runs, the page shows its start-up wheel on white and has sent the home requests', async () => {
+test("before any script of the app runs, the page shows its start-up wheel on white and has sent the top courses' request", async () => {
   const { page, context } = await openPhone(browser);
   const requests: string[] = [];
   page.on('request', (r: Request) => requests.push(new URL(r.url()).pathname.replace(/^\/+/, '/')));
@@ -215,13 +238,11 @@ test('before any script of the app runs, the page shows its start-up wheel on wh
   expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 195)).toBeLessThan(2);
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
   await screenshot(page, 'first_page_before_script');
-  // The answers and the first two course pictures are on their way while the app's script still loads.
+  // The top courses and their first two pictures are on their way while the app's script still loads.
   await page.waitForFunction(
     () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/uploads/thumbnails/')).length === 2,
   );
   expect(requests.filter((p) => p.startsWith('/uploads/thumbnails/') || p.startsWith('/api/')).sort()).toEqual([
-    '/api/categories',
-    '/api/news5',
     '/api/top_courses',
     '/uploads/thumbnails/course_1.webp',
     '/uploads/thumbnails/course_2.webp',

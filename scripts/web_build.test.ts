@@ -12,7 +12,7 @@ import {
   FIRST_PICTURES,
   hashFontNames,
   hintEagerCompile,
-  HOME_PATHS,
+  FIRST_FRAME_PATHS,
   icoWithSizes,
   INLINE_LIMIT,
   inlineFavicon,
@@ -26,7 +26,7 @@ import { cacheControlFor, IMMUTABLE } from '../server/web_build';
 import { ICON_GLYPHS } from '../src/platform/icon_api';
 import { SETTLE_MS as WORKER_SETTLE_MS } from '../src/platform/app_updates.web';
 import { SENT_REQUESTS_GLOBAL as APP_SENT_REQUESTS_GLOBAL } from '../src/platform/start_up.web';
-import { FIRST_PICTURES as APP_FIRST_PICTURES, HOME_PATHS as APP_HOME_PATHS } from '../src/providers/home_start';
+import { FIRST_PICTURES as APP_FIRST_PICTURES, FIRST_FRAME_PATHS as APP_FIRST_FRAME_PATHS } from '../src/providers/home_start';
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 const PAGE = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
@@ -400,7 +400,7 @@ describe("the page's own requests", () => {
   }
 
   test('name the paths, the picture count and the hand-over place the app uses', () => {
-    expect([...HOME_PATHS].sort()).toEqual([...APP_HOME_PATHS].sort());
+    expect([...FIRST_FRAME_PATHS].sort()).toEqual([...APP_FIRST_FRAME_PATHS].sort());
     expect(FIRST_PICTURES).toBe(APP_FIRST_PICTURES);
     expect(SENT_REQUESTS_GLOBAL).toBe(APP_SENT_REQUESTS_GLOBAL);
   });
@@ -409,8 +409,8 @@ describe("the page's own requests", () => {
     const courses = [{ thumbnail: `${BASE}uploads/a.webp` }, { thumbnail: null }, { thumbnail: `${BASE}uploads/c.webp` }];
     const r = await run(sendHomeRequests(page, BASE), '/', courses);
     const init = { method: 'GET', credentials: 'omit', cache: 'no-store' };
-    expect(r.fetched).toEqual(HOME_PATHS.map((p) => [BASE + p, init]));
-    expect(Object.keys(r.kept ?? {}).sort()).toEqual([...HOME_PATHS].sort());
+    expect(r.fetched).toEqual(FIRST_FRAME_PATHS.map((p) => [BASE + p, init]));
+    expect(Object.keys(r.kept ?? {}).sort()).toEqual([...FIRST_FRAME_PATHS].sort());
     // The second course has no picture; the third is beyond the first screen.
     expect(r.links).toEqual([{ rel: 'preload', as: 'image', fetchpriority: 'high', href: `${BASE}uploads/a.webp` }]);
   });

@@ -2,7 +2,7 @@
 // (the page names it in a meta tag instead, and the app fetches it with the first screen that needs it); the font
 // files take their content's hash into their names, so that browsers may keep them for a year; the page's first
 // scripts ask to be compiled as they stream in; the page carries its few small start-up files itself; and the page
-// sends the home page's requests itself, so that they and the first course pictures are on their way while the
+// sends the top courses' request itself, so that it and the first course pictures are on their way while the
 // app's script is still loading.
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
@@ -35,23 +35,25 @@ function hashFontNames(html, outDir) {
   return html.replace(/\/fonts\/([a-z0-9-]+)\.woff2\b/g, (_, name) => `/fonts/${renamed.get(name)}`);
 }
 
-// The home page's requests and how many top-course pictures it shows without scrolling, as the app has them.
-const HOME_PATHS = ['/api/categories', '/api/news5', '/api/top_courses'];
+// The request of what the home page's first frame draws, and how many top-course pictures it shows without
+// scrolling, as the app has them. The app asks for the home page's other lists once that frame is drawn.
+const FIRST_FRAME_PATHS = ['/api/top_courses'];
 const TOP_COURSES_PATH = '/api/top_courses';
 const FIRST_PICTURES = 2;
 // Where the app takes the requests over, by path.
 const SENT_REQUESTS_GLOBAL = '__appSentRequests';
 
 /**
- * The page's own script: on the home address, sends the home page's GETs as the app sends them (no cookies, no
- * stored copy), keeps them for the app, and preloads the first top courses' pictures once their answer is in.
+ * The page's own script: on the home address, sends the GETs of the home page's first frame as the app sends them
+ * (no cookies, no stored copy), keeps them for the app, and preloads the first top courses' pictures once their
+ * answer is in.
  */
 function sentRequestsScript(serverUrl) {
   const js = (v) => JSON.stringify(v).replace(/</g, '\\u003c');
   return (
     `(function(){if(location.pathname!=='/')return;` +
     `var base=${js(serverUrl)},sent={};` +
-    `${js(HOME_PATHS)}.forEach(function(p){sent[p]=fetch(base+p,{method:'GET',credentials:'omit',cache:'no-store'});sent[p].catch(function(){});});` +
+    `${js(FIRST_FRAME_PATHS)}.forEach(function(p){sent[p]=fetch(base+p,{method:'GET',credentials:'omit',cache:'no-store'});sent[p].catch(function(){});});` +
     `window[${js(SENT_REQUESTS_GLOBAL)}]=sent;` +
     `sent[${js(TOP_COURSES_PATH)}].then(function(r){return r.clone().json();}).then(function(list){` +
     `if(!Array.isArray(list))return;list.slice(0,${FIRST_PICTURES}).forEach(function(c){` +
@@ -61,7 +63,7 @@ function sentRequestsScript(serverUrl) {
   );
 }
 
-/** The page with the script that sends the home page's requests, first thing after its title. */
+/** The page with the script that sends the home page's first request, first thing after its title. */
 function sendHomeRequests(html, serverUrl) {
   if (!html.includes('</title>')) throw new Error('the app page has no title to put its requests after');
   return html.replace('</title>', `</title><script>${sentRequestsScript(serverUrl)}</script>`);
@@ -199,7 +201,7 @@ function finishWebPage(outDir, serverUrl) {
 module.exports = {
   SHARED_CHUNK_META,
   SENT_REQUESTS_GLOBAL,
-  HOME_PATHS,
+  FIRST_FRAME_PATHS,
   FIRST_PICTURES,
   EAGER_COMPILE_HINT,
   INLINE_LIMIT,

@@ -12,7 +12,7 @@ import { whenIdle } from './utils/when_idle';
 export function startApp(): Wiring {
   const device = deviceStores();
   if (startUp.opensOnHome()) {
-    startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest);
+    startHomeFetches(startUp.preloadPictures, startUp.takeSentRequest, startUp.holdsLaterHomeRequests);
     device.answers.readAhead(HOME_SAVED_KEYS);
   }
   const wiring = createDeviceWiring(device);

@@ -32,16 +32,16 @@ function mount(props: PictureProps) {
 
 describe('what the browser is asked', () => {
   test.each([
-    ['an eager, high-priority card', { priority: 'high', loading: 'eager' }, ['eager', 'high']],
-    ['a card further down', { priority: 'normal' }, ['lazy', 'auto']],
-    ['a picture with no wishes', {}, ['lazy', 'auto']],
-  ] as const)('%s', (_name, wishes, [loading, priority]) => {
+    ['an eager, high-priority card', { priority: 'high', loading: 'eager' }, ['eager', 'high', 'sync']],
+    ['a card further down', { priority: 'normal' }, ['lazy', 'auto', 'async']],
+    ['a picture with no wishes', {}, ['lazy', 'auto', 'async']],
+  ] as const)('%s', (_name, wishes, [loading, priority, decoding]) => {
     const { picture, unmount } = mount({ source: { uri: URI }, ...wishes });
     const img = picture()!;
     expect([img.getAttribute('loading'), img.getAttribute('fetchpriority'), img.getAttribute('decoding')]).toEqual([
       loading,
       priority,
-      'async',
+      decoding,
     ]);
     unmount();
   });

@@ -109,7 +109,9 @@ export function Picture({
           aria-hidden={decoration || undefined}
           loading={loading ?? 'lazy'}
           fetchPriority={priority === 'high' || priority === 'low' ? priority : 'auto'}
-          decoding="async"
+          // A picture of the first screen is decoded with the frame that draws its box, so it shows in that frame
+          // (asynchronous decoding would draw it a frame or more later); the others keep the main thread free.
+          decoding={eager ? 'sync' : 'async'}
           // A picture shown at hand still gets its load event; it has nothing left to fade, so it stays as it is.
           onLoad={() => setSeen((s) => (s.shown === shown && s.status === 'faded' ? s : { shown, status: fade > 0 ? 'loaded' : 'faded' }))}
           onTransitionEnd={() => setSeen((s) => (s.shown === shown && s.status === 'loaded' ? { shown, status: 'faded' } : s))}

@@ -9,4 +9,6 @@ export const startUp: StartUp = {
     Image.prefetch(urls, 'memory-disk').catch(() => undefined);
   },
   takeSentRequest: () => undefined,
+  // The script is on the phone: nothing else is on the line with the first requests.
+  holdsLaterHomeRequests: false,
 };

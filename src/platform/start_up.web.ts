@@ -1,5 +1,6 @@
 // Web: the home page is the root address; pictures are preloaded by <link rel="preload"> at high priority; the
-// page's own script sends the home page's requests while the app's script is still on its way, and keeps them here.
+// page's own script sends the home page's first request while the app's script is still on its way, and keeps it here;
+// the home page's later lists are asked for once its first frame is drawn.
 import type { StartUp } from './start_up_api';
 
 /** Where the app page keeps the requests it sent, by server path. */
@@ -33,4 +34,6 @@ export const startUp: StartUp = {
     if (sent !== undefined) delete sent[path];
     return request;
   },
+
+  holdsLaterHomeRequests: true,
 };

@@ -25,11 +25,11 @@ interface EarlyAnswer {
 const early = new Map<string, EarlyAnswer>();
 
 /**
- * Sends the GET of a list now, or takes the one already sent, and returns its parsed answer; the next fetchRecords
- * of the same path takes it.
+ * Sends the GET of a list now (or once `after` settles), or takes the one already sent, and returns its parsed
+ * answer; the next fetchRecords of the same path takes it, waiting for it when it is held back.
  */
-export function fetchEarly(path: string, sent?: Promise<Response>, keepMs = EARLY_ANSWER_KEEP_MS): Promise<unknown> {
-  const answer = sent !== undefined ? sentJson(sent) : getJson(path);
+export function fetchEarly(path: string, sent?: Promise<Response>, keepMs = EARLY_ANSWER_KEEP_MS, after?: Promise<void>): Promise<unknown> {
+  const answer = sent !== undefined ? sentJson(sent) : after !== undefined ? after.then(() => getJson(path)) : getJson(path);
   const entry: EarlyAnswer = { answer, sentAt: Date.now(), keepMs };
   // Nobody may be waiting yet; the taker meets a failure by asking again.
   answer.then(

@@ -1,9 +1,10 @@
 // The home page's requests sent at start: the stores' first fetches take those answers (also those the web page sent
 // before the app started), later fetches ask again, a failed or stale early answer is replaced by a fresh request,
-// and the first pictures are named for preloading.
+// and the first pictures are named for preloading. On the web the categories and the news wait for the home page's
+// first frame.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startHomeFetches, FIRST_PICTURES } from './home_start';
+import { startHomeFetches, homeFirstFrameDrawn, FIRST_PICTURES, LATER_AT_LATEST_MS } from './home_start';
 import { EARLY_ANSWER_KEEP_MS } from './fetch_records';
 import { Categories } from './categories';
 import { Courses } from './courses';
@@ -174,4 +175,60 @@ test('an answer in but unreadable is not taken at once: the page fetches and mee
   expect(s.courses.takeArrivedTopCourses()).toBe(false);
   await s.courses.fetchTopCourses();
   expect(s.courses.topItems.map((c) => c.id)).toEqual([2]);
+});
+
+describe('held until the home page has drawn its first frame', () => {
+  const laterHits = () => [hits.get('//api/categories') ?? 0, hits.get('//api/news5') ?? 0];
+  const settle = () => new Promise((r) => setTimeout(r, 100));
+
+  const cases: [string, boolean, () => Promise<void>][] = [
+    ['once the first frame is drawn', false, async () => homeFirstFrameDrawn()],
+    ['at once when the top courses fail', true, async () => undefined],
+    ['at the latest after a while without a frame', false, () => new Promise<void>((r) => setTimeout(r, LATER_AT_LATEST_MS))],
+  ];
+  test.each(cases)(
+    'the categories and the news go out %s; the stores wait for them and ask nothing twice',
+    async (_name, topFails, release) => {
+      answerWith([[course(1)]], [[category(4)]], [[news(3)]]);
+      if (topFails) replies.set('//api/top_courses', ['not json', JSON.stringify([course(1)])]);
+      startHomeFetches(() => undefined, undefined, true);
+      const s = stores();
+      const fetched = fetchAll(s);
+      await settle();
+      expect(hits.get('//api/top_courses')).toBe(topFails ? 2 : 1);
+      expect(laterHits()).toEqual(topFails ? [1, 1] : [0, 0]);
+      await release();
+      await fetched;
+      expect(laterHits()).toEqual([1, 1]);
+      expect(s.categories.items.map((c) => c.id)).toEqual([4]);
+      expect(s.news.items.map((n) => n.id)).toEqual([3]);
+      // Sent once: a later frame sends nothing more.
+      homeFirstFrameDrawn();
+      await settle();
+      expect(laterHits()).toEqual([1, 1]);
+    },
+  );
+
+  test('a later list the page did send is taken at once, not held; without the hold all three go out together', async () => {
+    answerWith([[course(1)]], [[category(2)]], [[news(5)]]);
+    replies.set('//api/news5?sent', [JSON.stringify([news(6)])]);
+    const sent: Record<string, Promise<Response>> = { '/api/news5': fetch(`${base}/api/news5?sent`) };
+    startHomeFetches(
+      () => undefined,
+      (path) => sent[path],
+      true,
+    );
+    const s = stores();
+    await s.news.fetchNews5();
+    expect(s.news.items.map((n) => n.id)).toEqual([6]);
+    expect(hits.get('//api/categories')).toBeUndefined();
+    homeFirstFrameDrawn();
+    await s.categories.fetchCategories();
+    expect(Object.fromEntries(hits)).toEqual({ '//api/top_courses': 1, '//api/categories': 1, '//api/news5?sent': 1 });
+
+    hits.clear();
+    startHomeFetches(() => undefined);
+    await settle();
+    expect(Object.fromEntries(hits)).toEqual({ '//api/top_courses': 1, '//api/categories': 1, '//api/news5': 1 });
+  });
 });

@@ -1,5 +1,5 @@
 // The home page: top courses, the premium banner, the categories and the latest news, each leading to its list.
-import React, { useDeferredValue, useState } from 'react';
+import React, { useDeferredValue, useEffect, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '../navigation/hooks';
 import { preloadScreen } from '../navigation/preload';
@@ -8,7 +8,7 @@ import { useLoad } from '../providers/use_load';
 import { Categories } from '../providers/categories';
 import { Courses } from '../providers/courses';
 import { NewsProvider, newsArgOf } from '../providers/news_provider';
-import { FIRST_PICTURES } from '../providers/home_start';
+import { FIRST_PICTURES, homeFirstFrameDrawn } from '../providers/home_start';
 import { CoursesPageData } from '../models/courses_page_data';
 import type { Category } from '../models/category';
 import type { Course } from '../models/course';
@@ -25,6 +25,8 @@ import { OfflineBar, oldestSaved } from '../widgets/offline_bar';
 import { IconAction } from '../widgets/app_top_bar';
 import { FILTER_BUTTON_ROOM } from '../widgets/bottom_tab_bar';
 import { useAfterFirstFrame } from '../widgets/after_first_frame';
+import { whenFrameDrawn } from '../utils/after_next_frame';
+import { whenIdle } from '../utils/when_idle';
 import { accentColor, linkTextColor, textColor } from '../palette';
 
 export const REFRESH_FAILED = 'Дуудаж чадсангүй!';
@@ -40,6 +42,8 @@ export function cardsInView(windowWidth: number): number {
 }
 
 const NONE: readonly never[] = [];
+// How long the home page's held requests wait at most for an idle moment after its second frame.
+const HELD_REQUESTS_IDLE_MS = 500;
 // A card pressed before the course page's code was made ready at idle: its fetch starts on press-in, not on release.
 const preloadCoursePage = () => void preloadScreen('/course-details');
 
@@ -151,6 +155,13 @@ interface HomeListsProps {
 function HomeLists({ categories: allCategories, topCourses: allTop, news: allNews, refreshing, onRefresh, onAllCourses }: HomeListsProps) {
   const navigation = useNavigation();
   const rest = useAfterFirstFrame();
+  // The categories' and the news' requests held at start go out once the frame after the first is drawn and the
+  // page is idle (at the latest half a second later): the first frame's pictures are on the screen by then.
+  useEffect(() => {
+    if (!rest) return undefined;
+    let cancel = whenFrameDrawn(() => (cancel = whenIdle(homeFirstFrameDrawn, HELD_REQUESTS_IDLE_MS)));
+    return () => cancel();
+  }, [rest]);
   const categories = useDeferredValue(rest ? allCategories : NONE, NONE);
   const laterTop = useDeferredValue(rest ? allTop : NONE, NONE);
   const news = useDeferredValue(rest ? allNews : NONE, NONE);

@@ -3,10 +3,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Picture } from '../platform/picture';
-
-// Packaged pictures are reached through the bundler's require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const LOGO = require('../../assets/images/logo.png') as number;
+import { LOGO_PICTURE } from '../platform/logo_picture';
 
 const LOGO_HEIGHT = 32;
 /** The picture is 320 × 96; at 32 high it is 107 wide. */
@@ -15,7 +12,7 @@ const LOGO_WIDTH = 107;
 export function AppLogo({ testID = 'logo' }: { testID?: string }) {
   return (
     <Picture
-      source={LOGO}
+      source={LOGO_PICTURE}
       style={styles.logo}
       contentFit="contain"
       contentPosition="left"
