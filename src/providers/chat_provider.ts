@@ -5,7 +5,15 @@ import { User } from '../models/user';
 import { Message, messageRoom, MAX_MESSAGE_CHARS, type MessageFields } from '../models/message';
 import { text, type JsonObject } from '../models/convert';
 import { encodeQueryValue as q, getConditional, getText } from '../utils/server';
-import { AHEAD_KEEP_MS, buildRecords, dropEarlyAnswer, EARLY_ANSWER_KEEP_MS, fetchAhead, fetchRecords, takeArrivedRecords } from './fetch_records';
+import {
+  AHEAD_KEEP_MS,
+  buildRecords,
+  dropEarlyAnswer,
+  EARLY_ANSWER_KEEP_MS,
+  fetchAhead,
+  fetchRecords,
+  takeArrivedRecords,
+} from './fetch_records';
 import type { RefusalReason } from '../utils/failure';
 
 /** Who is signed in, as the chat needs it; `Auth` is one. */
@@ -196,15 +204,10 @@ export class ChatProvider extends Store {
   /** As takeArrivedFrontChat, for the instructors. */
   takeArrivedInstructors(): boolean {
     if (this.session.token === undefined) return false;
-    return takeArrivedRecords(
-      this.withToken('/api/all_instructor'),
-      instructorFromJson,
-      'instructor',
-      (list, askedAt) => {
-        this._instructors = list;
-        this.asked.instructors = askedAt;
-      },
-    );
+    return takeArrivedRecords(this.withToken('/api/all_instructor'), instructorFromJson, 'instructor', (list, askedAt) => {
+      this._instructors = list;
+      this.asked.instructors = askedAt;
+    });
   }
 
   async fetchInstructorAll(): Promise<void> {

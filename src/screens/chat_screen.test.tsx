@@ -282,7 +282,6 @@ describe('asked for while home is read', () => {
 });
 
 describe('asked for when a press on the chat button begins', () => {
-
   test('answers already in are drawn with the first frame, and neither list is asked for again', async () => {
     await home([summary('t1', 'Болормаа', '2')]);
     fireEvent(screen.getByTestId('tabs.chat_button'), 'pressIn');

@@ -46,7 +46,11 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
   const [arrived] = useState(() => {
     const fronts = chat.takeArrivedFrontChat(me);
     const instructors = chat.takeArrivedInstructors();
-    return { fronts, instructors, old: { fronts: fronts && askedLongAgo(chat.frontChatAskedAt), instructors: instructors && askedLongAgo(chat.instructorsAskedAt) } };
+    return {
+      fronts,
+      instructors,
+      old: { fronts: fronts && askedLongAgo(chat.frontChatAskedAt), instructors: instructors && askedLongAgo(chat.instructorsAskedAt) },
+    };
   });
   // Redrawn when the thread summaries change, not on the store's other news: a conversation opened over this page
   // polls the same store every few seconds.
@@ -61,7 +65,10 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
     { initial: arrived.instructors ? chat.userAll : undefined },
   );
   const stale = useRefreshOfOldAnswers(arrived.old.fronts || arrived.old.instructors, async () => {
-    const runs = [arrived.old.fronts ? chat.fetchFrontChat(me, true) : undefined, arrived.old.instructors ? chat.fetchInstructorAll() : undefined];
+    const runs = [
+      arrived.old.fronts ? chat.fetchFrontChat(me, true) : undefined,
+      arrived.old.instructors ? chat.fetchInstructorAll() : undefined,
+    ];
     await Promise.all(runs);
     if (arrived.old.instructors) instructors.replace(chat.userAll);
   });
@@ -74,7 +81,10 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
   // The notice's retry fetches whatever failed: the threads, and the instructors a new chat starts from, or what was
   // drawn from an older answer.
   const retry = () =>
-    Promise.all([...[front, instructors].map((load) => (load.kind === 'failed' ? load.reload() : undefined)), stale.failed ? stale.retry() : undefined]);
+    Promise.all([
+      ...[front, instructors].map((load) => (load.kind === 'failed' ? load.reload() : undefined)),
+      stale.failed ? stale.retry() : undefined,
+    ]);
   const summaries = fronts.filter((s) => !deletion.hidden(asText(s.code)));
   const open = (arg: ChatArgument) => navigation.push('/chat-page', arg);
 
@@ -160,7 +170,8 @@ function useRefreshOfOldAnswers(needed: boolean, refresh: () => Promise<void>): 
   const running = useRef<Promise<void> | undefined>(undefined);
   const retry = useCallback(
     () =>
-      (running.current ??= latest.current()
+      (running.current ??= latest
+        .current()
         .then(
           () => setFailed(false),
           () => setFailed(true),
