@@ -1,7 +1,7 @@
 // The chat list ("/chat-screen"): a strip of the instructors to start a conversation with, and the learner's
 // threads, each opening its conversation or swiped away to delete it.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../platform/icon';
 import { OfflineBar } from '../widgets/offline_bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -75,7 +75,7 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
   const deletion = useThreadDeletion(chat);
   const outbox = useStoreOnce(ChatOutbox);
   // Redrawn when the messages kept on the device change, for the mark on their threads.
-  const kept = useStoreValue(ChatOutbox, (o) => o.receivers);
+  useStoreValue(ChatOutbox, (o) => o.receivers);
 
   const isLoading = front.kind !== 'done';
   // The notice's retry fetches whatever failed: the threads, and the instructors a new chat starts from, or what was
@@ -133,7 +133,6 @@ export function ChatScreen({ navigation }: ScreenProps<'/chat-screen'>) {
         ) : (
           <ThreadList
             summaries={summaries}
-            kept={kept}
             waitingTo={(receiver) => outbox.to(receiver).length}
             onDelete={(s) => deletion.ask(asText(s.code))}
             onOpen={(s) => open({ me, sender: asText(s.receiver), name: asText(s.first_name), code: asText(s.code) })}
@@ -184,17 +183,17 @@ function useRefreshOfOldAnswers(needed: boolean, refresh: () => Promise<void>): 
   return { failed, retry };
 }
 
-/** The learner's threads, each opening its conversation or swiped away to delete it. */
+/**
+ * The learner's threads, each opening its conversation or swiped away to delete it. One thread per instructor, as
+ * few as the strip above: drawn as plain rows, which a virtualised list's own machinery would cost more than.
+ */
 function ThreadList({
   summaries,
-  kept,
   waitingTo,
   onDelete,
   onOpen,
 }: {
   summaries: Message[];
-  /** changes whenever the messages kept on the device do */
-  kept: string;
   /** how many of the learner's messages to an instructor are not sent yet */
   waitingTo: (receiver: string) => number;
   onDelete: (summary: Message) => Promise<boolean>;
@@ -208,22 +207,17 @@ function ThreadList({
     onOpen: (summary: Message) => latest.current.onOpen(summary),
   }));
   return (
-    <FlatList
-      data={summaries}
-      extraData={kept}
-      bounces
-      keyExtractor={(s, i) => `${asText(s.code)}:${asText(s.message_id)}:${i}`}
-      contentContainerStyle={styles.listContent}
-      testID="chat_screen.threads"
-      renderItem={({ item }) => (
+    <ScrollView bounces contentContainerStyle={styles.listContent} testID="chat_screen.threads">
+      {summaries.map((item, i) => (
         <ThreadRow
+          key={`${asText(item.code)}:${asText(item.message_id)}:${i}`}
           summary={item}
           waiting={item.receiver === undefined ? 0 : waitingTo(item.receiver)}
           onDelete={handlers.onDelete}
           onOpen={handlers.onOpen}
         />
-      )}
-    />
+      ))}
+    </ScrollView>
   );
 }
 
