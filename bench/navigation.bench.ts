@@ -7,7 +7,8 @@
 // Side by side in the same run: a fixed loop of script in the page at the same throttling, as the machine's own
 // speed, and, when BENCH_REFERENCE names a git revision, that revision's build measured in turn with this one.
 // BENCH_TAPS_ONLY=1 measures the taps alone (a quicker run while working on them); BENCH_HEAP_ONLY=1 the heap alone;
-// BENCH_IDLE_CHAT_ONLY=1 the idle conversation alone, BENCH_ROUNDS times per build in turn.
+// BENCH_IDLE_CHAT_ONLY=1 the idle conversation alone, BENCH_ROUNDS times per build in turn; BENCH_PDF_ONLY=1 the PDF
+// lesson alone.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TAPS_ONLY = process.env.BENCH_TAPS_ONLY === '1';
 const HEAP_ONLY = process.env.BENCH_HEAP_ONLY === '1';
 const IDLE_CHAT_ONLY = process.env.BENCH_IDLE_CHAT_ONLY === '1';
+const PDF_ONLY = process.env.BENCH_PDF_ONLY === '1';
 // Heap readings at these cycles; the last window, after V8 has compiled what the visits run, is the one with the aim.
 const HEAP_MARKS = [30, 130, 300, 500] as const;
 const SNAPSHOT_FROM = 130;
@@ -430,10 +432,20 @@ async function main(): Promise<void> {
     const pdfFast = new Map<string, number[]>(builds.map((b) => [b.name, []]));
     const pdfSlow = new Map<string, number[]>(builds.map((b) => [b.name, []]));
     const machine: number[] = [];
+    const printPdf = (b: Build) => {
+      const fast = pdfFast.get(b.name)!;
+      const slow = pdfSlow.get(b.name)!;
+      console.log(
+        `${label(b)}: tap PDF lesson -> first page drawn, CPU x4 (ms, aim <= 500): ${f0(median(fast))} (worst ${f0(Math.max(...fast))})`,
+      );
+      console.log(
+        `${label(b)}: tap PDF lesson -> first page drawn, 1.6 Mbit/s 150 ms (ms, aim <= 1500): ${f0(median(slow))} (worst ${f0(Math.max(...slow))})`,
+      );
+    };
     for (let i = 0; i < ROUNDS; i++) {
       machine.push(await machineMs(browser));
       for (const b of builds) {
-        taps.get(b.name)!.push(await tapsOnce(browser, b.base));
+        if (!PDF_ONLY) taps.get(b.name)!.push(await tapsOnce(browser, b.base));
         if (TAPS_ONLY) continue;
         pdfFast.get(b.name)!.push(await pdfOnce(browser, b.base, pdf, false));
         pdfSlow.get(b.name)!.push(await pdfOnce(browser, b.base, pdf, true));
@@ -441,6 +453,10 @@ async function main(): Promise<void> {
     }
     console.log(`machine: fixed script loop at CPU x4 (ms, median of ${ROUNDS}): ${f0(median(machine))}`);
     for (const b of builds) {
+      if (PDF_ONLY) {
+        printPdf(b);
+        continue;
+      }
       const t = taps.get(b.name)!.map((r) => r.shown);
       const inp = taps.get(b.name)!.map((r) => r.inp);
       const of = (key: keyof Taps) => `${f0(median(t.map((x) => x[key])))} (worst ${f0(Math.max(...t.map((x) => x[key])))})`;
@@ -457,17 +473,9 @@ async function main(): Promise<void> {
           `course first visit ${inpOf('courseFirst')}, later visits ${inpOf('courseLater')}, payment ${inpOf('payment')}, ` +
           `chat list ${inpOf('chatList')}, study page ${inpOf('study')}`,
       );
-      if (TAPS_ONLY) continue;
-      const fast = pdfFast.get(b.name)!;
-      const slow = pdfSlow.get(b.name)!;
-      console.log(
-        `${label(b)}: tap PDF lesson -> first page drawn, CPU x4 (ms, aim <= 500): ${f0(median(fast))} (worst ${f0(Math.max(...fast))})`,
-      );
-      console.log(
-        `${label(b)}: tap PDF lesson -> first page drawn, 1.6 Mbit/s 150 ms (ms, aim <= 1500): ${f0(median(slow))} (worst ${f0(Math.max(...slow))})`,
-      );
+      if (!TAPS_ONLY) printPdf(b);
     }
-    if (TAPS_ONLY) return;
+    if (TAPS_ONLY || PDF_ONLY) return;
     for (const b of builds) {
       const idle = await idleChatOnce(browser, b.base);
       console.log(
