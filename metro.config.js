@@ -40,6 +40,8 @@ const SLIM_ON_PHONES = {
   'react-native-gesture-handler': 'gesture_handler_slim.js',
   'react-native-screens': 'screens_slim.js',
   '@shopify/flash-list': 'flash_list_slim.js',
+  color: 'color_slim.js',
+  tslib: 'tslib_slim.js',
 };
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
