@@ -139,6 +139,22 @@ describe('drawing the pages', () => {
     expect(engine.closePdfDocument).toHaveBeenCalledWith(v.doc);
   });
 
+  test('a viewer closed while its document is being opened lets that document go once it is open', async () => {
+    let opened: (doc: unknown) => void = () => undefined;
+    cache.loadPdfBytes.mockResolvedValue(new Uint8Array([1]));
+    engine.openPdfDocument.mockReturnValueOnce(new Promise((resolve) => (opened = resolve)));
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    await act(async () => root.render(<PdfView url="http://h/late.pdf" renderProgress={(p) => <>{p}</>} renderError={(m) => <>{m}</>} />));
+    await flush();
+    expect(engine.openPdfDocument).toHaveBeenCalledTimes(1);
+    act(() => root.unmount());
+    const { doc } = fakeDoc(1);
+    await act(async () => opened(doc));
+    await flush();
+    expect(engine.closePdfDocument).toHaveBeenCalledWith(doc);
+  });
+
   test('pages not yet drawn take the first page’s shape', async () => {
     const v = await mount(3);
     // 100 × 150 points fitted to 300 px.

@@ -41,7 +41,11 @@ export function PdfView({ url, renderProgress, renderError, testID }: PdfViewPro
           { signal: abort.signal },
         );
         doc = await openPdfDocument(bytes);
-        if (!live) return;
+        // Closed while it was opening: the document is let go here, as the closing could not.
+        if (!live) {
+          closePdfDocument(doc);
+          return;
+        }
         // The first page's shape stands for every page not yet drawn, so the scroll height is about right at once.
         const first = (await doc.getPage(1)).getViewport({ scale: 1 });
         if (live) setState({ kind: 'ready', doc, aspect: first.width > 0 ? first.height / first.width : DEFAULT_ASPECT });
