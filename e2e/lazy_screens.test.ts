@@ -25,6 +25,9 @@ test('the home page loads without the news screen code, which arrives when the n
   });
   await goto(page);
   await page.getByTestId('home.scroll').waitFor();
+  // The lists drawn after the first frame are in, so the news heading no longer moves under the click.
+  await page.locator('[data-testid="home.categories"] > *').first().waitFor();
+  await page.locator('[data-testid^="news_card."]').first().waitFor();
   expect(scripts.filter((u) => newsChunk.test(u))).toEqual([]);
   await page.getByTestId('home.all_news').click();
   await page.locator('[data-testid^="news_item."]').first().waitFor();
