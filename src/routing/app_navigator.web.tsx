@@ -12,11 +12,10 @@ import { screens, type ScreenEntry } from './screens';
 import { WebStack, type Page } from './web_stack';
 import { whenIdle } from '../utils/when_idle';
 import { whenFrameDrawn } from '../utils/after_next_frame';
+import { prefersReducedMotion } from '../platform/reduced_motion.web';
 import type { AppNavigatorComponent } from './app_navigator_api';
 
 const SCREENS = new Map(screens.map((s) => [s.name, s]));
-
-const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 interface PageViewProps {
   page: Page;
@@ -152,7 +151,7 @@ function afterPaint(subscribe: (listener: () => void) => () => void): (listener:
 
 export const AppNavigator: AppNavigatorComponent = () => {
   const [stack] = useState(() => new WebStack(window, closeDialogOnBack.beforeRemove));
-  const [animate] = useState(() => !reducedMotion());
+  const [animate] = useState(() => !prefersReducedMotion());
   useEffect(() => stack.start(), [stack]);
   useEffect(() => {
     document.title = APP_TITLE;

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Vie
 import { font } from '../theme';
 import { accentColor, blackA08, tabBoxBarColor, textColor, white, whiteA70 } from '../palette';
 import { useAfterFirstFrame } from './after_first_frame';
+import { prefersReducedMotion } from '../platform/reduced_motion.web';
 import { swipeTarget, TAB_BAR_HEIGHT, type SwipeTabsProps } from './swipe_tabs_api';
 
 export { TAB_BAR_HEIGHT } from './swipe_tabs_api';
@@ -15,8 +16,7 @@ const SLIDE_MS = 250;
 
 let still: boolean | undefined;
 /** Whether the learner asked for less motion; read once, on the first tabs drawn. */
-const reducedMotion = () =>
-  (still ??= typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches);
+const reducedMotion = () => (still ??= prefersReducedMotion());
 
 export function SwipeTabs({ tabs, renderPage, look, style, testID, onIndexChange }: SwipeTabsProps) {
   const [index, setIndex] = useState(0);
